@@ -1,0 +1,2 @@
+export { AlertHost, showPlainAlert, showTitledAlert } from './platform/alert';
+export type { AlertButton } from './alertTypes';

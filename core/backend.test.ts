@@ -1,0 +1,129 @@
+import { mockFetch, type FetchMock } from '@/tests/helpers/fetchMock';
+import { resetSecureStore } from '@/tests/helpers/secureStore';
+import { BackendClient, TIMEOUTS, withParam } from './backend';
+import { HostUri } from '@/components/HostUri';
+
+let net: FetchMock;
+afterEach(() => net?.restore());
+
+describe('request kinds', () => {
+  beforeEach(() => {
+    resetSecureStore({ secured_token: 'tok-123' });
+    net = mockFetch(() => ({ status: 200, body: { data: {} } }));
+  });
+
+  it('a read is a GET with the JSON content type and the bearer read from the store', async () => {
+    await BackendClient.read('pickup/seller?page=2');
+    expect(net.requests[0]).toMatchObject({
+      url: HostUri + 'pickup/seller?page=2',
+      method: 'GET',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer tok-123' },
+    });
+    expect(net.requests[0].rawBody).toBeUndefined();
+  });
+
+  it('reads the token afresh for every request', async () => {
+    await BackendClient.read('profile');
+    resetSecureStore({ secured_token: 'tok-456' });
+    await BackendClient.read('profile');
+    expect(net.requests.map((r) => r.headers.authorization)).toEqual(['Bearer tok-123', 'Bearer tok-456']);
+  });
+
+  it('a missing token still goes out, as "Bearer " and nothing', async () => {
+    resetSecureStore();
+    await BackendClient.read('profile');
+    expect(net.requests[0].headers.authorization).toBe('Bearer ');
+  });
+
+  it('a JSON post keeps the field order; sign-in carries no Authorization', async () => {
+    await BackendClient.postJson('login', { telp: '0812', password: 'x' }, { auth: false });
+    await BackendClient.postJson('pickup/update', { shipping_id: 5, selected_tracking: 4, alasan: '' });
+    expect(net.requests[0].headers).toEqual({ 'content-type': 'application/json' });
+    expect(net.requests[0].rawBody).toBe('{"telp":"0812","password":"x"}');
+    expect(net.requests[1].headers.authorization).toBe('Bearer tok-123');
+    expect(Object.keys(net.requests[1].json as object)).toEqual(['shipping_id', 'selected_tracking', 'alasan']);
+  });
+
+  it('a multipart post sets no content type of its own and keeps fields then files in order', async () => {
+    await BackendClient.postMultipart('delivery/update', [
+      { name: 'shipping_id', value: '7' },
+      { name: 'selected_tracking', value: '9' },
+      { name: 'alasan', value: '' },
+      { name: 'img', file: { uri: 'file:///c/p.jpg', name: 'p.jpg', type: 'image/jpg' } },
+    ]);
+    const r = net.requests[0];
+    expect(r.headers).toEqual({ authorization: 'Bearer tok-123' });
+    expect(r.form).toEqual([
+      ['shipping_id', '7'],
+      ['selected_tracking', '9'],
+      ['alasan', ''],
+      ['img', { uri: 'file:///c/p.jpg', name: 'p.jpg', type: 'image/jpg' }],
+    ]);
+  });
+
+  it('a form post is URL-encoded, without a bearer', async () => {
+    await BackendClient.postForm('forgotpassword', [['email', 'a+b@x.id']]);
+    expect(net.requests[0].headers).toEqual({ 'content-type': 'application/x-www-form-urlencoded' });
+    expect(net.requests[0].rawBody).toBe('email=a%2Bb%40x.id');
+  });
+});
+
+describe('outcomes', () => {
+  beforeEach(() => resetSecureStore({ secured_token: 't' }));
+
+  it.each([
+    ['2xx JSON', { status: 200, body: { data: 1 } }, { kind: 'ok', body: { data: 1 } }],
+    ['refusal with message', { status: 401, body: { message: 'Unauthenticated.' } }, { kind: 'refused', message: 'Unauthenticated.' }],
+    ['refusal without message', { status: 500, body: { error: 'x' } }, { kind: 'refused', message: undefined }],
+    ['HTML error page', { status: 502, text: '<html>Bad gateway</html>' }, { kind: 'refused', message: undefined, body: '<html>Bad gateway</html>' }],
+    ['empty refusal', { status: 500, text: '' }, { kind: 'refused', message: undefined }],
+    ['2xx that is not JSON', { status: 200, text: '<html>' }, { kind: 'error' }],
+    ['2xx with empty body', { status: 204, text: '' }, { kind: 'error' }],
+  ] as const)('%s', async (_, answer, expected) => {
+    net = mockFetch(() => answer);
+    expect(await BackendClient.read('x')).toMatchObject(expected);
+  });
+
+  it('no response is its own outcome', async () => {
+    net = mockFetch(() => 'network-error');
+    expect(await BackendClient.read('x')).toMatchObject({ kind: 'no-response' });
+  });
+
+  it('a request that never answers ends as no response at its time limit', async () => {
+    jest.useFakeTimers();
+    net = mockFetch(() => 'never');
+    const pending = BackendClient.read('x');
+    await jest.advanceTimersByTimeAsync(TIMEOUTS.read + 1);
+    expect(await pending).toMatchObject({ kind: 'no-response', error: expect.stringContaining('timed out') });
+    jest.useRealTimers();
+  });
+
+  it('uploads with a file get the longer limit', async () => {
+    jest.useFakeTimers();
+    net = mockFetch(() => 'never');
+    let done = false;
+    const pending = BackendClient.postMultipart('scan', [
+      { name: 'awb', value: 'A' },
+      { name: 'img', file: { uri: 'file:///p.jpg', name: 'p.jpg', type: 'image/jpg' } },
+    ]).then((o) => {
+      done = true;
+      return o;
+    });
+    await jest.advanceTimersByTimeAsync(TIMEOUTS.post + 1);
+    expect(done).toBe(false);
+    await jest.advanceTimersByTimeAsync(TIMEOUTS.upload);
+    expect(await pending).toMatchObject({ kind: 'no-response' });
+    jest.useRealTimers();
+  });
+});
+
+describe('route parameters in paths', () => {
+  it.each([
+    ['17', 'pickup/seller/17'],
+    ['..%2Fprofile', 'pickup/seller/..%252Fprofile'],
+    ['../profile', 'pickup/seller/..%2Fprofile'],
+    ['1?page=9', 'pickup/seller/1%3Fpage%3D9'],
+  ])('%s stays one escaped segment', (id, path) => {
+    expect(withParam('pickup/seller/', id)).toBe(path);
+  });
+});

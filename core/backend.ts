@@ -1,0 +1,147 @@
+import { HostUri } from '@/components/HostUri';
+import { appendFilePart, type FilePart } from './imageUpload';
+import { SessionStore } from './session';
+
+/** How a request ended. Screens switch on `kind`; nothing throws past the client. */
+export type Outcome =
+  | { kind: 'ok'; status: number; body: unknown }
+  | { kind: 'refused'; status: number; body: unknown; message: string | undefined; headers: Record<string, string> }
+  | { kind: 'no-response'; error: string }
+  | { kind: 'error'; error: string };
+
+/** A multipart body entry: a text field or a file part, sent in the order given. */
+export type MultipartEntry = { name: string; value: string } | { name: string; file: FilePart };
+
+// Time limits for a phone on a weak network: reads give up sooner than writes, photo uploads last longest.
+export const TIMEOUTS = {
+  read: 20_000,
+  post: 30_000,
+  upload: 90_000,
+};
+
+/** Joins an endpoint with a route parameter, which is outside input and so is always escaped. */
+export function withParam(prefix: string, param: string): string {
+  return prefix + encodeURIComponent(param);
+}
+
+async function bearer(): Promise<string> {
+  // Read afresh for every request; no token is kept in memory.
+  const token = (await SessionStore.read('secured_token')) ?? '';
+  return 'Bearer ' + token;
+}
+
+function headersOf(res: Response): Record<string, string> {
+  const out: Record<string, string> = {};
+  res.headers.forEach((value, key) => {
+    out[key] = value;
+  });
+  return out;
+}
+
+async function send(path: string, init: RequestInit, timeoutMs: number): Promise<Outcome> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  let res: Response;
+  try {
+    res = await fetch(HostUri + path, { ...init, signal: controller.signal });
+  } catch (e) {
+    clearTimeout(timer);
+    const timedOut = controller.signal.aborted;
+    return { kind: 'no-response', error: timedOut ? `timed out after ${timeoutMs} ms` : errorText(e) };
+  }
+  let text: string;
+  try {
+    text = await res.text();
+  } catch (e) {
+    clearTimeout(timer);
+    // The connection dropped while the answer was arriving.
+    return { kind: 'no-response', error: errorText(e) };
+  }
+  clearTimeout(timer);
+  let body: unknown = undefined;
+  let parsed = false;
+  if (text.length > 0) {
+    try {
+      body = JSON.parse(text);
+      parsed = true;
+    } catch {
+      parsed = false;
+    }
+  }
+  if (res.status >= 200 && res.status <= 299) {
+    if (!parsed) return { kind: 'error', error: `unreadable success body (status ${res.status})` };
+    return { kind: 'ok', status: res.status, body };
+  }
+  const message =
+    parsed && body && typeof body === 'object' && typeof (body as { message?: unknown }).message === 'string'
+      ? (body as { message: string }).message
+      : undefined;
+  return { kind: 'refused', status: res.status, body: parsed ? body : text, message, headers: headersOf(res) };
+}
+
+export function errorText(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  return String(e);
+}
+
+async function guarded(build: () => Promise<Outcome>): Promise<Outcome> {
+  try {
+    return await build();
+  } catch (e) {
+    // The request could not be built (for example a file part that cannot be read).
+    return { kind: 'error', error: errorText(e) };
+  }
+}
+
+/** The one way the app talks to the backend: four request kinds with their exact headers. */
+export const BackendClient = {
+  /** List or record read. */
+  read(path: string): Promise<Outcome> {
+    return guarded(async () =>
+      send(
+        path,
+        { method: 'GET', headers: { 'Content-Type': 'application/json', Authorization: await bearer() } },
+        TIMEOUTS.read,
+      ),
+    );
+  },
+
+  /** JSON post; sign-in sends no bearer. */
+  postJson(path: string, body: Record<string, unknown>, options: { auth: boolean } = { auth: true }): Promise<Outcome> {
+    return guarded(async () => {
+      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+      if (options.auth) headers.Authorization = await bearer();
+      return send(path, { method: 'POST', headers, body: JSON.stringify(body) }, TIMEOUTS.post);
+    });
+  },
+
+  /** Multipart post: text fields then file parts, in the order given. */
+  postMultipart(path: string, entries: MultipartEntry[]): Promise<Outcome> {
+    return guarded(async () => {
+      const form = new FormData();
+      for (const entry of entries) {
+        if ('file' in entry) await appendFilePart(form, entry.name, entry.file);
+        else form.append(entry.name, entry.value);
+      }
+      const hasFile = entries.some((e) => 'file' in e);
+      // No Content-Type of our own: the HTTP client must add "multipart/form-data" with its boundary.
+      return send(
+        path,
+        { method: 'POST', headers: { Authorization: await bearer() }, body: form },
+        hasFile ? TIMEOUTS.upload : TIMEOUTS.post,
+      );
+    });
+  },
+
+  /** URL-encoded form post without a bearer. */
+  postForm(path: string, fields: [string, string][]): Promise<Outcome> {
+    return guarded(async () => {
+      const body = fields.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+      return send(
+        path,
+        { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body },
+        TIMEOUTS.post,
+      );
+    });
+  },
+};

@@ -1,0 +1,42 @@
+import { fileNameOf, imageTypeOf, preparePhoto, prepareSignature } from './imageUpload';
+
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg' },
+  manipulateAsync: jest.fn(async () => ({ uri: 'file:///cache/ImageManipulator/p.jpg', width: 1, height: 1 })),
+}));
+jest.mock('expo-file-system', () => ({
+  Paths: { cache: 'file:///cache' },
+  File: jest.fn().mockImplementation((_dir: string, name: string) => ({
+    uri: `file:///cache/${name}`,
+    create: jest.fn(),
+    write: jest.fn(),
+  })),
+}));
+
+describe('name and type rules', () => {
+  it.each([
+    ['file:///cache/a/p.jpg', 'p.jpg', 'image/jpg'],
+    ['file:///cache/a/P.JPEG', 'P.JPEG', 'image/JPEG'],
+    ['file:///cache/a/photo', 'photo', 'image'],
+    ['file:///cache/a/photo.', 'photo.', 'image'],
+    ['file:///x/my_pic.we_bp', 'my_pic.we_bp', 'image/we_bp'],
+    ['file:///x/a.b-c', 'a.b-c', 'image'],
+    ['p.png', 'p.png', 'image/png'],
+  ])('%s → %s, %s', (location, name, type) => {
+    expect(fileNameOf(location)).toBe(name);
+    expect(imageTypeOf(name)).toBe(type);
+  });
+});
+
+it('a photo is re-encoded as JPEG at 0.7 without resizing', async () => {
+  const { manipulateAsync } = jest.requireMock('expo-image-manipulator');
+  const part = await preparePhoto('file:///camera/shot.jpg');
+  expect(manipulateAsync).toHaveBeenCalledWith('file:///camera/shot.jpg', [], { compress: 0.7, format: 'jpeg' });
+  expect(part).toEqual({ uri: 'file:///cache/ImageManipulator/p.jpg', name: 'p.jpg', type: 'image/jpg' });
+});
+
+it('a signature keeps its PNG and is named after its key', async () => {
+  const part = await prepareSignature('data:image/png;base64,iVBORw0KGgo=', 'VR0000000001');
+  expect(part.name).toBe('VR0000000001_sign.png');
+  expect(part.type).toBe('image/png');
+});

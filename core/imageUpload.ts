@@ -1,0 +1,32 @@
+import { appendFilePart, dataUrlToUri, type FilePart } from './platform/fileParts';
+import { reencodeJpeg, uploadNameFor } from './platform/reencode';
+
+export type { FilePart };
+
+export const UPLOAD_JPEG_QUALITY = 0.7;
+
+/** The text after the last "/" of a file location. */
+export function fileNameOf(location: string): string {
+  return location.slice(location.lastIndexOf('/') + 1);
+}
+
+/** "image/" + the name's extension exactly as written, or "image" when the name has none. */
+export function imageTypeOf(fileName: string): string {
+  const m = /\.(\w+)$/.exec(fileName);
+  return m ? `image/${m[1]}` : 'image';
+}
+
+/** Re-encodes a captured photo as JPEG at 0.7 and describes it as the "img" part. Throws when it cannot. */
+export async function preparePhoto(photoUri: string): Promise<FilePart> {
+  const location = await reencodeJpeg(photoUri, UPLOAD_JPEG_QUALITY);
+  const name = uploadNameFor(location);
+  return { uri: location, name, type: imageTypeOf(name) };
+}
+
+/** The signature pad's PNG, not re-encoded, named after the record it belongs to. */
+export async function prepareSignature(dataUrl: string, key: string): Promise<FilePart> {
+  const name = `${key}_sign.png`;
+  return { uri: await dataUrlToUri(dataUrl, name), name, type: 'image/png' };
+}
+
+export { appendFilePart };

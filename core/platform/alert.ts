@@ -1,0 +1,21 @@
+import { Alert } from 'react-native';
+import type { AlertButton } from '../alertTypes';
+
+/** One text and an OK button. */
+export function showPlainAlert(text: string): void {
+  Alert.alert(text);
+}
+
+/** A title, a message and named buttons; a tap outside acts as the cancel-style button. */
+export function showTitledAlert(title: string, message: string, buttons: AlertButton[]): void {
+  const cancel = buttons.find((b) => b.style === 'cancel');
+  Alert.alert(title, message, buttons, {
+    cancelable: true,
+    onDismiss: () => cancel?.onPress?.(),
+  });
+}
+
+/** Native alerts need no host in the tree. */
+export function AlertHost(): null {
+  return null;
+}

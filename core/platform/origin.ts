@@ -1,0 +1,2 @@
+// On a phone the demo backend is reached by address; the Android emulator sees the host as 10.0.2.2.
+export const defaultBackendOrigin = 'http://10.0.2.2:8080';

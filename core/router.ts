@@ -1,0 +1,22 @@
+import { router, useLocalSearchParams, usePathname } from 'expo-router';
+
+/** Navigation over the route table. There is no back operation of the app's own. */
+export const Router = {
+  push(path: string): void {
+    router.push(path as never);
+  },
+  replace(path: string): void {
+    router.replace(path as never);
+  },
+};
+
+export function useCurrentPath(): string {
+  return usePathname();
+}
+
+/** The `id` route parameter, always as text. */
+export function useRouteId(): string {
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  if (Array.isArray(id)) return id.join('/');
+  return id ?? '';
+}

@@ -1,0 +1,24 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist/*', 'dist-*/*', 'e2e/.artifacts/*', 'server/data/*', '.expo/*'] },
+  {
+    files: ['e2e/**/*.ts', 'server/**/*.ts', 'scripts/**/*.mjs'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
+  {
+    // One way to alert, to wait and to ask the backend: the wrappers, never the raw primitives.
+    files: ['routes/**/*.{ts,tsx}', 'components/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "MemberExpression[object.name='Alert'][property.name='alert']", message: 'Use showPlainAlert / showTitledAlert from core/alerts.' },
+        { selector: "CallExpression[callee.name='fetch']", message: 'Requests go through BackendClient.' },
+        { selector: "MemberExpression[object.name='Platform'][property.name='OS']", message: 'Platform differences live in core/platform siblings.' },
+      ],
+    },
+  },
+]);

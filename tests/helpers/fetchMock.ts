@@ -1,0 +1,81 @@
+// Records every request the app makes and answers it as a test says, at the network boundary.
+
+export interface RecordedRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  /** JSON bodies parsed; URL-encoded and multipart bodies as ordered [name, value] pairs. */
+  json?: unknown;
+  form?: [string, unknown][];
+  rawBody?: unknown;
+}
+
+export type Answer =
+  | { status: number; body?: unknown; text?: string; headers?: Record<string, string> }
+  | 'network-error'
+  | 'never';
+
+type Handler = (req: RecordedRequest) => Answer | Promise<Answer>;
+
+export interface FetchMock {
+  requests: RecordedRequest[];
+  restore: () => void;
+}
+
+function recordBody(req: RecordedRequest, body: unknown) {
+  req.rawBody = body;
+  if (typeof body === 'string') {
+    const type = req.headers['content-type'] ?? '';
+    if (type.startsWith('application/json')) req.json = JSON.parse(body);
+    else if (type.startsWith('application/x-www-form-urlencoded')) {
+      req.form = body.split('&').map((pair) => {
+        const [k, v = ''] = pair.split('=');
+        return [decodeURIComponent(k), decodeURIComponent(v)];
+      });
+    }
+  } else if (body && typeof body === 'object') {
+    // React Native's FormData keeps its parts in order.
+    const parts = (body as { getParts?: () => { fieldName: string; string?: string; uri?: string; name?: string; type?: string }[] }).getParts?.();
+    if (parts) {
+      req.form = parts.map((p) => [p.fieldName, p.string !== undefined ? p.string : { uri: p.uri, name: p.name, type: p.type }]);
+    } else if (typeof (body as FormData).forEach === 'function') {
+      const list: [string, unknown][] = [];
+      (body as FormData).forEach((value, key) => list.push([key, value]));
+      req.form = list;
+    }
+  }
+}
+
+export function mockFetch(handler: Handler): FetchMock {
+  const original = global.fetch;
+  const requests: RecordedRequest[] = [];
+  global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+    const headers: Record<string, string> = {};
+    const h = init?.headers as Record<string, string> | undefined;
+    if (h) for (const [k, v] of Object.entries(h)) headers[k.toLowerCase()] = v;
+    const req: RecordedRequest = { url: String(input), method: init?.method ?? 'GET', headers };
+    recordBody(req, init?.body);
+    requests.push(req);
+    const answer = await handler(req);
+    if (answer === 'network-error') throw new TypeError('Network request failed');
+    if (answer === 'never') {
+      return new Promise<Response>((_, reject) => {
+        init?.signal?.addEventListener('abort', () => reject(new Error('Aborted')));
+      });
+    }
+    const text = answer.text ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
+    const resHeaders = { 'content-type': 'application/json', ...(answer.headers ?? {}) };
+    return {
+      status: answer.status,
+      ok: answer.status >= 200 && answer.status < 300,
+      text: async () => text,
+      headers: { forEach: (cb: (v: string, k: string) => void) => Object.entries(resHeaders).forEach(([k, v]) => cb(v, k)) },
+    } as unknown as Response;
+  }) as unknown as typeof fetch;
+  return { requests, restore: () => (global.fetch = original) };
+}
+
+export const page = (rows: unknown[], lastPage = 1, total = rows.length) => ({
+  status: 200,
+  body: { data: { data: rows, last_page: lastPage, total } },
+});

@@ -1,0 +1,13 @@
+import { Platform } from 'react-native';
+// Each test starts signed out with an empty secure store.
+import { resetSecureStore } from './helpers/secureStore';
+
+if (Platform.OS !== 'web') {
+  // The app runs on React Native's FormData, which takes {uri, name, type} file parts; Node's would stringify them.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  global.FormData = require('react-native/Libraries/Network/FormData').default;
+}
+
+beforeEach(() => {
+  resetSecureStore();
+});
