@@ -17,7 +17,7 @@ export interface Backend {
   close: () => Promise<void>;
 }
 
-export const WEB_DIR = join(__dirname, '..', 'dist');
+export const WEB_DIR = process.env.VEMU_WEB_DIR ? join(__dirname, '..', process.env.VEMU_WEB_DIR) : join(__dirname, '..', 'dist');
 
 export function account(role: string, index = 0) {
   const found = DEMO_ACCOUNTS.filter((a) => a.role === role)[index];

@@ -1,0 +1,37 @@
+import { createElement, useEffect, useRef } from 'react';
+
+// The community picker has no web build; the browser's own date input stands in for its dialog.
+export const PICKER_STAYS_OPEN = false;
+
+function toInputValue(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}
+
+export function PlatformDatePicker({ value, onAnswer }: { value: Date; onAnswer: (date: Date | undefined) => void }) {
+  const ref = useRef<HTMLInputElement | null>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    el.focus();
+    try {
+      el.showPicker?.();
+    } catch {
+      // showPicker needs a user gesture in some browsers; the focused input still takes a date.
+    }
+  }, []);
+  return createElement('input', {
+    ref,
+    type: 'date',
+    'data-testid': 'date-input',
+    defaultValue: toInputValue(value),
+    style: { position: 'absolute', top: '100%', left: 0, zIndex: 10, fontSize: 14 },
+    onChange: (e: { target: HTMLInputElement }) => {
+      const v = e.target.value;
+      if (!v) return onAnswer(undefined);
+      const [y, m, d] = v.split('-').map(Number);
+      onAnswer(new Date(y, m - 1, d, value.getHours(), value.getMinutes()));
+    },
+    onBlur: () => onAnswer(undefined),
+  });
+}

@@ -1,0 +1,60 @@
+import { chatLink } from './chat';
+import { formatDateLine } from './dates';
+import { historyReason, statusIs, titleWithCount, text } from './rows';
+
+jest.mock('@/components/HostUri', () => ({ ChatUri: 'https://chat.example' }));
+
+it.each([
+  ['Gagal PickUp.Invalid Address.Kurir Budi', 'Invalid Address'],
+  ['Gagal PickUp. Packing Rusak', ' Packing Rusak'],
+  ['no stop here', ''],
+  ['a..b', ''],
+  [undefined, ''],
+])('history reason of %p is %p', (desc, piece) => {
+  expect(historyReason(desc === undefined ? {} : { shipping_history_desc: desc })).toBe(piece);
+});
+
+it('history reason survives odd records', () => {
+  for (const r of [null, undefined, 'x', 3, { shipping_history_desc: null }, { shipping_history_desc: 12 }]) {
+    expect(historyReason(r)).toBe('');
+  }
+});
+
+it.each([
+  [2, 2, true],
+  ['2', 2, true],
+  [' 2', 2, true],
+  ['02', 2, true],
+  [3, 2, false],
+  [null, 2, false],
+  ['', 0, false],
+  [undefined, 0, false],
+])('statusIs(%p, %p) is %p', (v, code, expected) => {
+  expect(statusIs(v, code)).toBe(expected);
+});
+
+it.each([
+  ['Toko A', 1, 'Toko A '],
+  ['Toko A', 2, 'Toko A (2)'],
+  ['Toko A', '3', 'Toko A (3)'],
+  ['Toko A', undefined, 'Toko A '],
+  [null, 0, ' '],
+])('title %p with total %p is %p', (name, total, title) => {
+  expect(titleWithCount(name, total)).toBe(title);
+});
+
+it.each([
+  ['08123', 'https://chat.example/send?phone=+628123'],
+  ['+62812', 'https://chat.example/send?phone=+6262812'],
+  ['62812', 'https://chat.example/send?phone=+622812'],
+])('chat link for %p', (telp, link) => {
+  expect(chatLink(telp)).toBe(link);
+});
+
+it('text() keeps texts and digits, drops the rest', () => {
+  expect([text('a'), text(5), text(null), text({}), text(NaN)]).toEqual(['a', '5', '', '', '']);
+});
+
+it('the date line is the id-ID long form', () => {
+  expect(formatDateLine(new Date(2026, 11, 23))).toBe('Rabu, 23 Desember 2026');
+});
