@@ -1,0 +1,191 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE users (
+  id INTEGER PRIMARY KEY,
+  role TEXT NOT NULL,
+  telp TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  fullname TEXT NOT NULL,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT NOT NULL,
+  user_referral TEXT NOT NULL DEFAULT '',
+  company_name TEXT,
+  complete_address TEXT,
+  subdistrict_name TEXT,
+  kelurahan TEXT,
+  city_name TEXT,
+  province_name TEXT,
+  zipcode TEXT,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE auth_tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  created_at TEXT NOT NULL,
+  revoked_at TEXT
+);
+
+CREATE TABLE password_resets (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  code_hash TEXT NOT NULL UNIQUE,
+  outbox_file TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  expires_at TEXT NOT NULL,
+  used_at TEXT
+);
+
+CREATE TABLE sellers (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  telp TEXT,
+  complete_address TEXT NOT NULL,
+  subdistrict_name TEXT,
+  kelurahan TEXT,
+  city_name TEXT,
+  province_name TEXT,
+  zipcode TEXT
+);
+
+CREATE TABLE corporates (
+  id INTEGER PRIMARY KEY,
+  company_name TEXT NOT NULL,
+  telp TEXT,
+  complete_address TEXT NOT NULL,
+  subdistrict_name TEXT,
+  kelurahan TEXT,
+  city_name TEXT,
+  province_name TEXT,
+  zipcode TEXT
+);
+
+-- Receiver address columns carry the names the delivery rows use on the wire.
+CREATE TABLE shipments (
+  id INTEGER PRIMARY KEY,
+  transaction_id INTEGER NOT NULL UNIQUE,
+  shipping_awb TEXT NOT NULL UNIQUE,
+  seller_id INTEGER NOT NULL REFERENCES sellers(id),
+  pickup_courier_id INTEGER REFERENCES users(id),
+  delivery_courier_id INTEGER REFERENCES users(id),
+  shipping_cod TEXT NOT NULL CHECK (shipping_cod IN ('yes', 'no')),
+  shipping_total_cost INTEGER NOT NULL,
+  shipping_product_weight INTEGER NOT NULL,
+  service TEXT NOT NULL,
+  transaction_address_name TEXT NOT NULL,
+  transaction_address_detail TEXT NOT NULL,
+  kelurahan TEXT,
+  city_name TEXT,
+  province_name TEXT,
+  zipcode TEXT,
+  telp TEXT,
+  tracking_status_id INTEGER NOT NULL,
+  shipping_status TEXT NOT NULL,
+  received_by TEXT,
+  delivery_photo TEXT,
+  pickup_done_at TEXT,
+  delivery_done_at TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX shipments_pickup ON shipments(pickup_courier_id, tracking_status_id, seller_id);
+CREATE INDEX shipments_delivery ON shipments(delivery_courier_id, tracking_status_id, seller_id);
+
+CREATE TABLE shipping_histories (
+  id INTEGER PRIMARY KEY,
+  shipping_id INTEGER NOT NULL REFERENCES shipments(id),
+  tracking_status_id INTEGER NOT NULL,
+  shipping_history_desc TEXT NOT NULL,
+  user_id INTEGER REFERENCES users(id),
+  created_at TEXT NOT NULL
+);
+CREATE INDEX shipping_histories_shipment ON shipping_histories(shipping_id, id);
+
+CREATE TABLE corporate_orders (
+  id INTEGER PRIMARY KEY,
+  pickup_task_id INTEGER NOT NULL UNIQUE,
+  order_corporate_trx_id TEXT NOT NULL UNIQUE,
+  corporate_id INTEGER NOT NULL REFERENCES corporates(id),
+  courier_id INTEGER REFERENCES users(id),
+  order_corporate_count INTEGER NOT NULL,
+  order_corporate_weight INTEGER NOT NULL,
+  order_corporate_status TEXT NOT NULL,
+  order_corporate_reason TEXT,
+  order_corporate_img TEXT,
+  order_corporate_sign TEXT,
+  order_corporate_submiter TEXT,
+  order_corporate_submiter_phone TEXT,
+  done_at TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX corporate_orders_courier ON corporate_orders(courier_id, order_corporate_status, corporate_id);
+
+CREATE TABLE corporate_order_histories (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES corporate_orders(id),
+  order_corporate_status TEXT NOT NULL,
+  description TEXT NOT NULL,
+  user_id INTEGER REFERENCES users(id),
+  created_at TEXT NOT NULL
+);
+
+-- Every stored upload; path is relative to the files directory.
+CREATE TABLE stored_files (
+  id INTEGER PRIMARY KEY,
+  owner_table TEXT NOT NULL CHECK (owner_table IN ('shipments', 'corporate_orders')),
+  owner_id INTEGER NOT NULL,
+  purpose TEXT NOT NULL,
+  path TEXT NOT NULL UNIQUE,
+  mime TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  uploaded_by INTEGER REFERENCES users(id),
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE courier_registrations (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  telp TEXT NOT NULL,
+  email TEXT,
+  city TEXT,
+  referral_code TEXT,
+  created_at TEXT NOT NULL
+);
+`;
+
+function removeDatabaseFiles(file: string): void {
+  for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
+}
+
+/** Opens the database file; `fresh` tells the caller to create the schema and seed it. */
+export function openDatabase(file: string, reset: boolean): { db: Db; fresh: boolean } {
+  fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  if (reset) removeDatabaseFiles(file);
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  // A file left empty by an interrupted first start counts as new.
+  const fresh = !db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'users'").get();
+  return { db, fresh };
+}
+
+export function createSchema(db: Db): void {
+  db.exec(SCHEMA);
+}
+
+export function nowIso(): string {
+  return new Date().toISOString();
+}
+
+/** Start of the current local day, as an ISO instant comparable with stored timestamps. */
+export function startOfTodayIso(): string {
+  const d = new Date();
+  d.setHours(0, 0, 0, 0);
+  return d.toISOString();
+}

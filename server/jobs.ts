@@ -1,0 +1,205 @@
+// Row shapes of the job lists and the status changes shared by the job and scan endpoints.
+import type { Db } from './db';
+import { nowIso } from './db';
+import {
+  discardStoredFiles,
+  recordStoredFile,
+  requirePhoto,
+  requireSignature,
+  writeStoredFile,
+  type StoredFile,
+} from './files';
+import { refuse, type AppContext, type AuthUser, type UploadedFile } from './http';
+import {
+  CORPORATE_CANCEL,
+  CORPORATE_PICKED_UP,
+  DELIVERED,
+  DELIVERY_FAILED,
+  PARCEL_STATUS,
+  PICKED_UP,
+  PICKUP_FAILED,
+  REASON_CODES,
+  historyDescription,
+} from './status';
+
+/** Roles whose home menu holds the job screens; each sees only jobs assigned to them. */
+export const JOB_ROLES = ['admin', 'staff processing', 'staff monitoring', 'district center', 'kurir'] as const;
+/** Depot roles reach every parcel and order when scanning. */
+export const DEPOT_ROLES = ['admin', 'district center', 'staff processing', 'staff monitoring'] as const;
+
+const LAST_HISTORY = `(SELECT h.shipping_history_desc FROM shipping_histories h
+  WHERE h.shipping_id = p.id ORDER BY h.id DESC LIMIT 1) AS last_history`;
+
+/** Columns of a seller's parcel on a pickup list; the address and phone are the seller's. */
+export const PICKUP_ROW_SQL = `SELECT p.transaction_id AS id, p.id AS shipping_id, p.shipping_awb, p.shipping_cod,
+  p.shipping_total_cost, s.id AS seller_id, s.name AS seller_name, s.complete_address AS transaction_address_detail,
+  s.kelurahan, s.city_name, s.province_name, s.zipcode, s.telp, p.shipping_product_weight, p.service,
+  p.shipping_status, p.tracking_status_id, p.pickup_done_at, ${LAST_HISTORY}
+  FROM shipments p JOIN sellers s ON s.id = p.seller_id`;
+
+/** Columns of a parcel on a delivery list; the address and phone are the receiver's. */
+export const DELIVERY_ROW_SQL = `SELECT p.transaction_id AS id, p.id AS shipping_id, p.shipping_awb, p.shipping_cod,
+  p.shipping_total_cost, p.transaction_address_name, p.transaction_address_detail, p.kelurahan, p.city_name,
+  p.province_name, p.zipcode, p.telp, p.shipping_product_weight, p.service, p.tracking_status_id,
+  p.shipping_status, p.received_by, s.id AS seller_id, s.name AS seller_name, p.delivery_done_at, ${LAST_HISTORY}
+  FROM shipments p JOIN sellers s ON s.id = p.seller_id`;
+
+export const CORPORATE_ORDER_SQL = `SELECT o.pickup_task_id AS id, o.id AS order_corporate_id, o.order_corporate_trx_id,
+  c.id AS user_id, c.company_name, c.complete_address, c.kelurahan, c.city_name, c.telp,
+  o.order_corporate_count, o.order_corporate_weight, o.order_corporate_status, o.order_corporate_reason,
+  o.order_corporate_img, o.order_corporate_submiter, o.order_corporate_submiter_phone, o.created_at, o.done_at
+  FROM corporate_orders o JOIN corporates c ON c.id = o.corporate_id`;
+
+/** Turns the last history entry into `reason`, present only where the app shows one. */
+export function parcelRow(row: Record<string, unknown>): Record<string, unknown> {
+  const { last_history: last, ...rest } = row;
+  const status = Number(row.tracking_status_id);
+  return {
+    ...rest,
+    reason: REASON_CODES.includes(status) && typeof last === 'string' ? { shipping_history_desc: last } : null,
+  };
+}
+
+export function actorLabel(user: AuthUser): string {
+  return user.role === 'kurir' ? `Kurir ${user.name}` : user.name;
+}
+
+export interface ShipmentState {
+  id: number;
+  tracking_status_id: number;
+  pickup_courier_id: number | null;
+  delivery_courier_id: number | null;
+  transaction_address_name: string;
+}
+
+export function findShipmentById(db: Db, id: number): ShipmentState | undefined {
+  return db
+    .prepare(`SELECT id, tracking_status_id, pickup_courier_id, delivery_courier_id, transaction_address_name
+      FROM shipments WHERE id = ?`)
+    .get(id) as ShipmentState | undefined;
+}
+
+export function findShipmentByAwb(db: Db, awb: string): ShipmentState | undefined {
+  return db
+    .prepare(`SELECT id, tracking_status_id, pickup_courier_id, delivery_courier_id, transaction_address_name
+      FROM shipments WHERE shipping_awb = ?`)
+    .get(awb) as ShipmentState | undefined;
+}
+
+/** Moves a parcel to `code` and appends the history entry whose middle piece is `detail`. */
+export function moveShipment(
+  db: Db,
+  shipmentId: number,
+  code: number,
+  actor: AuthUser,
+  detail: string,
+  extra: { receivedBy?: string | null; photo?: StoredFile; photoPurpose?: string } = {},
+): void {
+  const status = PARCEL_STATUS[code];
+  if (!status) refuse(422, 'Status tidak valid');
+  const at = nowIso();
+  db.prepare(
+    `UPDATE shipments SET tracking_status_id = ?, shipping_status = ?, updated_at = ?,
+       pickup_done_at = CASE WHEN ? THEN ? ELSE pickup_done_at END,
+       delivery_done_at = CASE WHEN ? THEN ? ELSE delivery_done_at END,
+       received_by = CASE WHEN ? THEN ? ELSE received_by END,
+       delivery_photo = COALESCE(?, delivery_photo)
+     WHERE id = ?`,
+  ).run(
+    code, status.word, at,
+    code === PICKED_UP || code === PICKUP_FAILED ? 1 : 0, at,
+    code === DELIVERED || code === DELIVERY_FAILED ? 1 : 0, at,
+    extra.receivedBy !== undefined ? 1 : 0, extra.receivedBy ?? null,
+    code === DELIVERED && extra.photo ? extra.photo.path : null,
+    shipmentId,
+  );
+  db.prepare(
+    `INSERT INTO shipping_histories (shipping_id, tracking_status_id, shipping_history_desc, user_id, created_at)
+     VALUES (?, ?, ?, ?, ?)`,
+  ).run(shipmentId, code, historyDescription(status.label, detail, actorLabel(actor)), actor.id, at);
+  if (extra.photo) {
+    recordStoredFile(db, { table: 'shipments', id: shipmentId }, extra.photoPurpose ?? 'photo', extra.photo, actor.id);
+  }
+}
+
+/** Stores the files first, then runs the change in one transaction; the files go again if it fails. */
+export function withStoredFiles<T>(
+  ctx: AppContext,
+  uploads: Array<{ area: 'corporate' | 'signatures' | 'delivery' | 'scan'; file: UploadedFile }>,
+  change: (stored: StoredFile[]) => T,
+): T {
+  const stored: StoredFile[] = [];
+  try {
+    for (const u of uploads) stored.push(writeStoredFile(ctx.filesDir, u.area, u.file.data));
+    return ctx.db.transaction(() => change(stored))();
+  } catch (err) {
+    discardStoredFiles(ctx.filesDir, stored);
+    throw err;
+  }
+}
+
+export interface OrderState {
+  id: number;
+  courier_id: number | null;
+  order_corporate_status: string;
+}
+
+export function findOrderById(db: Db, id: number): OrderState | undefined {
+  return db
+    .prepare('SELECT id, courier_id, order_corporate_status FROM corporate_orders WHERE id = ?')
+    .get(id) as OrderState | undefined;
+}
+
+export function findOrderByTrx(db: Db, trx: string): OrderState | undefined {
+  return db
+    .prepare('SELECT id, courier_id, order_corporate_status FROM corporate_orders WHERE order_corporate_trx_id = ?')
+    .get(trx) as OrderState | undefined;
+}
+
+export interface CorporateOutcome {
+  code: number;
+  name: string;
+  phone: string;
+  reason: string;
+  img?: UploadedFile;
+  sign?: UploadedFile;
+}
+
+/** 9 records the handover (photo and signature required), 13 cancels with the reason. */
+export function completeCorporateOrder(ctx: AppContext, order: OrderState, actor: AuthUser, outcome: CorporateOutcome): string {
+  if (order.order_corporate_status === CORPORATE_PICKED_UP) refuse(422, 'Order corporate sudah dipickup');
+  const { db } = ctx;
+  const at = nowIso();
+  const history = (status: string, text: string) =>
+    db.prepare(
+      `INSERT INTO corporate_order_histories (order_id, order_corporate_status, description, user_id, created_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    ).run(order.id, status, text, actor.id, at);
+
+  if (outcome.code === 9) {
+    const img = requirePhoto(outcome.img, 'Foto pickup wajib dilampirkan');
+    const sign = requireSignature(outcome.sign, 'Tanda tangan wajib dilampirkan');
+    return withStoredFiles(ctx, [{ area: 'corporate', file: img }, { area: 'signatures', file: sign }], ([photo, signature]) => {
+      db.prepare(
+        `UPDATE corporate_orders SET order_corporate_status = ?, order_corporate_reason = NULL,
+           order_corporate_img = ?, order_corporate_sign = ?, order_corporate_submiter = ?,
+           order_corporate_submiter_phone = ?, done_at = ?, updated_at = ? WHERE id = ?`,
+      ).run(CORPORATE_PICKED_UP, photo.areaPath, signature.path, outcome.name, outcome.phone, at, at, order.id);
+      history(CORPORATE_PICKED_UP, `Diserahkan oleh ${outcome.name || '-'} kepada ${actorLabel(actor)}`);
+      recordStoredFile(db, { table: 'corporate_orders', id: order.id }, 'pickup_photo', photo, actor.id);
+      recordStoredFile(db, { table: 'corporate_orders', id: order.id }, 'pickup_sign', signature, actor.id);
+      return CORPORATE_PICKED_UP;
+    });
+  }
+  if (outcome.code === 13) {
+    db.transaction(() => {
+      db.prepare(
+        `UPDATE corporate_orders SET order_corporate_status = ?, order_corporate_reason = ?, done_at = ?, updated_at = ?
+         WHERE id = ?`,
+      ).run(CORPORATE_CANCEL, outcome.reason, at, at, order.id);
+      history(CORPORATE_CANCEL, `Pickup gagal: ${outcome.reason} oleh ${actorLabel(actor)}`);
+    })();
+    return CORPORATE_CANCEL;
+  }
+  refuse(422, 'Status tidak berlaku untuk order corporate');
+}

@@ -1,0 +1,53 @@
+// Tracking codes of a parcel, the status word stored with each, and the label
+// that opens its history description.
+export const PARCEL_STATUS: Readonly<Record<number, { word: string; label: string }>> = {
+  1: { word: 'order', label: 'Order Dibuat' },
+  2: { word: 'waiting', label: 'Menunggu PickUp' },
+  3: { word: 'failpickup', label: 'Gagal PickUp' },
+  4: { word: 'pickedup', label: 'Pickup Sukses' },
+  5: { word: 'indc', label: 'Diterima DC' },
+  6: { word: 'outdc', label: 'Keluar DC' },
+  7: { word: 'arrivedc', label: 'Sampai DC' },
+  8: { word: 'ondelivery', label: 'Dikirim Kurir' },
+  9: { word: 'delivered', label: 'Delivery Sukses' },
+  10: { word: 'pending', label: 'Delivery Pending' },
+  11: { word: 'pending', label: 'Delivery Pending' },
+  12: { word: 'pending', label: 'Delivery Pending' },
+  13: { word: 'faildelivery', label: 'Delivery Gagal' },
+  14: { word: 'refundindc', label: 'Refund Diterima DC' },
+  15: { word: 'refundoutdc', label: 'Refund Keluar DC' },
+  16: { word: 'refundkurir', label: 'Kurir Refund' },
+  17: { word: 'refundfinish', label: 'Refund Finish' },
+  18: { word: 'refundtaken', label: 'Refund Diambil' },
+};
+
+export const WAITING_PICKUP = 2;
+export const PICKUP_FAILED = 3;
+export const PICKED_UP = 4;
+export const OUT_FOR_DELIVERY = 8;
+export const DELIVERED = 9;
+export const PENDING_CODES = [10, 11, 12] as const;
+export const DELIVERY_FAILED = 13;
+/** Statuses whose latest history entry is the reason the app shows. */
+export const REASON_CODES = [PICKUP_FAILED, ...PENDING_CODES, DELIVERY_FAILED];
+
+export const CORPORATE_WAITING = 'waiting';
+export const CORPORATE_PICKED_UP = 'picked up';
+export const CORPORATE_CANCEL = 'cancel';
+
+/** Collapses a free text into one piece: the app shows the text between the first two dots. */
+export function onePiece(text: string): string {
+  return text.replace(/\s*\.\s*/g, ', ').replace(/\s+/g, ' ').trim().replace(/,$/, '');
+}
+
+/** "<label>.<detail>.<who>", the layout whose middle piece the app shows as the reason. */
+export function historyDescription(label: string, detail: string, who: string): string {
+  return `${label}.${onePiece(detail)}.${onePiece(who)}`;
+}
+
+/** Parses a status code sent as a number or as its decimal digits. */
+export function parseCode(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'string' && /^\d{1,3}$/.test(value.trim())) return Number(value.trim());
+  return null;
+}
