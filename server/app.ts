@@ -1,0 +1,162 @@
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import Fastify, { type FastifyError } from 'fastify';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { createSchema, openDatabase } from './db';
+import { CORPORATE_AREA } from './files';
+import { Refusal, type AppContext } from './http';
+import { pageRoutes } from './pages';
+import { accountRoutes } from './routes/account';
+import { corporateRoutes } from './routes/corporate';
+import { deliveryRoutes } from './routes/delivery';
+import { pickupRoutes } from './routes/pickup';
+import { scanRoutes } from './routes/scan';
+import { hashDemoPasswords, seedDatabase } from './seed';
+
+export interface ServerOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  /** Defaults to 127.0.0.1. */
+  host?: string;
+  dbFile: string;
+  filesDir: string;
+  outboxDir: string;
+  /** The exported web app; without it, non-API paths answer that it must be built. */
+  webDir?: string;
+  /** List page size, default 5. */
+  pageSize?: number;
+  /** Drop the database and seed it again. */
+  reset?: boolean;
+  /** Origin written into mailed links; defaults to the listening URL. */
+  publicUrl?: string;
+  /** Request logging to stdout (never headers or bodies). */
+  logger?: boolean;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const requireFromHere = createRequire(import.meta.url);
+
+function zxingWasmPath(): string | null {
+  try {
+    return requireFromHere.resolve('zxing-wasm/reader/zxing_reader.wasm');
+  } catch {
+    return null;
+  }
+}
+
+export async function startServer(o: ServerOptions): Promise<RunningServer> {
+  const host = o.host ?? '127.0.0.1';
+  const pageSize = o.pageSize && o.pageSize > 0 ? Math.floor(o.pageSize) : 5;
+  const filesDir = path.resolve(o.filesDir);
+  const outboxDir = path.resolve(o.outboxDir);
+  const webDir = o.webDir ? path.resolve(o.webDir) : null;
+  const hasWeb = webDir !== null && fs.existsSync(path.join(webDir, 'index.html'));
+  fs.mkdirSync(path.join(filesDir, CORPORATE_AREA), { recursive: true });
+  fs.mkdirSync(outboxDir, { recursive: true });
+
+  const { db, fresh } = openDatabase(o.dbFile, o.reset ?? false);
+  if (fresh) {
+    const hashes = await hashDemoPasswords();
+    db.transaction(() => {
+      createSchema(db);
+      seedDatabase(db, filesDir, hashes);
+    })();
+  }
+
+  const app = Fastify({
+    logger: o.logger ? { level: 'info' } : false,
+    bodyLimit: 1024 * 1024,
+  });
+  app.decorateRequest('user', null);
+
+  const ctx: AppContext = { db, filesDir, outboxDir, pageSize, publicUrl: '' };
+
+  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+    if (error instanceof Refusal) {
+      return reply.code(error.status).send({ message: error.message, ...(error.data ? { data: error.data } : {}) });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const message = error.code === 'FST_REQ_FILE_TOO_LARGE' ? 'Berkas terlalu besar' : error.message;
+      return reply.code(status).send({ message });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ message: 'Server Error' });
+  });
+
+  await app.register(formbody);
+  await app.register(multipart, { limits: { fileSize: 15 * 1024 * 1024, files: 4, fields: 20, fieldSize: 64 * 1024 } });
+
+  await app.register(async (api) => {
+    await api.register(accountRoutes, { ctx });
+    await api.register(pickupRoutes, { ctx });
+    await api.register(corporateRoutes, { ctx });
+    await api.register(deliveryRoutes, { ctx });
+    await api.register(scanRoutes, { ctx });
+  }, { prefix: '/api' });
+
+  await app.register(pageRoutes, { ctx });
+
+  // Only corporate pickup photos are public; signatures and delivery photos stay private.
+  await app.register(fastifyStatic, {
+    root: path.join(filesDir, CORPORATE_AREA),
+    prefix: '/storage/corporate/',
+    index: false,
+    list: false,
+  });
+
+  const wasm = zxingWasmPath();
+  app.get('/zxing/zxing_reader.wasm', async (_request, reply) => {
+    if (!wasm) return reply.code(404).type('text/plain; charset=utf-8').send('zxing-wasm is not installed');
+    return reply.type('application/wasm').header('cache-control', 'public, max-age=3600').send(fs.createReadStream(wasm));
+  });
+
+  if (hasWeb && webDir) {
+    await app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false, index: ['index.html'] });
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const pathname = request.url.split('?')[0];
+    if (pathname === '/api' || pathname.startsWith('/api/')) {
+      return reply.code(404).send({ message: 'Not Found' });
+    }
+    const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
+    const isPageRoute = (request.method === 'GET' || request.method === 'HEAD') && !lastSegment.includes('.');
+    if (hasWeb && webDir && isPageRoute) {
+      // Deep links such as /detailPickup/17 are routes of the single-page app.
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', webDir);
+    }
+    const text = hasWeb
+      ? 'Not Found'
+      : 'The web app is not built. Run `npx expo export --platform web` (output in dist/) and restart the server.';
+    return reply.code(404).type('text/plain; charset=utf-8').send(text);
+  });
+
+  try {
+    await app.listen({ port: o.port ?? 0, host });
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  const port = (app.server.address() as { port: number }).port;
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const url = `http://${shownHost}:${port}`;
+  ctx.publicUrl = (o.publicUrl ?? url).replace(/\/+$/, '');
+
+  return {
+    url,
+    port,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}
