@@ -11,3 +11,6 @@ if (Platform.OS !== 'web') {
 beforeEach(() => {
   resetSecureStore();
 });
+
+// Screens measure safe-area insets; tests render without a native provider.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

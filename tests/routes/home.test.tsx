@@ -1,0 +1,50 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import HomeScreen from '@/routes/home';
+import { HomeMenu } from '@/components/RolesHome';
+import { KNOWN_ROLES } from '@/core/role';
+import { resetSecureStore } from '@/tests/helpers/secureStore';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() }, usePathname: () => '/home' }));
+
+const NINE = [
+  ['List Pickup', '/listPickup'],
+  ['Pickup Sukses', '/listPickUpSuccess'],
+  ['Gagal Pickup', '/listPickUpFail'],
+  ['List Delivery', '/listDelivery'],
+  ['Delivery Sukses', '/listDeliverySuccess'],
+  ['Delivery Gagal', '/listDeliveryFail'],
+  ['Paket Pending', '/listDeliveryPending'],
+  ['Scan AWB', '/scanMenu'],
+  ['Emergency', '/home'],
+];
+
+it.each(KNOWN_ROLES.map((r) => [r]))('HomeMenu(%p)', (role) => {
+  const full = ['admin', 'staff processing', 'staff monitoring', 'district center', 'kurir'].includes(role);
+  expect(HomeMenu(role).map((t) => [t.text, t.ref])).toEqual(full ? NINE : []);
+});
+
+it.each([['Kurir'], ['kurir '], [''], ['staff  processing'], ['driver']])('HomeMenu(%p) is empty', (role) => {
+  expect(HomeMenu(role)).toEqual([]);
+});
+
+it('shows the role\'s tiles in order; a tile opens its path; the search does nothing', async () => {
+  resetSecureStore({ secured_token: 't', secured_name: 'Budi', secured_role: 'kurir' });
+  render(<HomeScreen />);
+  await waitFor(() => expect(screen.getAllByTestId('home-tile')).toHaveLength(9));
+  expect(screen.getAllByTestId('home-tile').map((t) => within(t).getByText(/./).props.children)).toEqual(NINE.map((n) => n[0]));
+  fireEvent.changeText(screen.getByPlaceholderText('Cari Paket'), 'VR123');
+  expect(router.push).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByText('Emergency'));
+  expect(router.push).toHaveBeenCalledWith('/home');
+});
+
+it('a role without tiles and an absent role show none', async () => {
+  for (const entries of [{ secured_role: 'sales' }, {}]) {
+    resetSecureStore({ secured_token: 't', secured_name: 'n', ...entries });
+    const view = render(<HomeScreen />);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(screen.queryAllByTestId('home-tile')).toHaveLength(0);
+    view.unmount();
+  }
+});

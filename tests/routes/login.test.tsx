@@ -1,0 +1,122 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import { router } from 'expo-router';
+import LoginScreen from '@/routes/index';
+import { HostUri } from '@/components/HostUri';
+import { mockFetch, type FetchMock } from '@/tests/helpers/fetchMock';
+import { resetSecureStore, secureEntries } from '@/tests/helpers/secureStore';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+
+let net: FetchMock;
+let alerts: jest.SpyInstance;
+beforeEach(() => {
+  (router.replace as jest.Mock).mockClear();
+  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  net?.restore();
+  jest.restoreAllMocks();
+});
+
+async function typeAndLogin(telp: string, password: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Number'), telp);
+  fireEvent.changeText(screen.getByPlaceholderText('Password.'), password);
+  fireEvent.press(screen.getByText('LOGIN'));
+}
+
+describe('first show', () => {
+  it('a stored token and name replace the route with /home without a request', async () => {
+    resetSecureStore({ secured_token: 't', secured_name: 'Budi' });
+    net = mockFetch(() => ({ status: 500 }));
+    render(<LoginScreen />);
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/home'));
+    expect(net.requests).toHaveLength(0);
+  });
+
+  it.each([[{}], [{ secured_token: 't' }], [{ secured_token: 't', secured_name: '' }]])(
+    'with %j the login stays',
+    async (entries) => {
+      resetSecureStore(entries);
+      net = mockFetch(() => ({ status: 500 }));
+      render(<LoginScreen />);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(router.replace).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe('sign-in', () => {
+  it('posts telp and password exactly as typed, stores the three entries in order, then goes home', async () => {
+    net = mockFetch(() => ({ status: 200, body: { data: { token: 'tok', name: 'Budi Kurir', role: 'kurir' } } }));
+    const store = jest.requireMock('@/core/platform/secureStorage');
+    const order: string[] = [];
+    store.setEntry.mockImplementationOnce(async (k: string) => order.push(k))
+      .mockImplementationOnce(async (k: string) => order.push(k))
+      .mockImplementationOnce(async (k: string) => order.push(k));
+    render(<LoginScreen />);
+    await typeAndLogin(' 0812 ', 'pa ss');
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/home'));
+    expect(net.requests[0]).toMatchObject({
+      url: HostUri + 'login',
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      json: { telp: ' 0812 ', password: 'pa ss' },
+    });
+    expect(net.requests[0].headers.authorization).toBeUndefined();
+    expect(order).toEqual(['secured_token', 'secured_name', 'secured_role']);
+  });
+
+  it('empty fields go out as empty texts', async () => {
+    net = mockFetch(() => ({ status: 401, body: { message: 'Unauthorized' } }));
+    render(<LoginScreen />);
+    fireEvent.press(screen.getByText('LOGIN'));
+    await waitFor(() => expect(alerts).toHaveBeenCalled());
+    expect(net.requests[0].json).toEqual({ telp: '', password: '' });
+  });
+
+  it.each([
+    [{ status: 401, body: { message: 'Unauthorized' } }, 'telp / password salah !'],
+    [{ status: 401, body: { message: 'Unauthenticated.' } }, 'telp / password salah !'],
+    [{ status: 422, body: { message: 'whatever' } }, 'Error Please Contact Administrator'],
+    [{ status: 500, text: '<html><body>Server Error</body></html>' }, 'Error Please Contact Administrator'],
+    [{ status: 502, text: '' }, 'Error Please Contact Administrator'],
+    ['network-error', 'Check Koneksi anda !'],
+    [{ status: 200, body: { data: { name: 'x', role: 'kurir' } } }, 'Fatal error 404'],
+    [{ status: 200, body: { data: { token: 't', role: 'kurir' } } }, 'Fatal error 404'],
+    [{ status: 200, body: { data: { token: 't', name: 'x' } } }, 'Fatal error 404'],
+    [{ status: 200, text: 'OK' }, 'Fatal error 404'],
+  ] as const)('%j alerts %p, keeps the fields and stores nothing', async (answer, text) => {
+    resetSecureStore({ secured_role: 'admin' });
+    net = mockFetch(() => answer);
+    render(<LoginScreen />);
+    await typeAndLogin('0812', 'secret');
+    await waitFor(() => expect(alerts).toHaveBeenCalledWith(text));
+    expect(alerts).toHaveBeenCalledTimes(1);
+    expect(secureEntries()).toEqual({ secured_role: 'admin' });
+    expect(router.replace).not.toHaveBeenCalled();
+    expect(screen.getByPlaceholderText('Number').props.value).toBe('0812');
+    expect(screen.getByPlaceholderText('Password.').props.value).toBe('secret');
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+  });
+
+  it('never logs the password or the token', async () => {
+    const logs = [jest.spyOn(console, 'log'), console.error as unknown as jest.SpyInstance];
+    net = mockFetch(() => 'network-error');
+    render(<LoginScreen />);
+    await typeAndLogin('0812', 'Sup3rSecret');
+    await waitFor(() => expect(alerts).toHaveBeenCalled());
+    expect(JSON.stringify(logs.map((l) => l.mock.calls))).not.toContain('Sup3rSecret');
+  });
+});
+
+it('the eye flips only how the password is drawn', () => {
+  net = mockFetch(() => ({ status: 500 }));
+  render(<LoginScreen />);
+  fireEvent.changeText(screen.getByPlaceholderText('Password.'), 'abc');
+  expect(screen.getByPlaceholderText('Password.').props.secureTextEntry).toBe(true);
+  fireEvent.press(screen.getByTestId('login-eye'));
+  expect(screen.getByPlaceholderText('Password.').props.secureTextEntry).toBe(false);
+  expect(screen.getByPlaceholderText('Password.').props.value).toBe('abc');
+});
