@@ -1,6 +1,8 @@
+import { HostRef } from '@/components/HostUri';
 import { showPlainAlert } from '../alerts';
 import { BackendClient } from '../backend';
 import { isSignOutMessage, type Deviation } from '../policy';
+import { text } from '../rows';
 
 export interface SignIn {
   token: string;
@@ -29,4 +31,97 @@ export function readSignIn(body: unknown): SignIn {
     return v;
   };
   return { token: pick('token'), name: pick('name'), role: pick('role') };
+}
+
+export const CHANGE_PASSWORD_DONE = 'Ganti Password Berhasil';
+export const FORGOT_PASSWORD_DONE = 'Berhasil ! Silahkan Periksa Email anda !';
+export const UNKNOWN_ERROR_TEXT = 'Unknown error Please Contact Adminstrator';
+
+/** The signed-in user's record; every field may be absent or mistyped, so screens read it through `text()`. */
+export type ProfileRecord = Record<string, unknown>;
+
+export function getProfile() {
+  return BackendClient.read('profile');
+}
+
+/** A success body whose `data` is no record cannot be shown: a failure, not an empty profile. */
+export function readProfile(body: unknown): ProfileRecord {
+  const data = (body as { data?: unknown } | null)?.data;
+  if (!data || typeof data !== 'object' || Array.isArray(data)) throw new Error('profile body without data');
+  return data as ProfileRecord;
+}
+
+/** The company line, only when the record carries a company object. */
+export function companyName(profile: ProfileRecord): string | undefined {
+  const company = profile.company;
+  if (!company || typeof company !== 'object') return undefined;
+  return text((company as { company_name?: unknown }).company_name);
+}
+
+export function referralLink(code: string): string {
+  return HostRef + code;
+}
+
+export function logout() {
+  return BackendClient.read('logout');
+}
+
+export function changePassword(current: string, next: string, confirmation: string) {
+  return BackendClient.postMultipart('changePassword', [
+    { name: 'current_password', value: current },
+    { name: 'new_password', value: next },
+    { name: 'confirm_password', value: confirmation },
+  ]);
+}
+
+/**
+ * `data.error` of a refusal as text. Validators may send a list or a map of texts instead of one:
+ * those are joined line by line so the user still reads every reason.
+ */
+export function refusalErrorText(body: unknown): string {
+  const error = (body as { data?: { error?: unknown } } | null)?.data?.error;
+  return flatten(error).join('\n');
+}
+
+function flatten(value: unknown): string[] {
+  if (typeof value === 'string') return value === '' ? [] : [value];
+  if (typeof value === 'number' && Number.isFinite(value)) return [String(value)];
+  if (Array.isArray(value)) return value.flatMap(flatten);
+  if (value && typeof value === 'object') return Object.values(value).flatMap(flatten);
+  return [];
+}
+
+/** The token messages sign out as everywhere; the rest is told in the message line or by an alert. */
+export function changePasswordDeviation(setMessage: (line: string) => void): Deviation {
+  return {
+    onRefusal: (r) => {
+      if (r.message === 'Password tidak sesuai') {
+        setMessage('Password tidak sesuai !!');
+      } else if (r.message === 'fail validator') {
+        // An alert with no text would tell the user nothing.
+        showPlainAlert(refusalErrorText(r.body) || UNKNOWN_ERROR_TEXT);
+      } else {
+        showPlainAlert(UNKNOWN_ERROR_TEXT);
+      }
+    },
+  };
+}
+
+export function forgotPassword(email: string) {
+  return BackendClient.postForm('forgotpassword', [['email', email]]);
+}
+
+/**
+ * The reset request carries no token, so a token message cannot mean ours was refused:
+ * it is told like any other refusal and nobody is signed out.
+ */
+export function forgotPasswordDeviation(setMessage: (line: string) => void): Deviation {
+  return {
+    signOutOnRefusedToken: false,
+    onRefusal: (r) => {
+      if (r.message) setMessage(refusalErrorText(r.body));
+      else showPlainAlert('Gagal Reset Password !');
+    },
+    errorAlert: 'Fatal error 404',
+  };
 }

@@ -1,0 +1,228 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import * as Clipboard from 'expo-clipboard';
+import Constants from 'expo-constants';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import appConfig from '@/app.json';
+import { Footer } from '@/components/Footer';
+import { Header } from '@/components/Header';
+import { LinkText } from '@/components/LinkText';
+import { LoadingDialog } from '@/components/LoadingDialog';
+import { DialogButton, DialogButtonRow, ModalDialog } from '@/components/ModalDialog';
+import { Skeleton } from '@/components/Skeleton';
+import { colors } from '@/components/theme';
+import { companyName, getProfile, logout, readProfile, referralLink, type ProfileRecord } from '@/core/api/account';
+import { log } from '@/core/log';
+import { request } from '@/core/policy';
+import { text } from '@/core/rows';
+import { signOut } from '@/core/signOut';
+
+// The shell's settings are the one place the version is kept; the config file is read when the shell has none.
+const APP_VERSION = Constants.expoConfig?.version ?? appConfig.expo.version;
+
+const DETAIL_ROWS: { label: string; key: string; headingBefore?: string }[] = [
+  { label: 'Name', key: 'name' },
+  { label: 'Street', key: 'complete_address', headingBefore: 'Address' },
+  { label: 'Sub District', key: 'subdistrict_name' },
+  { label: 'District', key: 'kelurahan' },
+  { label: 'City', key: 'city_name' },
+  { label: 'Province', key: 'province_name' },
+];
+
+export default function ProfileScreen() {
+  const [profile, setProfile] = useState<ProfileRecord>({});
+  const [firstLoad, setFirstLoad] = useState(true);
+  const [confirmLogout, setConfirmLogout] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const { width, height } = useWindowDimensions();
+
+  useEffect(() => {
+    void request(getProfile, {
+      clearBusy: () => setFirstLoad(false),
+      onSuccess: (body) => {
+        setProfile(readProfile(body));
+        setFirstLoad(false);
+      },
+    });
+  }, []);
+
+  const onLogout = async () => {
+    setLoading(true);
+    // A refusal other than the token messages keeps the confirmation open and the session as it is.
+    await request(logout, {
+      clearBusy: () => setLoading(false),
+      onSuccess: async () => {
+        setLoading(false);
+        await signOut();
+      },
+    });
+  };
+
+  const fullname = text(profile.fullname);
+  const initial = Array.from(fullname)[0] ?? '';
+  const company = companyName(profile);
+  const referral = text(profile.user_referral);
+  const link = referralLink(referral);
+  const diameter = width / 5;
+
+  const copyReferral = () => {
+    Clipboard.setStringAsync(link).catch((e: unknown) => log.error('Error', e));
+  };
+
+  return (
+    <View style={[styles.screen, { minHeight: height }]}>
+      <LoadingDialog visible={loading} />
+      <Header title={`Vemu Rurudar v${APP_VERSION}`} />
+
+      <View style={styles.account} testID="profile-account">
+        {firstLoad ? (
+          <>
+            <Skeleton width={diameter} height={diameter} style={{ borderRadius: diameter / 2 }} />
+            <Skeleton width="62%" height={diameter * 0.8} style={styles.accountSkeleton} />
+          </>
+        ) : (
+          <>
+            <Pressable
+              style={[styles.circle, { width: diameter, height: diameter, borderRadius: diameter / 2 }]}
+              onPress={() => undefined}
+              testID="profile-initial"
+            >
+              <Text style={[styles.initial, { fontSize: diameter * 0.45 }]}>{initial}</Text>
+            </Pressable>
+            <View style={styles.identity}>
+              <Text style={styles.fullname} numberOfLines={2} testID="profile-fullname">
+                {fullname}
+              </Text>
+              <Text style={styles.identityLine} numberOfLines={1} testID="profile-email">
+                {text(profile.email)}
+              </Text>
+              <Text style={styles.identityLine} numberOfLines={1} testID="profile-telp">
+                {text(profile.telp)}
+              </Text>
+              {company !== undefined ? (
+                <Text style={styles.identityLine} numberOfLines={1} testID="profile-company">
+                  {company}
+                </Text>
+              ) : null}
+            </View>
+          </>
+        )}
+      </View>
+
+      {!firstLoad && referral !== '' ? (
+        <Pressable style={styles.referral} onPress={copyReferral} accessibilityRole="button" testID="referral-row">
+          <Text style={styles.referralLabel}>Link Referral</Text>
+          <View style={styles.referralField}>
+            {/* Taps go to the row, which copies; the field only shows the link. */}
+            <View style={styles.referralInputBox}>
+              <TextInput
+                style={styles.referralInput}
+                value={link}
+                editable={false}
+                numberOfLines={1}
+                testID="referral-link"
+              />
+            </View>
+            <Ionicons name="copy-outline" size={22} color={colors.red} />
+          </View>
+        </Pressable>
+      ) : null}
+
+      <View style={styles.actions}>
+        <Pressable
+          style={styles.logoutButton}
+          onPress={() => setConfirmLogout(true)}
+          accessibilityRole="button"
+          testID="logout-button"
+        >
+          <Ionicons name="log-out-outline" size={18} color={colors.white} />
+          <Text style={styles.logoutText}>Logout</Text>
+        </Pressable>
+        <LinkText href="/changePassword" style={styles.changePassword} testID="change-password-link">
+          Change Password
+        </LinkText>
+      </View>
+
+      <ScrollView style={styles.list} contentContainerStyle={styles.listContent} testID="profile-list">
+        <Text style={styles.heading}>Profile</Text>
+        {firstLoad
+          ? Array.from({ length: 7 }, (_, i) => <Skeleton key={i} height={34} style={styles.barSkeleton} />)
+          : DETAIL_ROWS.map((row) => (
+              <View key={row.key}>
+                {row.headingBefore ? <Text style={[styles.heading, styles.subHeading]}>{row.headingBefore}</Text> : null}
+                <View style={styles.detailRow} testID={`profile-row-${row.key}`}>
+                  <Text style={styles.detailLabel}>{row.label}</Text>
+                  <Text style={styles.detailValue}>{text(profile[row.key])}</Text>
+                </View>
+              </View>
+            ))}
+      </ScrollView>
+
+      <Footer />
+
+      <ModalDialog
+        visible={confirmLogout}
+        onDismiss={() => setConfirmLogout(false)}
+        title="Logout"
+        testID="logout-dialog"
+      >
+        <Text style={styles.dialogText}>anda ingin logout?</Text>
+        <DialogButtonRow>
+          <DialogButton title="Logout" onPress={onLogout} testID="logout-confirm" />
+          <DialogButton title="Cancel" color={colors.grey} onPress={() => setConfirmLogout(false)} testID="logout-cancel" />
+        </DialogButtonRow>
+      </ModalDialog>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  account: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 18,
+    paddingBottom: 12,
+  },
+  accountSkeleton: { marginLeft: 14 },
+  circle: { backgroundColor: colors.red, alignItems: 'center', justifyContent: 'center' },
+  initial: { color: colors.white, fontWeight: 'bold' },
+  identity: { flex: 1, marginLeft: 14 },
+  fullname: { fontSize: 17, fontWeight: 'bold', color: colors.text, marginBottom: 2 },
+  identityLine: { fontSize: 13, color: colors.grey, marginTop: 1 },
+  referral: { marginHorizontal: 16, marginBottom: 6 },
+  referralLabel: { fontSize: 12, color: colors.grey, marginBottom: 4 },
+  referralField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.greyLight,
+    borderRadius: 8,
+    backgroundColor: colors.background,
+    paddingRight: 10,
+  },
+  referralInputBox: { flex: 1, pointerEvents: 'none' },
+  referralInput: { height: 40, paddingHorizontal: 12, fontSize: 13, color: colors.text },
+  actions: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 18 },
+  logoutButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: colors.red,
+    borderRadius: 8,
+    paddingVertical: 9,
+    paddingHorizontal: 18,
+  },
+  logoutText: { color: colors.white, fontWeight: 'bold', fontSize: 14 },
+  changePassword: { fontSize: 13 },
+  list: { flex: 1, borderTopWidth: 1, borderTopColor: colors.greyLight },
+  listContent: { paddingHorizontal: 16, paddingBottom: 20 },
+  heading: { fontSize: 16, fontWeight: 'bold', color: colors.red, marginTop: 14, marginBottom: 6 },
+  subHeading: { fontSize: 14 },
+  barSkeleton: { marginVertical: 6 },
+  detailRow: { paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.greyLight },
+  detailLabel: { fontSize: 12, color: colors.grey },
+  detailValue: { fontSize: 15, fontWeight: 'bold', color: colors.text, marginTop: 2, minHeight: 19 },
+  dialogText: { fontSize: 15, color: colors.text, textAlign: 'center' },
+});
