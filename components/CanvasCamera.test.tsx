@@ -1,0 +1,182 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import { pickPictureSize } from '@/core/platform/cameraPictureSize';
+import { CanvasCamera, type CapturedPhoto } from './CanvasCamera';
+
+// A stand-in for the platform camera: what a capture answers, whether the view reports ready.
+const mockCamera = {
+  autoReady: true,
+  sizes: [] as string[],
+  take: jest.fn(),
+  pause: jest.fn(async () => undefined),
+  permission: jest.fn(async () => ({ status: 'granted' })),
+  readyHandlers: [] as (() => void)[],
+};
+
+jest.mock('expo-camera', () => {
+  const React = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  class CameraView extends React.Component<{ onCameraReady?: () => void; pictureSize?: string }> {
+    componentDidMount() {
+      if (mockCamera.autoReady) this.props.onCameraReady?.();
+      else mockCamera.readyHandlers.push(() => this.props.onCameraReady?.());
+    }
+    takePictureAsync(options: unknown) {
+      return mockCamera.take(options);
+    }
+    pausePreview() {
+      return mockCamera.pause();
+    }
+    async getAvailablePictureSizesAsync() {
+      return mockCamera.sizes;
+    }
+    render() {
+      return React.createElement(View, { testID: 'camera-view', accessibilityHint: this.props.pictureSize });
+    }
+  }
+  return { CameraView, Camera: { requestCameraPermissionsAsync: () => mockCamera.permission() } };
+});
+
+let alerts: jest.SpyInstance;
+beforeEach(() => {
+  mockCamera.autoReady = true;
+  mockCamera.sizes = [];
+  mockCamera.readyHandlers = [];
+  mockCamera.take.mockReset();
+  mockCamera.pause.mockClear();
+  mockCamera.permission.mockReset().mockResolvedValue({ status: 'granted' });
+  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => alerts.mockRestore());
+
+const shot = (uri: string): CapturedPhoto => ({ uri, width: 640, height: 480, format: 'jpg' });
+
+async function capture() {
+  fireEvent.press(screen.getByTestId('shutter'));
+  await act(async () => undefined);
+}
+
+describe('start', () => {
+  it('without startCamera shows "Take picture"; a refused permission alerts "Access denied" and keeps the button', async () => {
+    mockCamera.permission.mockResolvedValue({ status: 'denied' });
+    render(<CanvasCamera returnImage={jest.fn()} />);
+    expect(screen.queryByTestId('shutter')).toBeNull();
+    fireEvent.press(screen.getByText('Take picture'));
+    await waitFor(() => expect(alerts).toHaveBeenCalledWith('Access denied', '', expect.any(Array), expect.anything()));
+    expect(screen.getByText('Take picture')).toBeTruthy();
+    expect(screen.queryByTestId('shutter')).toBeNull();
+  });
+
+  it('a granted permission shows the live camera with its shutter', async () => {
+    render(<CanvasCamera returnImage={jest.fn()} />);
+    fireEvent.press(screen.getByText('Take picture'));
+    await screen.findByTestId('shutter');
+    expect(screen.queryByText('Take picture')).toBeNull();
+  });
+
+  it('with startCamera the shutter works at once and no permission is asked', async () => {
+    mockCamera.take.mockResolvedValue(shot('file:///a.jpg'));
+    render(<CanvasCamera startCamera returnImage={jest.fn()} />);
+    await capture();
+    expect(mockCamera.permission).not.toHaveBeenCalled();
+    expect(mockCamera.take).toHaveBeenCalledWith({ quality: 0.5, skipProcessing: true, imageType: 'jpg' });
+    expect(mockCamera.pause).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('save photo')).toBeTruthy();
+  });
+});
+
+describe('capture', () => {
+  it('does nothing before the camera view reports ready', async () => {
+    mockCamera.autoReady = false;
+    mockCamera.take.mockResolvedValue(shot('file:///a.jpg'));
+    render(<CanvasCamera startCamera returnImage={jest.fn()} />);
+    await capture();
+    expect(mockCamera.take).not.toHaveBeenCalled();
+    act(() => mockCamera.readyHandlers.forEach((h) => h()));
+    await capture();
+    expect(mockCamera.take).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no uri', () => mockCamera.take.mockResolvedValueOnce({ width: 1, height: 1 })],
+    ['undefined', () => mockCamera.take.mockResolvedValueOnce(undefined)],
+    ['a throw', () => mockCamera.take.mockRejectedValueOnce(new Error('camera busy'))],
+  ])('a capture with %s leaves the live camera and a usable shutter', async (_, firstAnswer) => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    firstAnswer();
+    mockCamera.take.mockResolvedValueOnce(shot('file:///second.jpg'));
+    const returnImage = jest.fn();
+    render(<CanvasCamera startCamera returnImage={returnImage} />);
+    await capture();
+    expect(mockCamera.pause).not.toHaveBeenCalled();
+    expect(screen.queryByText('save photo')).toBeNull();
+    await capture();
+    fireEvent.press(screen.getByText('save photo'));
+    expect(returnImage).toHaveBeenCalledWith(expect.objectContaining({ uri: 'file:///second.jpg' }));
+    errors.mockRestore();
+  });
+
+  it('a second press while a capture is out takes one picture only', async () => {
+    let answer: (p: CapturedPhoto) => void = () => undefined;
+    mockCamera.take.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    render(<CanvasCamera startCamera returnImage={jest.fn()} />);
+    fireEvent.press(screen.getByTestId('shutter'));
+    fireEvent.press(screen.getByTestId('shutter'));
+    await act(async () => answer(shot('file:///a.jpg')));
+    expect(mockCamera.take).toHaveBeenCalledTimes(1);
+  });
+
+  it('"save photo" hands over the whole record and leaves the preview up', async () => {
+    const record = { ...shot('file:///a.jpg'), exif: { Orientation: 1 } };
+    mockCamera.take.mockResolvedValue(record);
+    const returnImage = jest.fn();
+    render(<CanvasCamera startCamera returnImage={returnImage} />);
+    await capture();
+    fireEvent.press(screen.getByText('save photo'));
+    expect(returnImage).toHaveBeenCalledTimes(1);
+    expect(returnImage.mock.calls[0][0]).toBe(record);
+    expect(screen.getByText('Re-take')).toBeTruthy();
+  });
+
+  it('"Re-take" drops the photo, asks again and a later save returns only the new capture', async () => {
+    mockCamera.take.mockResolvedValueOnce(shot('file:///first.jpg')).mockResolvedValueOnce(shot('file:///second.jpg'));
+    const returnImage = jest.fn();
+    render(<CanvasCamera startCamera returnImage={returnImage} />);
+    await capture();
+    fireEvent.press(screen.getByText('Re-take'));
+    await screen.findByTestId('shutter');
+    expect(mockCamera.permission).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('save photo')).toBeNull();
+    await capture();
+    fireEvent.press(screen.getByText('save photo'));
+    expect(returnImage.mock.calls).toEqual([[expect.objectContaining({ uri: 'file:///second.jpg' })]]);
+  });
+
+  it('"Re-take" with the permission now refused alerts "Access denied"', async () => {
+    mockCamera.take.mockResolvedValue(shot('file:///first.jpg'));
+    render(<CanvasCamera startCamera returnImage={jest.fn()} />);
+    await capture();
+    mockCamera.permission.mockResolvedValue({ status: 'denied' });
+    fireEvent.press(screen.getByText('Re-take'));
+    await waitFor(() => expect(alerts).toHaveBeenCalledWith('Access denied', '', expect.any(Array), expect.anything()));
+    expect(screen.queryByText('save photo')).toBeNull();
+  });
+
+  it('the capture size is picked from what the ready camera offers', async () => {
+    mockCamera.sizes = ['4000x3000', '1920x1080', '1600x1200', '640x480'];
+    render(<CanvasCamera startCamera returnImage={jest.fn()} />);
+    await waitFor(() => expect(screen.getByTestId('camera-view').props.accessibilityHint).toBe('1920x1080'));
+  });
+});
+
+describe('picture size', () => {
+  it.each([
+    [['4032x3024', '2592x1944', '1600x1200', '1280x960'], '1600x1200'],
+    [['Photo', 'High', '3840x2160', '1920x1080', '1280x720', 'iFrame960x540'], '1920x1080'],
+    [['640x480', '1280x720'], '1280x720'],
+    [['4000x3000', '2048x1536'], undefined],
+    [[], undefined],
+  ])('%j → %s', (sizes, expected) => {
+    expect(pickPictureSize(sizes)).toBe(expected);
+  });
+});
