@@ -1,0 +1,233 @@
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { OTHER_REASON_INDEX } from '@/core/api/corporate';
+import { num, text } from '@/core/rows';
+import { Accordion, AccordionBodyRow, BodyLine } from './Accordion';
+import { ContactButtons } from './ContactButtons';
+import { Dropdown } from './Dropdown';
+import { DialogButton, DialogButtonRow, ModalDialog } from './ModalDialog';
+import { ShowPickUpReceipt } from './PickUpReceipt';
+import { RadioBox } from './RadioBox';
+import { colors } from './theme';
+
+/** One corporate pickup order as the backend lists it; any field may be missing or of another type. */
+export interface CorporateOrder {
+  id?: unknown;
+  order_corporate_id?: unknown;
+  order_corporate_trx_id?: unknown;
+  company_name?: unknown;
+  complete_address?: unknown;
+  order_corporate_count?: unknown;
+  order_corporate_weight?: unknown;
+  telp?: unknown;
+  order_corporate_status?: unknown;
+  order_corporate_reason?: unknown;
+  order_corporate_img?: unknown;
+  order_corporate_submiter?: unknown;
+  order_corporate_submiter_phone?: unknown;
+}
+
+/**
+ * The courier's outcome: id, choice, name (always "" from the card), reason index, other reason,
+ * and for "Pickup Sukses" the company, count and weight; the screen may add a phone.
+ */
+export type CorporateUpdateHandler = (
+  order_corporate_id: unknown,
+  selected_choice: string,
+  name: string,
+  check: number,
+  reason: string,
+  company?: unknown,
+  total?: unknown,
+  weight?: unknown,
+) => void;
+
+const CHOICES = [
+  { key: '1', value: 'Pickup Sukses' },
+  { key: '2', value: 'Pickup Gagal' },
+];
+
+/** Given and not zero: "0", 0 and a missing field hide the line. */
+function shownFigure(value: unknown): string {
+  const t = text(value);
+  return t !== '' && num(value) !== 0 ? t : '';
+}
+
+export function AccordionPickUpCorporate({
+  data,
+  onPressUpdate,
+  reasonList = [],
+}: {
+  data: CorporateOrder;
+  onPressUpdate?: CorporateUpdateHandler;
+  reasonList?: string[];
+}) {
+  const [dialogShown, setDialogShown] = useState(false);
+  // Undefined until something is chosen, so the select list shows its placeholder.
+  const [picked, setPicked] = useState<string | undefined>(undefined);
+  const [reasonIndex, setReasonIndex] = useState(1);
+  const [otherReason, setOtherReason] = useState('');
+  const [receiptShown, setReceiptShown] = useState(false);
+  const choice = picked ?? '1';
+
+  const status = text(data.order_corporate_status);
+  const pickedUp = status === 'picked up';
+  const count = shownFigure(data.order_corporate_count);
+  const weight = shownFigure(data.order_corporate_weight);
+  const telp = text(data.telp);
+
+  const toggleModal = () => setDialogShown((s) => !s);
+  const toggleReceipt = () => setReceiptShown((s) => !s);
+  const resetChoice = () => {
+    setReasonIndex(1);
+    setPicked(undefined);
+    setOtherReason('');
+  };
+  const updateHandler = (id: unknown, ...success: [company: unknown, total: unknown, weight: unknown] | []) => {
+    onPressUpdate?.(id, choice, '', reasonIndex, otherReason, ...success);
+    toggleModal();
+    resetChoice();
+  };
+  const cancel = () => {
+    resetChoice();
+    toggleModal();
+  };
+
+  return (
+    <Accordion
+      title={text(data.order_corporate_trx_id)}
+      headerStyle={styles.header}
+      titleStyle={styles.headerTitle}
+      testID="corporate-card"
+    >
+      <AccordionBodyRow
+        aside={
+          !pickedUp && onPressUpdate ? (
+            <Pressable onPress={toggleModal} accessibilityRole="button">
+              <Text style={styles.updateLink}>Update</Text>
+            </Pressable>
+          ) : null
+        }
+      >
+        <BodyLine>{text(data.company_name)}</BodyLine>
+        <BodyLine>{text(data.complete_address)}</BodyLine>
+        {count ? <BodyLine>{'Jumlah Paket : ' + count}</BodyLine> : null}
+        {weight ? <BodyLine>{'Estimasi Berat : ' + weight + ' gram'}</BodyLine> : null}
+        {telp ? <BodyLine>{'Telp. ' + telp}</BodyLine> : null}
+        {pickedUp ? <BodyLine>Status : Pickup Success</BodyLine> : null}
+        {status === 'cancel' ? <BodyLine>{'Status : ' + text(data.order_corporate_reason)}</BodyLine> : null}
+      </AccordionBodyRow>
+
+      {pickedUp ? (
+        <Pressable style={styles.receiptButton} onPress={toggleReceipt} accessibilityRole="button">
+          <Text style={styles.receiptButtonText}>Lihat Tanda Terima</Text>
+        </Pressable>
+      ) : (
+        <ContactButtons telp={data.telp} />
+      )}
+
+      {receiptShown ? (
+        <Modal transparent visible animationType="fade" onRequestClose={toggleReceipt}>
+          <Pressable style={styles.overlay} onPress={toggleReceipt} testID="receipt-overlay">
+            <Pressable style={styles.overlayContent} onPress={() => undefined}>
+              <ShowPickUpReceipt
+                sender={data.company_name}
+                total={data.order_corporate_count}
+                weight={data.order_corporate_weight}
+                img={data.order_corporate_img}
+                name={data.order_corporate_submiter}
+                hp={data.order_corporate_submiter_phone}
+              />
+            </Pressable>
+          </Pressable>
+        </Modal>
+      ) : null}
+
+      {dialogShown ? (
+        <ModalDialog visible title="" testID="corporate-update-dialog">
+          <Dropdown placeholder="Pickup Sukses" options={CHOICES} selected={picked} onSelect={setPicked} />
+          {choice === '1' ? (
+            <>
+              <Text style={styles.warning}>Pastikan Jumlah Paket sudah sesuai</Text>
+              <DialogButtonRow>
+                <DialogButton
+                  title="Update dan Ambil Foto"
+                  onPress={() =>
+                    updateHandler(
+                      data.order_corporate_id,
+                      data.company_name,
+                      data.order_corporate_count,
+                      data.order_corporate_weight,
+                    )
+                  }
+                />
+                <DialogButton title="CANCEL" onPress={cancel} color={colors.grey} />
+              </DialogButtonRow>
+            </>
+          ) : (
+            <>
+              <View style={styles.reasons}>
+                {reasonList.map((reason, i) => (
+                  <RadioBox
+                    key={i}
+                    title={reason}
+                    checked={reasonIndex === i + 1}
+                    onPress={() => setReasonIndex(i + 1)}
+                  />
+                ))}
+              </View>
+              {reasonIndex === OTHER_REASON_INDEX ? (
+                <TextInput
+                  style={styles.input}
+                  value={otherReason}
+                  onChangeText={setOtherReason}
+                  testID="other-reason"
+                />
+              ) : null}
+              <DialogButtonRow>
+                <DialogButton title="UPDATE" onPress={() => updateHandler(data.order_corporate_id)} />
+                <DialogButton title="CANCEL" onPress={cancel} color={colors.grey} />
+              </DialogButtonRow>
+            </>
+          )}
+        </ModalDialog>
+      ) : null}
+    </Accordion>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { backgroundColor: colors.red },
+  headerTitle: { color: colors.white },
+  updateLink: { color: colors.blue, fontWeight: 'bold', fontSize: 14 },
+  receiptButton: {
+    backgroundColor: colors.red,
+    borderRadius: 6,
+    paddingVertical: 9,
+    alignItems: 'center',
+    marginTop: 10,
+  },
+  receiptButtonText: { color: colors.white, fontWeight: 'bold', fontSize: 13 },
+  overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', justifyContent: 'center', paddingHorizontal: 12 },
+  overlayContent: { height: '90%' },
+  warning: {
+    backgroundColor: colors.red,
+    color: colors.white,
+    padding: 10,
+    borderRadius: 6,
+    marginTop: 12,
+    textAlign: 'center',
+    fontWeight: '600',
+  },
+  reasons: { marginTop: 10 },
+  input: {
+    borderWidth: 1,
+    borderColor: colors.greyLight,
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 7,
+    fontSize: 14,
+    color: colors.text,
+    marginTop: 6,
+  },
+});
