@@ -1,0 +1,163 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  FREE_TEXT_REASON,
+  PICKUP_FAIL_REASONS,
+  PICKUP_OUTCOMES,
+  type OnPressPickupUpdate,
+  type PickupOutcome,
+  type PickupShipment,
+} from '@/core/api/pickup';
+import { log } from '@/core/log';
+import { hasReason, historyReason, num, statusIs, text } from '@/core/rows';
+import { Accordion, AccordionBodyRow, BodyLine } from './Accordion';
+import { ContactButtons } from './ContactButtons';
+import { Dropdown } from './Dropdown';
+import { LoadingDialog } from './LoadingDialog';
+import { DialogButton, DialogButtonRow, ModalDialog } from './ModalDialog';
+import { RadioBox } from './RadioBox';
+import { colors } from './theme';
+
+/** The card's title: the AWB, marked COD unless the row says plainly "no". */
+export function pickupTitle(data: PickupShipment): string {
+  return text(data.shipping_awb) + (data.shipping_cod === 'no' ? '' : ' - COD');
+}
+
+/** The body's lines, each only when its field is there. */
+export function pickupLines(data: PickupShipment): string[] {
+  const lines = [text(data.transaction_address_detail)];
+  const kelurahan = text(data.kelurahan);
+  const city = text(data.city_name);
+  if (kelurahan) lines.push('Kel. ' + kelurahan + (city ? ' Kota. ' + city : ''));
+  const province = text(data.province_name);
+  const zipcode = text(data.zipcode);
+  if (province) lines.push('Prov. ' + province + ' ' + (zipcode ? zipcode + ' ' : ''));
+  const telp = text(data.telp);
+  if (telp) lines.push('Telp. ' + telp);
+  const weight = text(data.shipping_product_weight);
+  // A weight of 0 means the parcel was never weighed.
+  if (weight && num(weight) !== 0) lines.push('Berat : ' + weight + ' gram');
+  if (data.shipping_status === 'pickedup') lines.push('Status : Pickup Success');
+  if (statusIs(data.tracking_status_id, 3) && hasReason(data.reason)) lines.push('Status : ' + historyReason(data.reason));
+  return lines;
+}
+
+/** One parcel of a seller pickup; while it waits for pickup the courier records the outcome here. */
+export function AccordionPickUp({ data, onPressUpdate }: { data: PickupShipment; onPressUpdate?: OnPressPickupUpdate }) {
+  const [modalOpen, setModalOpen] = useState(false);
+  // undefined shows the dropdown's placeholder, which reads as choice 1.
+  const [choiceKey, setChoiceKey] = useState<string | undefined>(undefined);
+  const [reasonNumber, setReasonNumber] = useState(1);
+  const [freeText, setFreeText] = useState('');
+  const [sending, setSending] = useState(false);
+  // A second tap can land before the dialog has closed; it must not hand the outcome on twice.
+  const busy = useRef(false);
+
+  const choice: PickupOutcome = choiceKey === '2' ? 2 : 1;
+  const waiting = statusIs(data.tracking_status_id, 2);
+
+  const resetChoice = () => {
+    setChoiceKey(undefined);
+    setReasonNumber(1);
+    setFreeText('');
+  };
+
+  const toggleModal = () => {
+    resetChoice();
+    setModalOpen((open) => !open);
+  };
+
+  const updateToSuccessHandler = async (shippingId: unknown, chosen: PickupOutcome) => {
+    if (busy.current) return;
+    busy.current = true;
+    const reasonText =
+      chosen === 2 ? (reasonNumber === FREE_TEXT_REASON ? freeText : PICKUP_FAIL_REASONS[reasonNumber - 1]) : '';
+    setSending(true);
+    try {
+      await onPressUpdate?.(shippingId, chosen, reasonText);
+    } catch (e) {
+      log.error('Error', e);
+    } finally {
+      busy.current = false;
+      setSending(false);
+      setModalOpen(false);
+      resetChoice();
+    }
+  };
+
+  const cancel = () => {
+    resetChoice();
+    setModalOpen(false);
+  };
+
+  const buttons = (
+    <DialogButtonRow>
+      <DialogButton title="UPDATE" onPress={() => void updateToSuccessHandler(data.shipping_id, choice)} testID="pickup-update" />
+      <DialogButton title="CANCEL" color={colors.grey} onPress={cancel} testID="pickup-cancel" />
+    </DialogButtonRow>
+  );
+
+  return (
+    <>
+      <Accordion title={pickupTitle(data)} testID="pickup-card">
+        <AccordionBodyRow
+          aside={
+            waiting && onPressUpdate ? (
+              <Pressable onPress={toggleModal} accessibilityRole="link" hitSlop={8} testID="pickup-open-update">
+                <Text style={styles.update}>Update</Text>
+              </Pressable>
+            ) : null
+          }
+        >
+          {pickupLines(data).map((line, i) => (
+            <BodyLine key={i}>{line}</BodyLine>
+          ))}
+        </AccordionBodyRow>
+        {waiting ? <ContactButtons telp={data.telp} /> : null}
+      </Accordion>
+      <ModalDialog visible={modalOpen} title="" testID="pickup-dialog">
+        <Dropdown
+          placeholder="Pickup Sukses"
+          options={[...PICKUP_OUTCOMES]}
+          selected={choiceKey}
+          onSelect={setChoiceKey}
+          testID="pickup-outcome"
+        />
+        {choice === 1 ? buttons : null}
+        {choice === 2 ? (
+          <View style={styles.reasons}>
+            {PICKUP_FAIL_REASONS.map((reason, i) => (
+              <RadioBox key={reason} title={reason} checked={reasonNumber === i + 1} onPress={() => setReasonNumber(i + 1)} />
+            ))}
+          </View>
+        ) : null}
+        {reasonNumber === FREE_TEXT_REASON ? (
+          <TextInput
+            style={styles.input}
+            value={freeText}
+            onChangeText={setFreeText}
+            placeholderTextColor={colors.grey}
+            testID="pickup-free-text"
+          />
+        ) : null}
+        {choice === 2 ? buttons : null}
+      </ModalDialog>
+      <LoadingDialog visible={sending} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  update: { color: colors.blue, fontWeight: 'bold', fontSize: 14 },
+  reasons: { marginTop: 8 },
+  input: {
+    borderWidth: 1,
+    borderColor: colors.greyLight,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    marginTop: 8,
+    fontSize: 14,
+    color: colors.text,
+  },
+});

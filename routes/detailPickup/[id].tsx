@@ -1,0 +1,71 @@
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { AccordionPickUp } from '@/components/AccordionPickUp';
+import { DateFieldsRow } from '@/components/CustomDatePick';
+import { Footer } from '@/components/Footer';
+import { Header } from '@/components/Header';
+import { LoadingDialog } from '@/components/LoadingDialog';
+import { ListDivider, PagedListView } from '@/components/PagedList';
+import { colors } from '@/components/theme';
+import { sellerParcelsPath, updatePickup, type PickupOutcome, type PickupShipment } from '@/core/api/pickup';
+import { request } from '@/core/policy';
+import { useRouteId } from '@/core/router';
+import { usePagedList } from '@/core/usePagedList';
+
+export default function DetailListPickup() {
+  const id = useRouteId();
+  const { rows, firstLoad, loadingMore, getMore, reload } = usePagedList<PickupShipment>((page) => sellerParcelsPath(id, page));
+  const [sending, setSending] = useState(false);
+  // Set at once, before the loading dialog has drawn: a fast second tap sends nothing.
+  const updating = useRef(false);
+
+  const onPressUpdate = useCallback(
+    (shippingId: unknown, choice: PickupOutcome, reasonText: string) => {
+      if (updating.current) return;
+      updating.current = true;
+      setSending(true);
+      const done = () => {
+        updating.current = false;
+        setSending(false);
+      };
+      // Not awaited: the card closes its dialog as soon as the update is out, while ours stays up.
+      void request(() => updatePickup(shippingId, choice, reasonText), {
+        clearBusy: done,
+        onSuccess: () => {
+          done();
+          reload();
+        },
+      });
+    },
+    [reload],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <Header />
+      <DateFieldsRow />
+      <PagedListView
+        testID="parcel-list"
+        rows={rows}
+        firstLoad={firstLoad}
+        loadingMore={loadingMore}
+        onEndReached={getMore}
+        threshold={0.5}
+        header={
+          <View>
+            <Text style={styles.listHeader}>Pickup Seller</Text>
+            <ListDivider color={colors.grey} />
+          </View>
+        }
+        renderItem={({ item }) => <AccordionPickUp data={item} onPressUpdate={onPressUpdate} />}
+        footerExtra={<LoadingDialog visible={sending} />}
+      />
+      <Footer />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  listHeader: { fontWeight: 'bold', fontSize: 15, color: colors.text, paddingHorizontal: 14, paddingVertical: 10 },
+});

@@ -1,0 +1,132 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { DateLine } from '@/components/DateLine';
+import { Dropdown } from '@/components/Dropdown';
+import { Footer } from '@/components/Footer';
+import { Header } from '@/components/Header';
+import { LinkText } from '@/components/LinkText';
+import { ListDivider, PagedListView } from '@/components/PagedList';
+import { colors } from '@/components/theme';
+import {
+  corporatePickupPath,
+  sellerPickupPath,
+  type CorporatePickupRow,
+  type SellerPickupRow,
+} from '@/core/api/pickup';
+import { text, titleWithCount } from '@/core/rows';
+import { usePagedList } from '@/core/usePagedList';
+
+const SORT_OPTIONS = [
+  { key: '1', value: 'Seller' },
+  { key: '2', value: 'Kelurahan' },
+];
+
+export default function ListPickup() {
+  const {
+    rows: sellers,
+    total: sellerTotal,
+    firstLoad: sellerFirstLoad,
+    loadingMore: sellerLoadingMore,
+    getMore,
+  } = usePagedList<SellerPickupRow>(sellerPickupPath);
+  const {
+    rows: corporates,
+    total: corporateTotal,
+    firstLoad: corporateFirstLoad,
+    loadingMore: corporateLoadingMore,
+    getMore: getMoreCorp,
+  } = usePagedList<CorporatePickupRow>(corporatePickupPath);
+  // Shown in the box only: both lists keep the server's order.
+  const [sort, setSort] = useState<string | undefined>(undefined);
+
+  return (
+    <View style={styles.screen}>
+      <Header />
+      <View style={styles.topRow}>
+        <DateLine />
+        <View style={styles.sortBox}>
+          <Dropdown placeholder="Urutkan" options={SORT_OPTIONS} selected={sort} onSelect={setSort} testID="sort" />
+        </View>
+      </View>
+      <Text style={styles.totals} testID="pickup-totals">
+        {'Total : ' + sellerTotal + ' Seller | ' + corporateTotal + ' Corporate'}
+      </Text>
+      <View style={styles.half}>
+        <PagedListView
+          testID="seller-list"
+          rows={sellers}
+          firstLoad={sellerFirstLoad}
+          loadingMore={sellerLoadingMore}
+          onEndReached={getMore}
+          threshold={1}
+          header={<ListHeader title={'Pickup Seller (' + sellerTotal + ')'} />}
+          renderItem={({ item }) => (
+            <View>
+              <View style={styles.row} testID="seller-row">
+                <View style={styles.cell}>
+                  <Text style={styles.title}>{titleWithCount(item.name, item.total)}</Text>
+                  <Text style={styles.subtitle}>{text(item.subdistrict_name)}</Text>
+                </View>
+                <LinkText href={'/detailPickup/' + text(item.user_id)}>Detail</LinkText>
+              </View>
+              <ListDivider />
+            </View>
+          )}
+        />
+      </View>
+      <View style={styles.half}>
+        <PagedListView
+          testID="corporate-list"
+          rows={corporates}
+          firstLoad={corporateFirstLoad}
+          loadingMore={corporateLoadingMore}
+          onEndReached={getMoreCorp}
+          threshold={1}
+          header={<ListHeader title={'Pickup Corporate (' + corporateTotal + ')'} />}
+          renderItem={({ item }) => (
+            <View>
+              <View style={styles.row} testID="corporate-row">
+                <Text style={[styles.title, styles.cell]}>{titleWithCount(item.company_name, item.total)}</Text>
+                <Text style={[styles.subtitle, styles.cell]}>{text(item.kelurahan)}</Text>
+                <LinkText href={'/detailPickupCorporate/' + text(item.user_id)}>Detail</LinkText>
+              </View>
+              <ListDivider />
+            </View>
+          )}
+        />
+      </View>
+      <Footer />
+    </View>
+  );
+}
+
+function ListHeader({ title }: { title: string }) {
+  return (
+    <View>
+      <Text style={styles.listHeader}>{title}</Text>
+      <ListDivider color={colors.grey} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  // Above the lists, so the open sort box lies over them instead of pushing them down.
+  topRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 14,
+    paddingTop: 10,
+    height: 56,
+    zIndex: 10,
+  },
+  sortBox: { alignSelf: 'flex-start', paddingTop: 0 },
+  totals: { fontWeight: 'bold', fontSize: 14, color: colors.text, paddingHorizontal: 14, paddingVertical: 8 },
+  half: { flex: 1 },
+  listHeader: { fontWeight: 'bold', fontSize: 15, color: colors.text, paddingHorizontal: 14, paddingVertical: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 10, gap: 10 },
+  cell: { flex: 1 },
+  title: { fontSize: 15, color: colors.text },
+  subtitle: { fontSize: 13, color: colors.grey, marginTop: 2 },
+});
