@@ -232,7 +232,7 @@ export function buildSeedPlan(): SeedPlan {
   const corporates: CorporateSeed[] = CORPORATE_NAMES.map((name, i) => ({
     id: i + 1,
     name,
-    telp: i === 4 ? null : `021${String(7100000 + (i + 1) * 3331).padStart(8, '0')}`,
+    telp: i === 4 ? null : `021${7100000 + (i + 1) * 3331}`,
     address: `Kawasan Industri ${PLACES[(i + 3) % PLACES.length].subdistrict} Blok ${String.fromCharCode(65 + (i % 6))}${i + 1}`,
     place: PLACES[(i + 3) % PLACES.length],
   }));
