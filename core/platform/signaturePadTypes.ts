@@ -1,0 +1,18 @@
+import type { Ref } from 'react';
+
+/** What the signature widget asks of the platform's pad. */
+export interface SignaturePadHandle {
+  /** Removes the most recent stroke; nothing happens on an empty pad. */
+  undo(): void;
+  /** The drawing as a PNG data URL, or null when nothing is drawn. */
+  read(): Promise<string | null>;
+}
+
+export interface SignaturePadProps {
+  ref?: Ref<SignaturePadHandle>;
+  height: number;
+  testID?: string;
+}
+
+export const PEN_COLOR = '#000000';
+export const PAD_BACKGROUND = 'rgb(255,255,255)';
