@@ -1,0 +1,2 @@
+/** The native scanners decode on the device; nothing to set up. */
+export function prepareBarcodeDecoder(): void {}
