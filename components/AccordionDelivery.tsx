@@ -1,0 +1,190 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FREE_TEXT_REASON, type DeliveryParcelRow } from '@/core/api/delivery';
+import { hasReason, historyReason, statusIs, text } from '@/core/rows';
+import { Accordion, AccordionBodyRow, BodyLine } from './Accordion';
+import { ContactButtons } from './ContactButtons';
+import { Dropdown } from './Dropdown';
+import { DialogButton, DialogButtonRow, ModalDialog } from './ModalDialog';
+import { RadioBox } from './RadioBox';
+import { colors } from './theme';
+
+export type OnPressUpdate = (shipping_id: string, choice: number, name: string, check: number, reason: string) => void;
+
+export interface ParcelCardProps {
+  data: DeliveryParcelRow;
+  /** Given in update mode; without it the card never offers "Update". */
+  onPressUpdate?: OnPressUpdate;
+  reasonList?: readonly string[];
+}
+
+/** Where the pending card differs from the delivery card; everything else is shared. */
+export interface ParcelCardVariant {
+  header: (row: DeliveryParcelRow, cod: boolean) => string;
+  /** The line for a COD parcel. */
+  codLine: (row: DeliveryParcelRow) => string;
+  /** The status reason line, or null for none. */
+  reasonLine: (row: DeliveryParcelRow) => string | null;
+  showContacts: (row: DeliveryParcelRow) => boolean;
+  /** The label of the button that sends a "Delivery Pending" outcome. */
+  pendingButtonTitle: (row: DeliveryParcelRow) => string;
+}
+
+const CHOICES = [
+  { key: '1', value: 'Delivery Sukses' },
+  { key: '2', value: 'Delivery Pending' },
+  { key: '3', value: 'Delivery Gagal' },
+];
+
+export const isCod = (row: DeliveryParcelRow) => text(row.shipping_cod) !== 'no';
+/** Neither delivered nor failed: still the courier's to update. */
+export const isOpen = (row: DeliveryParcelRow) =>
+  !statusIs(row.tracking_status_id, 9) && !statusIs(row.tracking_status_id, 13);
+
+export const deliveryVariant: ParcelCardVariant = {
+  header: (row, cod) => text(row.shipping_awb) + ' ' + (cod ? 'COD' : ''),
+  codLine: (row) => 'COD :' + text(row.shipping_total_cost),
+  reasonLine: (row) =>
+    statusIs(row.tracking_status_id, 13) && hasReason(row.reason)
+      ? 'Delivery gagal alasan : ' + historyReason(row.reason)
+      : null,
+  showContacts: isOpen,
+  pendingButtonTitle: () => 'UPDATE',
+};
+
+/** The receiver's details, one line a field that has a value. */
+function addressLines(row: DeliveryParcelRow): string[] {
+  const lines = [text(row.transaction_address_name), text(row.transaction_address_detail)];
+  const kelurahan = text(row.kelurahan);
+  const city = text(row.city_name);
+  if (kelurahan) lines.push('Kel. ' + kelurahan + (city ? ' Kota. ' + city : ''));
+  const province = text(row.province_name);
+  const zipcode = text(row.zipcode);
+  if (province) lines.push('Prov. ' + province + ' ' + (zipcode ? zipcode + ' ' : ''));
+  const telp = text(row.telp);
+  if (telp) lines.push('Telp. ' + telp);
+  const weight = text(row.shipping_product_weight);
+  if (weight) lines.push('Berat ' + weight + ' gram');
+  const service = text(row.service);
+  if (service) lines.push('Service ' + service);
+  return lines;
+}
+
+/** One parcel with its outcome dialog; the variant says how the delivery and pending cards differ. */
+export function ParcelCard({ data, onPressUpdate, reasonList = [], variant }: ParcelCardProps & { variant: ParcelCardVariant }) {
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [choice, setChoice] = useState(1);
+  // The dropdown shows its placeholder until a choice is made in this opening of the dialog.
+  const [chosenKey, setChosenKey] = useState<string | undefined>(undefined);
+  const [check, setCheck] = useState(1);
+  const [name, setName] = useState('');
+  const [reason, setReason] = useState('');
+
+  const cod = isCod(data);
+  const delivered = statusIs(data.tracking_status_id, 9);
+  const reasonLine = variant.reasonLine(data);
+  const codLine = cod ? variant.codLine(data) : '';
+  const canUpdate = !!onPressUpdate && isOpen(data);
+
+  const resetChoice = () => {
+    setCheck(1);
+    setChoice(1);
+    setChosenKey(undefined);
+    setName('');
+    setReason('');
+  };
+  const close = () => {
+    setDialogOpen(false);
+    resetChoice();
+  };
+  const updateHandler = () => {
+    onPressUpdate?.(text(data.shipping_id), choice, name, check, reason);
+    close();
+  };
+
+  return (
+    <Accordion title={variant.header(data, cod)} testID="parcel-card">
+      <AccordionBodyRow
+        aside={
+          canUpdate ? (
+            <Pressable onPress={() => setDialogOpen(true)} accessibilityRole="link" hitSlop={10}>
+              <Text style={styles.link}>Update</Text>
+            </Pressable>
+          ) : null
+        }
+      >
+        {addressLines(data).map((line, i) => (
+          <BodyLine key={i}>{line}</BodyLine>
+        ))}
+        {codLine ? <BodyLine>{codLine}</BodyLine> : null}
+        {reasonLine !== null ? <BodyLine>{reasonLine}</BodyLine> : null}
+        {delivered ? <BodyLine bold>Status Delivery Sukses</BodyLine> : null}
+      </AccordionBodyRow>
+      {variant.showContacts(data) ? <ContactButtons telp={data.telp} /> : null}
+      {canUpdate ? (
+        <ModalDialog visible={dialogOpen} onDismiss={close} title="" testID="outcome-dialog">
+          <Dropdown
+            placeholder="Delivery Sukses"
+            options={CHOICES}
+            selected={chosenKey}
+            onSelect={(key) => {
+              setChosenKey(key);
+              setChoice(Number(key));
+            }}
+            testID="outcome-choice"
+          />
+          {choice === 1 ? (
+            <View style={styles.section}>
+              <Text style={styles.label}>Diterima Oleh :</Text>
+              <TextInput style={styles.input} value={name} onChangeText={setName} testID="receiver-input" />
+              <DialogButtonRow>
+                <DialogButton title="Update dan Ambil Foto" onPress={updateHandler} />
+              </DialogButtonRow>
+            </View>
+          ) : (
+            <View style={styles.section}>
+              {reasonList.map((title, i) => (
+                <RadioBox key={i} title={title} checked={check === i + 1} onPress={() => setCheck(i + 1)} />
+              ))}
+              <TextInput
+                style={[styles.input, check !== FREE_TEXT_REASON && styles.inputClosed]}
+                value={reason}
+                onChangeText={setReason}
+                editable={check === FREE_TEXT_REASON}
+                multiline
+                testID="reason-input"
+              />
+              <DialogButtonRow>
+                <DialogButton title={choice === 2 ? variant.pendingButtonTitle(data) : 'UPDATE'} onPress={updateHandler} testID="send-outcome" />
+                <DialogButton title="CANCEL" onPress={close} color={colors.grey} />
+              </DialogButtonRow>
+            </View>
+          )}
+        </ModalDialog>
+      ) : null}
+    </Accordion>
+  );
+}
+
+/** A parcel of the delivery detail (with `onPressUpdate` and `reasonList`) or of the history lists (`data` alone). */
+export function AccordionDelivery(props: ParcelCardProps) {
+  return <ParcelCard {...props} variant={deliveryVariant} />;
+}
+
+const styles = StyleSheet.create({
+  link: { color: colors.blue, fontWeight: 'bold', fontSize: 14 },
+  section: { marginTop: 12 },
+  label: { fontSize: 14, color: colors.text, marginBottom: 6 },
+  input: {
+    borderWidth: 1,
+    borderColor: colors.greyLight,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    fontSize: 14,
+    color: colors.text,
+    minHeight: 40,
+    marginTop: 6,
+  },
+  inputClosed: { backgroundColor: colors.background },
+});

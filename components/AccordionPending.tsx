@@ -1,0 +1,29 @@
+import { hasReason, historyReason, num, text } from '@/core/rows';
+import { ParcelCard, type ParcelCardProps, type ParcelCardVariant } from './AccordionDelivery';
+
+/** The call attempt a pending status stands for: 10 → "01", 11 → "02", 12 → "03". */
+const CALL_ATTEMPT: Record<number, string> = { 10: '01', 11: '02', 12: '03' };
+
+function callAttempt(row: ParcelCardProps['data']): string | undefined {
+  return CALL_ATTEMPT[num(row.tracking_status_id)];
+}
+
+export const pendingVariant: ParcelCardVariant = {
+  header: (row, cod) => {
+    const attempt = callAttempt(row);
+    return text(row.shipping_awb) + (cod ? 'COD' : '') + (attempt ? '- Call ' + attempt : '');
+  },
+  codLine: (row) => text(row.shipping_total_cost),
+  reasonLine: (row) =>
+    callAttempt(row) && hasReason(row.reason) ? 'Delivery Pending | alasan : ' + historyReason(row.reason) : null,
+  showContacts: () => true,
+  pendingButtonTitle: (row) => {
+    const attempt = callAttempt(row);
+    return attempt ? 'Call Attempt ' + attempt : '';
+  },
+};
+
+/** A parcel of the pending list: the delivery card with the call attempt in its header and dialog. */
+export function AccordionPending(props: ParcelCardProps) {
+  return <ParcelCard {...props} variant={pendingVariant} />;
+}
