@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import { createRequire } from 'node:module';
 import path from 'node:path';
 import Fastify, { type FastifyError } from 'fastify';
 import formbody from '@fastify/formbody';
@@ -42,11 +41,9 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const requireFromHere = createRequire(import.meta.url);
-
 function zxingWasmPath(): string | null {
   try {
-    return requireFromHere.resolve('zxing-wasm/reader/zxing_reader.wasm');
+    return require.resolve('zxing-wasm/reader/zxing_reader.wasm');
   } catch {
     return null;
   }

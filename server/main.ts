@@ -1,9 +1,8 @@
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { startServer } from './app';
 
 // Defaults are relative to the repository, so the server starts the same from any directory.
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const repoRoot = path.resolve(__dirname, '..');
 const env = process.env;
 const fromRepo = (value: string | undefined, fallback: string) =>
   value ? path.resolve(value) : path.join(repoRoot, fallback);
