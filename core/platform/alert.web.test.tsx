@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AlertHost, showPlainAlert, showTitledAlert } from './alert';
 
 it('shows queued alerts one at a time; OK closes the plain one', () => {
@@ -9,9 +9,9 @@ it('shows queued alerts one at a time; OK closes the plain one', () => {
   });
   expect(screen.getByText('Check Koneksi anda !')).toBeTruthy();
   expect(screen.queryByText('second')).toBeNull();
-  fireEvent.press(screen.getByText('OK'));
+  fireEvent.click(screen.getByText('OK'));
   expect(screen.getByText('second')).toBeTruthy();
-  fireEvent.press(screen.getByText('OK'));
+  fireEvent.click(screen.getByText('OK'));
   expect(screen.queryByText('second')).toBeNull();
 });
 
@@ -26,7 +26,7 @@ it('a tap outside a titled alert acts as its cancel-style button', () => {
     ]),
   );
   expect(screen.getByText('awb VR1')).toBeTruthy();
-  fireEvent.press(screen.getByTestId('alert-backdrop'));
+  fireEvent.click(screen.getByTestId('alert-backdrop'));
   expect(cancel).toHaveBeenCalledTimes(1);
   expect(save).not.toHaveBeenCalled();
   expect(screen.queryByText('awb VR1')).toBeNull();
