@@ -75,7 +75,7 @@ const COURIER_TILES: readonly ScanStatus[] = [
   tile('Refund Finish', '17'),
 ];
 
-const BY_ROLE: ReadonlyArray<readonly [string, readonly ScanStatus[]]> = [
+const BY_ROLE: readonly (readonly [string, readonly ScanStatus[]])[] = [
   ['admin', SCAN_CATALOGUE],
   ['district center', SCAN_CATALOGUE],
   ['staff processing', DEPOT_TILES],

@@ -35,7 +35,7 @@ describe('login', () => {
   });
 
   const kurir = DEMO_ACCOUNTS[0];
-  const refused: Array<[string, unknown]> = [
+  const refused: [string, unknown][] = [
     ['wrong password', { telp: kurir.telp, password: 'salah123' }],
     ['unknown telp', { telp: '089999999999', password: kurir.password }],
     ['another user\u2019s password', { telp: kurir.telp, password: DEMO_ACCOUNTS[2].password }],
@@ -56,7 +56,7 @@ describe('bearer token', () => {
   test('missing, malformed, unknown and revoked tokens all answer "Unauthenticated."', async () => {
     const revoked = await signIn(server, account('kurir'));
     assert.equal((await revoked.get('logout')).status, 200);
-    const headers: Array<[string, Record<string, string>]> = [
+    const headers: [string, Record<string, string>][] = [
       ['no header', {}],
       ['no Bearer word', { Authorization: 'a'.repeat(64) }],
       ['lower-case scheme', { Authorization: `bearer ${'a'.repeat(64)}` }],
@@ -102,7 +102,7 @@ describe('changePassword', () => {
   test('refusals leave the password as it was', async () => {
     const who = account('staff finance');
     const client = await signIn(server, who);
-    const cases: Array<[string, Record<string, string>, string, boolean]> = [
+    const cases: [string, Record<string, string>, string, boolean][] = [
       ['wrong current password', { current_password: 'bukan', new_password: 'rahasia99', confirm_password: 'rahasia99' }, 'Password tidak sesuai', false],
       ['empty current password', { current_password: '', new_password: 'rahasia99', confirm_password: 'rahasia99' }, 'Password tidak sesuai', false],
       ['new password too short', { current_password: who.password, new_password: '12345', confirm_password: '12345' }, 'fail validator', true],

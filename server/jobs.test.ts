@@ -64,7 +64,7 @@ describe('paging', () => {
   });
 
   test('each group total is the number of open jobs on its detail list', async () => {
-    const checks: Array<[string, string, (r: Json) => boolean]> = [
+    const checks: [string, string, (r: Json) => boolean][] = [
       ['pickup/seller', 'pickup/seller/', (r) => r.tracking_status_id === 2],
       ['delivery/seller', 'delivery/seller/', (r) => [8, 10, 11, 12].includes(r.tracking_status_id)],
       ['pickup/corporate', 'pickup/corporate/', (r) => r.order_corporate_status === 'waiting'],
@@ -102,7 +102,7 @@ describe('a courier works only their own jobs', () => {
     assert.deepEqual((await otherKurir.get(`pickup/seller/${DEMO_REFERENCE.busySellerId}?page=1`)).body.data.data, []);
     assert.deepEqual((await otherKurir.get(`delivery/seller/${DEMO_REFERENCE.busySellerId}?page=1`)).body.data.data, []);
 
-    const attempts: Array<[string, () => Promise<{ status: number }>]> = [
+    const attempts: [string, () => Promise<{ status: number }>][] = [
       ['pickup/update', () => otherKurir.postJson('pickup/update', { shipping_id: mine.shipping_id, selected_tracking: 4, alasan: '' })],
       ['delivery/update', () => otherKurir.postForm('delivery/update', { shipping_id: String(out.shipping_id), selected_tracking: '13', alasan: 'x' })],
       ['pickup/corporate/update', () => otherKurir.postForm('pickup/corporate/update', {
@@ -147,7 +147,7 @@ describe('pickup/update', () => {
     const waiting = (await allRows(kurir, `pickup/seller/${DEMO_REFERENCE.busySellerId}`)).filter(
       (r: Json) => r.tracking_status_id === 2,
     );
-    const reasons: Array<[string, string]> = [
+    const reasons: [string, string][] = [
       ['Invalid Address', 'Invalid Address'],
       ['Rumah kosong. Pemilik ke luar kota.', 'Rumah kosong, Pemilik ke luar kota'],
       ['', ''],
@@ -168,7 +168,7 @@ describe('pickup/update', () => {
     const row = (await allRows(kurir, `pickup/seller/${DEMO_REFERENCE.busySellerId}`)).find(
       (r: Json) => r.tracking_status_id === 2,
     );
-    const bodies: Array<Record<string, unknown>> = [
+    const bodies: Record<string, unknown>[] = [
       { shipping_id: row.shipping_id, selected_tracking: 9, alasan: '' },
       { shipping_id: row.shipping_id, selected_tracking: '4x', alasan: '' },
       { shipping_id: row.shipping_id, alasan: '' },
@@ -191,7 +191,7 @@ describe('delivery/update', () => {
   test('9 is refused without a JPEG photo', async () => {
     const row = (await openRows())[0];
     const fields = { shipping_id: String(row.shipping_id), selected_tracking: '9', alasan: 'Tidak ada orang', name: 'Siti' };
-    const attempts: Array<[string, Array<[string, Buffer, string, string]>]> = [
+    const attempts: [string, [string, Buffer, string, string][]][] = [
       ['no photo', []],
       ['a PNG photo', [['img', PNG, 'p.png', 'image/png']]],
       ['text named .jpg', [['img', Buffer.from('not a picture'), 'p.jpg', 'image/jpg']]],
@@ -230,7 +230,7 @@ describe('delivery/update', () => {
   test('each pending report is the next call attempt, and the third stays the last', async () => {
     const row = (await openRows())[1];
     const historyBefore = historyCount(row.shipping_id);
-    const steps: Array<[string, number]> = [
+    const steps: [string, number][] = [
       ['Tidak ada orang', 10],
       ['Invalid Address', 11],
       ['Ditolak Penerima', 12],

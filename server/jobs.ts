@@ -125,7 +125,7 @@ export function moveShipment(
 /** Stores the files first, then runs the change in one transaction; the files go again if it fails. */
 export function withStoredFiles<T>(
   ctx: AppContext,
-  uploads: Array<{ area: 'corporate' | 'signatures' | 'delivery' | 'scan'; file: UploadedFile }>,
+  uploads: { area: 'corporate' | 'signatures' | 'delivery' | 'scan'; file: UploadedFile }[],
   change: (stored: StoredFile[]) => T,
 ): T {
   const stored: StoredFile[] = [];

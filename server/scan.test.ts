@@ -37,7 +37,7 @@ const order = (trx: string) =>
 describe('scan permissions', () => {
   test('a code outside the role\u2019s scan list is "Not Allowed" and changes nothing', async () => {
     const awb = REF.awbByStatus[8];
-    const cases: Array<[string, number, string, string]> = [
+    const cases: [string, number, string, string][] = [
       ['staff processing', 0, 'scan', '9'],
       ['staff monitoring', 0, 'scan', '8'],
       ['kurir', 0, 'scan', '5'],
@@ -106,7 +106,7 @@ describe('scan effects', () => {
   });
 
   test('9, 17 and 18 need a photo; with one it is stored under a server-made name', async () => {
-    const cases: Array<[Client, string, string]> = [
+    const cases: [Client, string, string][] = [
       [kurir, REF.awbByStatus[8], '9'],
       [kurir, REF.awbByStatus[16], '17'],
       [admin, REF.awbByStatus[15], '18'],

@@ -45,7 +45,6 @@ export function account(role: string, nth = 0): DemoAccount {
 }
 
 // Response bodies are read loosely; each test asserts the members it relies on.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Json = any;
 
 export interface Answer {
@@ -92,11 +91,11 @@ export class Client {
   async postForm(
     p: string,
     fields: Record<string, string>,
-    files: Array<[string, Buffer, string, string]> = [],
+    files: [string, Buffer, string, string][] = [],
   ): Promise<Answer> {
     const form = new FormData();
     for (const [k, v] of Object.entries(fields)) form.append(k, v);
-    for (const [k, data, name, type] of files) form.append(k, new Blob([data], { type }), name);
+    for (const [k, data, name, type] of files) form.append(k, new Blob([new Uint8Array(data)], { type }), name);
     return answer(await fetch(this.api + p, { method: 'POST', headers: this.headers(), body: form }));
   }
 
