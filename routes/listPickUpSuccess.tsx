@@ -1,0 +1,85 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { AccordionPickUp } from '@/components/AccordionPickUp';
+import { AccordionPickUpCorporate, type CorporateOrder } from '@/components/AccordionPickUpCorporate';
+import { DateFieldsRow } from '@/components/CustomDatePick';
+import { Footer } from '@/components/Footer';
+import { Header } from '@/components/Header';
+import { ListDivider, PagedListView } from '@/components/PagedList';
+import { SkeletonStack } from '@/components/Skeleton';
+import { colors } from '@/components/theme';
+import type { PickupShipment } from '@/core/api/pickup';
+import { corporateSuccessPath, pickupSuccessPath } from '@/core/api/pickupHistory';
+import { usePagedList, type PagedList } from '@/core/usePagedList';
+
+export default function ListPickUpSuccess() {
+  const seller = usePagedList<PickupShipment>(pickupSuccessPath);
+  const corporate = usePagedList<CorporateOrder>(corporateSuccessPath);
+  const moreDataHandler = seller.getMore;
+  const moreDataCorpHandler = corporate.getMore;
+
+  return (
+    <View style={styles.screen}>
+      <Header title="Pickup Sukses" />
+      <DateFieldsRow />
+      <HistorySection
+        testID="seller-success-list"
+        title="Seller"
+        list={seller}
+        onEndReached={moreDataHandler}
+        renderItem={({ item }) => <AccordionPickUp data={item} />}
+      />
+      <HistorySection
+        testID="corporate-success-list"
+        title="Corporate"
+        list={corporate}
+        onEndReached={moreDataCorpHandler}
+        renderItem={({ item }) => <AccordionPickUpCorporate data={item} />}
+      />
+      <Footer />
+    </View>
+  );
+}
+
+/** One half of the screen: placeholders above the list while its first page loads, then the list. */
+function HistorySection<Row>({
+  title,
+  list,
+  onEndReached,
+  renderItem,
+  testID,
+}: {
+  title: string;
+  list: PagedList<Row>;
+  onEndReached: () => void;
+  renderItem: ListRenderItem<Row>;
+  testID: string;
+}): ReactElement {
+  return (
+    <View style={styles.section}>
+      {list.firstLoad ? <SkeletonStack count={6} /> : null}
+      <PagedListView
+        testID={testID}
+        rows={list.rows}
+        firstLoad={list.firstLoad}
+        loadingMore={list.loadingMore}
+        onEndReached={onEndReached}
+        threshold={0.5}
+        firstLoadPlaceholders={false}
+        header={
+          <View>
+            <Text style={styles.sectionHeader}>{title + ' (' + list.total + ')'}</Text>
+            <ListDivider />
+          </View>
+        }
+        renderItem={renderItem}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  section: { flex: 1, overflow: 'hidden' },
+  sectionHeader: { fontWeight: 'bold', fontSize: 15, color: colors.text, paddingHorizontal: 14, paddingVertical: 10 },
+});

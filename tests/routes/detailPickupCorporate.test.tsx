@@ -1,0 +1,355 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import { router } from 'expo-router';
+import { HostUri } from '@/components/HostUri';
+import { PHOTO_NOT_READY_TEXT } from '@/core/api/corporate';
+import DetailPickupCorporate from '@/routes/detailPickupCorporate/[id]';
+import { mockFetch, page, type Answer, type FetchMock } from '@/tests/helpers/fetchMock';
+import { resetSecureStore, secureEntries } from '@/tests/helpers/secureStore';
+
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), replace: jest.fn() },
+  usePathname: () => '/detailPickupCorporate/1',
+  useLocalSearchParams: () => ({ id: '1' }),
+}));
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg' },
+  manipulateAsync: jest.fn(),
+}));
+jest.mock('expo-file-system', () => ({
+  Paths: { cache: 'file:///cache' },
+  File: jest.fn().mockImplementation((_dir: string, name: string) => ({
+    uri: `file:///cache/${name}`,
+    create: jest.fn(),
+    write: jest.fn(),
+  })),
+}));
+
+// The capture widgets stand in as one button each, so every step of the flow can be looked at.
+const mockSteps: string[] = [];
+jest.mock('@/components/CanvasCamera', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Pressable, Text } = jest.requireActual('react-native');
+  return {
+    CanvasCamera: ({ startCamera, returnImage }: { startCamera?: boolean; returnImage: (p: unknown) => void }) => {
+      mockSteps.push(`camera ${String(startCamera)}`);
+      return createElement(
+        Pressable,
+        { onPress: () => returnImage({ uri: 'file:///camera/shot.jpg', width: 4, height: 3 }) },
+        createElement(Text, null, 'mock save photo'),
+      );
+    },
+  };
+});
+jest.mock('@/components/CanvasSignature', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Pressable, Text } = jest.requireActual('react-native');
+  return {
+    CanvasSignature: ({ returnSign }: { returnSign: (s: string) => void }) => {
+      mockSteps.push('signature');
+      return createElement(
+        Pressable,
+        { onPress: () => returnSign('data:image/png;base64,iVBORw0KGgo=') },
+        createElement(Text, null, 'mock sign'),
+      );
+    },
+  };
+});
+
+const SESSION = { secured_token: 'tok-1', secured_name: 'Budi', secured_role: 'kurir' };
+
+const order = (n: number, extra: Record<string, unknown> = {}) => ({
+  id: 80000 + n,
+  order_corporate_id: n,
+  order_corporate_trx_id: `PO2600000${n}`,
+  company_name: 'PT Sinar Jaya',
+  complete_address: 'Jl. Gatot Subroto 12',
+  order_corporate_count: 8,
+  order_corporate_weight: 3371,
+  telp: '081234567890',
+  order_corporate_status: 'waiting',
+  ...extra,
+});
+const ORDERS = [order(1), order(2)];
+
+let net: FetchMock;
+let alerts: jest.SpyInstance;
+let updateAnswer: Answer | Promise<Answer>;
+beforeEach(() => {
+  resetSecureStore(SESSION);
+  mockSteps.length = 0;
+  (router.replace as jest.Mock).mockClear();
+  const { manipulateAsync } = jest.requireMock('expo-image-manipulator');
+  manipulateAsync.mockReset().mockResolvedValue({ uri: 'file:///cache/ImageManipulator/p.jpg', width: 4, height: 3 });
+  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  updateAnswer = { status: 200, body: { data: { order_corporate_status: 'picked up' } } };
+  net = mockFetch((req) => (req.method === 'POST' ? updateAnswer : page(ORDERS)));
+});
+afterEach(() => {
+  net.restore();
+  jest.restoreAllMocks();
+});
+
+const updates = () => net.requests.filter((r) => r.method === 'POST');
+const reads = () => net.requests.filter((r) => r.method === 'GET');
+const settleAll = () => act(async () => new Promise((r) => setTimeout(r, 20)));
+
+async function shown() {
+  render(<DetailPickupCorporate />);
+  await screen.findByText('PO26000001');
+}
+
+function openUpdate(trx: string) {
+  fireEvent.press(screen.getByText(trx));
+  fireEvent.press(screen.getAllByText('Update')[0]);
+}
+
+async function failPickup(trx: string, reason: string, typed?: string) {
+  openUpdate(trx);
+  fireEvent.press(screen.getByRole('combobox'));
+  fireEvent.press(screen.getByRole('menuitem', { name: 'Pickup Gagal' }));
+  fireEvent.press(screen.getByRole('radio', { name: reason }));
+  if (typed !== undefined) fireEvent.changeText(screen.getByTestId('other-reason'), typed);
+  fireEvent.press(screen.getByText('UPDATE'));
+  await settleAll();
+}
+
+/** Card → camera → signature → receipt form, with the name and phone typed. */
+async function reachReceipt(name = 'Rudi Hartanto', phone = '081298760001') {
+  openUpdate('PO26000001');
+  fireEvent.press(screen.getByText('Update dan Ambil Foto'));
+  fireEvent.press(screen.getByText('mock save photo'));
+  fireEvent.press(screen.getByText('mock sign'));
+  fireEvent.changeText(screen.getByTestId('receipt-name'), name);
+  fireEvent.changeText(screen.getByTestId('receipt-phone'), phone);
+}
+
+it('loads the customer\'s orders with the route id and shows the pinned header', async () => {
+  await shown();
+  expect(reads()[0]).toMatchObject({
+    url: HostUri + 'pickup/corporate/1?page=1',
+    headers: { 'content-type': 'application/json', authorization: 'Bearer tok-1' },
+  });
+  expect(screen.getByText('Pickup Corporate')).toBeTruthy();
+  expect(screen.getAllByTestId('date-field')).toHaveLength(2);
+});
+
+it('a customer without orders shows "No Data Found"', async () => {
+  net.restore();
+  net = mockFetch(() => page([]));
+  render(<DetailPickupCorporate />);
+  expect(await screen.findByText('No Data Found')).toBeTruthy();
+});
+
+describe('a successful pickup', () => {
+  it('runs camera, signature pad and receipt form in order, then sends 9 with photo and signature', async () => {
+    await shown();
+    openUpdate('PO26000001');
+    fireEvent.press(screen.getByText('Update dan Ambil Foto'));
+    // Camera: opened live, in place of the list and the date fields.
+    expect(mockSteps).toEqual(['camera true']);
+    expect(screen.queryByText('Pickup Corporate')).toBeNull();
+    expect(screen.queryAllByTestId('date-field')).toHaveLength(0);
+    fireEvent.press(screen.getByText('mock save photo'));
+    expect(screen.queryByText('mock save photo')).toBeNull();
+    expect(mockSteps[mockSteps.length - 1]).toBe('signature');
+    expect(screen.queryByText('Pickup Corporate')).toBeNull();
+    fireEvent.press(screen.getByText('mock sign'));
+    expect(screen.queryByText('mock sign')).toBeNull();
+    // The receipt form carries the held company, count and weight and the fresh photo.
+    expect(screen.getByText('PT Sinar Jaya')).toBeTruthy();
+    expect(screen.getByText('8')).toBeTruthy();
+    expect(screen.getByText(' 3371 Gram')).toBeTruthy();
+    expect(screen.getByTestId('receipt-photo').props.source).toEqual({ uri: 'file:///camera/shot.jpg' });
+    expect(updates()).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByTestId('receipt-name'), 'Rudi Hartanto');
+    fireEvent.changeText(screen.getByTestId('receipt-phone'), '081298760001');
+    fireEvent.press(screen.getByText('Buat Tanda Terima'));
+    await settleAll();
+
+    expect(updates()).toHaveLength(1);
+    const sent = updates()[0];
+    expect(sent.url).toBe(HostUri + 'pickup/corporate/update');
+    expect(sent.headers.authorization).toBe('Bearer tok-1');
+    expect(sent.headers['content-type']).toBeUndefined();
+    expect(sent.form).toEqual([
+      ['order_corporate_id', '1'],
+      ['name', 'Rudi Hartanto'],
+      ['phone', '081298760001'],
+      ['selected_tracking', '9'],
+      ['alasan', 'Dangerous Goods'],
+      ['img', { uri: 'file:///cache/ImageManipulator/p.jpg', name: 'p.jpg', type: 'image/jpg' }],
+      ['sign', { uri: expect.stringMatching(/1_sign\.png$/), name: '1_sign.png', type: 'image/png' }],
+    ]);
+    const { manipulateAsync } = jest.requireMock('expo-image-manipulator');
+    expect(manipulateAsync).toHaveBeenCalledWith('file:///camera/shot.jpg', [], { compress: 0.7, format: 'jpeg' });
+    // Success: the form closes and the list comes back from page 1.
+    expect(screen.queryByTestId('receipt-form')).toBeNull();
+    expect(reads().map((r) => r.url)).toEqual([HostUri + 'pickup/corporate/1?page=1', HostUri + 'pickup/corporate/1?page=1']);
+    expect(screen.getByText('Pickup Corporate')).toBeTruthy();
+    expect(alerts).not.toHaveBeenCalled();
+  });
+
+  it('the reason index chosen before switching back to success goes with it', async () => {
+    await shown();
+    openUpdate('PO26000001');
+    fireEvent.press(screen.getByRole('combobox'));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Pickup Gagal' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Invalid Address' }));
+    fireEvent.press(screen.getByRole('combobox'));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Pickup Sukses' }));
+    fireEvent.press(screen.getByText('Update dan Ambil Foto'));
+    fireEvent.press(screen.getByText('mock save photo'));
+    fireEvent.press(screen.getByText('mock sign'));
+    fireEvent.press(screen.getByText('Buat Tanda Terima'));
+    await settleAll();
+    expect(updates()[0].form).toEqual(
+      expect.arrayContaining([['name', ''], ['phone', ''], ['selected_tracking', '9'], ['alasan', 'Invalid Address']]),
+    );
+  });
+
+  it('"Kembali" sends nothing, and a later failed pickup carries no photo and no signature', async () => {
+    await shown();
+    await reachReceipt();
+    fireEvent.press(screen.getByText('Kembali'));
+    await settleAll();
+    expect(updates()).toHaveLength(0);
+    expect(screen.getByText('Pickup Corporate')).toBeTruthy();
+
+    await failPickup('PO26000002', 'Packing Rusak');
+    expect(updates()).toHaveLength(1);
+    expect(updates()[0].form).toEqual([
+      ['order_corporate_id', '2'],
+      ['name', ''],
+      ['phone', ''],
+      ['selected_tracking', '13'],
+      ['alasan', 'Packing Rusak'],
+    ]);
+  });
+
+  it('a second press while the upload is out sends nothing more', async () => {
+    let answer: (a: Answer) => void = () => undefined;
+    updateAnswer = new Promise<Answer>((resolve) => (answer = resolve));
+    await shown();
+    await reachReceipt();
+    fireEvent.press(screen.getByText('Buat Tanda Terima'));
+    fireEvent.press(screen.getByText('Buat Tanda Terima'));
+    await settleAll();
+    fireEvent.press(screen.getByText('Buat Tanda Terima'));
+    await settleAll();
+    expect(updates()).toHaveLength(1);
+    expect(screen.getByTestId('loading-dialog')).toBeTruthy();
+    answer({ status: 200, body: { data: {} } });
+    await settleAll();
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+    expect(updates()).toHaveLength(1);
+  });
+
+  it('a photo that cannot be re-encoded sends nothing and keeps the form', async () => {
+    const { manipulateAsync } = jest.requireMock('expo-image-manipulator');
+    manipulateAsync.mockRejectedValue(new Error('decode failed'));
+    await shown();
+    await reachReceipt();
+    fireEvent.press(screen.getByText('Buat Tanda Terima'));
+    await settleAll();
+    expect(updates()).toHaveLength(0);
+    expect(alerts).toHaveBeenCalledWith(PHOTO_NOT_READY_TEXT);
+    expect(screen.getByTestId('receipt-name').props.value).toBe('Rudi Hartanto');
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+  });
+});
+
+describe('a failed upload from the receipt form', () => {
+  it.each<[string, Answer, { form: boolean; alert?: string }]>([
+    ['a refusal', { status: 422, body: { message: 'Order corporate sudah dipickup' } }, { form: true, alert: 'fail to update' }],
+    ['a refusal without a message', { status: 500, text: '<html>' }, { form: true, alert: 'fail to update' }],
+    ['no response', 'network-error', { form: false, alert: 'Check Koneksi anda !' }],
+    ['an unreadable success', { status: 200, text: 'not json' }, { form: false }],
+  ])('%s', async (_, answer, expected) => {
+    updateAnswer = answer;
+    await shown();
+    await reachReceipt();
+    fireEvent.press(screen.getByText('Buat Tanda Terima'));
+    await settleAll();
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+    if (expected.alert) expect(alerts.mock.calls).toEqual([[expected.alert]]);
+    else expect(alerts).not.toHaveBeenCalled();
+    expect(reads()).toHaveLength(1);
+    if (expected.form) {
+      // The typed inputs stay, so the same receipt can go again.
+      expect(screen.getByTestId('receipt-name').props.value).toBe('Rudi Hartanto');
+      expect(screen.getByTestId('receipt-phone').props.value).toBe('081298760001');
+      updateAnswer = { status: 200, body: { data: {} } };
+      fireEvent.press(screen.getByText('Buat Tanda Terima'));
+      await settleAll();
+      expect(updates()).toHaveLength(2);
+      expect(updates()[1].form?.map(([k, v]) => [k, k === 'sign' ? 'sign' : v])).toEqual(
+        updates()[0].form?.map(([k, v]) => [k, k === 'sign' ? 'sign' : v]),
+      );
+      expect(screen.queryByTestId('receipt-form')).toBeNull();
+    } else {
+      expect(screen.queryByTestId('receipt-form')).toBeNull();
+      expect(screen.getByText('Pickup Corporate')).toBeTruthy();
+    }
+  });
+
+  it.each(['Unauthenticated.', 'Unauthorized'])('"%s" signs out without an alert', async (message) => {
+    updateAnswer = { status: 401, body: { message } };
+    await shown();
+    await reachReceipt();
+    fireEvent.press(screen.getByText('Buat Tanda Terima'));
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/'));
+    expect(secureEntries()).toEqual({ secured_role: 'kurir' });
+    expect(alerts).not.toHaveBeenCalled();
+  });
+});
+
+describe('a failed pickup', () => {
+  it.each([
+    ['Dangerous Goods', undefined, 'Dangerous Goods'],
+    ['Paket Belum Siap', undefined, 'Paket Belum Siap'],
+    ['Alasan Lain', 'Gudang tutup', 'Gudang tutup'],
+    ['Alasan Lain', undefined, ''],
+  ])('with "%s" (typed %s) is sent at once with alasan "%s"', async (reason, typed, alasan) => {
+    await shown();
+    await failPickup('PO26000002', reason, typed);
+    expect(mockSteps).toEqual([]);
+    expect(updates()).toHaveLength(1);
+    expect(updates()[0].form).toEqual([
+      ['order_corporate_id', '2'],
+      ['name', ''],
+      ['phone', ''],
+      ['selected_tracking', '13'],
+      ['alasan', alasan],
+    ]);
+    expect(reads()).toHaveLength(2);
+  });
+
+  it('a refusal alerts "fail to update" and keeps the list', async () => {
+    updateAnswer = { status: 422, body: { message: 'nope' } };
+    await shown();
+    await failPickup('PO26000002', 'Invalid Address');
+    expect(alerts.mock.calls).toEqual([['fail to update']]);
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+    expect(screen.getByText('PO26000001')).toBeTruthy();
+    expect(reads()).toHaveLength(1);
+  });
+});
+
+it('orders with missing or mistyped fields render without a crash', async () => {
+  net.restore();
+  net = mockFetch(() =>
+    page([
+      { order_corporate_trx_id: 'PO1', order_corporate_count: null, order_corporate_weight: 'abc', telp: 62 },
+      { order_corporate_trx_id: 'PO2', order_corporate_status: 'picked up', order_corporate_img: 17 },
+      {},
+    ]),
+  );
+  render(<DetailPickupCorporate />);
+  expect(await screen.findByText('PO1')).toBeTruthy();
+  fireEvent.press(screen.getByText('PO2'));
+  fireEvent.press(screen.getByText('Lihat Tanda Terima'));
+  expect(screen.getByTestId('receipt-view')).toBeTruthy();
+});

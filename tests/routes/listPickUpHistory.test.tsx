@@ -1,0 +1,167 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import { HostUri } from '@/components/HostUri';
+import ListPickUpFail from '@/routes/listPickUpFail';
+import ListPickUpSuccess from '@/routes/listPickUpSuccess';
+import { mockFetch, page, type Answer, type FetchMock } from '@/tests/helpers/fetchMock';
+import { resetSecureStore } from '@/tests/helpers/secureStore';
+
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), replace: jest.fn() },
+  usePathname: () => '/listPickUpSuccess',
+  useLocalSearchParams: () => ({}),
+}));
+
+const parcel = (n: number, extra: Record<string, unknown> = {}) => ({
+  id: 5000 + n,
+  shipping_id: n,
+  shipping_awb: `VR26000000${n}`,
+  shipping_cod: 'no',
+  transaction_address_detail: 'Jl. Tebet Raya 1',
+  telp: '081211110000',
+  tracking_status_id: 4,
+  shipping_status: 'pickedup',
+  reason: null,
+  ...extra,
+});
+const corporateOrder = (n: number) => ({
+  id: 80000 + n,
+  order_corporate_id: n,
+  order_corporate_trx_id: `PO2600000${n}`,
+  company_name: 'PT Sinar Jaya',
+  order_corporate_count: 8,
+  order_corporate_weight: 3371,
+  order_corporate_status: 'picked up',
+  order_corporate_img: `seed/PO2600000${n}.jpg`,
+  order_corporate_submiter: 'Rudi',
+  order_corporate_submiter_phone: '0812',
+});
+
+let net: FetchMock;
+let alerts: jest.SpyInstance;
+beforeEach(() => {
+  resetSecureStore({ secured_token: 'tok-1', secured_name: 'Budi', secured_role: 'kurir' });
+  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  net.restore();
+  jest.restoreAllMocks();
+});
+
+const urls = () => net.requests.map((r) => r.url.replace(HostUri, ''));
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 20)));
+const endReached = (testID: string) => fireEvent(screen.getByTestId(testID), 'endReached');
+
+describe('/listPickUpSuccess', () => {
+  it('shows six placeholders above each list while its first page loads, then the rows under their totals', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    net = mockFetch(async (req): Promise<Answer> => {
+      await gate;
+      return req.url.includes('corporate') ? page([corporateOrder(1)], 1, 1) : page([parcel(1), parcel(2)], 3, 25);
+    });
+    render(<ListPickUpSuccess />);
+    expect(screen.getByText('Pickup Sukses')).toBeTruthy();
+    expect(screen.getAllByTestId('skeleton')).toHaveLength(12);
+    // The placeholders stand above the lists, not in their footers.
+    for (const id of ['seller-success-list', 'corporate-success-list']) {
+      expect(within(screen.getByTestId(id)).queryAllByTestId('skeleton')).toHaveLength(0);
+    }
+    await waitFor(() => expect(urls()).toEqual(['pickup/success?page=1', 'pickup/corporate/success?page=1']));
+    release();
+    expect(await screen.findByText('Seller (25)')).toBeTruthy();
+    expect(screen.getByText('Corporate (1)')).toBeTruthy();
+    expect(screen.queryAllByTestId('skeleton')).toHaveLength(0);
+    expect(screen.getByText('VR260000001')).toBeTruthy();
+    expect(screen.getByText('PO26000001')).toBeTruthy();
+  });
+
+  it('with no successes both headers show 0 and both lists "No Data Found"', async () => {
+    net = mockFetch(() => page([], 1, 0));
+    render(<ListPickUpSuccess />);
+    expect(await screen.findByText('Seller (0)')).toBeTruthy();
+    expect(screen.getByText('Corporate (0)')).toBeTruthy();
+    await waitFor(() => expect(screen.getAllByText('No Data Found')).toHaveLength(2));
+  });
+
+  it('cards offer nothing to change; a picked-up corporate order opens its receipt', async () => {
+    net = mockFetch((req) =>
+      req.url.includes('corporate')
+        ? page([{ ...corporateOrder(1), order_corporate_status: 'waiting' }, corporateOrder(2)])
+        : page([parcel(1, { tracking_status_id: 2, shipping_status: 'waiting' })]),
+    );
+    render(<ListPickUpSuccess />);
+    await screen.findByText('PO26000002');
+    fireEvent.press(screen.getByText('VR260000001'));
+    fireEvent.press(screen.getByText('PO26000001'));
+    fireEvent.press(screen.getByText('PO26000002'));
+    expect(screen.queryByText('Update')).toBeNull();
+    fireEvent.press(screen.getByText('Lihat Tanda Terima'));
+    expect(screen.getByTestId('receipt-view')).toBeTruthy();
+  });
+
+  it('each list pages on its own counter and stops at its last page', async () => {
+    net = mockFetch((req) =>
+      req.url.includes('corporate') ? page([corporateOrder(1)], 2, 2) : page([parcel(1)], 1, 1),
+    );
+    render(<ListPickUpSuccess />);
+    await screen.findByText('PO26000001');
+    endReached('corporate-success-list');
+    await settle();
+    endReached('corporate-success-list');
+    endReached('seller-success-list');
+    await settle();
+    expect(urls()).toEqual(['pickup/success?page=1', 'pickup/corporate/success?page=1', 'pickup/corporate/success?page=2']);
+    // Page 2 is appended to the corporate list only.
+    expect(screen.getAllByText('PO26000001')).toHaveLength(2);
+    expect(screen.getAllByText('VR260000001')).toHaveLength(1);
+  });
+
+  it('with the connection down it alerts once per list, and each shows "No Data Found"', async () => {
+    net = mockFetch(() => 'network-error');
+    render(<ListPickUpSuccess />);
+    await waitFor(() => expect(screen.getAllByText('No Data Found')).toHaveLength(2));
+    expect(alerts.mock.calls).toEqual([['Check Koneksi anda !'], ['Check Koneksi anda !']]);
+  });
+
+  it('a failure of one list leaves the other untouched', async () => {
+    net = mockFetch((req) => (req.url.includes('corporate') ? { status: 500, body: {} } : page([parcel(1)], 1, 1)));
+    render(<ListPickUpSuccess />);
+    expect(await screen.findByText('VR260000001')).toBeTruthy();
+    expect(screen.getByText('Seller (1)')).toBeTruthy();
+    expect(screen.getByText('Corporate (0)')).toBeTruthy();
+    expect(screen.getAllByText('No Data Found')).toHaveLength(1);
+  });
+});
+
+describe('/listPickUpFail', () => {
+  it('loads pickup/fail with six placeholders in the footer, then failed parcels with their reason', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    net = mockFetch(async () => {
+      await gate;
+      return page([
+        parcel(1, { tracking_status_id: 3, shipping_status: 'fail', reason: { shipping_history_desc: 'Pickup Gagal.Packing Rusak.Kurir Budi' } }),
+      ]);
+    });
+    render(<ListPickUpFail />);
+    expect(screen.getByText('Pickup Gagal')).toBeTruthy();
+    expect(within(screen.getByTestId('pickup-fail-list')).getAllByTestId('skeleton')).toHaveLength(6);
+    release();
+    fireEvent.press(await screen.findByText('VR260000001'));
+    expect(screen.getByText('Status : Packing Rusak')).toBeTruthy();
+    expect(screen.queryByText('Update')).toBeNull();
+    expect(urls()).toEqual(['pickup/fail?page=1']);
+    expect(net.requests[0].headers.authorization).toBe('Bearer tok-1');
+  });
+
+  it('an empty history shows "No Data Found"; a further end-of-list event asks for nothing', async () => {
+    net = mockFetch(() => page([], 1, 0));
+    render(<ListPickUpFail />);
+    expect(await screen.findByText('No Data Found')).toBeTruthy();
+    endReached('pickup-fail-list');
+    await settle();
+    expect(urls()).toEqual(['pickup/fail?page=1']);
+  });
+});
