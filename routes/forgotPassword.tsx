@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.red },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   title: { color: colors.white, fontSize: 28, fontWeight: 'bold', marginBottom: 18 },
-  message: { color: colors.white, fontWeight: 'bold', fontSize: 15, textAlign: 'center', maxWidth: 280, marginBottom: 16 },
+  message: { color: colors.white, fontWeight: 'bold', fontSize: 14, textAlign: 'center', maxWidth: 340, marginBottom: 16 },
   input: {
     width: 280,
     height: 46,
