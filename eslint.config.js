@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'dist-*/*', 'e2e/.artifacts/*', 'server/data/*', '.expo/*'] },
+  { ignores: ['dist/**', 'dist-*/**', 'e2e/.artifacts/**', 'server/data/**', '.expo/**', '.bench-bare/**'] },
   {
     files: ['e2e/**/*.ts', 'server/**/*.ts', 'scripts/**/*.mjs'],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },

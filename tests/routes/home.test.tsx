@@ -40,7 +40,7 @@ it('shows the role\'s tiles in order; a tile opens its path; the search does not
 });
 
 it('a role without tiles and an absent role show none', async () => {
-  for (const entries of [{ secured_role: 'sales' }, {}]) {
+  for (const entries of [{ secured_role: 'sales' }, {}] as Record<string, string>[]) {
     resetSecureStore({ secured_token: 't', secured_name: 'n', ...entries });
     const view = render(<HomeScreen />);
     await new Promise((r) => setTimeout(r, 10));
