@@ -109,9 +109,11 @@ export function AccordionPickUp({ data, onPressUpdate }: { data: PickupShipment;
             ) : null
           }
         >
-          {pickupLines(data).map((line, i) => (
-            <BodyLine key={i}>{line}</BodyLine>
-          ))}
+          <View testID="pickup-lines">
+            {pickupLines(data).map((line, i) => (
+              <BodyLine key={i}>{line}</BodyLine>
+            ))}
+          </View>
         </AccordionBodyRow>
         {waiting ? <ContactButtons telp={data.telp} /> : null}
       </Accordion>

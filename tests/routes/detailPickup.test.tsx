@@ -1,0 +1,234 @@
+import DateTimePicker from '@react-native-community/datetimepicker';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { Alert } from 'react-native';
+import DetailListPickup from '@/routes/detailPickup/[id]';
+import { mockFetch, page, type Answer, type FetchMock, type RecordedRequest } from '@/tests/helpers/fetchMock';
+import { resetSecureStore, secureEntries } from '@/tests/helpers/secureStore';
+
+let mockId = '17';
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), replace: jest.fn() },
+  usePathname: () => '/detailPickup/17',
+  useLocalSearchParams: () => ({ id: mockId }),
+}));
+
+let net: FetchMock;
+beforeEach(() => {
+  mockId = '17';
+  resetSecureStore({ secured_token: 'tok', secured_name: 'Budi', secured_role: 'kurir' });
+  jest.mocked(router.replace).mockClear();
+});
+afterEach(() => net?.restore());
+
+const parcel = (n: number, extra: Record<string, unknown> = {}) => ({
+  id: 9000 + n,
+  shipping_id: 500 + n,
+  shipping_awb: `VR${n}`,
+  shipping_cod: 'no',
+  transaction_address_detail: `Jl. ${n}`,
+  telp: '0812',
+  shipping_status: 'waiting',
+  tracking_status_id: 2,
+  reason: null,
+  ...extra,
+});
+
+const pageOf = (r: RecordedRequest) => Number(new URL(r.url).searchParams.get('page'));
+const reads = () => net.requests.filter((r) => r.method === 'GET');
+const posts = () => net.requests.filter((r) => r.method === 'POST');
+const cardTitles = () =>
+  screen.queryAllByTestId('pickup-card').map((c) => [c.findAll((n) => (n.type as unknown) === 'Text')[0].props.children].flat().join(''));
+
+/** Opens the outcome dialog of the card at `index`. */
+function openUpdate(index = 0) {
+  const card = screen.getAllByTestId('pickup-card')[index];
+  const bar = within(card).getAllByRole('button')[0];
+  if (!bar.props.accessibilityState?.expanded) fireEvent.press(bar);
+  fireEvent.press(within(card).getByText('Update'));
+}
+const chooseOutcome = (text: string) => {
+  fireEvent.press(screen.getByTestId('pickup-outcome-box'));
+  fireEvent.press(screen.getAllByRole('menuitem', { name: text })[0]);
+};
+const pressUpdate = () => act(async () => fireEvent.press(screen.getByText('UPDATE')));
+
+/** A backend whose update answers are held until the test lets them go; page 1 then shows the update. */
+function backend(list: (page: number, reloaded: boolean) => Answer, update: Answer = { status: 200, body: { data: {} } }) {
+  const held: (() => void)[] = [];
+  let updated = false;
+  net = mockFetch(async (r) => {
+    if (r.method === 'POST') {
+      await new Promise<void>((resolve) => held.push(resolve));
+      updated = true;
+      return update;
+    }
+    return list(pageOf(r), updated);
+  });
+  return { release: () => act(async () => held.shift()?.()) };
+}
+
+describe('seller pickup detail', () => {
+  it.each([
+    ['17', 'pickup/seller/17?page=1'],
+    ['a/b?c=1#x', 'pickup/seller/a%2Fb%3Fc%3D1%23x?page=1'],
+  ])('route id %p asks for %p', async (id, path) => {
+    mockId = id;
+    net = mockFetch(() => page([], 1, 0));
+    render(<DetailListPickup />);
+    await waitFor(() => expect(screen.getByText('No Data Found')).toBeTruthy());
+    expect(net.requests.map((r) => r.url.replace(/^.*\/api\//, ''))).toEqual([path]);
+    expect(screen.getByText('Pickup Seller')).toBeTruthy();
+  });
+
+  it('six placeholders until page 1 answers, then one card per row', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    net = mockFetch(async () => {
+      await gate;
+      return page([parcel(1), parcel(2, { shipping_cod: 'yes' })], 1, 2);
+    });
+    render(<DetailListPickup />);
+    expect(screen.getAllByTestId('skeleton')).toHaveLength(6);
+    await act(async () => release());
+    expect(cardTitles()).toEqual(['VR1', 'VR2 - COD']);
+    expect(screen.queryAllByTestId('skeleton')).toHaveLength(0);
+  });
+
+  it.each<[string, () => void, string]>([
+    ['Pickup Sukses', () => undefined, '{"shipping_id":501,"selected_tracking":4,"alasan":""}'],
+    [
+      'Pickup Gagal, Invalid Address',
+      () => {
+        chooseOutcome('Pickup Gagal');
+        fireEvent.press(screen.getByLabelText('Invalid Address'));
+      },
+      '{"shipping_id":501,"selected_tracking":3,"alasan":"Invalid Address"}',
+    ],
+    [
+      'Pickup Gagal, Alasan Lain with a text',
+      () => {
+        chooseOutcome('Pickup Gagal');
+        fireEvent.press(screen.getByLabelText('Alasan Lain'));
+        fireEvent.changeText(screen.getByTestId('pickup-free-text'), 'Toko tutup');
+      },
+      '{"shipping_id":501,"selected_tracking":3,"alasan":"Toko tutup"}',
+    ],
+    [
+      'Pickup Gagal, Alasan Lain, nothing typed',
+      () => {
+        chooseOutcome('Pickup Gagal');
+        fireEvent.press(screen.getByLabelText('Alasan Lain'));
+      },
+      '{"shipping_id":501,"selected_tracking":3,"alasan":""}',
+    ],
+  ])('%s posts pickup/update with the fields in order', async (_, actions, body) => {
+    backend(() => page([parcel(1)]));
+    render(<DetailListPickup />);
+    await waitFor(() => expect(cardTitles()).toEqual(['VR1']));
+    openUpdate();
+    actions();
+    await pressUpdate();
+    expect(posts()).toHaveLength(1);
+    const post = posts()[0];
+    expect(post.url).toMatch(/\/api\/pickup\/update$/);
+    expect(post.headers).toEqual({ 'content-type': 'application/json', authorization: 'Bearer tok' });
+    expect(post.rawBody).toBe(body);
+  });
+
+  it('the card closes its dialog once the update is out; the screen\'s loading dialog stays until the answer, then page 1 replaces the rows', async () => {
+    const server = backend((n, updated) =>
+      n === 1
+        ? page([parcel(1, updated ? { tracking_status_id: 4, shipping_status: 'pickedup' } : {}), parcel(2)], 2, 3)
+        : page([parcel(3)], 2, 3),
+    );
+    render(<DetailListPickup />);
+    await waitFor(() => expect(cardTitles()).toEqual(['VR1', 'VR2']));
+    await act(async () => fireEvent(screen.getByTestId('parcel-list'), 'onEndReached'));
+    await waitFor(() => expect(cardTitles()).toEqual(['VR1', 'VR2', 'VR3']));
+
+    openUpdate(0);
+    await pressUpdate();
+    expect(screen.queryByTestId('pickup-dialog')).toBeNull();
+    expect(screen.getAllByTestId('loading-dialog')).toHaveLength(1);
+    expect(reads()).toHaveLength(2);
+
+    await server.release();
+    await waitFor(() => expect(cardTitles()).toEqual(['VR1', 'VR2']));
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+    expect(screen.queryAllByTestId('skeleton')).toHaveLength(0);
+    // The first card stays open, now showing the parcel's new status.
+    expect(screen.getByText('Status : Pickup Success')).toBeTruthy();
+    expect(within(screen.getAllByTestId('pickup-card')[0]).queryByText('Update')).toBeNull();
+    expect(reads().map(pageOf)).toEqual([1, 2, 1]);
+
+    await act(async () => fireEvent(screen.getByTestId('parcel-list'), 'onEndReached'));
+    await waitFor(() => expect(cardTitles()).toEqual(['VR1', 'VR2', 'VR3']));
+    expect(reads().map(pageOf)).toEqual([1, 2, 1, 2]);
+  });
+
+  it('a fast double UPDATE, or a second card while the update is out, sends one update', async () => {
+    const server = backend(() => page([parcel(1), parcel(2)]));
+    render(<DetailListPickup />);
+    await waitFor(() => expect(cardTitles()).toEqual(['VR1', 'VR2']));
+    openUpdate(0);
+    await act(async () => {
+      fireEvent.press(screen.getByText('UPDATE'));
+      fireEvent.press(screen.getByText('UPDATE'));
+    });
+    openUpdate(1);
+    await pressUpdate();
+    expect(posts()).toHaveLength(1);
+    expect(posts()[0].json).toEqual({ shipping_id: 501, selected_tracking: 4, alasan: '' });
+
+    await server.release();
+    await waitFor(() => expect(screen.queryByTestId('loading-dialog')).toBeNull());
+    openUpdate(1);
+    await pressUpdate();
+    expect(posts().map((p) => (p.json as { shipping_id: number }).shipping_id)).toEqual([501, 502]);
+  });
+
+  it.each<[string, Answer, string[]]>([
+    ['a refusal with another message', { status: 422, body: { message: 'Shipment tidak menunggu pickup' } }, []],
+    ['no response', 'network-error', ['Check Koneksi anda !']],
+    ['a refusal without a body', { status: 500, text: 'oops' }, []],
+  ])('%s: the loading dialog closes, nothing reloads, the card still offers Update', async (_, answer, alerts) => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    net = mockFetch((r) => (r.method === 'POST' ? answer : page([parcel(1)])));
+    render(<DetailListPickup />);
+    await waitFor(() => expect(cardTitles()).toEqual(['VR1']));
+    openUpdate(0);
+    await pressUpdate();
+    await waitFor(() => expect(screen.queryByTestId('loading-dialog')).toBeNull());
+    expect(reads()).toHaveLength(1);
+    expect(alert.mock.calls.map((c) => c[0])).toEqual(alerts);
+    expect(within(screen.getByTestId('pickup-card')).getByText('Update')).toBeTruthy();
+    expect(router.replace).not.toHaveBeenCalled();
+    alert.mockRestore();
+    errors.mockRestore();
+  });
+
+  it('a refused token signs out and goes to the login', async () => {
+    net = mockFetch((r) => (r.method === 'POST' ? { status: 401, body: { message: 'Unauthenticated.' } } : page([parcel(1)])));
+    render(<DetailListPickup />);
+    await waitFor(() => expect(cardTitles()).toEqual(['VR1']));
+    openUpdate(0);
+    await pressUpdate();
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/'));
+    expect(secureEntries()).toEqual({ secured_role: 'kurir' });
+    expect(reads()).toHaveLength(1);
+  });
+
+  it('choosing dates leaves the list as it was and sends nothing', async () => {
+    net = mockFetch(() => page([parcel(1)]));
+    render(<DetailListPickup />);
+    await waitFor(() => expect(cardTitles()).toEqual(['VR1']));
+    fireEvent.press(screen.getAllByTestId('date-field')[1]);
+    const picked = new Date(2026, 0, 5);
+    act(() => screen.UNSAFE_getByType(DateTimePicker).props.onValueChange({ nativeEvent: { timestamp: picked.getTime(), utcOffset: 0 } }, picked));
+    expect(within(screen.getAllByTestId('date-field')[1]).getByText('05 Jan 2026')).toBeTruthy();
+    expect(cardTitles()).toEqual(['VR1']);
+    expect(net.requests).toHaveLength(1);
+  });
+});

@@ -1,0 +1,189 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { Alert } from 'react-native';
+import ListPickup from '@/routes/listPickup';
+import { mockFetch, page, type FetchMock } from '@/tests/helpers/fetchMock';
+import { resetSecureStore } from '@/tests/helpers/secureStore';
+
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), replace: jest.fn() },
+  usePathname: () => '/listPickup',
+  useLocalSearchParams: () => ({}),
+}));
+
+let net: FetchMock;
+beforeEach(() => {
+  resetSecureStore({ secured_token: 'tok', secured_name: 'Budi', secured_role: 'kurir' });
+  jest.mocked(router.push).mockClear();
+});
+afterEach(() => net?.restore());
+
+const seller = (id: number, total = 1) => ({ user_id: id, name: `Toko ${id}`, total, subdistrict_name: `Kec ${id}` });
+const corp = (id: number, total = 1) => ({ user_id: id, company_name: `PT ${id}`, total, kelurahan: `Kel ${id}` });
+
+/** Which list and page each request asked for, in order. */
+const asked = () =>
+  net.requests.map((r) => {
+    const u = new URL(r.url);
+    return `${u.pathname.replace(/^.*\/api\//, '')}:${u.searchParams.get('page')}`;
+  });
+
+const titles = (testID: string, rowID: string) =>
+  within(screen.getByTestId(testID))
+    .queryAllByTestId(rowID)
+    .map((row) => [row.findAll((n) => (n.type as unknown) === 'Text')[0].props.children].flat().join(''));
+
+const endOf = (testID: string) => act(async () => fireEvent(screen.getByTestId(testID), 'onEndReached'));
+
+describe('pickup job list', () => {
+  it('shows 0 and 0 and placeholders until the answers, then both lists and their totals', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    net = mockFetch(async (r) => {
+      await gate;
+      return r.url.includes('pickup/seller') ? page([seller(17, 1), seller(18, 2)], 1, 2) : page([corp(17, 3)], 1, 1);
+    });
+    render(<ListPickup />);
+    expect(screen.getByText('Total : 0 Seller | 0 Corporate')).toBeTruthy();
+    expect(screen.getByText('Pickup Seller (0)')).toBeTruthy();
+    expect(screen.getByText('Pickup Corporate (0)')).toBeTruthy();
+    expect(screen.getAllByTestId('skeleton')).toHaveLength(12);
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByText('Total : 2 Seller | 1 Corporate')).toBeTruthy());
+    expect(screen.getByText('Pickup Seller (2)')).toBeTruthy();
+    expect(screen.getByText('Pickup Corporate (1)')).toBeTruthy();
+    expect(screen.queryAllByTestId('skeleton')).toHaveLength(0);
+    expect(titles('seller-list', 'seller-row')).toEqual(['Toko 17 ', 'Toko 18 (2)']);
+    expect(screen.getByText('Kec 17')).toBeTruthy();
+    expect(titles('corporate-list', 'corporate-row')).toEqual(['PT 17 (3)']);
+    expect(screen.getByText('Kel 17')).toBeTruthy();
+    expect(asked()).toEqual(['pickup/seller:1', 'pickup/corporate:1']);
+    expect(net.requests.every((r) => r.method === 'GET' && r.headers.authorization === 'Bearer tok')).toBe(true);
+  });
+
+  it('"Detail" opens the seller or the corporate detail with the row\'s id; the rest of a row does nothing', async () => {
+    net = mockFetch((r) => (r.url.includes('pickup/seller') ? page([seller(17)]) : page([corp(17)])));
+    render(<ListPickup />);
+    await waitFor(() => expect(screen.getByText('PT 17 ')).toBeTruthy());
+    fireEvent.press(screen.getByText('Toko 17 '));
+    fireEvent.press(screen.getByText('Kel 17'));
+    expect(router.push).not.toHaveBeenCalled();
+    fireEvent.press(within(screen.getByTestId('seller-row')).getByText('Detail'));
+    fireEvent.press(within(screen.getByTestId('corporate-row')).getByText('Detail'));
+    expect(jest.mocked(router.push).mock.calls).toEqual([['/detailPickup/17'], ['/detailPickupCorporate/17']]);
+  });
+
+  it('pages each list on its own counter until its last page', async () => {
+    net = mockFetch((r) => {
+      const n = Number(new URL(r.url).searchParams.get('page'));
+      return r.url.includes('pickup/seller') ? page([seller(n * 10)], 3, 3) : page([corp(n * 10)], 2, 2);
+    });
+    render(<ListPickup />);
+    await waitFor(() => expect(titles('corporate-list', 'corporate-row')).toEqual(['PT 10 ']));
+    await waitFor(() => expect(titles('seller-list', 'seller-row')).toEqual(['Toko 10 ']));
+
+    await endOf('seller-list');
+    await waitFor(() => expect(titles('seller-list', 'seller-row')).toEqual(['Toko 10 ', 'Toko 20 ']));
+    await endOf('seller-list');
+    await waitFor(() => expect(titles('seller-list', 'seller-row')).toHaveLength(3));
+    await endOf('seller-list');
+    expect(titles('corporate-list', 'corporate-row')).toEqual(['PT 10 ']);
+
+    await endOf('corporate-list');
+    await waitFor(() => expect(titles('corporate-list', 'corporate-row')).toEqual(['PT 10 ', 'PT 20 ']));
+    await endOf('corporate-list');
+    expect(titles('seller-list', 'seller-row')).toEqual(['Toko 10 ', 'Toko 20 ', 'Toko 30 ']);
+    expect(asked()).toEqual(['pickup/seller:1', 'pickup/corporate:1', 'pickup/seller:2', 'pickup/seller:3', 'pickup/corporate:2']);
+  });
+
+  it('a second end event while a page is out asks for the page after it, and answers append as they arrive', async () => {
+    const held: Record<number, () => void> = {};
+    net = mockFetch(async (r) => {
+      const n = Number(new URL(r.url).searchParams.get('page'));
+      if (r.url.includes('pickup/corporate')) return page([], 1, 0);
+      if (n > 1) await new Promise<void>((resolve) => (held[n] = resolve));
+      return page([seller(n)], 4, 4);
+    });
+    render(<ListPickup />);
+    await waitFor(() => expect(titles('seller-list', 'seller-row')).toEqual(['Toko 1 ']));
+    await endOf('seller-list');
+    expect(screen.getAllByTestId('skeleton')).toHaveLength(1);
+    await endOf('seller-list');
+    await act(async () => held[3]());
+    await act(async () => held[2]());
+    expect(titles('seller-list', 'seller-row')).toEqual(['Toko 1 ', 'Toko 3 ', 'Toko 2 ']);
+    expect(screen.queryAllByTestId('skeleton')).toHaveLength(0);
+  });
+
+  it('the sort box shows the choice and changes neither order nor requests', async () => {
+    net = mockFetch((r) => (r.url.includes('pickup/seller') ? page([seller(2), seller(1)]) : page([corp(9), corp(3)])));
+    render(<ListPickup />);
+    await waitFor(() => expect(titles('corporate-list', 'corporate-row')).toHaveLength(2));
+    await waitFor(() => expect(titles('seller-list', 'seller-row')).toHaveLength(2));
+    fireEvent.press(screen.getByText('Urutkan'));
+    fireEvent.press(screen.getByText('Kelurahan'));
+    expect(within(screen.getByTestId('sort')).getByText('Kelurahan')).toBeTruthy();
+    expect(screen.queryByText('Urutkan')).toBeNull();
+    expect(titles('seller-list', 'seller-row')).toEqual(['Toko 2 ', 'Toko 1 ']);
+    expect(titles('corporate-list', 'corporate-row')).toEqual(['PT 9 ', 'PT 3 ']);
+    expect(net.requests).toHaveLength(2);
+  });
+
+  it('both lists empty: totals 0 and 0, each list "No Data Found"', async () => {
+    net = mockFetch(() => page([], 1, 0));
+    render(<ListPickup />);
+    await waitFor(() => expect(screen.getAllByText('No Data Found')).toHaveLength(2));
+    expect(screen.getByText('Total : 0 Seller | 0 Corporate')).toBeTruthy();
+    await endOf('seller-list');
+    expect(net.requests).toHaveLength(2);
+  });
+
+  it('with the connection down, alerts once per list and shows "No Data Found" under both headers', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    net = mockFetch(() => 'network-error');
+    render(<ListPickup />);
+    await waitFor(() => expect(screen.getAllByText('No Data Found')).toHaveLength(2));
+    expect(alert.mock.calls.map((c) => c[0])).toEqual(['Check Koneksi anda !', 'Check Koneksi anda !']);
+    expect(screen.queryAllByTestId('skeleton')).toHaveLength(0);
+    alert.mockRestore();
+    errors.mockRestore();
+  });
+
+  it.each([
+    ['data.data not an array', { data: { data: { 0: corp(5) }, last_page: 3, total: 3 } }],
+    ['no last_page', { data: { data: [corp(5)], total: 3 } }],
+  ])('a page whose %s clears the placeholder and keeps the rows, the other list untouched', async (_, badBody) => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    net = mockFetch((r) => {
+      const n = Number(new URL(r.url).searchParams.get('page'));
+      if (r.url.includes('pickup/seller')) return page([seller(n)], 3, 3);
+      return n === 1 ? page([corp(1)], 3, 3) : { status: 200, body: badBody };
+    });
+    render(<ListPickup />);
+    await waitFor(() => expect(titles('corporate-list', 'corporate-row')).toEqual(['PT 1 ']));
+    await waitFor(() => expect(titles('seller-list', 'seller-row')).toEqual(['Toko 1 ']));
+    await endOf('corporate-list');
+    await waitFor(() => expect(screen.queryAllByTestId('skeleton')).toHaveLength(0));
+    expect(titles('corporate-list', 'corporate-row')).toEqual(['PT 1 ']);
+    expect(screen.getByText('Total : 3 Seller | 3 Corporate')).toBeTruthy();
+    expect(errors).toHaveBeenCalledWith('Error', expect.any(String));
+    // The failed page is not asked again: the next event asks for the one after it.
+    await endOf('corporate-list');
+    expect(asked().filter((a) => a.startsWith('pickup/corporate'))).toEqual(['pickup/corporate:1', 'pickup/corporate:2', 'pickup/corporate:3']);
+    errors.mockRestore();
+  });
+
+  it('rows with missing or mistyped fields still render', async () => {
+    net = mockFetch((r) =>
+      r.url.includes('pickup/seller')
+        ? page([{ user_id: '17', name: null, total: '3' }, {}], 1, 2)
+        : page([{ company_name: 42, kelurahan: { a: 1 }, total: null }], 1, 1),
+    );
+    render(<ListPickup />);
+    await waitFor(() => expect(titles('seller-list', 'seller-row')).toEqual([' (3)', ' ']));
+    expect(titles('corporate-list', 'corporate-row')).toEqual(['42 ']);
+    fireEvent.press(within(screen.getAllByTestId('seller-row')[0]).getByText('Detail'));
+    expect(router.push).toHaveBeenCalledWith('/detailPickup/17');
+  });
+});
