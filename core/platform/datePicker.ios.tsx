@@ -1,4 +1,4 @@
-import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
+import DateTimePicker from '@react-native-community/datetimepicker';
 
 /** iOS shows the picker inline, so it stays after an answer. */
 export const PICKER_STAYS_OPEN = true;
@@ -8,7 +8,9 @@ export function PlatformDatePicker({ value, onAnswer }: { value: Date; onAnswer:
     <DateTimePicker
       value={value}
       mode="date"
-      onChange={(event: DateTimePickerEvent, date?: Date) => onAnswer(event.type === 'set' ? date : undefined)}
+      // A cancel comes back without a date, so the held one stays.
+      onValueChange={(_, date) => onAnswer(date)}
+      onDismiss={() => onAnswer(undefined)}
     />
   );
 }

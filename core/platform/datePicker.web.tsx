@@ -1,4 +1,4 @@
-import { createElement, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 
 // The community picker has no web build; the browser's own date input stands in for its dialog.
 export const PICKER_STAYS_OPEN = false;
@@ -20,18 +20,22 @@ export function PlatformDatePicker({ value, onAnswer }: { value: Date; onAnswer:
       // showPicker needs a user gesture in some browsers; the focused input still takes a date.
     }
   }, []);
-  return createElement('input', {
-    ref,
-    type: 'date',
-    'data-testid': 'date-input',
-    defaultValue: toInputValue(value),
-    style: { position: 'absolute', top: '100%', left: 0, zIndex: 10, fontSize: 14 },
-    onChange: (e: { target: HTMLInputElement }) => {
-      const v = e.target.value;
-      if (!v) return onAnswer(undefined);
-      const [y, m, d] = v.split('-').map(Number);
-      onAnswer(new Date(y, m - 1, d, value.getHours(), value.getMinutes()));
-    },
-    onBlur: () => onAnswer(undefined),
-  });
+  return (
+    <input
+      ref={ref}
+      type="date"
+      data-testid="date-input"
+      defaultValue={toInputValue(value)}
+      style={{ position: 'absolute', top: '100%', left: 0, zIndex: 10, fontSize: 14 }}
+      onChange={(e) => {
+        const v = e.target.value;
+        if (!v) return onAnswer(undefined);
+        const [y, m, d] = v.split('-').map(Number);
+        // Keep the time of day; only the date was picked.
+        onAnswer(new Date(y, m - 1, d, value.getHours(), value.getMinutes()));
+      }}
+      // Leaving the input without a date is a cancel.
+      onBlur={() => onAnswer(undefined)}
+    />
+  );
 }
