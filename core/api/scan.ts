@@ -4,7 +4,7 @@ import { preparePhoto, prepareSignature, type FilePart } from '../imageUpload';
 import { log } from '../log';
 import { request, type Deviation } from '../policy';
 
-export const PHOTO_NOT_READY_TEXT = 'Foto tidak dapat diproses, silakan coba lagi !';
+export const PHOTO_NOT_READY_TEXT = 'Foto tidak dapat diproses, silakan coba lagi';
 
 /** Everything one scan sends; optional parts go only when present. */
 export interface ScanRequest {

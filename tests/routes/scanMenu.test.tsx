@@ -1,0 +1,448 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import { router } from 'expo-router';
+import { HostUri } from '@/components/HostUri';
+import { PHOTO_NOT_READY_TEXT } from '@/core/api/scan';
+import { TIMEOUTS } from '@/core/backend';
+import ScanMenuScreen from '@/routes/scanMenu';
+import { mockFetch, type Answer, type FetchMock, type RecordedRequest } from '@/tests/helpers/fetchMock';
+import { resetSecureStore, secureEntries } from '@/tests/helpers/secureStore';
+
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), replace: jest.fn() },
+  usePathname: () => '/scanMenu',
+  useLocalSearchParams: () => ({}),
+}));
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg' },
+  manipulateAsync: jest.fn(),
+}));
+jest.mock('expo-file-system', () => ({
+  Paths: { cache: 'file:///cache' },
+  File: jest.fn().mockImplementation((_dir: string, name: string) => ({
+    uri: `file:///cache/${name}`,
+    create: jest.fn(),
+    write: jest.fn(),
+  })),
+}));
+
+// The scanner keeps the callback it was handed, as the real one does, so reads can come after it closed.
+const mockScanner = {
+  permission: Promise.resolve({ status: 'granted' }) as Promise<{ status: string }>,
+  onScanned: undefined as undefined | ((r: { type: string; data: string }) => void),
+  mounted: 0,
+};
+jest.mock('expo-camera', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return {
+    Camera: { requestCameraPermissionsAsync: jest.fn(() => mockScanner.permission) },
+    CameraView: (props: { onBarcodeScanned?: (r: { type: string; data: string }) => void }) => {
+      if (props.onBarcodeScanned) mockScanner.onScanned = props.onBarcodeScanned;
+      return createElement(View, { testID: 'camera-view' });
+    },
+  };
+});
+jest.mock('@/components/CanvasCamera', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Pressable, Text } = jest.requireActual('react-native');
+  return {
+    CanvasCamera: ({ startCamera, returnImage }: { startCamera?: boolean; returnImage: (p: unknown) => void }) =>
+      createElement(
+        Pressable,
+        { onPress: () => returnImage({ uri: 'file:///camera/shot.jpg', width: 4, height: 3 }) },
+        createElement(Text, null, `mock save photo ${String(startCamera)}`),
+      ),
+  };
+});
+jest.mock('@/components/CanvasSignature', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Pressable, Text } = jest.requireActual('react-native');
+  return {
+    CanvasSignature: ({ returnSign }: { returnSign: (s: string) => void }) =>
+      createElement(
+        Pressable,
+        { onPress: () => returnSign('data:image/png;base64,iVBORw0KGgo=') },
+        createElement(Text, null, 'mock sign'),
+      ),
+  };
+});
+
+type Button = { text: string; style?: string; onPress?: () => void };
+const PHOTO_PART = { uri: 'file:///cache/ImageManipulator/p.jpg', name: 'p.jpg', type: 'image/jpg' };
+const OK: Answer = { status: 200, body: { data: { awb: 'x' } } };
+
+let net: FetchMock;
+let answer: Answer;
+let alerts: jest.SpyInstance;
+let errors: jest.SpyInstance;
+
+function session(role: string) {
+  resetSecureStore({ secured_token: 'tok-1', secured_name: 'Budi', secured_role: role });
+}
+
+beforeEach(() => {
+  session('kurir');
+  mockScanner.permission = Promise.resolve({ status: 'granted' });
+  mockScanner.onScanned = undefined;
+  (router.replace as jest.Mock).mockClear();
+  const { manipulateAsync } = jest.requireMock('expo-image-manipulator');
+  manipulateAsync.mockReset().mockResolvedValue({ uri: 'file:///cache/ImageManipulator/p.jpg', width: 4, height: 3 });
+  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  answer = OK;
+  net = mockFetch(() => answer);
+});
+afterEach(() => {
+  net.restore();
+  jest.restoreAllMocks();
+});
+
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 20)));
+const posts = () => net.requests.filter((r) => r.method === 'POST');
+const textFields = (r: RecordedRequest) => (r.form ?? []).slice(0, 5);
+
+function alertAt(i: number) {
+  const call = alerts.mock.calls.at(i) as [string, string | undefined, Button[] | undefined];
+  return { title: call[0], message: call[1], buttons: call[2] ?? [] };
+}
+const lastAlert = () => alertAt(-1);
+const titles = () => alerts.mock.calls.map((c) => c[0]);
+
+async function pressAlert(text: string) {
+  const button = lastAlert().buttons.find((b) => b.text === text);
+  if (!button) throw new Error(`no "${text}" in the last alert`);
+  await act(async () => button.onPress?.());
+  await settle();
+}
+
+async function shown() {
+  render(<ScanMenuScreen />);
+  await screen.findAllByTestId('scan-tile');
+}
+
+function chooseTile(name: string, index = 0) {
+  fireEvent.press(screen.getAllByText(name, { exact: true })[index]);
+  expect(screen.getByTestId('camera-view')).toBeTruthy();
+}
+
+function scan(text: string) {
+  act(() => mockScanner.onScanned?.({ type: 'code128', data: text }));
+}
+
+/** Tile → scan → "Save". */
+async function scanAndSave(tile: string, awb: string) {
+  chooseTile(tile);
+  scan(awb);
+  await pressAlert('Save');
+}
+
+/** The receiver form → camera → "save photo". */
+async function giveProof(name: string, phone?: string) {
+  fireEvent.changeText(screen.getByTestId('receiver-name'), name);
+  if (phone !== undefined) fireEvent.changeText(screen.getByTestId('receiver-phone'), phone);
+  fireEvent.press(screen.getByText('Update dan Ambil Foto'));
+  fireEvent.press(screen.getByText('mock save photo true'));
+  await settle();
+}
+
+describe('first show', () => {
+  it('asks for the camera and shows only the waiting text until answered', async () => {
+    mockScanner.permission = new Promise(() => undefined);
+    render(<ScanMenuScreen />);
+    await settle();
+    expect(screen.getByText('Requesting for camera permission')).toBeTruthy();
+    expect(screen.queryByTestId('header')).toBeNull();
+    expect(screen.queryByTestId('footer')).toBeNull();
+  });
+
+  it.each([
+    ['refused', () => Promise.resolve({ status: 'denied' })],
+    ['failing', () => Promise.reject(new Error('no camera'))],
+  ])('a %s permission leaves only the refusal text', async (_, answerWith) => {
+    mockScanner.permission = answerWith();
+    render(<ScanMenuScreen />);
+    expect(await screen.findByText('No access to camera, please give access to camera !')).toBeTruthy();
+    expect(screen.queryByTestId('header')).toBeNull();
+    expect(screen.queryAllByTestId('scan-tile')).toHaveLength(0);
+  });
+
+  it('granted: header "SCAN AWB", the role\'s tiles in order, and the tab bar', async () => {
+    await shown();
+    expect(screen.getByText('SCAN AWB')).toBeTruthy();
+    expect(screen.getByTestId('footer')).toBeTruthy();
+    const names = screen.getAllByTestId('scan-tile').map((t) => within(t).getByText(/./).props.children);
+    expect(names).toEqual([
+      'Gagal PickUp', 'Pickup Sukses', 'Pending', 'Dikirim Kurir', 'Selesai', 'Pending', 'Call Attempt 2',
+      'Call Attempt 3', 'Gagal', 'Kurir Refund', 'Refund Finish',
+    ]);
+  });
+
+  it('a role without scan statuses gets the frame and an empty area', async () => {
+    session('sales');
+    render(<ScanMenuScreen />);
+    expect(await screen.findByText('SCAN AWB')).toBeTruthy();
+    await settle();
+    expect(screen.getByTestId('footer')).toBeTruthy();
+    expect(screen.queryAllByTestId('scan-tile')).toHaveLength(0);
+  });
+});
+
+describe('a plain status', () => {
+  it.each([0, 1])('either "Pending" tile (#%i) confirms "Pending" and sends code 10 at once', async (index) => {
+    await shown();
+    chooseTile('Pending', index);
+    scan('VR2600000050');
+    expect(screen.queryByTestId('camera-view')).toBeNull();
+    expect(lastAlert().title).toBe('Jadikan Pending ?');
+    expect(lastAlert().message).toBe('awb VR2600000050');
+    expect(lastAlert().buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Save', 'default'],
+    ]);
+    expect(posts()).toHaveLength(0);
+
+    await pressAlert('Save');
+    expect(posts()).toHaveLength(1);
+    const sent = posts()[0];
+    expect(sent.url).toBe(HostUri + 'scan');
+    expect(sent.headers.authorization).toBe('Bearer tok-1');
+    expect(sent.headers['content-type']).toBeUndefined();
+    expect(sent.form).toEqual([
+      ['awb', 'VR2600000050'],
+      ['selected_tracking', '10'],
+      ['alasan', ''],
+      ['name', ''],
+      ['phone', ''],
+    ]);
+    expect(lastAlert().title).toBe('Sukses');
+    expect(lastAlert().message).toBe('Awb berhasil di Pending');
+    expect(lastAlert().buttons.map((b) => [b.text, b.style])).toEqual([['Ok', 'cancel']]);
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+    expect(screen.getAllByTestId('scan-tile')).toHaveLength(11);
+  });
+
+  it('reads the barcode once: repeated reads, even after the scanner closed, give one confirmation', async () => {
+    await shown();
+    chooseTile('Dikirim Kurir');
+    const stale = mockScanner.onScanned;
+    act(() => {
+      for (let i = 0; i < 5; i++) stale?.({ type: 'code128', data: 'VR2600000050' });
+    });
+    scan('VR2600000099');
+    expect(titles()).toEqual(['Jadikan Dikirim Kurir ?']);
+    expect(lastAlert().message).toBe('awb VR2600000050');
+
+    // A new tile press opens the scanner for one more read.
+    await pressAlert('Cancel');
+    chooseTile('Gagal');
+    scan('VR2600000051');
+    scan('VR2600000051');
+    expect(titles()).toEqual(['Jadikan Dikirim Kurir ?', 'Jadikan Gagal ?']);
+  });
+
+  it('"Cancel" sends nothing and shows the grid', async () => {
+    await shown();
+    chooseTile('Dikirim Kurir');
+    scan('VR2600000050');
+    await pressAlert('Cancel');
+    expect(posts()).toHaveLength(0);
+    expect(screen.getAllByTestId('scan-tile')).toHaveLength(11);
+  });
+
+  it('odd barcode text reaches the confirmation and the body as text only', async () => {
+    const odd = '../VR 26/00?x=1&y=%2F ' + 'Z'.repeat(300);
+    await shown();
+    chooseTile('Dikirim Kurir');
+    scan(odd);
+    expect(lastAlert().message).toBe('awb ' + odd);
+    await pressAlert('Save');
+    expect(posts()[0].url).toBe(HostUri + 'scan');
+    expect(posts()[0].form?.[0]).toEqual(['awb', odd]);
+  });
+});
+
+describe('a status with proof', () => {
+  beforeEach(() => session('admin'));
+
+  it('admin "Selesai": the confirmation names "Sukses Corporate", then receiver and photo, no signature', async () => {
+    await shown();
+    chooseTile('Selesai');
+    scan('VR2600000050');
+    expect(lastAlert().title).toBe('Jadikan Sukses Corporate ?');
+    await pressAlert('Save');
+    expect(posts()).toHaveLength(0);
+    expect(screen.getByText('Diterima Oleh :')).toBeTruthy();
+    expect(screen.queryByText('Telp : ')).toBeNull();
+
+    await giveProof('Siti Aminah');
+    expect(screen.queryByText('mock sign')).toBeNull();
+    expect(posts()).toHaveLength(1);
+    expect(posts()[0].url).toBe(HostUri + 'scan');
+    expect(posts()[0].form).toEqual([
+      ['awb', 'VR2600000050'],
+      ['selected_tracking', '9'],
+      ['alasan', ''],
+      ['name', 'Siti Aminah'],
+      ['phone', ''],
+      ['img', PHOTO_PART],
+    ]);
+    const { manipulateAsync } = jest.requireMock('expo-image-manipulator');
+    expect(manipulateAsync).toHaveBeenCalledWith('file:///camera/shot.jpg', [], { compress: 0.7, format: 'jpeg' });
+    expect(lastAlert().message).toBe('Awb berhasil di Selesai');
+    expect(screen.getAllByTestId('scan-tile')).toHaveLength(18);
+  });
+
+  it('"Sukses Corporate" on a "PO" order asks for the phone, then photo and signature, to "scanCorporate"', async () => {
+    await shown();
+    await scanAndSave('Sukses Corporate', 'PO26000001');
+    expect(screen.getByText('Telp : ')).toBeTruthy();
+    expect(screen.getByTestId('receiver-phone').props.keyboardType).toBe('numeric');
+    await giveProof('Rudi Hartanto', '081298760099');
+    expect(posts()).toHaveLength(0);
+    fireEvent.press(screen.getByText('mock sign'));
+    await settle();
+
+    expect(screen.queryByText('mock sign')).toBeNull();
+    expect(posts()).toHaveLength(1);
+    expect(posts()[0].url).toBe(HostUri + 'scanCorporate');
+    expect(posts()[0].form).toEqual([
+      ['awb', 'PO26000001'],
+      ['selected_tracking', '9'],
+      ['alasan', ''],
+      ['name', 'Rudi Hartanto'],
+      ['phone', '081298760099'],
+      ['img', PHOTO_PART],
+      ['sign', { uri: expect.stringMatching(/PO26000001_sign\.png$/), name: 'PO26000001_sign.png', type: 'image/png' }],
+    ]);
+    expect(lastAlert().message).toBe('Awb berhasil di Sukses Corporate');
+  });
+
+  it.each([
+    ['PO26000001', 'scanCorporate', true],
+    ['po26000001', 'scan', false],
+    ['P O26000001', 'scan', false],
+    ['VR2600000050', 'scan', false],
+  ])('%j goes to "%s"; phone input shown: %s', async (awb, endpoint, withPhone) => {
+    await shown();
+    await scanAndSave('Refund Finish', awb);
+    expect(screen.queryByText('Telp : ') !== null).toBe(withPhone);
+    await giveProof('Andi', withPhone ? '0812' : undefined);
+    expect(posts()[0].url).toBe(HostUri + endpoint);
+    expect(textFields(posts()[0])).toEqual([
+      ['awb', awb],
+      ['selected_tracking', '17'],
+      ['alasan', ''],
+      ['name', 'Andi'],
+      ['phone', withPhone ? '0812' : ''],
+    ]);
+  });
+
+  it('the typed receiver goes with its own request only', async () => {
+    await shown();
+    await scanAndSave('Refund Diambil', 'PO26000002');
+    await giveProof('Rudi', '0812');
+    expect(textFields(posts()[0]).slice(3)).toEqual([
+      ['name', 'Rudi'],
+      ['phone', '0812'],
+    ]);
+    await scanAndSave('Dikirim Kurir', 'VR2600000050');
+    expect(textFields(posts()[1]).slice(3)).toEqual([
+      ['name', ''],
+      ['phone', ''],
+    ]);
+    // The next form opens empty too.
+    await scanAndSave('Refund Finish', 'PO26000003');
+    expect(screen.getByTestId('receiver-name').props.value).toBe('');
+    expect(screen.getByTestId('receiver-phone').props.value).toBe('');
+  });
+
+  it('a tap outside the receiver form sends nothing, shows the grid and forgets the typed receiver', async () => {
+    await shown();
+    await scanAndSave('Refund Finish', 'PO26000001');
+    fireEvent.changeText(screen.getByTestId('receiver-name'), 'Rudi');
+    fireEvent.changeText(screen.getByTestId('receiver-phone'), '0812');
+    fireEvent.press(screen.getByTestId('receiver-form-backdrop'));
+    expect(screen.queryByTestId('receiver-name')).toBeNull();
+    expect(screen.getAllByTestId('scan-tile')).toHaveLength(18);
+
+    await scanAndSave('Dikirim Kurir', 'VR2600000050');
+    expect(posts()).toHaveLength(1);
+    expect(textFields(posts()[0]).slice(3)).toEqual([
+      ['name', ''],
+      ['phone', ''],
+    ]);
+  });
+
+  it('a photo that cannot be re-encoded sends nothing and says so', async () => {
+    const { manipulateAsync } = jest.requireMock('expo-image-manipulator');
+    manipulateAsync.mockRejectedValueOnce(new Error('decode failed'));
+    await shown();
+    await scanAndSave('Selesai', 'VR2600000050');
+    await giveProof('Siti');
+    expect(posts()).toHaveLength(0);
+    expect(lastAlert().title).toBe(PHOTO_NOT_READY_TEXT);
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+    expect(screen.getAllByTestId('scan-tile')).toHaveLength(18);
+    // Nothing typed is kept for the next form.
+    await scanAndSave('Refund Finish', 'PO26000003');
+    expect(screen.getByTestId('receiver-name').props.value).toBe('');
+  });
+});
+
+describe('a refused scan', () => {
+  it.each([
+    ['data not found', 'AWB Tidak Dikenal', 'AWB Tidak Ada Di Joblist Anda', ['Ok']],
+    ['Not Allowed', 'Gagal Pending(Not Allowed)', undefined, undefined],
+    ['Data Not Found', 'Gagal Pending(Not Allowed)', undefined, undefined],
+    [undefined, 'Gagal Pending(Not Allowed)', undefined, undefined],
+  ])('message %j: alert %j, no log, grid again', async (message, title, text, buttons) => {
+    answer = { status: 404, body: message === undefined ? {} : { message } };
+    await shown();
+    await scanAndSave('Pending', 'VR2600000050');
+    expect(alerts).toHaveBeenCalledTimes(2);
+    expect(lastAlert().title).toBe(title);
+    expect(lastAlert().message).toBe(text);
+    if (buttons) expect(lastAlert().buttons.map((b) => b.text)).toEqual(buttons);
+    expect(errors).not.toHaveBeenCalled();
+    expect(router.replace).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+    expect(screen.getAllByTestId('scan-tile')).toHaveLength(11);
+  });
+
+  it.each(['Unauthenticated.', 'Unauthorized'])('%j signs out and still alerts the failure', async (message) => {
+    answer = { status: 401, body: { message } };
+    await shown();
+    await scanAndSave('Dikirim Kurir', 'VR2600000050');
+    expect(secureEntries()).toEqual({ secured_role: 'kurir' });
+    expect(router.replace).toHaveBeenCalledWith('/');
+    expect(lastAlert().title).toBe('Gagal Dikirim Kurir(Not Allowed)');
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('without a response: "Check Koneksi anda !" and a log line', async () => {
+    answer = 'network-error';
+    await shown();
+    await scanAndSave('Dikirim Kurir', 'VR2600000050');
+    expect(lastAlert().title).toBe('Check Koneksi anda !');
+    expect(errors).toHaveBeenCalled();
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+    expect(screen.getAllByTestId('scan-tile')).toHaveLength(11);
+  });
+
+  it('keeps the loading dialog up while the request is out, until the client gives up on it', async () => {
+    const limit = TIMEOUTS.post;
+    TIMEOUTS.post = 200;
+    try {
+      answer = 'never';
+      await shown();
+      await scanAndSave('Dikirim Kurir', 'VR2600000050');
+      expect(screen.getByTestId('loading-dialog')).toBeTruthy();
+      await act(async () => new Promise((r) => setTimeout(r, 300)));
+      expect(screen.queryByTestId('loading-dialog')).toBeNull();
+      expect(lastAlert().title).toBe('Check Koneksi anda !');
+    } finally {
+      TIMEOUTS.post = limit;
+    }
+  });
+});
