@@ -286,6 +286,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.white },
   onlyText: { fontSize: 15, color: colors.text, textAlign: 'center' },
   frameArea: {
+    overflow: 'hidden',
     position: 'absolute',
     top: 0,
     left: 0,
@@ -295,7 +296,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     pointerEvents: 'none',
   },
-  frame: { width: '80%', aspectRatio: 1.4, borderWidth: 3, borderColor: colors.white, borderRadius: 14 },
+  // The dimmed surround keeps the white guide visible over a bright label.
+  frame: {
+    width: '80%',
+    aspectRatio: 1.4,
+    borderWidth: 3,
+    borderColor: colors.white,
+    borderRadius: 14,
+    boxShadow: '0 0 0 2000px rgba(0,0,0,0.35)',
+  },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 4, paddingVertical: 10 },
   tile: { width: '25%', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 2 },
   tileImage: { width: 56, height: 56, marginBottom: 6 },
