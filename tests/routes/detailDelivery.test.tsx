@@ -1,0 +1,300 @@
+import { act, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import { router } from 'expo-router';
+import { HostUri } from '@/components/HostUri';
+import { PHOTO_UNUSABLE_TEXT, detailUpdateDeviation } from '@/core/api/delivery';
+import { useDeliveryUpdate } from '@/core/useDeliveryUpdate';
+import DetailDelivery from '@/routes/detailDelivery/[id]';
+import { mockFetch, page, type Answer, type FetchMock, type RecordedRequest } from '@/tests/helpers/fetchMock';
+import { resetSecureStore, secureEntries } from '@/tests/helpers/secureStore';
+
+let mockRouteId = '17';
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), replace: jest.fn() },
+  usePathname: () => '/detailDelivery/17',
+  useLocalSearchParams: () => ({ id: mockRouteId }),
+}));
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg' },
+  manipulateAsync: jest.fn(),
+}));
+jest.mock('expo-file-system', () => ({ Paths: { cache: 'file:///cache' }, File: jest.fn() }));
+jest.mock('@expo/vector-icons/Ionicons', () => () => null);
+
+// The camera stands in as one button that saves a fixed shot.
+const mockCameraShown: (boolean | undefined)[] = [];
+jest.mock('@/components/CanvasCamera', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Pressable, Text } = jest.requireActual('react-native');
+  return {
+    CanvasCamera: ({ startCamera, returnImage }: { startCamera?: boolean; returnImage: (p: unknown) => void }) => {
+      mockCameraShown.push(startCamera);
+      return createElement(
+        Pressable,
+        { onPress: () => returnImage({ uri: 'file:///camera/shot.jpg', width: 1600, height: 1200 }) },
+        createElement(Text, null, 'mock save photo'),
+      );
+    },
+  };
+});
+
+const { manipulateAsync } = jest.requireMock('expo-image-manipulator') as { manipulateAsync: jest.Mock };
+
+const SESSION = { secured_token: 'tok-secret-1', secured_name: 'Budi', secured_role: 'kurir' };
+
+const parcel = (n: number, extra: Record<string, unknown> = {}) => ({
+  id: 7000 + n,
+  shipping_id: n,
+  shipping_awb: `VR00000000${n}`,
+  shipping_cod: 'no',
+  shipping_total_cost: 15000,
+  transaction_address_name: `Penerima ${n}`,
+  transaction_address_detail: 'Jl. Melati 4',
+  telp: '081234567890',
+  tracking_status_id: 8,
+  ...extra,
+});
+
+let net: FetchMock;
+let alerts: jest.SpyInstance;
+let errors: jest.SpyInstance;
+let updateAnswer: Answer | (() => Answer | Promise<Answer>);
+let rowsFor: (pageNumber: number) => Answer;
+
+beforeEach(() => {
+  resetSecureStore(SESSION);
+  mockRouteId = '17';
+  mockCameraShown.length = 0;
+  (router.replace as jest.Mock).mockClear();
+  manipulateAsync.mockReset().mockResolvedValue({ uri: 'file:///cache/ImageManipulator/p.jpg', width: 1600, height: 1200 });
+  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  updateAnswer = { status: 200, body: { data: {} } };
+  rowsFor = () => page([parcel(55), parcel(56, { tracking_status_id: 9 })], 1, 2);
+  net = mockFetch((req) => {
+    if (req.url.endsWith('/delivery/update')) return typeof updateAnswer === 'function' ? updateAnswer() : updateAnswer;
+    return rowsFor(Number(new URL(req.url).searchParams.get('page')));
+  });
+});
+afterEach(() => {
+  net.restore();
+  jest.restoreAllMocks();
+});
+
+const updates = () => net.requests.filter((r) => r.url.endsWith('/delivery/update'));
+const listRequests = () => net.requests.filter((r) => !r.url.endsWith('/delivery/update')).map((r) => r.url.replace(HostUri, ''));
+const textFields = (r: RecordedRequest) => (r.form ?? []).filter(([, v]) => typeof v === 'string');
+
+async function shown() {
+  render(<DetailDelivery />);
+  await screen.findByText('VR0000000055');
+}
+
+// A courier's steps on the card of parcel 55.
+const card = {
+  open: () => {
+    fireEvent.press(screen.getByText('VR0000000055'));
+    fireEvent.press(screen.getByText('Update'));
+  },
+  choose: (label: string) => {
+    fireEvent.press(screen.getByTestId('outcome-choice-box'));
+    fireEvent.press(screen.getByRole('menuitem', { name: label }));
+  },
+  tick: (reason: string) => fireEvent.press(screen.getByRole('radio', { name: reason })),
+  receiver: (name: string) => fireEvent.changeText(screen.getByTestId('receiver-input'), name),
+  freeText: (value: string) => fireEvent.changeText(screen.getByTestId('reason-input'), value),
+  press: (label: string) => fireEvent.press(screen.getByText(label)),
+};
+
+describe('list', () => {
+  it('loads the seller\'s parcels with the route id escaped, under the total and the pinned title', async () => {
+    mockRouteId = '17/../3 x';
+    render(<DetailDelivery />);
+    await screen.findByText('Total 2 AWB');
+    expect(listRequests()).toEqual(['delivery/seller/17%2F..%2F3%20x?page=1']);
+    expect(net.requests[0].headers.authorization).toBe('Bearer tok-secret-1');
+    expect(screen.getByText('Delivery List')).toBeTruthy();
+    expect(screen.getByText('VR0000000056')).toBeTruthy();
+  });
+
+  it('an empty list shows "No Data Found" and a total of 0', async () => {
+    rowsFor = () => page([], 1, 0);
+    render(<DetailDelivery />);
+    await screen.findByText('No Data Found');
+    expect(screen.getByText('Total 0 AWB')).toBeTruthy();
+  });
+});
+
+describe('sending an outcome', () => {
+  it.each<[string, () => void, [string, string][]]>([
+    ['pending, second reason', () => { card.choose('Delivery Pending'); card.tick('Invalid Address'); card.press('UPDATE'); },
+      [['shipping_id', '55'], ['selected_tracking', '10'], ['alasan', 'Invalid Address'], ['name', '']]],
+    ['failed, own reason with nothing typed', () => { card.choose('Delivery Gagal'); card.tick('Alasan Lain'); card.press('UPDATE'); },
+      [['shipping_id', '55'], ['selected_tracking', '13'], ['alasan', ''], ['name', '']]],
+    ['failed, own text', () => { card.choose('Delivery Gagal'); card.tick('Alasan Lain'); card.freeText('Pagar terkunci'); card.press('UPDATE'); },
+      [['shipping_id', '55'], ['selected_tracking', '13'], ['alasan', 'Pagar terkunci'], ['name', '']]],
+    ['failed, with the receiver typed first', () => { card.receiver('Sari'); card.choose('Delivery Gagal'); card.tick('Ditolak Penerima'); card.press('UPDATE'); },
+      [['shipping_id', '55'], ['selected_tracking', '13'], ['alasan', 'Ditolak Penerima'], ['name', 'Sari']]],
+  ])('%s goes at once, without a photo, then page 1 is loaded again', async (_, steps, fields) => {
+    await shown();
+    card.open();
+    steps();
+    await waitFor(() => expect(listRequests()).toHaveLength(2));
+    expect(mockCameraShown).toEqual([]);
+    expect(updates()).toHaveLength(1);
+    expect(updates()[0].form).toEqual(fields);
+    expect(updates()[0].headers.authorization).toBe('Bearer tok-secret-1');
+    expect(listRequests()[1]).toBe('delivery/seller/17?page=1');
+    expect(manipulateAsync).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => void, string, string]>([
+    ['untouched reasons', () => card.receiver('Andi'), 'Tidak ada orang', 'Andi'],
+    ['a reason ticked under "Delivery Pending" before switching back', () => { card.choose('Delivery Pending'); card.tick('Ditolak Penerima'); card.choose('Delivery Sukses'); }, 'Ditolak Penerima', ''],
+  ])('delivered with %s: the camera first, then 9 with the re-encoded photo', async (_, steps, alasan, name) => {
+    await shown();
+    card.open();
+    steps();
+    card.press('Update dan Ambil Foto');
+    expect(mockCameraShown).toEqual([true]);
+    expect(screen.queryByText('Delivery List')).toBeNull();
+    expect(updates()).toHaveLength(0);
+    card.press('mock save photo');
+    await waitFor(() => expect(listRequests()).toHaveLength(2));
+    expect(manipulateAsync).toHaveBeenCalledWith('file:///camera/shot.jpg', [], { compress: 0.7, format: 'jpeg' });
+    expect(updates()[0].form).toEqual([
+      ['shipping_id', '55'],
+      ['selected_tracking', '9'],
+      ['alasan', alasan],
+      ['name', name],
+      ['img', { uri: 'file:///cache/ImageManipulator/p.jpg', name: 'p.jpg', type: 'image/jpg' }],
+    ]);
+    // The list is back with every card collapsed.
+    expect(screen.getByText('Delivery List')).toBeTruthy();
+    expect(screen.queryByText('Penerima 55')).toBeNull();
+  });
+
+  it('the loading dialog covers the request only once the body is ready, and goes with the answer', async () => {
+    let reencoded: (v: { uri: string }) => void = () => undefined;
+    manipulateAsync.mockImplementation(() => new Promise((resolve) => (reencoded = resolve)));
+    let answer: (a: Answer) => void = () => undefined;
+    updateAnswer = () => new Promise<Answer>((resolve) => (answer = resolve));
+    await shown();
+    card.open();
+    card.press('Update dan Ambil Foto');
+    card.press('mock save photo');
+    await act(async () => undefined);
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+    await act(async () => reencoded({ uri: 'file:///cache/ImageManipulator/p.jpg' }));
+    await waitFor(() => expect(updates()).toHaveLength(1));
+    expect(screen.getByTestId('loading-dialog')).toBeTruthy();
+    await act(async () => answer({ status: 200, body: { data: {} } }));
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+  });
+
+  it('a photo that cannot be re-encoded is reported and nothing is sent', async () => {
+    manipulateAsync.mockRejectedValue(new Error('decode failed'));
+    await shown();
+    card.open();
+    card.press('Update dan Ambil Foto');
+    card.press('mock save photo');
+    await waitFor(() => expect(alerts).toHaveBeenCalledWith(PHOTO_UNUSABLE_TEXT));
+    expect(updates()).toHaveLength(0);
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+    expect(listRequests()).toHaveLength(1);
+  });
+
+  it('after an update with two pages shown, page 1 replaces the rows and the next end asks for page 2', async () => {
+    rowsFor = (n) => page([parcel(n === 1 ? 55 : 60 + n)], 3, 3);
+    await shown();
+    fireEvent(screen.getByTestId('delivery-parcels'), 'onEndReached');
+    await screen.findByText('VR0000000062');
+    card.open();
+    card.choose('Delivery Pending');
+    card.press('UPDATE');
+    await waitFor(() => expect(listRequests()).toHaveLength(3));
+    await waitFor(() => expect(screen.queryByText('VR0000000062')).toBeNull());
+    expect(screen.getByText('VR0000000055')).toBeTruthy();
+    fireEvent(screen.getByTestId('delivery-parcels'), 'onEndReached');
+    await screen.findByText('VR0000000062');
+    expect(listRequests()).toEqual([1, 2, 1, 2].map((n) => `delivery/seller/17?page=${n}`));
+  });
+});
+
+describe('a failed update', () => {
+  async function sendPending() {
+    await shown();
+    card.open();
+    card.choose('Delivery Pending');
+    card.press('UPDATE');
+    await waitFor(() => expect(updates()).toHaveLength(1));
+    await act(async () => undefined);
+  }
+
+  it('a refusal logs its body, status and headers, never the token, shows nothing and keeps the list', async () => {
+    updateAnswer = { status: 422, body: { message: 'Shipment sudah selesai' }, headers: { 'x-request-id': 'r-9' } };
+    await sendPending();
+    expect(errors).toHaveBeenCalledWith('Refused', {
+      status: 422,
+      body: { message: 'Shipment sudah selesai' },
+      headers: { 'content-type': 'application/json', 'x-request-id': 'r-9' },
+    });
+    expect(JSON.stringify(errors.mock.calls)).not.toContain('tok-secret-1');
+    expect(alerts).not.toHaveBeenCalled();
+    expect(listRequests()).toHaveLength(1);
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+  });
+
+  it('"Unauthorized" signs out to the login route', async () => {
+    updateAnswer = { status: 401, body: { message: 'Unauthorized' } };
+    await sendPending();
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/'));
+    expect(secureEntries()).toEqual({ secured_role: 'kurir' });
+  });
+
+  it('no response alerts "Check Koneksi anda !" and the list is not loaded again', async () => {
+    updateAnswer = 'network-error';
+    await sendPending();
+    expect(alerts).toHaveBeenCalledWith('Check Koneksi anda !');
+    expect(listRequests()).toHaveLength(1);
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+  });
+});
+
+describe('one update at a time', () => {
+  const options = { reload: jest.fn(), deviation: detailUpdateDeviation, loadingCoversReencode: false };
+
+  it('a second outcome while one is out sends nothing', async () => {
+    updateAnswer = 'never';
+    const { result } = renderHook(() => useDeliveryUpdate(options));
+    act(() => {
+      result.current.onPressUpdate('55', 2, '', 1, '');
+      result.current.onPressUpdate('56', 3, '', 2, '');
+    });
+    await waitFor(() => expect(updates()).toHaveLength(1));
+    await act(async () => undefined);
+    expect(updates()).toHaveLength(1);
+    expect(textFields(updates()[0])[0]).toEqual(['shipping_id', '55']);
+  });
+
+  it('a second "save photo" sends nothing more', async () => {
+    const { result } = renderHook(() => useDeliveryUpdate(options));
+    act(() => result.current.onPressUpdate('55', 1, 'Andi', 1, ''));
+    expect(result.current.cameraShown).toBe(true);
+    act(() => {
+      result.current.returnImage({ uri: 'file:///camera/a.jpg', width: 1, height: 1, format: 'jpg' });
+      result.current.returnImage({ uri: 'file:///camera/a.jpg', width: 1, height: 1, format: 'jpg' });
+    });
+    await waitFor(() => expect(options.reload).toHaveBeenCalledTimes(1));
+    expect(updates()).toHaveLength(1);
+    expect(result.current.cameraShown).toBe(false);
+  });
+});
+
+it('the card of a delivered parcel offers no "Update"', async () => {
+  await shown();
+  fireEvent.press(screen.getByText('VR0000000056'));
+  const delivered = screen.getAllByTestId('parcel-card')[1];
+  expect(within(delivered).getByText('Status Delivery Sukses')).toBeTruthy();
+  expect(within(delivered).queryByText('Update')).toBeNull();
+});

@@ -1,0 +1,86 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { HostUri } from '@/components/HostUri';
+import ListDelivery from '@/routes/listDelivery';
+import { mockFetch, page, type FetchMock } from '@/tests/helpers/fetchMock';
+import { resetSecureStore, secureEntries } from '@/tests/helpers/secureStore';
+
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), replace: jest.fn() },
+  usePathname: () => '/listDelivery',
+  useLocalSearchParams: () => ({}),
+}));
+jest.mock('@expo/vector-icons/Ionicons', () => () => null);
+
+const seller = (id: number, name: string, total: unknown, subdistrict: string) => ({ user_id: id, name, total, subdistrict_name: subdistrict });
+
+let net: FetchMock;
+beforeEach(() => {
+  resetSecureStore({ secured_token: 'tok-3', secured_name: 'Budi', secured_role: 'kurir' });
+  (router.push as jest.Mock).mockClear();
+  (router.replace as jest.Mock).mockClear();
+});
+afterEach(() => net.restore());
+
+const paths = () => net.requests.map((r) => r.url.replace(HostUri, ''));
+const asIs = { normalizer: (s: string) => s };
+
+it('shows the sellers with their counts, and "Detail" opens the seller\'s parcels', async () => {
+  net = mockFetch(() => page([seller(5, 'Toko Makmur', 3, 'Tebet'), seller(6, 'Toko Jaya', '1', 'Menteng'), seller(7, 'Toko Abadi', 0, 'Beji')], 1, 3));
+  render(<ListDelivery />);
+  await screen.findByText('Toko Makmur (3)');
+  expect(paths()).toEqual(['delivery/seller?page=1']);
+  expect(net.requests[0].headers).toMatchObject({ 'content-type': 'application/json', authorization: 'Bearer tok-3' });
+  expect(screen.getByText('List Delivery')).toBeTruthy();
+  expect(screen.getByText('Total : 3 Seller')).toBeTruthy();
+  expect(screen.getByText('Toko Jaya ', asIs)).toBeTruthy();
+  expect(screen.getByText('Toko Abadi ', asIs)).toBeTruthy();
+  expect(screen.getByText('Tebet')).toBeTruthy();
+  fireEvent.press(screen.getAllByText('Detail')[1]);
+  expect(router.push).toHaveBeenCalledWith('/detailDelivery/6');
+});
+
+it('"Urutkan" changes nothing: same rows, same order, no request', async () => {
+  net = mockFetch(() => page([seller(5, 'Toko Makmur', 3, 'Tebet'), seller(6, 'Toko Jaya', 2, 'Menteng')], 1, 2));
+  render(<ListDelivery />);
+  await screen.findByText('Toko Makmur (3)');
+  const order = () => screen.getAllByText(/^Toko /).map((t) => t.props.children);
+  const before = order();
+  fireEvent.press(screen.getByTestId('sort-box'));
+  fireEvent.press(screen.getByRole('menuitem', { name: 'Kelurahan' }));
+  await act(async () => undefined);
+  expect(order()).toEqual(before);
+  expect(net.requests).toHaveLength(1);
+});
+
+it('pages on to the last page, one page per end of the list, and then stops', async () => {
+  net = mockFetch((r) => {
+    const n = Number(new URL(r.url).searchParams.get('page'));
+    return page([seller(n, `Toko ${n}`, 2, 'Tebet')], 3, 3);
+  });
+  render(<ListDelivery />);
+  await screen.findByText('Toko 1 (2)');
+  const list = screen.getByTestId('delivery-sellers');
+  expect(list.props.onEndReachedThreshold).toBe(0.5);
+  fireEvent(list, 'onEndReached');
+  await screen.findByText('Toko 2 (2)');
+  fireEvent(list, 'onEndReached');
+  await screen.findByText('Toko 3 (2)');
+  fireEvent(list, 'onEndReached');
+  expect(paths()).toEqual([1, 2, 3].map((n) => `delivery/seller?page=${n}`));
+});
+
+it('an empty first page shows "No Data Found" and a total of 0', async () => {
+  net = mockFetch(() => page([], 1, 0));
+  render(<ListDelivery />);
+  await screen.findByText('No Data Found');
+  expect(screen.getByText('Total : 0 Seller')).toBeTruthy();
+  expect(screen.queryAllByTestId('skeleton')).toHaveLength(0);
+});
+
+it('"Unauthenticated." ends on the login route with the token and name removed', async () => {
+  net = mockFetch(() => ({ status: 401, body: { message: 'Unauthenticated.' } }));
+  render(<ListDelivery />);
+  await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/'));
+  expect(secureEntries()).toEqual({ secured_role: 'kurir' });
+});
