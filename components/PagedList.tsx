@@ -1,5 +1,5 @@
-import type { ReactElement } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useRef, type ReactElement } from 'react';
+import { FlatList, StyleSheet, Text, View, type LayoutChangeEvent, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Skeleton, SkeletonStack } from './Skeleton';
 import { colors } from './theme';
 
@@ -23,6 +23,7 @@ export interface PagedListViewProps<Row> {
 /** A list with a pinned header, skeleton placeholders and "No Data Found", drawing 15 rows at once. */
 export function PagedListView<Row>(props: PagedListViewProps<Row>) {
   const { rows, firstLoad, loadingMore, firstLoadPlaceholders = true } = props;
+  const endEvent = useEndEvent(props.onEndReached, props.threshold);
   return (
     <FlatList
       testID={props.testID}
@@ -45,14 +46,50 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
           {props.footerExtra ?? null}
         </View>
       }
-      onEndReached={props.onEndReached}
+      onEndReached={endEvent.fromList}
       onEndReachedThreshold={props.threshold}
+      onLayout={endEvent.onLayout}
+      onContentSizeChange={endEvent.onContentSizeChange}
+      onScroll={endEvent.onScroll}
       initialNumToRender={15}
       maxToRenderPerBatch={10}
       windowSize={5}
       removeClippedSubviews
     />
   );
+}
+
+/**
+ * The list's own end event misses a page that is shorter than the list: it checks before its cell window has
+ * caught up with the new rows and never again, since nothing scrolls. So the content size is checked here too,
+ * and either source raises the event at most once for each content length.
+ */
+function useEndEvent(onEndReached: () => void, threshold: number) {
+  const m = useRef({ visible: 0, content: 0, offset: 0, sentFor: -1 }).current;
+  const raise = () => {
+    // An unknown length (0, before layout) never counts as already handled.
+    if (m.content > 0 && m.content === m.sentFor) return;
+    m.sentFor = m.content;
+    onEndReached();
+  };
+  const check = () => {
+    if (m.visible <= 0 || m.content <= 0) return;
+    if (m.content - m.visible - m.offset <= threshold * m.visible) raise();
+  };
+  return {
+    fromList: () => raise(),
+    onLayout: (e: LayoutChangeEvent) => {
+      m.visible = e.nativeEvent.layout.height;
+      check();
+    },
+    onContentSizeChange: (_: number, height: number) => {
+      m.content = height;
+      check();
+    },
+    onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      m.offset = e.nativeEvent.contentOffset.y;
+    },
+  };
 }
 
 export function ListDivider({ color = colors.greyLight }: { color?: string }) {
