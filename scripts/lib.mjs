@@ -22,8 +22,15 @@ function hashFile(path) {
 /** `npm ci` when node_modules is missing or was installed from another lock file. */
 export function ensureDependencies() {
   const stamp = join(root, 'node_modules', '.vemu-lock-hash');
-  const want = hashFile(join(root, 'package-lock.json'));
+  const lock = join(root, 'package-lock.json');
+  const want = hashFile(lock);
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === want) return;
+  // npm's own record of the tree: newer than the lock file means an install already matched it.
+  const hidden = join(root, 'node_modules', '.package-lock.json');
+  if (existsSync(hidden) && statSync(hidden).mtimeMs >= statSync(lock).mtimeMs) {
+    writeFileSync(stamp, want);
+    return;
+  }
   console.log('Installing dependencies (npm ci) …');
   run('npm', ['ci', '--no-audit', '--no-fund']);
   writeFileSync(stamp, want);
