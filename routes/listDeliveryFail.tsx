@@ -1,6 +1,14 @@
-import { DeliveryHistoryScreen } from '@/components/DeliveryHistoryScreen';
-import { deliveryFailPath } from '@/core/api/delivery';
+import { AccordionDelivery } from '@/components/AccordionDelivery';
+import { HistoryListScreen } from '@/components/HistoryListScreen';
+import { deliveryFailPath, type DeliveryParcelRow } from '@/core/api/delivery';
 
 export default function ListDeliveryFail() {
-  return <DeliveryHistoryScreen title="Delivery Gagal" pathForPage={deliveryFailPath} />;
+  return (
+    <HistoryListScreen<DeliveryParcelRow>
+      title="Delivery Gagal"
+      pathForPage={deliveryFailPath}
+      testID="delivery-history"
+      renderCard={(row) => <AccordionDelivery data={row} />}
+    />
+  );
 }

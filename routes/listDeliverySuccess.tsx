@@ -1,6 +1,14 @@
-import { DeliveryHistoryScreen } from '@/components/DeliveryHistoryScreen';
-import { deliverySuccessPath } from '@/core/api/delivery';
+import { AccordionDelivery } from '@/components/AccordionDelivery';
+import { HistoryListScreen } from '@/components/HistoryListScreen';
+import { deliverySuccessPath, type DeliveryParcelRow } from '@/core/api/delivery';
 
 export default function ListDeliverySuccess() {
-  return <DeliveryHistoryScreen title="Delivery Success" pathForPage={deliverySuccessPath} />;
+  return (
+    <HistoryListScreen<DeliveryParcelRow>
+      title="Delivery Success"
+      pathForPage={deliverySuccessPath}
+      testID="delivery-history"
+      renderCard={(row) => <AccordionDelivery data={row} />}
+    />
+  );
 }

@@ -1,35 +1,15 @@
-import { StyleSheet, View } from 'react-native';
 import { AccordionPickUp } from '@/components/AccordionPickUp';
-import { DateFieldsRow } from '@/components/CustomDatePick';
-import { Footer } from '@/components/Footer';
-import { Header } from '@/components/Header';
-import { ListDivider, PagedListView } from '@/components/PagedList';
-import { colors } from '@/components/theme';
+import { HistoryListScreen } from '@/components/HistoryListScreen';
 import type { PickupShipment } from '@/core/api/pickup';
 import { pickupFailPath } from '@/core/api/pickupHistory';
-import { usePagedList } from '@/core/usePagedList';
 
 export default function ListPickUpFail() {
-  const { rows, firstLoad, loadingMore, getMore } = usePagedList<PickupShipment>(pickupFailPath);
   return (
-    <View style={styles.screen}>
-      <Header title="Pickup Gagal" />
-      <DateFieldsRow />
-      <PagedListView
-        testID="pickup-fail-list"
-        rows={rows}
-        firstLoad={firstLoad}
-        loadingMore={loadingMore}
-        onEndReached={getMore}
-        threshold={0.5}
-        header={<ListDivider />}
-        renderItem={({ item }) => <AccordionPickUp data={item} />}
-      />
-      <Footer />
-    </View>
+    <HistoryListScreen<PickupShipment>
+      title="Pickup Gagal"
+      pathForPage={pickupFailPath}
+      testID="pickup-fail-list"
+      renderCard={(row) => <AccordionPickUp data={row} />}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-});

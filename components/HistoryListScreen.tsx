@@ -1,29 +1,38 @@
+import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AccordionDelivery } from './AccordionDelivery';
 import { DateFieldsRow } from './CustomDatePick';
 import { Footer } from './Footer';
 import { Header } from './Header';
 import { ListDivider, PagedListView } from './PagedList';
 import { colors } from './theme';
-import type { DeliveryParcelRow } from '@/core/api/delivery';
 import { usePagedList } from '@/core/usePagedList';
 
-/** A finished-deliveries list: the cards in history mode, two date fields that filter nothing. */
-export function DeliveryHistoryScreen({ title, pathForPage }: { title: string; pathForPage: (page: number) => string }) {
-  const { rows, firstLoad, loadingMore, getMore } = usePagedList<DeliveryParcelRow>(pathForPage);
+/** A finished-jobs list: cards without callbacks under two date fields that filter nothing. */
+export function HistoryListScreen<Row>({
+  title,
+  pathForPage,
+  renderCard,
+  testID,
+}: {
+  title: string;
+  pathForPage: (page: number) => string;
+  renderCard: (row: Row) => ReactElement;
+  testID: string;
+}) {
+  const { rows, firstLoad, loadingMore, getMore } = usePagedList<Row>(pathForPage);
   return (
     <View style={styles.screen}>
       <Header title={title} />
       <DateFieldsRow />
       <PagedListView
-        testID="delivery-history"
+        testID={testID}
         rows={rows}
         firstLoad={firstLoad}
         loadingMore={loadingMore}
         onEndReached={getMore}
         threshold={0.5}
         header={<ListDivider />}
-        renderItem={({ item }) => <AccordionDelivery data={item} />}
+        renderItem={({ item }) => renderCard(item)}
       />
       <Footer />
     </View>
