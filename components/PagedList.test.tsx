@@ -56,4 +56,15 @@ describe('end-of-list event', () => {
     act(() => fireEvent.scroll(el(), scrollTo(500, 1000, 300)));
     expect(onEnd).toHaveBeenCalledTimes(3);
   });
+
+  it('does not fire on a content change while appended rows are still undrawn', () => {
+    const onEnd = jest.fn();
+    const rows = Array.from({ length: 30 }, (_, i) => `r${i}`);
+    render(list(rows, onEnd));
+    // Only the first 15 rows are drawn at once: the content does not hold the rest yet.
+    act(() => fireEvent(screen.getByTestId('list'), 'layout', layout(300)));
+    act(() => fireEvent(screen.getByTestId('list'), 'contentSizeChange', 390, 400));
+    expect(screen.queryByText('r29')).toBeNull();
+    expect(onEnd).not.toHaveBeenCalled();
+  });
 });

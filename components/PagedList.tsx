@@ -1,4 +1,4 @@
-import { useRef, type ReactElement } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View, type LayoutChangeEvent, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Skeleton, SkeletonStack } from './Skeleton';
 import { colors } from './theme';
@@ -22,30 +22,45 @@ export interface PagedListViewProps<Row> {
 
 /** A list with a pinned header, skeleton placeholders and "No Data Found", drawing 15 rows at once. */
 export function PagedListView<Row>(props: PagedListViewProps<Row>) {
-  const { rows, firstLoad, loadingMore, firstLoadPlaceholders = true } = props;
+  const { rows, firstLoad, loadingMore, firstLoadPlaceholders = true, header, footerExtra } = props;
   const endEvent = useEndEvent(props.onEndReached, props.threshold);
+  endEvent.rowsAre(rows.length);
+  const { renderItem } = props;
+  const renderAndNote = useCallback<ListRenderItem<Row>>(
+    (info) => {
+      endEvent.drawn(info.index);
+      return renderItem(info);
+    },
+    [renderItem, endEvent],
+  );
+  const empty = rows.length === 0 && !firstLoad;
+  // The list redraws only when what it shows changes: its props are kept stable between renders.
+  const headerElement = useMemo(() => <View style={styles.header}>{header}</View>, [header]);
+  const footerElement = useMemo(
+    () => (
+      <View>
+        {loadingMore ? <Skeleton /> : null}
+        {empty ? (
+          <View style={styles.empty}>
+            <Text style={styles.emptyText}>No Data Found</Text>
+          </View>
+        ) : null}
+        {firstLoad && firstLoadPlaceholders ? <SkeletonStack count={6} /> : null}
+        {footerExtra ?? null}
+      </View>
+    ),
+    [loadingMore, empty, firstLoad, firstLoadPlaceholders, footerExtra],
+  );
   return (
     <FlatList
       testID={props.testID}
       style={styles.list}
       data={rows}
-      // Rows stand by position: a card's own state belongs to its place in the list.
-      keyExtractor={(_, index) => String(index)}
-      renderItem={props.renderItem}
-      ListHeaderComponent={<View style={styles.header}>{props.header}</View>}
-      stickyHeaderIndices={[0]}
-      ListFooterComponent={
-        <View>
-          {loadingMore ? <Skeleton /> : null}
-          {rows.length === 0 && !firstLoad ? (
-            <View style={styles.empty}>
-              <Text style={styles.emptyText}>No Data Found</Text>
-            </View>
-          ) : null}
-          {firstLoad && firstLoadPlaceholders ? <SkeletonStack count={6} /> : null}
-          {props.footerExtra ?? null}
-        </View>
-      }
+      keyExtractor={byPosition}
+      renderItem={renderAndNote}
+      ListHeaderComponent={headerElement}
+      stickyHeaderIndices={STICKY_HEADER}
+      ListFooterComponent={footerElement}
       onEndReached={endEvent.fromList}
       onEndReachedThreshold={props.threshold}
       onLayout={endEvent.onLayout}
@@ -53,30 +68,62 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
       onScroll={endEvent.onScroll}
       initialNumToRender={15}
       maxToRenderPerBatch={10}
-      windowSize={5}
+      windowSize={3}
       removeClippedSubviews
     />
   );
 }
 
+// Rows stand by position: a card's own state belongs to its place in the list.
+const byPosition = (_: unknown, index: number) => String(index);
+const STICKY_HEADER = [0];
+
 /**
  * The list's own end event misses a page that is shorter than the list: it checks before its cell window has
  * caught up with the new rows and never again, since nothing scrolls. So the content size is checked here too,
- * and either source raises the event at most once for each content length.
+ * once the last row has been drawn (before that the content does not yet hold the new rows, and the end would
+ * seem near), and either source raises the event at most once for each content length.
  */
 function useEndEvent(onEndReached: () => void, threshold: number) {
-  const m = useRef({ visible: 0, content: 0, offset: 0, sentFor: -1 }).current;
+  const [endEvent] = useState(createEndEvent);
+  // The latest callback and threshold, without new handlers (which would redraw the list).
+  useLayoutEffect(() => endEvent.use(onEndReached, threshold));
+  return endEvent;
+}
+
+function createEndEvent() {
+  const m = {
+    visible: 0,
+    content: 0,
+    offset: 0,
+    sentFor: -1,
+    rows: 0,
+    lastDrawn: false,
+    threshold: 1,
+    onEndReached: () => undefined as void,
+  };
   const raise = () => {
     // An unknown length (0, before layout) never counts as already handled.
     if (m.content > 0 && m.content === m.sentFor) return;
     m.sentFor = m.content;
-    onEndReached();
+    m.onEndReached();
   };
   const check = () => {
-    if (m.visible <= 0 || m.content <= 0) return;
-    if (m.content - m.visible - m.offset <= threshold * m.visible) raise();
+    if (m.visible <= 0 || m.content <= 0 || (m.rows > 0 && !m.lastDrawn)) return;
+    if (m.content - m.visible - m.offset <= m.threshold * m.visible) raise();
   };
   return {
+    use: (onEndReached: () => void, threshold: number) => {
+      m.onEndReached = onEndReached;
+      m.threshold = threshold;
+    },
+    rowsAre: (count: number) => {
+      if (count !== m.rows) m.lastDrawn = false;
+      m.rows = count;
+    },
+    drawn: (index: number) => {
+      if (index === m.rows - 1) m.lastDrawn = true;
+    },
     fromList: () => raise(),
     onLayout: (e: LayoutChangeEvent) => {
       m.visible = e.nativeEvent.layout.height;
