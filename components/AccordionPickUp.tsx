@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import {
   FREE_TEXT_REASON,
@@ -43,7 +43,13 @@ export function pickupLines(data: PickupShipment): string[] {
 }
 
 /** One parcel of a seller pickup; while it waits for pickup the courier records the outcome here. */
-export function AccordionPickUp({ data, onPressUpdate }: { data: PickupShipment; onPressUpdate?: OnPressPickupUpdate }) {
+export const AccordionPickUp = memo(function AccordionPickUp({
+  data,
+  onPressUpdate,
+}: {
+  data: PickupShipment;
+  onPressUpdate?: OnPressPickupUpdate;
+}) {
   const [modalOpen, setModalOpen] = useState(false);
   // undefined shows the dropdown's placeholder, which reads as choice 1.
   const [choiceKey, setChoiceKey] = useState<string | undefined>(undefined);
@@ -147,7 +153,7 @@ export function AccordionPickUp({ data, onPressUpdate }: { data: PickupShipment;
       <LoadingDialog visible={sending} />
     </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   update: { color: colors.blue, fontWeight: 'bold', fontSize: 14 },

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
+import type { ListRenderItem } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 import { DateLine } from '@/components/DateLine';
 import { Dropdown } from '@/components/Dropdown';
@@ -38,6 +39,11 @@ export default function ListPickup() {
   } = usePagedList<CorporatePickupRow>(corporatePickupPath);
   // Shown in the box only: both lists keep the server's order.
   const [sort, setSort] = useState<string | undefined>(undefined);
+  // Stable pieces, so that an answer for one list does not redraw the rows of the other.
+  const sellerHeader = useMemo(() => <ListHeader title={'Pickup Seller (' + sellerTotal + ')'} />, [sellerTotal]);
+  const corporateHeader = useMemo(() => <ListHeader title={'Pickup Corporate (' + corporateTotal + ')'} />, [corporateTotal]);
+  const renderSeller = useCallback<ListRenderItem<SellerPickupRow>>(({ item }) => <SellerRow item={item} />, []);
+  const renderCorporate = useCallback<ListRenderItem<CorporatePickupRow>>(({ item }) => <CorporateRow item={item} />, []);
 
   return (
     <View style={styles.screen}>
@@ -59,19 +65,8 @@ export default function ListPickup() {
           loadingMore={sellerLoadingMore}
           onEndReached={getMore}
           threshold={1}
-          header={<ListHeader title={'Pickup Seller (' + sellerTotal + ')'} />}
-          renderItem={({ item }) => (
-            <View>
-              <View style={styles.row} testID="seller-row">
-                <View style={styles.cell}>
-                  <Text style={styles.title}>{titleWithCount(item.name, item.total)}</Text>
-                  <Text style={styles.subtitle}>{text(item.subdistrict_name)}</Text>
-                </View>
-                <LinkText href={'/detailPickup/' + text(item.user_id)}>Detail</LinkText>
-              </View>
-              <ListDivider />
-            </View>
-          )}
+          header={sellerHeader}
+          renderItem={renderSeller}
         />
       </View>
       <View style={styles.half}>
@@ -82,23 +77,42 @@ export default function ListPickup() {
           loadingMore={corporateLoadingMore}
           onEndReached={getMoreCorp}
           threshold={1}
-          header={<ListHeader title={'Pickup Corporate (' + corporateTotal + ')'} />}
-          renderItem={({ item }) => (
-            <View>
-              <View style={styles.row} testID="corporate-row">
-                <Text style={[styles.title, styles.cell]}>{titleWithCount(item.company_name, item.total)}</Text>
-                <Text style={[styles.subtitle, styles.cell]}>{text(item.kelurahan)}</Text>
-                <LinkText href={'/detailPickupCorporate/' + text(item.user_id)}>Detail</LinkText>
-              </View>
-              <ListDivider />
-            </View>
-          )}
+          header={corporateHeader}
+          renderItem={renderCorporate}
         />
       </View>
       <Footer />
     </View>
   );
 }
+
+const SellerRow = memo(function SellerRow({ item }: { item: SellerPickupRow }) {
+  return (
+    <View>
+      <View style={styles.row} testID="seller-row">
+        <View style={styles.cell}>
+          <Text style={styles.title}>{titleWithCount(item.name, item.total)}</Text>
+          <Text style={styles.subtitle}>{text(item.subdistrict_name)}</Text>
+        </View>
+        <LinkText href={'/detailPickup/' + text(item.user_id)}>Detail</LinkText>
+      </View>
+      <ListDivider />
+    </View>
+  );
+});
+
+const CorporateRow = memo(function CorporateRow({ item }: { item: CorporatePickupRow }) {
+  return (
+    <View>
+      <View style={styles.row} testID="corporate-row">
+        <Text style={[styles.title, styles.cell]}>{titleWithCount(item.company_name, item.total)}</Text>
+        <Text style={[styles.subtitle, styles.cell]}>{text(item.kelurahan)}</Text>
+        <LinkText href={'/detailPickupCorporate/' + text(item.user_id)}>Detail</LinkText>
+      </View>
+      <ListDivider />
+    </View>
+  );
+});
 
 function ListHeader({ title }: { title: string }) {
   return (

@@ -1,5 +1,5 @@
-import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { AccordionPickUp } from '@/components/AccordionPickUp';
 import { DateFieldsRow } from '@/components/CustomDatePick';
 import { Footer } from '@/components/Footer';
@@ -40,6 +40,12 @@ export default function DetailListPickup() {
     [reload],
   );
 
+  const renderItem = useCallback<ListRenderItem<PickupShipment>>(
+    ({ item }) => <AccordionPickUp data={item} onPressUpdate={onPressUpdate} />,
+    [onPressUpdate],
+  );
+  const loading = useMemo(() => <LoadingDialog visible={sending} />, [sending]);
+
   return (
     <View style={styles.screen}>
       <Header />
@@ -51,14 +57,9 @@ export default function DetailListPickup() {
         loadingMore={loadingMore}
         onEndReached={getMore}
         threshold={0.5}
-        header={
-          <View>
-            <Text style={styles.listHeader}>Pickup Seller</Text>
-            <ListDivider color={colors.grey} />
-          </View>
-        }
-        renderItem={({ item }) => <AccordionPickUp data={item} onPressUpdate={onPressUpdate} />}
-        footerExtra={<LoadingDialog visible={sending} />}
+        header={LIST_HEADER}
+        renderItem={renderItem}
+        footerExtra={loading}
       />
       <Footer />
     </View>
@@ -69,3 +70,10 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   listHeader: { fontWeight: 'bold', fontSize: 15, color: colors.text, paddingHorizontal: 14, paddingVertical: 10 },
 });
+
+const LIST_HEADER = (
+  <View>
+    <Text style={styles.listHeader}>Pickup Seller</Text>
+    <ListDivider color={colors.grey} />
+  </View>
+);
