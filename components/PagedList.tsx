@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useState, type ReactElement } from 'react';
+import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View, type LayoutChangeEvent, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Skeleton, SkeletonStack } from './Skeleton';
 import { colors } from './theme';
@@ -17,12 +17,14 @@ export interface PagedListViewProps<Row> {
   firstLoadPlaceholders?: boolean;
   /** Extra content at the very end of the footer. */
   footerExtra?: ReactElement | null;
+  /** Every row is exactly this tall, divider included: rows are then placed without measuring each one. */
+  rowHeight?: number;
   testID?: string;
 }
 
 /** A list with a pinned header, skeleton placeholders and "No Data Found", drawing 15 rows at once. */
 export function PagedListView<Row>(props: PagedListViewProps<Row>) {
-  const { rows, firstLoad, loadingMore, firstLoadPlaceholders = true, header, footerExtra } = props;
+  const { rows, firstLoad, loadingMore, firstLoadPlaceholders = true, header, footerExtra, rowHeight } = props;
   const endEvent = useEndEvent(props.onEndReached, props.threshold);
   endEvent.rowsAre(rows.length);
   const { renderItem } = props;
@@ -35,44 +37,82 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
   );
   const empty = rows.length === 0 && !firstLoad;
   // The list redraws only when what it shows changes: its props are kept stable between renders.
-  const headerElement = useMemo(() => <View style={styles.header}>{header}</View>, [header]);
-  const footerElement = useMemo(
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const headerElement = useMemo(
     () => (
-      <View>
-        {loadingMore ? <Skeleton /> : null}
-        {empty ? (
-          <View style={styles.empty}>
-            <Text style={styles.emptyText}>No Data Found</Text>
-          </View>
-        ) : null}
-        {firstLoad && firstLoadPlaceholders ? <SkeletonStack count={6} /> : null}
-        {footerExtra ?? null}
+      <View
+        style={styles.header}
+        onLayout={rowHeight ? (e: LayoutChangeEvent) => setHeaderHeight(e.nativeEvent.layout.height) : undefined}
+      >
+        {header}
       </View>
     ),
+    [header, rowHeight],
+  );
+  const getItemLayout = useMemo(
+    () =>
+      rowHeight
+        ? (_: unknown, index: number) => ({ length: rowHeight, offset: headerHeight + rowHeight * index, index })
+        : undefined,
+    [rowHeight, headerHeight],
+  );
+  // The footer reads its flags from context: a change of flags redraws the footer alone, not every row.
+  const footerState = useMemo(
+    () => ({ loadingMore, empty, placeholders: firstLoad && firstLoadPlaceholders, extra: footerExtra ?? null }),
     [loadingMore, empty, firstLoad, firstLoadPlaceholders, footerExtra],
   );
   return (
-    <FlatList
-      testID={props.testID}
-      style={styles.list}
-      data={rows}
-      keyExtractor={byPosition}
-      renderItem={renderAndNote}
-      ListHeaderComponent={headerElement}
-      stickyHeaderIndices={STICKY_HEADER}
-      ListFooterComponent={footerElement}
-      onEndReached={endEvent.fromList}
-      onEndReachedThreshold={props.threshold}
-      onLayout={endEvent.onLayout}
-      onContentSizeChange={endEvent.onContentSizeChange}
-      onScroll={endEvent.onScroll}
-      initialNumToRender={15}
-      maxToRenderPerBatch={10}
-      windowSize={3}
-      removeClippedSubviews
-    />
+    <FooterState.Provider value={footerState}>
+      <FlatList
+        testID={props.testID}
+        style={styles.list}
+        data={rows}
+        keyExtractor={byPosition}
+        getItemLayout={getItemLayout}
+        renderItem={renderAndNote}
+        ListHeaderComponent={headerElement}
+        stickyHeaderIndices={STICKY_HEADER}
+        ListFooterComponent={FOOTER}
+        onEndReached={endEvent.fromList}
+        onEndReachedThreshold={props.threshold}
+        onLayout={endEvent.onLayout}
+        onContentSizeChange={endEvent.onContentSizeChange}
+        onScroll={endEvent.onScroll}
+        initialNumToRender={15}
+        maxToRenderPerBatch={10}
+        windowSize={3}
+        removeClippedSubviews
+      />
+    </FooterState.Provider>
   );
 }
+
+interface FooterFlags {
+  loadingMore: boolean;
+  empty: boolean;
+  placeholders: boolean;
+  extra: ReactElement | null;
+}
+
+const FooterState = createContext<FooterFlags>({ loadingMore: false, empty: false, placeholders: false, extra: null });
+
+function ListFooter() {
+  const { loadingMore, empty, placeholders, extra } = useContext(FooterState);
+  return (
+    <View>
+      {loadingMore ? <Skeleton /> : null}
+      {empty ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>No Data Found</Text>
+        </View>
+      ) : null}
+      {placeholders ? <SkeletonStack count={6} /> : null}
+      {extra}
+    </View>
+  );
+}
+
+const FOOTER = <ListFooter />;
 
 // Rows stand by position: a card's own state belongs to its place in the list.
 const byPosition = (_: unknown, index: number) => String(index);
