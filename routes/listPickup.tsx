@@ -65,6 +65,7 @@ export default function ListPickup() {
           loadingMore={sellerLoadingMore}
           onEndReached={getMore}
           threshold={1}
+          rowHeight={SELLER_ROW_HEIGHT}
           header={sellerHeader}
           renderItem={renderSeller}
         />
@@ -77,6 +78,7 @@ export default function ListPickup() {
           loadingMore={corporateLoadingMore}
           onEndReached={getMoreCorp}
           threshold={1}
+          rowHeight={CORPORATE_ROW_HEIGHT}
           header={corporateHeader}
           renderItem={renderCorporate}
         />
@@ -86,13 +88,21 @@ export default function ListPickup() {
   );
 }
 
+// Rows of one height (long names are cut short), so the lists place them without measuring each.
+const SELLER_ROW_HEIGHT = 56;
+const CORPORATE_ROW_HEIGHT = 44;
+
 const SellerRow = memo(function SellerRow({ item }: { item: SellerPickupRow }) {
   return (
     <View>
-      <View style={styles.row} testID="seller-row">
+      <View style={[styles.row, { height: SELLER_ROW_HEIGHT - 1 }]} testID="seller-row">
         <View style={styles.cell}>
-          <Text style={styles.title}>{titleWithCount(item.name, item.total)}</Text>
-          <Text style={styles.subtitle}>{text(item.subdistrict_name)}</Text>
+          <Text style={styles.title} numberOfLines={1}>
+            {titleWithCount(item.name, item.total)}
+          </Text>
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {text(item.subdistrict_name)}
+          </Text>
         </View>
         <LinkText href={'/detailPickup/' + text(item.user_id)}>Detail</LinkText>
       </View>
@@ -104,9 +114,13 @@ const SellerRow = memo(function SellerRow({ item }: { item: SellerPickupRow }) {
 const CorporateRow = memo(function CorporateRow({ item }: { item: CorporatePickupRow }) {
   return (
     <View>
-      <View style={styles.row} testID="corporate-row">
-        <Text style={[styles.title, styles.cell]}>{titleWithCount(item.company_name, item.total)}</Text>
-        <Text style={[styles.subtitle, styles.cell]}>{text(item.kelurahan)}</Text>
+      <View style={[styles.row, { height: CORPORATE_ROW_HEIGHT - 1 }]} testID="corporate-row">
+        <Text style={[styles.title, styles.cell]} numberOfLines={1}>
+          {titleWithCount(item.company_name, item.total)}
+        </Text>
+        <Text style={[styles.subtitle, styles.cell]} numberOfLines={1}>
+          {text(item.kelurahan)}
+        </Text>
         <LinkText href={'/detailPickupCorporate/' + text(item.user_id)}>Detail</LinkText>
       </View>
       <ListDivider />
@@ -139,7 +153,7 @@ const styles = StyleSheet.create({
   totals: { fontWeight: 'bold', fontSize: 14, color: colors.text, paddingHorizontal: 14, paddingVertical: 8 },
   half: { flex: 1 },
   listHeader: { fontWeight: 'bold', fontSize: 15, color: colors.text, paddingHorizontal: 14, paddingVertical: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 10, gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, gap: 10 },
   cell: { flex: 1 },
   title: { fontSize: 15, color: colors.text },
   subtitle: { fontSize: 13, color: colors.grey, marginTop: 2 },
