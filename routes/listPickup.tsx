@@ -44,16 +44,25 @@ export default function ListPickup() {
   const corporateHeader = useMemo(() => <ListHeader title={'Pickup Corporate (' + corporateTotal + ')'} />, [corporateTotal]);
   const renderSeller = useCallback<ListRenderItem<SellerPickupRow>>(({ item }) => <SellerRow item={item} />, []);
   const renderCorporate = useCallback<ListRenderItem<CorporatePickupRow>>(({ item }) => <CorporateRow item={item} />, []);
-
-  return (
-    <View style={styles.screen}>
-      <Header />
+  // The frame around the lists stays as it is while pages come in.
+  const header = useMemo(() => <Header />, []);
+  const footer = useMemo(() => <Footer />, []);
+  const topRow = useMemo(
+    () => (
       <View style={styles.topRow}>
         <DateLine />
         <View style={styles.sortBox}>
           <Dropdown placeholder="Urutkan" options={SORT_OPTIONS} selected={sort} onSelect={setSort} testID="sort" />
         </View>
       </View>
+    ),
+    [sort],
+  );
+
+  return (
+    <View style={styles.screen}>
+      {header}
+      {topRow}
       <Text style={styles.totals} testID="pickup-totals">
         {'Total : ' + sellerTotal + ' Seller | ' + corporateTotal + ' Corporate'}
       </Text>
@@ -83,7 +92,7 @@ export default function ListPickup() {
           renderItem={renderCorporate}
         />
       </View>
-      <Footer />
+      {footer}
     </View>
   );
 }

@@ -6,7 +6,7 @@
 // VEMU_WEB_DIR=dist-x serves an existing export instead of building dist/.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import { chromium } from 'playwright-core';
 import { ensureChromium, ensureDependencies, ensureWebBuild, root } from './lib.mjs';
 
@@ -21,7 +21,7 @@ ensureDependencies();
 const executablePath = ensureChromium();
 let webDir;
 if (process.env.VEMU_WEB_DIR) {
-  webDir = join(root, process.env.VEMU_WEB_DIR);
+  webDir = resolve(root, process.env.VEMU_WEB_DIR);
 } else {
   ensureWebBuild();
   webDir = join(root, 'dist');
@@ -87,7 +87,7 @@ const server = createServer((req, res) => {
   if (url.pathname.startsWith('/api/')) answerApi(url, res);
   else answerFile(url, res);
 });
-await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+await new Promise((done) => server.listen(0, '127.0.0.1', done));
 const base = `http://127.0.0.1:${server.address().port}`;
 
 // Runs in the page: when rows of a new page first reach the DOM, the frame after is taken as painted.

@@ -45,11 +45,15 @@ export default function DetailListPickup() {
     [onPressUpdate],
   );
   const loading = useMemo(() => <LoadingDialog visible={sending} />, [sending]);
+  // The frame around the list stays as it is while pages come in.
+  const header = useMemo(() => <Header />, []);
+  const dates = useMemo(() => <DateFieldsRow />, []);
+  const footer = useMemo(() => <Footer />, []);
 
   return (
     <View style={styles.screen}>
-      <Header />
-      <DateFieldsRow />
+      {header}
+      {dates}
       <PagedListView
         testID="parcel-list"
         rows={rows}
@@ -61,7 +65,7 @@ export default function DetailListPickup() {
         renderItem={renderItem}
         footerExtra={loading}
       />
-      <Footer />
+      {footer}
     </View>
   );
 }
