@@ -14,6 +14,7 @@ import {
   type CorporatePickupRow,
   type SellerPickupRow,
 } from '@/core/api/pickup';
+import { withParam } from '@/core/backend';
 import { text, titleWithCount } from '@/core/rows';
 import { usePagedList } from '@/core/usePagedList';
 
@@ -113,7 +114,7 @@ const SellerRow = memo(function SellerRow({ item }: { item: SellerPickupRow }) {
             {text(item.subdistrict_name)}
           </Text>
         </View>
-        <LinkText href={'/detailPickup/' + text(item.user_id)}>Detail</LinkText>
+        <LinkText href={withParam('/detailPickup/', text(item.user_id))}>Detail</LinkText>
       </View>
       <ListDivider />
     </View>
@@ -130,7 +131,7 @@ const CorporateRow = memo(function CorporateRow({ item }: { item: CorporatePicku
         <Text style={[styles.subtitle, styles.cell]} numberOfLines={1}>
           {text(item.kelurahan)}
         </Text>
-        <LinkText href={'/detailPickupCorporate/' + text(item.user_id)}>Detail</LinkText>
+        <LinkText href={withParam('/detailPickupCorporate/', text(item.user_id))}>Detail</LinkText>
       </View>
       <ListDivider />
     </View>

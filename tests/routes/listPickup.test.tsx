@@ -174,16 +174,17 @@ describe('pickup job list', () => {
     errors.mockRestore();
   });
 
-  it('rows with missing or mistyped fields still render', async () => {
+  it('rows with missing or mistyped fields still render; "Detail" keeps the id in its own path segment', async () => {
     net = mockFetch((r) =>
       r.url.includes('pickup/seller')
-        ? page([{ user_id: '17', name: null, total: '3' }, {}], 1, 2)
+        ? page([{ user_id: '17', name: null, total: '3' }, {}, { user_id: '9/../../profile' }], 1, 3)
         : page([{ company_name: 42, kelurahan: { a: 1 }, total: null }], 1, 1),
     );
     render(<ListPickup />);
-    await waitFor(() => expect(titles('seller-list', 'seller-row')).toEqual([' (3)', ' ']));
+    await waitFor(() => expect(titles('seller-list', 'seller-row')).toEqual([' (3)', ' ', ' ']));
     expect(titles('corporate-list', 'corporate-row')).toEqual(['42 ']);
-    fireEvent.press(within(screen.getAllByTestId('seller-row')[0]).getByText('Detail'));
-    expect(router.push).toHaveBeenCalledWith('/detailPickup/17');
+    for (const row of screen.getAllByTestId('seller-row')) fireEvent.press(within(row).getByText('Detail'));
+    // An id from the backend stays one path segment.
+    expect(jest.mocked(router.push).mock.calls).toEqual([['/detailPickup/17'], ['/detailPickup/'], ['/detailPickup/9%2F..%2F..%2Fprofile']]);
   });
 });
