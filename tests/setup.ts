@@ -14,3 +14,9 @@ beforeEach(() => {
 
 // Screens measure safe-area insets; tests render without a native provider.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// Under a full parallel run a screen can take longer than the one-second default to settle.
+/* eslint-disable @typescript-eslint/no-require-imports */
+if (Platform.OS !== 'web') require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+else require('@testing-library/react').configure({ asyncUtilTimeout: 5000 });
+/* eslint-enable @typescript-eslint/no-require-imports */
