@@ -1,8 +1,7 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
-import { DateLine } from '@/components/DateLine';
-import { Dropdown } from '@/components/Dropdown';
+import { DateSortRow } from '@/components/DateRow';
 import { Footer } from '@/components/Footer';
 import { Header } from '@/components/Header';
 import { LinkText } from '@/components/LinkText';
@@ -17,11 +16,6 @@ import {
 import { withParam } from '@/core/backend';
 import { text, titleWithCount } from '@/core/rows';
 import { usePagedList } from '@/core/usePagedList';
-
-const SORT_OPTIONS = [
-  { key: '1', value: 'Seller' },
-  { key: '2', value: 'Kelurahan' },
-];
 
 export default function ListPickup() {
   const {
@@ -38,8 +32,6 @@ export default function ListPickup() {
     loadingMore: corporateLoadingMore,
     getMore: getMoreCorp,
   } = usePagedList<CorporatePickupRow>(corporatePickupPath);
-  // Shown in the box only: both lists keep the server's order.
-  const [sort, setSort] = useState<string | undefined>(undefined);
   // Stable pieces, so that an answer for one list does not redraw the rows of the other.
   const sellerHeader = useMemo(() => <ListHeader title={'Pickup Seller (' + sellerTotal + ')'} />, [sellerTotal]);
   const corporateHeader = useMemo(() => <ListHeader title={'Pickup Corporate (' + corporateTotal + ')'} />, [corporateTotal]);
@@ -48,17 +40,7 @@ export default function ListPickup() {
   // The frame around the lists stays as it is while pages come in.
   const header = useMemo(() => <Header />, []);
   const footer = useMemo(() => <Footer />, []);
-  const topRow = useMemo(
-    () => (
-      <View style={styles.topRow}>
-        <DateLine />
-        <View style={styles.sortBox}>
-          <Dropdown placeholder="Urutkan" options={SORT_OPTIONS} selected={sort} onSelect={setSort} testID="sort" />
-        </View>
-      </View>
-    ),
-    [sort],
-  );
+  const topRow = useMemo(() => <DateSortRow />, []);
 
   return (
     <View style={styles.screen}>
@@ -149,17 +131,6 @@ function ListHeader({ title }: { title: string }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  // Above the lists, so the open sort box lies over them instead of pushing them down.
-  topRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 14,
-    paddingTop: 10,
-    height: 56,
-    zIndex: 10,
-  },
-  sortBox: { alignSelf: 'flex-start', paddingTop: 0 },
   totals: { fontWeight: 'bold', fontSize: 14, color: colors.text, paddingHorizontal: 14, paddingVertical: 8 },
   half: { flex: 1 },
   listHeader: { fontWeight: 'bold', fontSize: 15, color: colors.text, paddingHorizontal: 14, paddingVertical: 10 },

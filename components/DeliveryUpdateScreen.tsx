@@ -1,0 +1,82 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { ParcelCardProps } from './AccordionDelivery';
+import { CanvasCamera } from './CanvasCamera';
+import { DateRow } from './DateRow';
+import { Footer } from './Footer';
+import { Header } from './Header';
+import { LoadingDialog } from './LoadingDialog';
+import { PagedListView } from './PagedList';
+import { colors } from './theme';
+import { reasonList, type DeliveryParcelRow } from '@/core/api/delivery';
+import type { Deviation } from '@/core/policy';
+import { useDeliveryUpdate } from '@/core/useDeliveryUpdate';
+import { usePagedList } from '@/core/usePagedList';
+
+export type DeliveryCard = (props: ParcelCardProps) => ReactElement;
+
+/**
+ * A list of parcels the courier can record outcomes on: the delivery detail and the pending list.
+ * A delivered outcome shows the photo capture in place of the list until the photo comes back.
+ */
+export function DeliveryUpdateScreen({
+  title,
+  pathForPage,
+  totalText,
+  listHeader,
+  Card,
+  deviation,
+  loadingCoversReencode,
+  testID,
+}: {
+  title?: string;
+  pathForPage: (page: number) => string;
+  totalText: (total: number) => string;
+  listHeader: ReactElement;
+  Card: DeliveryCard;
+  deviation: Deviation;
+  loadingCoversReencode: boolean;
+  testID: string;
+}) {
+  const { rows, total, firstLoad, loadingMore, getMore, reload } = usePagedList<DeliveryParcelRow>(pathForPage);
+  const { cameraShown, loading, onPressUpdate, returnImage } = useDeliveryUpdate({
+    reload,
+    deviation,
+    loadingCoversReencode,
+  });
+
+  return (
+    <View style={styles.screen}>
+      <Header title={title} />
+      <DateRow>
+        <Text style={styles.total} testID="delivery-total">
+          {totalText(total)}
+        </Text>
+      </DateRow>
+      <View style={styles.area}>
+        {cameraShown ? (
+          <CanvasCamera startCamera returnImage={returnImage} />
+        ) : (
+          <PagedListView
+            testID={testID}
+            rows={rows}
+            firstLoad={firstLoad}
+            loadingMore={loadingMore}
+            onEndReached={getMore}
+            threshold={0.5}
+            header={listHeader}
+            renderItem={({ item }) => <Card data={item} onPressUpdate={onPressUpdate} reasonList={reasonList} />}
+          />
+        )}
+      </View>
+      <LoadingDialog visible={loading} />
+      <Footer />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  total: { fontWeight: 'bold', fontSize: 14, color: colors.text },
+  area: { flex: 1 },
+});
