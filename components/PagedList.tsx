@@ -27,6 +27,17 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
   const { rows, firstLoad, loadingMore, firstLoadPlaceholders = true, header, footerExtra, rowHeight } = props;
   const endEvent = useEndEvent(props.onEndReached, props.threshold);
   endEvent.rowsAre(rows.length);
+  // The first 15 rows are drawn at once; once the user scrolls they may leave the window like any other row,
+  // instead of staying mounted for good as the list otherwise keeps its first batch.
+  const [initialBatch, setInitialBatch] = useState(INITIAL_ROWS);
+  const { onScroll } = endEvent;
+  const onScrollAndRelease = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      onScroll(e);
+      if (e.nativeEvent.contentOffset.y > 0) setInitialBatch(1);
+    },
+    [onScroll],
+  );
   const { renderItem } = props;
   const renderAndNote = useCallback<ListRenderItem<Row>>(
     (info) => {
@@ -77,8 +88,8 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
         onEndReachedThreshold={props.threshold}
         onLayout={endEvent.onLayout}
         onContentSizeChange={endEvent.onContentSizeChange}
-        onScroll={endEvent.onScroll}
-        initialNumToRender={15}
+        onScroll={onScrollAndRelease}
+        initialNumToRender={initialBatch}
         maxToRenderPerBatch={10}
         windowSize={3}
         removeClippedSubviews
@@ -113,6 +124,7 @@ function ListFooter() {
 }
 
 const FOOTER = <ListFooter />;
+const INITIAL_ROWS = 15;
 
 // Rows stand by position: a card's own state belongs to its place in the list.
 const byPosition = (_: unknown, index: number) => String(index);

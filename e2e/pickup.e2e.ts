@@ -105,7 +105,12 @@ test.describe('paging', () => {
   test.use({ viewport: { width: 390, height: 440 } });
 
   test('scrolling the seller list loads pages 2 and 3 and then stops, leaving the corporate list alone', async ({ page, backend }) => {
-    await storeSession(page, backend);
+    const { token } = await storeSession(page, backend);
+    const lastOf = async (path: string) => {
+      const res = await fetch(`${backend.url}/api/${path}?page=3`, { headers: { Authorization: 'Bearer ' + token } });
+      const rows = ((await res.json()) as { data: { data: Record<string, string>[] } }).data.data;
+      return rows[rows.length - 1];
+    };
     const seen = recordApi(page);
     await page.goto(backend.url + '/listPickup');
     await expect(page.getByTestId('seller-row')).toHaveCount(5);
@@ -119,7 +124,8 @@ test.describe('paging', () => {
     }
     await settle(page, seen);
     expect(pagesAsked(seen, 'pickup/seller')).toEqual([1, 2, 3]);
-    await expect(page.getByTestId('seller-row')).toHaveCount(14);
+    // Rows scrolled past leave the page, so the end of the list is checked by its last row.
+    await expect(page.getByTestId('seller-row').last()).toContainText((await lastOf('pickup/seller')).name);
     expect(pagesAsked(seen, 'pickup/corporate')).toEqual(corporateBefore);
 
     for (let i = 0; i < 6; i++) {
@@ -128,7 +134,7 @@ test.describe('paging', () => {
     }
     await settle(page, seen);
     expect(pagesAsked(seen, 'pickup/corporate')).toEqual([1, 2, 3]);
-    await expect(page.getByTestId('corporate-row')).toHaveCount(13);
+    await expect(page.getByTestId('corporate-row').last()).toContainText((await lastOf('pickup/corporate')).company_name);
     expect(pagesAsked(seen, 'pickup/seller')).toEqual([1, 2, 3]);
   });
 });
