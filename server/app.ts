@@ -71,6 +71,8 @@ export async function startServer(o: ServerOptions): Promise<RunningServer> {
   const app = Fastify({
     logger: o.logger ? { level: 'info' } : false,
     bodyLimit: 1024 * 1024,
+    // A browser keeps connections open; closing the server must not wait on them.
+    forceCloseConnections: true,
   });
   app.decorateRequest('user', null);
 

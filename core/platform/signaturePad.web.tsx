@@ -1,6 +1,6 @@
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
-import SignaturePadLib from 'signature_pad';
+import type SignaturePadLib from 'signature_pad';
 import { PAD_BACKGROUND, PEN_COLOR, type SignaturePadProps } from './signaturePadTypes';
 
 export type { SignaturePadHandle } from './signaturePadTypes';
@@ -13,23 +13,16 @@ export function SignaturePad({ ref, height, testID }: SignaturePadProps) {
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
-    const instance = new SignaturePadLib(canvas, { penColor: PEN_COLOR, backgroundColor: PAD_BACKGROUND });
-    pad.current = instance;
-    // The backing store follows the element's size; strokes are redrawn after a resize.
-    const fit = () => {
-      const ratio = Math.max(window.devicePixelRatio || 1, 1);
-      const strokes = instance.toData();
-      canvas.width = canvas.offsetWidth * ratio;
-      canvas.height = canvas.offsetHeight * ratio;
-      canvas.getContext('2d')?.scale(ratio, ratio);
-      instance.fromData(strokes);
-    };
-    fit();
-    window.addEventListener('resize', fit);
+    let live = true;
+    let cleanup = () => undefined as void;
+    // Loaded with the pad, not with the app's first screen.
+    void import('signature_pad').then(({ default: Pad }) => {
+      if (!live) return;
+      cleanup = attach(canvas, new Pad(canvas, { penColor: PEN_COLOR, backgroundColor: PAD_BACKGROUND }), pad);
+    });
     return () => {
-      window.removeEventListener('resize', fit);
-      instance.off();
-      pad.current = null;
+      live = false;
+      cleanup();
     };
   }, []);
 
@@ -58,4 +51,25 @@ export function SignaturePad({ ref, height, testID }: SignaturePadProps) {
       />
     </View>
   );
+}
+
+/** Fits the pad to its canvas and keeps it fitted; returns the clean-up. */
+function attach(canvas: HTMLCanvasElement, instance: SignaturePadLib, pad: { current: SignaturePadLib | null }) {
+  pad.current = instance;
+  // The backing store follows the element's size; strokes are redrawn after a resize.
+  const fit = () => {
+    const ratio = Math.max(window.devicePixelRatio || 1, 1);
+    const strokes = instance.toData();
+    canvas.width = canvas.offsetWidth * ratio;
+    canvas.height = canvas.offsetHeight * ratio;
+    canvas.getContext('2d')?.scale(ratio, ratio);
+    instance.fromData(strokes);
+  };
+  fit();
+  window.addEventListener('resize', fit);
+  return () => {
+    window.removeEventListener('resize', fit);
+    instance.off();
+    pad.current = null;
+  };
 }
