@@ -38,7 +38,8 @@ export function DeliveryUpdateScreen({
   loadingCoversReencode: boolean;
   testID: string;
 }) {
-  const { rows, total, firstLoad, loadingMore, getMore, reload } = usePagedList<DeliveryParcelRow>(pathForPage);
+  const list = usePagedList<DeliveryParcelRow>(pathForPage);
+  const { total, reload } = list;
   const { cameraShown, loading, onPressUpdate, returnImage } = useDeliveryUpdate({
     reload,
     deviation,
@@ -59,10 +60,7 @@ export function DeliveryUpdateScreen({
         ) : (
           <PagedListView
             testID={testID}
-            rows={rows}
-            firstLoad={firstLoad}
-            loadingMore={loadingMore}
-            onEndReached={getMore}
+            list={list}
             threshold={0.5}
             header={listHeader}
             renderItem={({ item }) => <Card data={item} onPressUpdate={onPressUpdate} reasonList={reasonList} />}

@@ -19,17 +19,14 @@ export function HistoryListScreen<Row>({
   renderCard: (row: Row) => ReactElement;
   testID: string;
 }) {
-  const { rows, firstLoad, loadingMore, getMore } = usePagedList<Row>(pathForPage);
+  const list = usePagedList<Row>(pathForPage);
   return (
     <View style={styles.screen}>
       <Header title={title} />
       <DateFieldsRow />
       <PagedListView
         testID={testID}
-        rows={rows}
-        firstLoad={firstLoad}
-        loadingMore={loadingMore}
-        onEndReached={getMore}
+        list={list}
         threshold={0.5}
         header={<ListDivider />}
         renderItem={({ item }) => renderCard(item)}

@@ -17,10 +17,7 @@ function list(rows: string[], onEndReached: jest.Mock) {
   return (
     <PagedListView
       testID="list"
-      rows={rows}
-      firstLoad={false}
-      loadingMore={false}
-      onEndReached={onEndReached}
+      list={{ rows, firstLoad: false, loadingMore: false, getMore: onEndReached }}
       threshold={1}
       header={<Text>Head</Text>}
       renderItem={({ item }) => <Text>{item}</Text>}

@@ -1,13 +1,12 @@
 import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View, type LayoutChangeEvent, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import type { PagedList } from '@/core/usePagedList';
 import { Skeleton, SkeletonStack } from './Skeleton';
 import { colors } from './theme';
 
 export interface PagedListViewProps<Row> {
-  rows: Row[];
-  firstLoad: boolean;
-  loadingMore: boolean;
-  onEndReached: () => void;
+  /** The rows, flags and end-of-list handler of `usePagedList`. */
+  list: Pick<PagedList<Row>, 'rows' | 'firstLoad' | 'loadingMore' | 'getMore'>;
   /** Fraction of the visible length below which the end-of-list event fires. */
   threshold: number;
   renderItem: ListRenderItem<Row>;
@@ -24,8 +23,9 @@ export interface PagedListViewProps<Row> {
 
 /** A list with a pinned header, skeleton placeholders and "No Data Found", drawing 15 rows at once. */
 export function PagedListView<Row>(props: PagedListViewProps<Row>) {
-  const { rows, firstLoad, loadingMore, firstLoadPlaceholders = true, header, footerExtra, rowHeight } = props;
-  const endEvent = useEndEvent(props.onEndReached, props.threshold);
+  const { firstLoadPlaceholders = true, header, footerExtra, rowHeight } = props;
+  const { rows, firstLoad, loadingMore, getMore } = props.list;
+  const endEvent = useEndEvent(getMore, props.threshold);
   endEvent.rowsAre(rows.length);
   // The first 15 rows are drawn at once; once the user scrolls they may leave the window like any other row,
   // instead of staying mounted for good as the list otherwise keeps its first batch.

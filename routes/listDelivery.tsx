@@ -11,7 +11,8 @@ import { text, titleWithCount } from '@/core/rows';
 import { usePagedList } from '@/core/usePagedList';
 
 export default function ListDelivery() {
-  const { rows, total, firstLoad, loadingMore, getMore } = usePagedList<DeliverySellerRow>(deliverySellerPath);
+  const list = usePagedList<DeliverySellerRow>(deliverySellerPath);
+  const { total } = list;
 
   return (
     <View style={styles.screen}>
@@ -22,10 +23,7 @@ export default function ListDelivery() {
       </Text>
       <PagedListView
         testID="delivery-sellers"
-        rows={rows}
-        firstLoad={firstLoad}
-        loadingMore={loadingMore}
-        onEndReached={getMore}
+        list={list}
         threshold={0.5}
         header={<ListDivider />}
         renderItem={({ item }) => (

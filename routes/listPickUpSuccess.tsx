@@ -15,8 +15,6 @@ import { usePagedList, type PagedList } from '@/core/usePagedList';
 export default function ListPickUpSuccess() {
   const seller = usePagedList<PickupShipment>(pickupSuccessPath);
   const corporate = usePagedList<CorporateOrder>(corporateSuccessPath);
-  const moreDataHandler = seller.getMore;
-  const moreDataCorpHandler = corporate.getMore;
 
   return (
     <View style={styles.screen}>
@@ -26,14 +24,12 @@ export default function ListPickUpSuccess() {
         testID="seller-success-list"
         title="Seller"
         list={seller}
-        onEndReached={moreDataHandler}
         renderItem={({ item }) => <AccordionPickUp data={item} />}
       />
       <HistorySection
         testID="corporate-success-list"
         title="Corporate"
         list={corporate}
-        onEndReached={moreDataCorpHandler}
         renderItem={({ item }) => <AccordionPickUpCorporate data={item} />}
       />
       <Footer />
@@ -45,13 +41,11 @@ export default function ListPickUpSuccess() {
 function HistorySection<Row>({
   title,
   list,
-  onEndReached,
   renderItem,
   testID,
 }: {
   title: string;
   list: PagedList<Row>;
-  onEndReached: () => void;
   renderItem: ListRenderItem<Row>;
   testID: string;
 }): ReactElement {
@@ -60,10 +54,7 @@ function HistorySection<Row>({
       {list.firstLoad ? <SkeletonStack count={6} /> : null}
       <PagedListView
         testID={testID}
-        rows={list.rows}
-        firstLoad={list.firstLoad}
-        loadingMore={list.loadingMore}
-        onEndReached={onEndReached}
+        list={list}
         threshold={0.5}
         firstLoadPlaceholders={false}
         header={

@@ -18,20 +18,10 @@ import { text, titleWithCount } from '@/core/rows';
 import { usePagedList } from '@/core/usePagedList';
 
 export default function ListPickup() {
-  const {
-    rows: sellers,
-    total: sellerTotal,
-    firstLoad: sellerFirstLoad,
-    loadingMore: sellerLoadingMore,
-    getMore,
-  } = usePagedList<SellerPickupRow>(sellerPickupPath);
-  const {
-    rows: corporates,
-    total: corporateTotal,
-    firstLoad: corporateFirstLoad,
-    loadingMore: corporateLoadingMore,
-    getMore: getMoreCorp,
-  } = usePagedList<CorporatePickupRow>(corporatePickupPath);
+  const sellers = usePagedList<SellerPickupRow>(sellerPickupPath);
+  const corporates = usePagedList<CorporatePickupRow>(corporatePickupPath);
+  const sellerTotal = sellers.total;
+  const corporateTotal = corporates.total;
   // Stable pieces, so that an answer for one list does not redraw the rows of the other.
   const sellerHeader = useMemo(() => <ListHeader title={'Pickup Seller (' + sellerTotal + ')'} />, [sellerTotal]);
   const corporateHeader = useMemo(() => <ListHeader title={'Pickup Corporate (' + corporateTotal + ')'} />, [corporateTotal]);
@@ -52,10 +42,7 @@ export default function ListPickup() {
       <View style={styles.half}>
         <PagedListView
           testID="seller-list"
-          rows={sellers}
-          firstLoad={sellerFirstLoad}
-          loadingMore={sellerLoadingMore}
-          onEndReached={getMore}
+          list={sellers}
           threshold={1}
           rowHeight={SELLER_ROW_HEIGHT}
           header={sellerHeader}
@@ -65,10 +52,7 @@ export default function ListPickup() {
       <View style={styles.half}>
         <PagedListView
           testID="corporate-list"
-          rows={corporates}
-          firstLoad={corporateFirstLoad}
-          loadingMore={corporateLoadingMore}
-          onEndReached={getMoreCorp}
+          list={corporates}
           threshold={1}
           rowHeight={CORPORATE_ROW_HEIGHT}
           header={corporateHeader}

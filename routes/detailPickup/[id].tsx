@@ -14,7 +14,8 @@ import { usePagedList } from '@/core/usePagedList';
 
 export default function DetailListPickup() {
   const id = useRouteId();
-  const { rows, firstLoad, loadingMore, getMore, reload } = usePagedList<PickupShipment>((page) => sellerParcelsPath(id, page));
+  const list = usePagedList<PickupShipment>((page) => sellerParcelsPath(id, page));
+  const { reload } = list;
   const [sending, setSending] = useState(false);
   // Set at once, before the loading dialog has drawn: a fast second tap sends nothing.
   const updating = useRef(false);
@@ -56,10 +57,7 @@ export default function DetailListPickup() {
       {dates}
       <PagedListView
         testID="parcel-list"
-        rows={rows}
-        firstLoad={firstLoad}
-        loadingMore={loadingMore}
-        onEndReached={getMore}
+        list={list}
         threshold={0.5}
         header={LIST_HEADER}
         renderItem={renderItem}

@@ -32,9 +32,8 @@ import { usePagedList } from '@/core/usePagedList';
 
 export default function DetailPickupCorporate() {
   const id = useRouteId();
-  const { rows, firstLoad, loadingMore, getMore, reload } = usePagedList<CorporateOrder>((page) =>
-    corporateOrdersPath(id, page),
-  );
+  const list = usePagedList<CorporateOrder>((page) => corporateOrdersPath(id, page));
+  const { reload } = list;
   const [loadingShown, setLoadingShown] = useState(false);
   const [cameraShown, setCameraShown] = useState(false);
   const [signShown, setSignShown] = useState(false);
@@ -161,10 +160,7 @@ export default function DetailPickupCorporate() {
         {listShown ? (
           <PagedListView
             testID="corporate-order-list"
-            rows={rows}
-            firstLoad={firstLoad}
-            loadingMore={loadingMore}
-            onEndReached={getMore}
+            list={list}
             threshold={0.5}
             header={
               <View>
