@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Text } from 'react-native';
 import { PagedListView } from './PagedList';
 
@@ -26,7 +27,7 @@ function list(rows: string[], onEndReached: jest.Mock) {
 }
 
 describe('end-of-list event', () => {
-  it('fires for a first page shorter than the list, once per content length, and again when scrolled near the end', async () => {
+  it('fires for a first page shorter than the list, once per batch of rows, and again when scrolled near the end', async () => {
     const onEnd = jest.fn();
     const view = render(list([], onEnd));
     const el = () => screen.getByTestId('list');
@@ -50,8 +51,50 @@ describe('end-of-list event', () => {
     expect(onEnd).toHaveBeenCalledTimes(2);
     act(() => fireEvent.scroll(el(), scrollTo(450, 1000, 300)));
     expect(onEnd).toHaveBeenCalledTimes(3);
+  });
+
+  it('the placeholder bar that a page request adds does not raise it again; reaching further does', async () => {
+    const onEnd = jest.fn();
+    render(list(['a', 'b', 'c', 'd'], onEnd));
+    const el = () => screen.getByTestId('list');
+    act(() => fireEvent(el(), 'layout', layout(300)));
+    act(() => fireEvent(el(), 'contentSizeChange', 390, 1000));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     act(() => fireEvent.scroll(el(), scrollTo(500, 1000, 300)));
-    expect(onEnd).toHaveBeenCalledTimes(3);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    // The bar appears under the rows, then goes when the page fails: the content grows and shrinks,
+    // and the shrinking pulls the offset back. None of it is the user reaching for the end.
+    act(() => fireEvent(el(), 'contentSizeChange', 390, 1060));
+    act(() => fireEvent(el(), 'onEndReached'));
+    act(() => fireEvent(el(), 'contentSizeChange', 390, 1000));
+    act(() => fireEvent.scroll(el(), scrollTo(480, 1000, 300)));
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    // The user scrolls on towards the end: that is the next end-of-list event.
+    act(() => fireEvent.scroll(el(), scrollTo(600, 1000, 300)));
+    expect(onEnd).toHaveBeenCalledTimes(2);
+  });
+
+  it('keys rows by their identity, so a card keeps its state when a row above it goes', () => {
+    const rows = [{ id: 1 }, { shipping_id: 'S2' }, { order_corporate_id: 3 }, { id: 4 }];
+    const Card = ({ label }: { label: string }) => {
+      const [first] = useState(label);
+      return <Text>{`${label} first drawn as ${first}`}</Text>;
+    };
+    const view = (data: object[]) => (
+      <PagedListView
+        testID="list"
+        list={{ rows: data, firstLoad: false, loadingMore: false, getMore: jest.fn() }}
+        threshold={1}
+        header={<Text>Head</Text>}
+        renderItem={({ item, index }) => <Card label={`${JSON.stringify(item)}@${index}`} />}
+      />
+    );
+    const { rerender } = render(view(rows));
+    // The first row goes: the others move up but keep the state they were created with.
+    rerender(view(rows.slice(1)));
+    expect(screen.getByText('{"shipping_id":"S2"}@0 first drawn as {"shipping_id":"S2"}@1')).toBeTruthy();
+    expect(screen.getByText('{"order_corporate_id":3}@1 first drawn as {"order_corporate_id":3}@2')).toBeTruthy();
+    expect(screen.getByText('{"id":4}@2 first drawn as {"id":4}@3')).toBeTruthy();
   });
 
   it('does not fire on a content change while appended rows are still undrawn', () => {

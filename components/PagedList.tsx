@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View, type LayoutChangeEvent, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { rowKeys } from '@/core/rows';
 import type { PagedList } from '@/core/usePagedList';
 import { Skeleton, SkeletonStack } from './Skeleton';
 import { colors } from './theme';
@@ -46,6 +47,9 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
     },
     [renderItem, endEvent],
   );
+  // Keys by the row's identity: a card's own state (open, dialog, typed text) stays with its parcel.
+  const keys = useMemo(() => rowKeys(rows), [rows]);
+  const keyExtractor = useCallback((_: Row, index: number) => keys[index] ?? `#${index}`, [keys]);
   const empty = rows.length === 0 && !firstLoad;
   // The list redraws only when what it shows changes: its props are kept stable between renders.
   const [headerHeight, setHeaderHeight] = useState(0);
@@ -78,7 +82,7 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
         testID={props.testID}
         style={styles.list}
         data={rows}
-        keyExtractor={byPosition}
+        keyExtractor={keyExtractor}
         getItemLayout={getItemLayout}
         renderItem={renderAndNote}
         ListHeaderComponent={headerElement}
@@ -126,15 +130,17 @@ function ListFooter() {
 const FOOTER = <ListFooter />;
 const INITIAL_ROWS = 15;
 
-// Rows stand by position: a card's own state belongs to its place in the list.
-const byPosition = (_: unknown, index: number) => String(index);
 const STICKY_HEADER = [0];
 
 /**
+ * When the end of the list is near, the event is raised once, then not again until it is re-armed: by new
+ * rows, or by the user scrolling further towards the end. So the placeholder bar that a page request puts
+ * under the rows (which changes the content length) cannot raise it a second time, and a page that failed
+ * is asked for again only when the user reaches for the end again, never in a loop.
  * The list's own end event misses a page that is shorter than the list: it checks before its cell window has
  * caught up with the new rows and never again, since nothing scrolls. So the content size is checked here too,
  * once the last row has been drawn (before that the content does not yet hold the new rows, and the end would
- * seem near), and either source raises the event at most once for each content length.
+ * seem near).
  */
 function useEndEvent(onEndReached: () => void, threshold: number) {
   const [endEvent] = useState(createEndEvent);
@@ -148,16 +154,15 @@ function createEndEvent() {
     visible: 0,
     content: 0,
     offset: 0,
-    sentFor: -1,
+    armed: true,
     rows: 0,
     lastDrawn: false,
     threshold: 1,
     onEndReached: () => undefined as void,
   };
   const raise = () => {
-    // An unknown length (0, before layout) never counts as already handled.
-    if (m.content > 0 && m.content === m.sentFor) return;
-    m.sentFor = m.content;
+    if (!m.armed) return;
+    m.armed = false;
     m.onEndReached();
   };
   const check = () => {
@@ -170,13 +175,18 @@ function createEndEvent() {
       m.threshold = threshold;
     },
     rowsAre: (count: number) => {
-      if (count !== m.rows) m.lastDrawn = false;
+      if (count !== m.rows) {
+        m.lastDrawn = false;
+        m.armed = true;
+      }
       m.rows = count;
     },
     drawn: (index: number) => {
       if (index === m.rows - 1) m.lastDrawn = true;
     },
-    fromList: () => raise(),
+    fromList: () => {
+      if (m.rows === 0 || m.lastDrawn) raise();
+    },
     onLayout: (e: LayoutChangeEvent) => {
       m.visible = e.nativeEvent.layout.height;
       check();
@@ -186,7 +196,11 @@ function createEndEvent() {
       check();
     },
     onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      m.offset = e.nativeEvent.contentOffset.y;
+      const y = e.nativeEvent.contentOffset.y;
+      // Only a move towards the end re-arms: content that shrinks under the view pulls the offset back.
+      if (y > m.offset) m.armed = true;
+      m.offset = y;
+      check();
     },
   };
 }

@@ -1,3 +1,5 @@
+import { log } from './log';
+
 /** One page of a list response: the body's `data` member. */
 export interface PageEnvelope<Row> {
   rows: Row[];
@@ -5,23 +7,27 @@ export interface PageEnvelope<Row> {
   total: number;
 }
 
-/** Reads a list body; throws (a branch-3 failure) when it lacks the members every list relies on. */
+/** A row the cards can read: an object with fields, not null, a number, a text or a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Reads a list body; throws (a branch-3 failure) when it lacks the members every list relies on.
+ * Rows that are not records are left out, so one odd row cannot take the good ones down with it.
+ */
 export function readPageEnvelope<Row>(body: unknown): PageEnvelope<Row> {
-  const data = (body as { data?: unknown } | null | undefined)?.data as
-    | { data?: unknown; last_page?: unknown; total?: unknown }
-    | null
-    | undefined;
-  if (!data || typeof data !== 'object') throw new Error('list body without data');
+  const data = isRecord(body) ? body.data : undefined;
+  if (!isRecord(data)) throw new Error('list body without data');
   if (!Array.isArray(data.data)) throw new Error('list body whose data.data is not an array');
   const lastPage = Number(data.last_page);
   if (data.last_page === undefined || data.last_page === null || !Number.isFinite(lastPage)) {
     throw new Error('list body without last_page');
   }
   const total = Number(data.total);
-  return { rows: data.data as Row[], lastPage, total: Number.isFinite(total) ? total : 0 };
-}
-
-/** Page 1 replaces the rows; any later page is appended. */
-export function mergePage<Row>(current: Row[], page: number, incoming: Row[]): Row[] {
-  return page === 1 ? incoming : [...current, ...incoming];
+  const rows = data.data.filter(isRecord);
+  if (rows.length !== data.data.length) {
+    log.error('Rows left out', { dropped: data.data.length - rows.length, of: data.data.length });
+  }
+  return { rows: rows as Row[], lastPage, total: Number.isFinite(total) ? total : 0 };
 }

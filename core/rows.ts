@@ -36,3 +36,29 @@ export function historyReason(reason: unknown): string {
 export function hasReason(reason: unknown): boolean {
   return !!reason && typeof reason === 'object';
 }
+
+// Fields that name a row, in the order they are trusted; the position is the last resort.
+const IDENTITY_FIELDS = ['id', 'shipping_id', 'order_corporate_id', 'user_id'] as const;
+
+/**
+ * A key for every row by what it is, not where it stands, so a card's open state stays with its parcel
+ * when rows above it go. Rows that share an identity are told apart by their order of appearance.
+ */
+export function rowKeys(rows: readonly unknown[]): string[] {
+  const seen = new Map<string, number>();
+  return rows.map((row, index) => {
+    let key = `#${index}`;
+    if (row && typeof row === 'object') {
+      for (const field of IDENTITY_FIELDS) {
+        const value = text((row as Record<string, unknown>)[field]);
+        if (value !== '') {
+          key = `${field}:${value}`;
+          break;
+        }
+      }
+    }
+    const count = seen.get(key) ?? 0;
+    seen.set(key, count + 1);
+    return count === 0 ? key : `${key}~${count}`;
+  });
+}

@@ -1,15 +1,24 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { mockFetch, page, type FetchMock } from '@/tests/helpers/fetchMock';
-import { resetSecureStore } from '@/tests/helpers/secureStore';
-import { mergePage, readPageEnvelope } from './pageEnvelope';
-import { usePagedList } from './usePagedList';
 import { Alert } from 'react-native';
+import { mockFetch, page, type Answer, type FetchMock } from '@/tests/helpers/fetchMock';
+import { resetSecureStore } from '@/tests/helpers/secureStore';
+import { readPageEnvelope } from './pageEnvelope';
+import { usePagedList } from './usePagedList';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 
 let net: FetchMock;
-afterEach(() => net?.restore());
-beforeEach(() => resetSecureStore({ secured_token: 't', secured_name: 'n' }));
+let alerts: jest.SpyInstance;
+let errors: jest.SpyInstance;
+beforeEach(() => {
+  resetSecureStore({ secured_token: 't', secured_name: 'n' });
+  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  net?.restore();
+  jest.restoreAllMocks();
+});
 
 const pageOf = (url: string) => Number(new URL(url).searchParams.get('page'));
 
@@ -18,83 +27,190 @@ describe('envelope', () => {
     [{ data: { data: 'x', last_page: 1 } }],
     [{ data: { data: [], total: 0 } }],
     [{ data: null }],
+    [{ data: [] }],
     [{}],
     [null],
+    [undefined],
   ])('%j is not a page', (body) => {
     expect(() => readPageEnvelope(body)).toThrow();
   });
 
-  it('reads rows, last_page and total, defaulting total to 0', () => {
-    expect(readPageEnvelope({ data: { data: [1], last_page: '3' } })).toEqual({ rows: [1], lastPage: 3, total: 0 });
+  it.each([
+    ['rows, last_page and total', { data: [{ id: 1 }], last_page: '3', total: 7 }, [{ id: 1 }], 3, 7],
+    ['total defaults to 0', { data: [], last_page: 1 }, [], 1, 0],
+    [
+      'rows that are not records are left out, the good ones stay in order',
+      { data: [null, { id: 1 }, 5, 'x', [{ id: 9 }], true, { id: 2 }], last_page: 1, total: 2 },
+      [{ id: 1 }, { id: 2 }],
+      1,
+      2,
+    ],
+  ])('%s', (_, data, rows, lastPage, total) => {
+    expect(readPageEnvelope({ data })).toEqual({ rows, lastPage, total });
   });
 
-  it('page 1 replaces, later pages append', () => {
-    expect(mergePage([1, 2], 1, [3])).toEqual([3]);
-    expect(mergePage([1, 2], 2, [3])).toEqual([1, 2, 3]);
+  it('rows left out are logged once per page, without their content', () => {
+    readPageEnvelope({ data: { data: [null, 3, { id: 1 }], last_page: 1 } });
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(errors).toHaveBeenCalledWith('Rows left out', { dropped: 2, of: 3 });
   });
 });
 
+/**
+ * A backend whose answers the test hands out one by one, so that the order of requests and answers is the
+ * test's to choose: `answer(page, …)` settles the oldest request still open for that page.
+ */
+function heldBackend(lastPage: number) {
+  const open: { page: number; settle: (a: Answer) => void }[] = [];
+  net = mockFetch(
+    (r) =>
+      new Promise<Answer>((settle) => {
+        open.push({ page: pageOf(r.url), settle });
+      }),
+  );
+  return {
+    /** The pages asked for so far, once every request started has reached the network. */
+    async asked() {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      return net.requests.map((r) => pageOf(r.url));
+    },
+    async answer(pageNumber: number, how: 'rows' | 'network-error' | 'bad' = 'rows') {
+      // A request reaches the network only after the token has been read.
+      await waitFor(() => expect(open.map((o) => o.page)).toContain(pageNumber));
+      const i = open.findIndex((o) => o.page === pageNumber);
+      const [{ settle }] = open.splice(i, 1);
+      const reply: Answer =
+        how === 'rows'
+          ? page([`p${pageNumber}a`, `p${pageNumber}b`].map((id) => ({ id })), lastPage, lastPage * 2)
+          : how === 'bad'
+            ? { status: 200, body: { data: { data: {} } } }
+            : 'network-error';
+      await act(async () => settle(reply));
+    },
+  };
+}
+
+function mountList() {
+  const hook = renderHook(() => usePagedList<{ id: string }>((p) => `x?page=${p}`));
+  const ids = () => hook.result.current.rows.map((r) => r.id);
+  const more = () => act(() => hook.result.current.getMore());
+  return { ...hook, ids, more };
+}
+
 describe('paging', () => {
-  it('loads page 1 on first show, then one page per end event until the last page', async () => {
-    net = mockFetch((r) => page([`row${pageOf(r.url)}`], 3, 3));
-    const { result } = renderHook(() => usePagedList<string>((p) => `pickup/seller?page=${p}`));
-    expect(result.current.firstLoad).toBe(true);
-    await waitFor(() => expect(result.current.rows).toEqual(['row1']));
-    expect(result.current.firstLoad).toBe(false);
-    expect(result.current.total).toBe(3);
-    act(() => result.current.getMore());
-    expect(result.current.loadingMore).toBe(true);
-    await waitFor(() => expect(result.current.rows).toEqual(['row1', 'row2']));
-    act(() => result.current.getMore());
-    await waitFor(() => expect(result.current.rows).toEqual(['row1', 'row2', 'row3']));
-    act(() => result.current.getMore());
-    expect(net.requests.map((r) => pageOf(r.url))).toEqual([1, 2, 3]);
-    expect(result.current.loadingMore).toBe(false);
+  it('page 1 on first show, then one page per end event until the last page, then nothing', async () => {
+    const backend = heldBackend(3);
+    const list = mountList();
+    expect(list.result.current.firstLoad).toBe(true);
+    await backend.answer(1);
+    expect(list.result.current).toMatchObject({ firstLoad: false, total: 6 });
+    list.more();
+    expect(list.result.current.loadingMore).toBe(true);
+    await backend.answer(2);
+    expect(list.result.current.loadingMore).toBe(false);
+    list.more();
+    await backend.answer(3);
+    list.more();
+    expect(list.ids()).toEqual(['p1a', 'p1b', 'p2a', 'p2b', 'p3a', 'p3b']);
+    expect(await backend.asked()).toEqual([1, 2, 3]);
+    expect(list.result.current.pageInfo()).toEqual({ page: 3, lastPage: 3 });
   });
 
-  it('a second end event while a page is out asks for the page after it', async () => {
-    net = mockFetch((r) => page([pageOf(r.url)], 5));
-    const { result } = renderHook(() => usePagedList<number>((p) => `x?page=${p}`));
-    await waitFor(() => expect(result.current.rows).toEqual([1]));
-    act(() => {
-      result.current.getMore();
-      result.current.getMore();
-    });
-    await waitFor(() => expect(result.current.rows).toEqual([1, 2, 3]));
-    expect(net.requests.map((r) => pageOf(r.url))).toEqual([1, 2, 3]);
+  it('a list with one page never asks for a second', async () => {
+    const backend = heldBackend(1);
+    const list = mountList();
+    await backend.answer(1);
+    list.more();
+    list.more();
+    expect(await backend.asked()).toEqual([1]);
   });
 
-  it('a bad envelope clears the flags and keeps the rows shown', async () => {
-    let bad = false;
-    net = mockFetch(() => (bad ? { status: 200, body: { data: { data: {} } } } : page(['a'], 2)));
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { result } = renderHook(() => usePagedList<string>((p) => `x?page=${p}`));
-    await waitFor(() => expect(result.current.rows).toEqual(['a']));
-    bad = true;
-    act(() => result.current.getMore());
-    await waitFor(() => expect(result.current.loadingMore).toBe(false));
-    expect(result.current.rows).toEqual(['a']);
-    expect(errors).toHaveBeenCalledWith('Error', expect.any(String));
-    errors.mockRestore();
+  it.each([
+    ['while page 1 is out', [] as number[]],
+    ['while page 2 is out', [2]],
+  ])('end events %s ask for nothing more', async (_, before) => {
+    const backend = heldBackend(5);
+    const list = mountList();
+    if (before.length) {
+      await backend.answer(1);
+      list.more();
+    }
+    list.more();
+    list.more();
+    expect(await backend.asked()).toEqual([1, ...before]);
   });
 
-  it('a failed further page is not asked again; reload starts from page 1', async () => {
-    const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    let down = false;
-    net = mockFetch((r) => (down ? 'network-error' : page([pageOf(r.url)], 3)));
-    const { result } = renderHook(() => usePagedList<number>((p) => `x?page=${p}`));
-    await waitFor(() => expect(result.current.rows).toEqual([1]));
-    down = true;
-    act(() => result.current.getMore());
-    await waitFor(() => expect(alerts).toHaveBeenCalledWith('Check Koneksi anda !'));
-    down = false;
-    act(() => result.current.getMore());
-    await waitFor(() => expect(result.current.rows).toEqual([1, 3]));
-    act(() => result.current.reload());
-    await waitFor(() => expect(result.current.rows).toEqual([1]));
-    expect(result.current.firstLoad).toBe(false);
-    expect(result.current.pageInfo()).toEqual({ page: 1, lastPage: 3 });
-    expect(net.requests.map((r) => pageOf(r.url))).toEqual([1, 2, 3, 1]);
-    alerts.mockRestore();
+  it('a slow page is never overtaken: rows stand in page order', async () => {
+    const backend = heldBackend(4);
+    const list = mountList();
+    await backend.answer(1);
+    list.more();
+    // The placeholder bar moves the end: more end events while page 2 is slow.
+    list.more();
+    list.more();
+    await backend.answer(2);
+    list.more();
+    await backend.answer(3);
+    expect(list.ids()).toEqual(['p1a', 'p1b', 'p2a', 'p2b', 'p3a', 'p3b']);
+    expect(await backend.asked()).toEqual([1, 2, 3]);
+  });
+
+  it.each([
+    ['dropped connection', 'network-error' as const],
+    ['unreadable page', 'bad' as const],
+  ])('a further page that fails (%s) is asked again at the next end event', async (_, how) => {
+    const backend = heldBackend(3);
+    const list = mountList();
+    await backend.answer(1);
+    list.more();
+    await backend.answer(2, how);
+    expect(list.result.current.loadingMore).toBe(false);
+    expect(list.ids()).toEqual(['p1a', 'p1b']);
+    list.more();
+    expect(list.result.current.loadingMore).toBe(true);
+    await backend.answer(2);
+    list.more();
+    await backend.answer(3);
+    expect(list.ids()).toEqual(['p1a', 'p1b', 'p2a', 'p2b', 'p3a', 'p3b']);
+    expect(await backend.asked()).toEqual([1, 2, 2, 3]);
+    if (how === 'network-error') expect(alerts).toHaveBeenCalledWith('Check Koneksi anda !');
+  });
+
+  it('a first page that fails is asked again at the next end event, and replaces', async () => {
+    const backend = heldBackend(2);
+    const list = mountList();
+    await backend.answer(1, 'network-error');
+    expect(list.result.current.firstLoad).toBe(false);
+    list.more();
+    await backend.answer(1);
+    expect(list.ids()).toEqual(['p1a', 'p1b']);
+    expect(await backend.asked()).toEqual([1, 1]);
+  });
+
+  it('a reload starts from page 1, replaces the rows, and a page still out from before is dropped', async () => {
+    const backend = heldBackend(3);
+    const list = mountList();
+    await backend.answer(1);
+    list.more();
+    act(() => list.result.current.reload());
+    // Nothing more while the reload is out.
+    list.more();
+    await backend.answer(1);
+    await backend.answer(2);
+    expect(list.ids()).toEqual(['p1a', 'p1b']);
+    expect(list.result.current).toMatchObject({ loadingMore: false, firstLoad: false });
+    list.more();
+    await backend.answer(2);
+    expect(list.ids()).toEqual(['p1a', 'p1b', 'p2a', 'p2b']);
+    expect(await backend.asked()).toEqual([1, 2, 1, 2]);
+  });
+
+  it('a reload keeps the rows shown until page 1 replaces them', async () => {
+    net = mockFetch((r) => page([{ id: `r${pageOf(r.url)}-${net.requests.length}` }], 1));
+    const list = mountList();
+    await waitFor(() => expect(list.ids()).toEqual(['r1-1']));
+    act(() => list.result.current.reload());
+    expect(list.ids()).toEqual(['r1-1']);
+    await waitFor(() => expect(list.ids()).toEqual(['r1-2']));
   });
 });

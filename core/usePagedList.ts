@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackendClient } from './backend';
-import { mergePage, readPageEnvelope } from './pageEnvelope';
+import { readPageEnvelope } from './pageEnvelope';
 import { request } from './policy';
 
 export interface PagedList<Row> {
@@ -8,63 +8,78 @@ export interface PagedList<Row> {
   total: number;
   firstLoad: boolean;
   loadingMore: boolean;
-  /** End-of-list event: asks for the next page while the counter is below the last page. */
+  /** End-of-list event: asks for the next page unless one is out or the last page is in. */
   getMore: () => void;
   /** Starts again from page 1; the rows shown stay until page 1 replaces them, with no placeholders. */
   reload: () => void;
-  /** The page counter and last page, for whoever needs to reason about paging. */
+  /** The last page whose rows are in the list, and the last page there is. */
   pageInfo: () => { page: number; lastPage: number };
 }
 
 /**
- * The paged loading every list screen uses: page 1 on first show, one more page per end-of-list event
- * until the last page, answers merged in the order they arrive.
+ * The paged loading every list screen uses: page 1 on first show, then one page per end-of-list event until
+ * the last page. At most one page is out at a time, so rows always stand in page order; a page that fails
+ * is asked for again at the next end-of-list event. A reload supersedes whatever page is still out.
  */
 export function usePagedList<Row>(pathForPage: (page: number) => string): PagedList<Row> {
   const [rows, setRows] = useState<Row[]>([]);
   const [total, setTotal] = useState(0);
   const [firstLoad, setFirstLoad] = useState(true);
   const [loadingMore, setLoadingMore] = useState(false);
-  // Counters change synchronously: a second end-of-list event while a page is out asks for the one after it.
-  const page = useRef(1);
+  // Refs, not state: a second end-of-list event in the same frame must already see the page that is out.
+  const loaded = useRef(0);
   const lastPage = useRef(1);
+  const inFlight = useRef(false);
+  // Each request's ticket; an answer whose ticket is no longer the latest belongs to a listing that was replaced.
+  const ticket = useRef(0);
   // A screen's list path is fixed for its life (its route parameter does not change).
   const [pathFor] = useState(() => pathForPage);
 
-  const getData = useCallback(async (pageNumber: number) => {
-    const clearFlags = () => {
-      setFirstLoad(false);
-      setLoadingMore(false);
-    };
-    await request(() => BackendClient.read(pathFor(pageNumber)), {
-      clearBusy: clearFlags,
-      onSuccess: (body) => {
-        const envelope = readPageEnvelope<Row>(body);
-        clearFlags();
-        setRows((current) => mergePage(current, pageNumber, envelope.rows));
-        lastPage.current = envelope.lastPage;
-        setTotal(envelope.total);
-      },
-    });
-  }, [pathFor]);
+  const load = useCallback(
+    (pageNumber: number) => {
+      const mine = ++ticket.current;
+      inFlight.current = true;
+      const current = () => mine === ticket.current;
+      const settled = () => {
+        inFlight.current = false;
+        setFirstLoad(false);
+        setLoadingMore(false);
+      };
+      void request(() => BackendClient.read(pathFor(pageNumber)), {
+        clearBusy: () => {
+          if (current()) settled();
+        },
+        onSuccess: (body) => {
+          if (!current()) return;
+          const envelope = readPageEnvelope<Row>(body);
+          settled();
+          loaded.current = pageNumber;
+          lastPage.current = envelope.lastPage;
+          setRows((shown) => (pageNumber === 1 ? envelope.rows : [...shown, ...envelope.rows]));
+          setTotal(envelope.total);
+        },
+      });
+    },
+    [pathFor],
+  );
 
   useEffect(() => {
-    void getData(1);
-  }, [getData]);
+    load(1);
+  }, [load]);
 
   const getMore = useCallback(() => {
-    if (page.current >= lastPage.current) return;
-    setLoadingMore(true);
-    page.current += 1;
-    void getData(page.current);
-  }, [getData]);
+    if (inFlight.current || loaded.current >= lastPage.current) return;
+    const next = loaded.current + 1;
+    if (next > 1) setLoadingMore(true);
+    load(next);
+  }, [load]);
 
   const reload = useCallback(() => {
-    page.current = 1;
-    void getData(1);
-  }, [getData]);
+    setLoadingMore(false);
+    load(1);
+  }, [load]);
 
-  const pageInfo = useCallback(() => ({ page: page.current, lastPage: lastPage.current }), []);
+  const pageInfo = useCallback(() => ({ page: loaded.current, lastPage: lastPage.current }), []);
 
   return { rows, total, firstLoad, loadingMore, getMore, reload, pageInfo };
 }

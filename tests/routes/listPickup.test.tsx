@@ -34,6 +34,21 @@ const titles = (testID: string, rowID: string) =>
     .map((row) => [row.findAll((n) => (n.type as unknown) === 'Text')[0].props.children].flat().join(''));
 
 const endOf = (testID: string) => act(async () => fireEvent(screen.getByTestId(testID), 'onEndReached'));
+/** The user scrolls further towards the end of a list that is already there. */
+let offset = 0;
+const reachFurther = (testID: string) =>
+  act(async () => {
+    offset += 100;
+    fireEvent.scroll(screen.getByTestId(testID), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: offset },
+        contentSize: { width: 390, height: 4000 },
+        layoutMeasurement: { width: 390, height: 300 },
+        zoomScale: 1,
+      },
+    });
+    fireEvent(screen.getByTestId(testID), 'onEndReached');
+  });
 
 describe('pickup job list', () => {
   it('shows 0 and 0 and placeholders until the answers, then both lists and their totals', async () => {
@@ -96,7 +111,7 @@ describe('pickup job list', () => {
     expect(asked()).toEqual(['pickup/seller:1', 'pickup/corporate:1', 'pickup/seller:2', 'pickup/seller:3', 'pickup/corporate:2']);
   });
 
-  it('a second end event while a page is out asks for the page after it, and answers append as they arrive', async () => {
+  it('end events while a page is out ask for nothing more; pages stand in page order', async () => {
     const held: Record<number, () => void> = {};
     net = mockFetch(async (r) => {
       const n = Number(new URL(r.url).searchParams.get('page'));
@@ -108,10 +123,15 @@ describe('pickup job list', () => {
     await waitFor(() => expect(titles('seller-list', 'seller-row')).toEqual(['Toko 1 ']));
     await endOf('seller-list');
     expect(screen.getAllByTestId('skeleton')).toHaveLength(1);
+    // The placeholder moves the end, and the list tells of it again: page 2 is still the only one out.
     await endOf('seller-list');
-    await act(async () => held[3]());
+    expect(asked().filter((a) => a.startsWith('pickup/seller'))).toEqual(['pickup/seller:1', 'pickup/seller:2']);
     await act(async () => held[2]());
-    expect(titles('seller-list', 'seller-row')).toEqual(['Toko 1 ', 'Toko 3 ', 'Toko 2 ']);
+    await waitFor(() => expect(titles('seller-list', 'seller-row')).toEqual(['Toko 1 ', 'Toko 2 ']));
+    await endOf('seller-list');
+    await waitFor(() => expect(held[3]).toBeDefined());
+    await act(async () => held[3]());
+    await waitFor(() => expect(titles('seller-list', 'seller-row')).toEqual(['Toko 1 ', 'Toko 2 ', 'Toko 3 ']));
     expect(screen.queryAllByTestId('skeleton')).toHaveLength(0);
   });
 
@@ -168,9 +188,13 @@ describe('pickup job list', () => {
     expect(titles('corporate-list', 'corporate-row')).toEqual(['PT 1 ']);
     expect(screen.getByText('Total : 3 Seller | 3 Corporate')).toBeTruthy();
     expect(errors).toHaveBeenCalledWith('Error', expect.any(String));
-    // The failed page is not asked again: the next event asks for the one after it.
+    // Nothing asks for it by itself; the user reaching for the end again asks for the same page.
     await endOf('corporate-list');
-    expect(asked().filter((a) => a.startsWith('pickup/corporate'))).toEqual(['pickup/corporate:1', 'pickup/corporate:2', 'pickup/corporate:3']);
+    expect(asked().filter((a) => a.startsWith('pickup/corporate'))).toEqual(['pickup/corporate:1', 'pickup/corporate:2']);
+    await reachFurther('corporate-list');
+    await waitFor(() =>
+      expect(asked().filter((a) => a.startsWith('pickup/corporate'))).toEqual(['pickup/corporate:1', 'pickup/corporate:2', 'pickup/corporate:2']),
+    );
     errors.mockRestore();
   });
 
