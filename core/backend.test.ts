@@ -77,8 +77,9 @@ describe('outcomes', () => {
     ['refusal without message', { status: 500, body: { error: 'x' } }, { kind: 'refused', message: undefined }],
     ['HTML error page', { status: 502, text: '<html>Bad gateway</html>' }, { kind: 'refused', message: undefined, body: '<html>Bad gateway</html>' }],
     ['empty refusal', { status: 500, text: '' }, { kind: 'refused', message: undefined }],
-    ['2xx that is not JSON', { status: 200, text: '<html>' }, { kind: 'error' }],
-    ['2xx with empty body', { status: 204, text: '' }, { kind: 'error' }],
+    // A 2xx is a success whatever its body; only a reader that needs members fails, in its own branch.
+    ['2xx that is not JSON', { status: 200, text: '<html>' }, { kind: 'ok', body: undefined }],
+    ['2xx with empty body', { status: 204, text: '' }, { kind: 'ok', body: undefined }],
   ] as const)('%s', async (_, answer, expected) => {
     net = mockFetch(() => answer);
     expect(await BackendClient.read('x')).toMatchObject(expected);

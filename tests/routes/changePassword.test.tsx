@@ -161,8 +161,20 @@ describe('refusals', () => {
 });
 
 it.each([
+  ['an empty body', { status: 204, text: '' }],
+  ['a body that is not JSON', { status: 200, text: 'OK' }],
+])('a success with %s is a success: the fields empty and the line tells it', async (_, answer) => {
+  net = mockFetch(() => answer);
+  render(<ChangePasswordScreen />);
+  type('Old-Secret-1', 'New-Secret-2', 'New-Secret-2');
+  await change();
+  expect(message()).toHaveTextContent('Ganti Password Berhasil');
+  expect(values()).toEqual(['', '', '']);
+  expect(alerts).not.toHaveBeenCalled();
+});
+
+it.each([
   ['no response', 'network-error' as const, ['Check Koneksi anda !']],
-  ['an unreadable success', { status: 200, text: 'OK' }, []],
 ])('%s keeps the fields and never logs a password', async (_, answer, alertTexts) => {
   net = mockFetch(() => answer);
   render(<ChangePasswordScreen />);

@@ -86,7 +86,6 @@ describe('results after an earlier success', () => {
     ['a refusal without message', { status: 422, body: { data: { error: 'x' } } }, 'Berhasil ! Silahkan Periksa Email anda !', ['Gagal Reset Password !']],
     ['a refusal that is not JSON', { status: 502, text: 'Bad Gateway' }, 'Berhasil ! Silahkan Periksa Email anda !', ['Gagal Reset Password !']],
     ['no response', 'network-error', 'Berhasil ! Silahkan Periksa Email anda !', ['Check Koneksi anda !']],
-    ['an unreadable success', { status: 200, text: 'OK' }, 'Berhasil ! Silahkan Periksa Email anda !', ['Fatal error 404']],
   ] as const)('%s', async (_, answer, expectedLine, alertTexts) => {
     const session = { secured_token: 'tok-1', secured_name: 'Budi', secured_role: 'kurir' };
     resetSecureStore(session);
@@ -106,11 +105,16 @@ describe('results after an earlier success', () => {
   });
 });
 
-it('a failure to apply the answer logs "Error"', async () => {
-  net = mockFetch(() => ({ status: 200, text: '{' }));
+it.each([
+  ['an empty body', { status: 204, text: '' }],
+  ['a body that is not JSON', { status: 200, text: '{' }],
+])('a success with %s is a success', async (_, answer) => {
+  net = mockFetch(() => answer);
   render(<ForgotPasswordScreen />);
   await send();
-  expect(errors.mock.calls.some((c) => c[0] === 'Error')).toBe(true);
+  expect(line()).toHaveTextContent('Berhasil ! Silahkan Periksa Email anda !');
+  expect(alerts).not.toHaveBeenCalled();
+  expect(errors).not.toHaveBeenCalled();
 });
 
 it('"Kembali" pushes the login route', () => {

@@ -219,7 +219,6 @@ describe('logout', () => {
     ['another refusal', { status: 500, body: { message: 'Server Error' } }, []],
     ['a refusal without message', { status: 500, text: '' }, []],
     ['no response', 'network-error', ['Check Koneksi anda !']],
-    ['an unreadable success', { status: 200, text: 'OK' }, []],
   ] as const)('%s keeps the user signed in with the confirmation open', async (_, answer, alertTexts) => {
     backend({ status: 200, body: { data: BUDI } }, answer);
     await openConfirmation();
@@ -230,6 +229,17 @@ describe('logout', () => {
     expect(secureEntries()).toEqual(SESSION);
     expect(router.replace).not.toHaveBeenCalled();
     expect(alerts.mock.calls.map((c) => c[0])).toEqual(alertTexts);
+  });
+
+  it.each([
+    ['an empty body', { status: 204, text: '' }],
+    ['a body that is not JSON', { status: 200, text: 'OK' }],
+  ] as const)('an accepted logout with %s signs out', async (_, answer) => {
+    backend({ status: 200, body: { data: BUDI } }, answer);
+    await openConfirmation();
+    fireEvent.press(screen.getByTestId('logout-confirm'));
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/'));
+    expect(secureEntries()).toEqual({ secured_role: 'kurir' });
   });
 
   it.each(['Unauthenticated.', 'Unauthorized'])('a refused token (%p) signs out like an accepted logout', async (message) => {
