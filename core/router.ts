@@ -8,6 +8,11 @@ export const Router = {
   replace(path: string): void {
     router.replace(path as never);
   },
+  /** The way out of a screen that cannot be shown: the screen below it, or home when there is none. */
+  leave(): void {
+    if (router.canGoBack()) router.back();
+    else router.replace('/home' as never);
+  },
 };
 
 export function useCurrentPath(): string {

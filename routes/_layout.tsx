@@ -15,3 +15,5 @@ export default function RootLayout() {
     </SafeAreaProvider>
   );
 }
+
+export { AppErrorBoundary as ErrorBoundary } from '@/components/ScreenErrorBoundary';

@@ -151,3 +151,5 @@ const styles = StyleSheet.create({
   buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
   dialogText: { fontSize: 15, color: colors.text, textAlign: 'center' },
 });
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenErrorBoundary';

@@ -82,3 +82,5 @@ const styles = StyleSheet.create({
   buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 16, letterSpacing: 1 },
   back: { color: colors.white, fontWeight: 'normal', textDecorationLine: 'underline', marginTop: 18 },
 });
+
+export { PlainErrorBoundary as ErrorBoundary } from '@/components/ScreenErrorBoundary';

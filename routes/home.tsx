@@ -66,3 +66,5 @@ const styles = StyleSheet.create({
   tileImage: { width: 72, height: 72, marginBottom: 6 },
   tileText: { fontSize: 12, textAlign: 'center', color: colors.text },
 });
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenErrorBoundary';

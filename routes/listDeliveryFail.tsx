@@ -12,3 +12,5 @@ export default function ListDeliveryFail() {
     />
   );
 }
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenErrorBoundary';

@@ -12,3 +12,5 @@ export default function ListDeliverySuccess() {
     />
   );
 }
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenErrorBoundary';

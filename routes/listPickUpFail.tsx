@@ -13,3 +13,5 @@ export default function ListPickUpFail() {
     />
   );
 }
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenErrorBoundary';

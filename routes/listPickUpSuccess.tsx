@@ -74,3 +74,5 @@ const styles = StyleSheet.create({
   section: { flex: 1, overflow: 'hidden' },
   sectionHeader: { fontWeight: 'bold', fontSize: 15, color: colors.text, paddingHorizontal: 14, paddingVertical: 10 },
 });
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenErrorBoundary';

@@ -123,3 +123,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 15, color: colors.text },
   subtitle: { fontSize: 13, color: colors.grey, marginTop: 2 },
 });
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenErrorBoundary';

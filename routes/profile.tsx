@@ -226,3 +226,5 @@ const styles = StyleSheet.create({
   detailValue: { fontSize: 15, fontWeight: 'bold', color: colors.text, marginTop: 2, minHeight: 19 },
   dialogText: { fontSize: 15, color: colors.text, textAlign: 'center' },
 });
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenErrorBoundary';

@@ -1,0 +1,54 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { resetSecureStore } from '@/tests/helpers/secureStore';
+import { PlainErrorBoundary, SCREEN_FAILED_TEXT, ScreenErrorBoundary } from './ScreenErrorBoundary';
+
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn() },
+  usePathname: () => '/listPickup',
+}));
+jest.mock('@expo/vector-icons/Ionicons', () => () => null);
+
+let errors: jest.SpyInstance;
+beforeEach(() => {
+  resetSecureStore({ secured_token: 'tok-secret', secured_name: 'Budi', secured_role: 'kurir' });
+  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.mocked(router.back).mockClear();
+  jest.mocked(router.replace).mockClear();
+});
+afterEach(() => errors.mockRestore());
+
+const failure = new Error("Cannot read properties of null (reading 'shipping_awb') Bearer tok-secret");
+
+it('keeps the frame, tells the courier, logs the error without the token, and tries again', async () => {
+  const retry = jest.fn(async () => undefined);
+  render(<ScreenErrorBoundary error={failure} retry={retry} />);
+  expect(screen.getByTestId('header')).toBeTruthy();
+  expect(screen.getByTestId('footer')).toBeTruthy();
+  expect(screen.getByText(SCREEN_FAILED_TEXT)).toBeTruthy();
+  await waitFor(() => expect(screen.getByTestId('header-name')).toHaveTextContent('Budi'));
+  const logged = JSON.stringify(errors.mock.calls);
+  expect(logged).toContain('Render error');
+  expect(logged).toContain('shipping_awb');
+  expect(logged).not.toContain('tok-secret');
+  fireEvent.press(screen.getByText('Coba Lagi'));
+  expect(retry).toHaveBeenCalledTimes(1);
+});
+
+it.each([
+  [true, 'back', undefined],
+  [false, 'replace', '/home'],
+] as const)('"Kembali" with a screen below: %p goes %s', (below, how, to) => {
+  jest.mocked(router.canGoBack).mockReturnValue(below);
+  render(<ScreenErrorBoundary error={failure} retry={jest.fn()} />);
+  fireEvent.press(screen.getByText('Kembali'));
+  if (how === 'back') expect(router.back).toHaveBeenCalled();
+  else expect(router.replace).toHaveBeenCalledWith(to);
+});
+
+it('a screen before sign-in shows no frame', () => {
+  render(<PlainErrorBoundary error={failure} retry={jest.fn()} />);
+  expect(screen.getByText(SCREEN_FAILED_TEXT)).toBeTruthy();
+  expect(screen.queryByTestId('header')).toBeNull();
+  expect(screen.queryByTestId('footer')).toBeNull();
+});

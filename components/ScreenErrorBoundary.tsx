@@ -1,0 +1,60 @@
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { log } from '@/core/log';
+import { reloadApp } from '@/core/platform/reloadApp';
+import { Router } from '@/core/router';
+import { Footer } from './Footer';
+import { Header } from './Header';
+import { DialogButton, DialogButtonRow } from './ModalDialog';
+import { colors } from './theme';
+
+export const SCREEN_FAILED_TEXT = 'Maaf, layar ini tidak dapat ditampilkan.';
+
+export interface ErrorBoundaryProps {
+  error: Error;
+  retry: () => Promise<void>;
+}
+
+/** What a screen shows in place of content that failed to draw: the frame stays, with a retry and a way back. */
+function FailedScreen({ error, retry, framed, onRetry }: ErrorBoundaryProps & { framed: boolean; onRetry?: () => void }) {
+  useEffect(() => {
+    log.error('Render error', error);
+  }, [error]);
+  return (
+    <View style={styles.screen} testID="screen-error">
+      {framed ? <Header /> : null}
+      <View style={styles.body}>
+        <Text style={styles.message}>{SCREEN_FAILED_TEXT}</Text>
+        <DialogButtonRow>
+          <DialogButton title="Coba Lagi" onPress={onRetry ?? (() => void retry())} testID="screen-error-retry" />
+          <DialogButton title="Kembali" color={colors.grey} onPress={Router.leave} testID="screen-error-back" />
+        </DialogButtonRow>
+      </View>
+      {framed ? <Footer /> : null}
+    </View>
+  );
+}
+
+/** The boundary of a signed-in screen: `export { ScreenErrorBoundary as ErrorBoundary }` from its route. */
+export function ScreenErrorBoundary(props: ErrorBoundaryProps) {
+  return <FailedScreen {...props} framed />;
+}
+
+/** The boundary of a screen shown before sign-in, which has no header or tab bar. */
+export function PlainErrorBoundary(props: ErrorBoundaryProps) {
+  return <FailedScreen {...props} framed={false} />;
+}
+
+/**
+ * The boundary around every screen, which also catches a screen whose code did not arrive: on the web
+ * a retry loads the page again, since a failed download cannot be tried again in place.
+ */
+export function AppErrorBoundary(props: ErrorBoundaryProps) {
+  return <FailedScreen {...props} framed onRetry={() => (reloadApp() ? undefined : void props.retry())} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1, justifyContent: 'center', padding: 24 },
+  message: { fontSize: 16, color: colors.text, textAlign: 'center' },
+});
