@@ -104,12 +104,12 @@ describe('lines', () => {
     expect(cardTexts()).toEqual(expected);
   });
 
-  it('"WA Chat" opens the chat link with +62 in place of the first digit', () => {
+  it('"WA Chat" opens the chat link with +62 in place of the leading 0', () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     render(<AccordionDelivery data={row()} onPressUpdate={jest.fn()} reasonList={reasonList} />);
     expand('VR0000000055 COD');
     fireEvent.press(screen.getByText('WA Chat'));
-    expect(open).toHaveBeenCalledWith(expect.stringMatching(/\/send\?phone=\+6281234567890$/));
+    expect(open).toHaveBeenCalledWith(expect.stringMatching(/\/send\?phone=%2B6281234567890$/));
     open.mockRestore();
   });
 });

@@ -100,8 +100,9 @@ describe('what the card shows', () => {
 
 describe('chat link', () => {
   it.each([
-    ['081355001117', ChatUri + '/send?phone=+6281355001117'],
-    ['+6281355001117', ChatUri + '/send?phone=+626281355001117'],
+    ['081355001117', ChatUri + '/send?phone=%2B6281355001117'],
+    ['+6281355001117', ChatUri + '/send?phone=%2B6281355001117'],
+    ['6281355001117', ChatUri + '/send?phone=%2B6281355001117'],
   ])('telp %s opens %s', (telp, url) => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     openCard({ ...waiting, telp });

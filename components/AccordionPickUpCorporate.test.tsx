@@ -146,7 +146,7 @@ describe('what the card shows', () => {
     expect(screen.getByText('Update')).toHaveStyle({ color: '#1565C0', fontWeight: 'bold' });
     expect(screen.queryByText('Lihat Tanda Terima')).toBeNull();
     fireEvent.press(screen.getByText('WA Chat'));
-    expect(openURL).toHaveBeenCalledWith(ChatUri + '/send?phone=+6281234567890');
+    expect(openURL).toHaveBeenCalledWith(ChatUri + '/send?phone=%2B6281234567890');
   });
 
   it('a picked-up order: status, receipt button, no "Update" and no chat row', () => {

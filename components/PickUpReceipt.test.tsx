@@ -88,10 +88,23 @@ describe('ShowPickUpReceipt', () => {
     expect(screen.queryByTestId('receipt-photo')).toBeNull();
   });
 
-  it('a path with characters that mean something in a URL stays one path', () => {
-    render(<ShowPickUpReceipt {...props} img="2026/a b?x=1#y.jpg" />);
-    expect(screen.getByTestId('receipt-photo').props.source).toEqual({
-      uri: HostImgCorporate + '2026/a%20b%3Fx%3D1%23y.jpg',
-    });
+  it.each([
+    ['a plain path', '2026/ab12.jpg', '2026/ab12.jpg'],
+    ['escapes already in the path stay as they are', '2026/a%20b.jpg', '2026/a%20b.jpg'],
+    ['a query stays a query', '2026/a.jpg?v=2&s=1', '2026/a.jpg?v=2&s=1'],
+    ['blanks and letters a URL cannot carry are escaped', '2026/a b/é.jpg', '2026/a%20b/%C3%A9.jpg'],
+    ['a stray % is escaped', '2026/100%.jpg', '2026/100%25.jpg'],
+    ['empty pieces are dropped', '/2026//a.jpg', '2026/a.jpg'],
+  ])('%s', (_, img, path) => {
+    render(<ShowPickUpReceipt {...props} img={img} />);
+    expect(screen.getByTestId('receipt-photo').props.source).toEqual({ uri: HostImgCorporate + path });
   });
+
+  it.each(['2026/./a.jpg', '2026/%2e%2e/a.jpg', '..%2Fsign.png', '2026/..%5Ca.jpg'])(
+    'a path with a dot step, plain or escaped, names no photo: %s',
+    (img) => {
+      render(<ShowPickUpReceipt {...props} img={img} />);
+      expect(screen.queryByTestId('receipt-photo')).toBeNull();
+    },
+  );
 });

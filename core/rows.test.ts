@@ -1,6 +1,6 @@
 import { chatLink } from './chat';
 import { formatDateLine } from './dates';
-import { historyReason, statusIs, titleWithCount, text } from './rows';
+import { historyReason, rowKeys, statusIs, titleWithCount, text } from './rows';
 
 jest.mock('@/components/HostUri', () => ({ ChatUri: 'https://chat.example' }));
 
@@ -44,11 +44,17 @@ it.each([
 });
 
 it.each([
-  ['08123', 'https://chat.example/send?phone=+628123'],
-  ['+62812', 'https://chat.example/send?phone=+6262812'],
-  ['62812', 'https://chat.example/send?phone=+622812'],
-])('chat link for %p', (telp, link) => {
+  ['0812 3456', 'https://chat.example/send?phone=%2B628123456'],
+  ['+62812', 'https://chat.example/send?phone=%2B62812'],
+  ['62812', 'https://chat.example/send?phone=%2B62812'],
+  ['812', 'https://chat.example/send?phone=%2B62812'],
+  ['0812-34.56 (7)', 'https://chat.example/send?phone=%2B6281234567'],
+  ['0812 34&x=1', 'https://chat.example/send?phone=%2B6281234%26x%3D1'],
+  ['0812#x/y', 'https://chat.example/send?phone=%2B62812%23x%2Fy'],
+])('chat link for %p is %p', (telp, link) => {
   expect(chatLink(telp)).toBe(link);
+  // Whatever was typed, the link has exactly one query key.
+  expect([...new URL(link).searchParams.keys()]).toEqual(['phone']);
 });
 
 it('text() keeps texts and digits, drops the rest', () => {
@@ -57,4 +63,12 @@ it('text() keeps texts and digits, drops the rest', () => {
 
 it('the date line is the id-ID long form', () => {
   expect(formatDateLine(new Date(2026, 11, 23))).toBe('Rabu, 23 Desember 2026');
+});
+
+it.each([
+  ['by id, then shipping_id, order_corporate_id, user_id', [{ id: 7, shipping_id: 'S' }, { shipping_id: 'S1' }, { order_corporate_id: 3 }, { user_id: '9' }], ['id:7', 'shipping_id:S1', 'order_corporate_id:3', 'user_id:9']],
+  ['position only when nothing names the row', [{ name: 'a' }, { id: null }, { id: '' }], ['#0', '#1', '#2']],
+  ['shared identities stay unique', [{ id: 1 }, { id: 1 }, { id: '1' }], ['id:1', 'id:1~1', 'id:1~2']],
+])('row keys: %s', (_, rows, keys) => {
+  expect(rowKeys(rows)).toEqual(keys);
 });

@@ -32,7 +32,9 @@ export default function LoginScreen() {
         const session = readSignIn(body);
         await SessionStore.write('secured_token', session.token);
         await SessionStore.write('secured_name', session.name);
-        await SessionStore.write('secured_role', session.role);
+        // An empty role is a role without tiles; it must not leave an earlier user's role behind.
+        if (session.role) await SessionStore.write('secured_role', session.role);
+        else await SessionStore.delete('secured_role');
         setLoading(false);
         Router.replace('/home');
       },
@@ -130,3 +132,5 @@ const styles = StyleSheet.create({
   join: { color: colors.white, textAlign: 'center' },
   register: { fontWeight: 'bold', textDecorationLine: 'underline' },
 });
+
+export { PlainErrorBoundary as ErrorBoundary } from '@/components/ScreenErrorBoundary';

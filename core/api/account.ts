@@ -22,15 +22,18 @@ export const loginDeviation: Deviation = {
   errorAlert: 'Fatal error 404',
 };
 
-/** The three entries a sign-in stores; a body lacking any of them is a failure, so nothing half is stored. */
+/**
+ * The three entries a sign-in stores; a body lacking any of them is a failure, so nothing half is stored.
+ * The token and the name must be non-empty texts; the role must be a text, and "" is a role without tiles.
+ */
 export function readSignIn(body: unknown): SignIn {
   const data = (body as { data?: Record<string, unknown> } | null)?.data;
-  const pick = (key: 'token' | 'name' | 'role') => {
+  const pick = (key: 'token' | 'name' | 'role', emptyAllowed = false) => {
     const v = data?.[key];
-    if (typeof v !== 'string' || v === '') throw new Error(`sign-in body without data.${key}`);
+    if (typeof v !== 'string' || (v === '' && !emptyAllowed)) throw new Error(`sign-in body without data.${key}`);
     return v;
   };
-  return { token: pick('token'), name: pick('name'), role: pick('role') };
+  return { token: pick('token'), name: pick('name'), role: pick('role', true) };
 }
 
 export const CHANGE_PASSWORD_DONE = 'Ganti Password Berhasil';

@@ -68,6 +68,16 @@ describe('sign-in', () => {
     expect(order).toEqual(['secured_token', 'secured_name', 'secured_role']);
   });
 
+  it('an empty role is a role without tiles: signed in and home, with no earlier role left behind', async () => {
+    resetSecureStore({ secured_role: 'admin' });
+    net = mockFetch(() => ({ status: 200, body: { data: { token: 'tok', name: 'Budi', role: '' } } }));
+    render(<LoginScreen />);
+    await typeAndLogin('0812', 'secret');
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/home'));
+    expect(secureEntries()).toEqual({ secured_token: 'tok', secured_name: 'Budi' });
+    expect(alerts).not.toHaveBeenCalled();
+  });
+
   it('empty fields go out as empty texts', async () => {
     net = mockFetch(() => ({ status: 401, body: { message: 'Unauthorized' } }));
     render(<LoginScreen />);
@@ -86,6 +96,8 @@ describe('sign-in', () => {
     [{ status: 200, body: { data: { name: 'x', role: 'kurir' } } }, 'Fatal error 404'],
     [{ status: 200, body: { data: { token: 't', role: 'kurir' } } }, 'Fatal error 404'],
     [{ status: 200, body: { data: { token: 't', name: 'x' } } }, 'Fatal error 404'],
+    [{ status: 200, body: { data: { token: 't', name: 'x', role: 7 } } }, 'Fatal error 404'],
+    [{ status: 200, body: { data: { token: 't', name: 'x', role: null } } }, 'Fatal error 404'],
     [{ status: 200, text: 'OK' }, 'Fatal error 404'],
   ] as const)('%j alerts %p, keeps the fields and stores nothing', async (answer, text) => {
     resetSecureStore({ secured_role: 'admin' });
