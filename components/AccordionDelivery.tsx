@@ -16,6 +16,8 @@ export interface ParcelCardProps {
   /** Given in update mode; without it the card never offers "Update". */
   onPressUpdate?: OnPressUpdate;
   reasonList?: readonly string[];
+  /** The receiver's name typed for this parcel in an update that did not get through. */
+  keptName?: string;
 }
 
 /** Where the pending card differs from the delivery card; everything else is shared. */
@@ -71,7 +73,7 @@ function addressLines(row: DeliveryParcelRow): string[] {
 }
 
 /** One parcel with its outcome dialog; the variant says how the delivery and pending cards differ. */
-export function ParcelCard({ data, onPressUpdate, reasonList = [], variant }: ParcelCardProps & { variant: ParcelCardVariant }) {
+export function ParcelCard({ data, onPressUpdate, reasonList = [], keptName, variant }: ParcelCardProps & { variant: ParcelCardVariant }) {
   const [dialogOpen, setDialogOpen] = useState(false);
   const [choice, setChoice] = useState(1);
   // The dropdown shows its placeholder until a choice is made in this opening of the dialog.
@@ -107,7 +109,14 @@ export function ParcelCard({ data, onPressUpdate, reasonList = [], variant }: Pa
       <AccordionBodyRow
         aside={
           canUpdate ? (
-            <Pressable onPress={() => setDialogOpen(true)} accessibilityRole="link" hitSlop={10}>
+            <Pressable
+              onPress={() => {
+                if (keptName) setName(keptName);
+                setDialogOpen(true);
+              }}
+              accessibilityRole="link"
+              hitSlop={10}
+            >
               <Text style={styles.link}>Update</Text>
             </Pressable>
           ) : null

@@ -180,3 +180,16 @@ describe('picture size', () => {
     expect(pickPictureSize(sizes)).toBe(expected);
   });
 });
+
+describe('a kept photo', () => {
+  it('opens in the preview; "save photo" hands it back, "Re-take" goes to the live camera', async () => {
+    const returnImage = jest.fn();
+    const kept = shot('file:///camera/kept.jpg');
+    render(<CanvasCamera startCamera keptPhoto={kept} returnImage={returnImage} />);
+    expect(screen.getByTestId('camera-preview').props.source).toEqual({ uri: 'file:///camera/kept.jpg' });
+    fireEvent.press(screen.getByText('save photo'));
+    expect(returnImage).toHaveBeenCalledWith(kept);
+    fireEvent.press(screen.getByText('Re-take'));
+    await waitFor(() => expect(screen.getByTestId('shutter')).toBeTruthy());
+  });
+});

@@ -1,13 +1,13 @@
-import { Camera, CameraView, type CameraCapturedPicture } from 'expo-camera';
+import { Camera, CameraView } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { showTitledAlert } from '@/core/alerts';
+import type { CapturedPhoto } from '@/core/capture';
 import { log } from '@/core/log';
 import { choosePictureSize } from '@/core/platform/cameraPictureSize';
 import { colors } from './theme';
 
-/** One capture as the camera returns it, handed on whole; callers use its `uri`. */
-export type CapturedPhoto = CameraCapturedPicture;
+export type { CapturedPhoto };
 
 // Speed and size over fidelity; the caller re-encodes once more before uploading.
 export const CAPTURE_OPTIONS = { quality: 0.5, skipProcessing: true, imageType: 'jpg' } as const;
@@ -18,14 +18,17 @@ export const CAPTURE_OPTIONS = { quality: 0.5, skipProcessing: true, imageType: 
  */
 export function CanvasCamera({
   startCamera = false,
+  keptPhoto = null,
   returnImage,
 }: {
   startCamera?: boolean;
+  /** A photo taken for this same job before: shown in the preview, to save again or re-take. */
+  keptPhoto?: CapturedPhoto | null;
   returnImage: (photo: CapturedPhoto) => void;
 }) {
-  const [started, setStarted] = useState(startCamera);
-  const [previewVisible, setPreviewVisible] = useState(false);
-  const [photo, setPhoto] = useState<CapturedPhoto | null>(null);
+  const [started, setStarted] = useState(startCamera || keptPhoto !== null);
+  const [previewVisible, setPreviewVisible] = useState(keptPhoto !== null);
+  const [photo, setPhoto] = useState<CapturedPhoto | null>(keptPhoto);
   const [pictureSize, setPictureSize] = useState<string | undefined>(undefined);
   const camera = useRef<CameraView | null>(null);
   const ready = useRef(false);

@@ -17,6 +17,9 @@ jest.mock('react-native-signature-canvas', () => {
       mockPad.props = props;
       useImperativeHandle(props.ref, () => ({
         undo: () => mockPad.strokes.pop(),
+        clearSignature: () => {
+          mockPad.strokes = [];
+        },
         readSignature: () =>
           setTimeout(() =>
             mockPad.strokes.length
@@ -108,4 +111,20 @@ it.each([
     // The pad stays and can still be signed.
     expect(screen.getByTestId('fake-pad')).toBeTruthy();
   }
+});
+
+it('a kept signature opens the pad; drawn on, Clear takes the new strokes first, then the kept one', async () => {
+  const returnSign = jest.fn();
+  render(<CanvasSignature returnSign={returnSign} keptSignature="data:image/png;base64,kept" />);
+  expect(mockPad.props.dataURL).toBe('data:image/png;base64,kept');
+  // The library draws the kept image itself; here it stands as the first stroke.
+  mockPad.strokes = ['kept', 'c'];
+  act(() => (mockPad.props.onEnd as () => void)());
+  fireEvent.press(screen.getByText('Clear'));
+  expect(mockPad.strokes).toEqual(['kept']);
+  fireEvent.press(screen.getByText('Clear'));
+  expect(mockPad.strokes).toEqual([]);
+  fireEvent.press(screen.getByText('Save'));
+  await press('Simpan');
+  expect(returnSign).not.toHaveBeenCalled();
 });

@@ -9,7 +9,14 @@ export const EMPTY_SIGNATURE_TEXT = 'Dibutuhkan Tanda Tangan untuk Melanjutkan !
 const PAD_HEIGHT = 300;
 
 /** The customer's signature as proof; hands a PNG data URL to `returnSign` once confirmed and not empty. */
-export function CanvasSignature({ returnSign }: { returnSign: (signature: string) => void }) {
+export function CanvasSignature({
+  returnSign,
+  keptSignature,
+}: {
+  returnSign: (signature: string) => void;
+  /** A signature given for this same job before, which the pad opens with. */
+  keptSignature?: string | null;
+}) {
   const pad = useRef<SignaturePadHandle>(null);
 
   const handleOK = (signature: string) => returnSign(signature);
@@ -31,7 +38,7 @@ export function CanvasSignature({ returnSign }: { returnSign: (signature: string
   return (
     <View style={styles.box} testID="canvas-signature">
       <Text style={styles.title}>Tanda Tangan</Text>
-      <SignaturePad ref={pad} height={PAD_HEIGHT} testID="signature-pad" />
+      <SignaturePad ref={pad} height={PAD_HEIGHT} initial={keptSignature ?? undefined} testID="signature-pad" />
       <View style={styles.buttons}>
         <DialogButtonRow>
           <DialogButton title="Clear" color={colors.grey} onPress={() => pad.current?.undo()} testID="signature-clear" />

@@ -9,6 +9,7 @@ import { LoadingDialog } from './LoadingDialog';
 import { PagedListView } from './PagedList';
 import { colors } from './theme';
 import { reasonList, type DeliveryParcelRow } from '@/core/api/delivery';
+import { text } from '@/core/rows';
 import type { Deviation } from '@/core/policy';
 import { useDeliveryUpdate } from '@/core/useDeliveryUpdate';
 import { usePagedList } from '@/core/usePagedList';
@@ -26,7 +27,6 @@ export function DeliveryUpdateScreen({
   listHeader,
   Card,
   deviation,
-  loadingCoversReencode,
   testID,
 }: {
   title?: string;
@@ -35,16 +35,11 @@ export function DeliveryUpdateScreen({
   listHeader: ReactElement;
   Card: DeliveryCard;
   deviation: Deviation;
-  loadingCoversReencode: boolean;
   testID: string;
 }) {
   const list = usePagedList<DeliveryParcelRow>(pathForPage);
   const { total, reload } = list;
-  const { cameraShown, loading, onPressUpdate, returnImage } = useDeliveryUpdate({
-    reload,
-    deviation,
-    loadingCoversReencode,
-  });
+  const { camera, loading, keptName, onPressUpdate, returnImage } = useDeliveryUpdate({ reload, deviation });
 
   return (
     <View style={styles.screen}>
@@ -55,15 +50,22 @@ export function DeliveryUpdateScreen({
         </Text>
       </DateRow>
       <View style={styles.area}>
-        {cameraShown ? (
-          <CanvasCamera startCamera returnImage={returnImage} />
+        {camera ? (
+          <CanvasCamera startCamera keptPhoto={camera.keptPhoto} returnImage={returnImage} />
         ) : (
           <PagedListView
             testID={testID}
             list={list}
             threshold={0.5}
             header={listHeader}
-            renderItem={({ item }) => <Card data={item} onPressUpdate={onPressUpdate} reasonList={reasonList} />}
+            renderItem={({ item }) => (
+              <Card
+                data={item}
+                onPressUpdate={onPressUpdate}
+                reasonList={reasonList}
+                keptName={keptName(text(item.shipping_id))}
+              />
+            )}
           />
         )}
       </View>

@@ -48,14 +48,17 @@ export interface PickUpReceiptProps {
   weight: unknown;
   /** The photo just taken. */
   img: { uri: string } | null | undefined;
+  /** What was typed for this order in an upload that did not get through. */
+  initialName?: string;
+  initialPhone?: string;
   onCreate: (name: string, phone: string) => void;
   onBack: () => void;
 }
 
 /** The receipt form: the last step of a corporate pickup, asking who handed the packages over. */
-export function PickUpReceipt({ sender, total, weight, img, onCreate, onBack }: PickUpReceiptProps) {
-  const [name, setName] = useState('');
-  const [phone, setPhone] = useState('');
+export function PickUpReceipt({ sender, total, weight, img, initialName, initialPhone, onCreate, onBack }: PickUpReceiptProps) {
+  const [name, setName] = useState(initialName ?? '');
+  const [phone, setPhone] = useState(initialPhone ?? '');
   const photo = img?.uri ? (
     <Image source={{ uri: img.uri }} style={styles.photo} resizeMode="contain" testID="receipt-photo" />
   ) : null;

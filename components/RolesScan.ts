@@ -1,12 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
-import { scanStatusesForRole, type ScanIcon } from '@/core/scanCatalogue';
+import { labelFor, scanStatusesForRole, type ScanIcon, type ScanTile } from '@/core/scanCatalogue';
 
-export interface ScanTile {
-  name: string;
-  /** The tracking status as decimal text, sent as "selected_tracking". */
-  code: string;
-  img: ImageSourcePropType;
-}
+export { labelFor, type ScanTile };
 
 // Written out one by one: the bundler only picks up literal require paths.
 const ICONS: Record<ScanIcon, ImageSourcePropType> = {
@@ -27,9 +22,4 @@ const ICONS: Record<ScanIcon, ImageSourcePropType> = {
 /** The scan tiles a role may use, in screen order; a new list on every call. */
 export function ScanMenu(role: string): ScanTile[] {
   return scanStatusesForRole(role).map((s) => ({ name: s.name, code: s.code, img: ICONS[s.icon] }));
-}
-
-/** Name of the first tile with `code`; with the full list "9" is "Sukses Corporate", not "Selesai". */
-export function labelFor(tiles: readonly ScanTile[], code: string | undefined): string {
-  return tiles.find((t) => t.code === code)?.name ?? '';
 }

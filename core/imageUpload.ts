@@ -1,3 +1,5 @@
+import { showPlainAlert } from './alerts';
+import { log } from './log';
 import { appendFilePart, dataUrlToUri, type FilePart } from './platform/fileParts';
 import { reencodeJpeg, uploadNameFor } from './platform/reencode';
 
@@ -21,6 +23,20 @@ export async function preparePhoto(photoUri: string): Promise<FilePart> {
   const location = await reencodeJpeg(photoUri, UPLOAD_JPEG_QUALITY);
   const name = uploadNameFor(location);
   return { uri: location, name, type: imageTypeOf(name) };
+}
+
+/** Said when a proof photo cannot be re-encoded: nothing is sent, and the photo is taken again. */
+export const PHOTO_UNUSABLE_TEXT = 'Foto tidak dapat diproses, silakan ambil ulang foto.';
+
+/** `preparePhoto` that tells the courier itself when the photo cannot be used, and answers null then. */
+export async function preparePhotoOrTell(photoUri: string): Promise<FilePart | null> {
+  try {
+    return await preparePhoto(photoUri);
+  } catch (e) {
+    log.error('Error', e);
+    showPlainAlert(PHOTO_UNUSABLE_TEXT);
+    return null;
+  }
 }
 
 /** The signature pad's PNG, not re-encoded, named after the record it belongs to. */

@@ -88,3 +88,16 @@ export function scanStatusesForRole(role: string): ScanStatus[] {
   // Fresh array (and tile copies) so that callers may change what they get.
   return entry ? entry[1].map((s) => ({ ...s })) : [];
 }
+
+/** A status tile as the scan screen shows it: a catalogue entry with its icon's picture. */
+export interface ScanTile {
+  name: string;
+  /** The tracking status as decimal text, sent as "selected_tracking". */
+  code: string;
+  img: import('react-native').ImageSourcePropType;
+}
+
+/** Name of the first tile with `code`; with the full list "9" is "Sukses Corporate", not "Selesai". */
+export function labelFor(tiles: readonly { code: string; name: string }[], code: string | undefined): string {
+  return tiles.find((t) => t.code === code)?.name ?? '';
+}

@@ -1,97 +1,103 @@
 import { useCallback, useRef, useState } from 'react';
-import type { CapturedPhoto } from '@/components/CanvasCamera';
-import { showPlainAlert } from './alerts';
-import { PHOTO_UNUSABLE_TEXT, updateDelivery, updateEntries, type HeldUpdate } from './api/delivery';
-import { preparePhoto, type FilePart } from './imageUpload';
-import { log } from './log';
-import { request, type Deviation } from './policy';
+import { updateDelivery, updateEntries, type HeldUpdate } from './api/delivery';
+import type { CapturedPhoto } from './capture';
+import { preparePhotoOrTell, type FilePart } from './imageUpload';
+import type { Deviation } from './policy';
+import { NOT_SENT, useBackendAction } from './useBackendAction';
 
 export interface DeliveryUpdateOptions {
-  /** Loads the list again from page 1 after a successful update. */
+  /** Loads the list again from page 1: after a success, and after an update whose outcome is unknown. */
   reload: () => void;
   deviation: Deviation;
-  /** Raise the loading dialog before the photo is re-encoded, instead of once the body is ready. */
-  loadingCoversReencode: boolean;
 }
 
 export interface DeliveryUpdate {
-  cameraShown: boolean;
+  /** The photo capture is shown in place of the list; `keptPhoto` is a photo it offers to save again. */
+  camera: { keptPhoto: CapturedPhoto | null } | null;
   loading: boolean;
+  /** The receiver's name typed for a parcel whose update did not get through, to fill in again. */
+  keptName: (shippingId: string) => string | undefined;
   /** The cards' callback: a delivered outcome waits for its photo, any other goes at once. */
   onPressUpdate: (shipping_id: string, choice: number, name: string, check: number, reason: string) => void;
   /** The camera's callback: hides the camera and sends the held outcome with the photo. */
   returnImage: (photo: CapturedPhoto) => void;
 }
 
-const EMPTY_HELD: HeldUpdate = { shipping_id: '', selected_choice: 0, name: '', check: 0, reason: '' };
+interface KeptProof {
+  update: HeldUpdate;
+  photo?: CapturedPhoto;
+}
 
-/** The update flow shared by the delivery detail and the pending list. */
-export function useDeliveryUpdate({ reload, deviation, loadingCoversReencode }: DeliveryUpdateOptions): DeliveryUpdate {
-  const [cameraShown, setCameraShown] = useState(false);
-  const [loading, setLoading] = useState(false);
-  const held = useRef<HeldUpdate>(EMPTY_HELD);
-  // Set synchronously, so a second tap before the loading dialog is drawn cannot send a second update.
-  const sending = useRef(false);
+/**
+ * The update flow shared by the delivery detail and the pending list. The proof photo of an update that did
+ * not get through is kept while the screen is open, and offered again when the same parcel is updated, so
+ * a retry never makes the courier photograph the parcel again.
+ */
+export function useDeliveryUpdate({ reload, deviation }: DeliveryUpdateOptions): DeliveryUpdate {
+  const [camera, setCamera] = useState<DeliveryUpdate['camera']>(null);
+  const [kept, setKept] = useState<KeptProof | null>(null);
+  const held = useRef<HeldUpdate | null>(null);
 
-  const updateShipping = useCallback(
-    async (update: HeldUpdate, photoUri: string) => {
-      if (sending.current) return;
-      sending.current = true;
-      const finish = () => {
-        sending.current = false;
-        setLoading(false);
-      };
-      if (loadingCoversReencode) setLoading(true);
-      let photo: FilePart | undefined;
-      if (photoUri) {
-        try {
-          photo = await preparePhoto(photoUri);
-        } catch (e) {
-          log.error('Error', e);
-          finish();
-          showPlainAlert(PHOTO_UNUSABLE_TEXT);
-          return;
+  const { run, busy } = useBackendAction<[update: HeldUpdate, photo?: CapturedPhoto]>(
+    async (update, photo) => {
+      let part: FilePart | undefined;
+      if (photo) {
+        const prepared = await preparePhotoOrTell(photo.uri);
+        if (!prepared) {
+          // This photo cannot be sent, so it is not kept either: the courier takes another.
+          setKept({ update });
+          return NOT_SENT;
         }
+        part = prepared;
       }
-      const entries = updateEntries(update, photo);
-      setLoading(true);
-      await request(() => updateDelivery(entries), {
-        clearBusy: finish,
-        onSuccess: () => {
-          finish();
+      return updateDelivery(updateEntries(update, part));
+    },
+    {
+      onSuccess: (_body, update) => {
+        setKept((k) => (k && k.update.shipping_id === update.shipping_id ? null : k));
+        reload();
+      },
+      deviation: {
+        ...deviation,
+        // Without an answer the update may have been applied: show what the backend holds now.
+        onNoResponse: () => {
+          deviation.onNoResponse?.();
           reload();
         },
-        deviation,
-      });
+      },
     },
-    [deviation, loadingCoversReencode, reload],
   );
 
   const onPressUpdate = useCallback(
     (shipping_id: string, choice: number, name: string, check: number, reason: string) => {
-      if (sending.current) return;
       const update: HeldUpdate = { shipping_id, selected_choice: choice, name, check, reason };
       if (choice !== 1) {
-        void updateShipping(update, '');
+        void run(update);
         return;
       }
       held.current = update;
-      setCameraShown(true);
+      setCamera({ keptPhoto: (kept && kept.update.shipping_id === shipping_id && kept.photo) || null });
     },
-    [updateShipping],
+    [run, kept],
   );
 
   const returnImage = useCallback(
     (photo: CapturedPhoto) => {
-      setCameraShown(false);
+      setCamera(null);
       const update = held.current;
-      held.current = EMPTY_HELD;
+      held.current = null;
       // A second "save photo" finds nothing held and sends nothing.
-      if (update === EMPTY_HELD) return;
-      void updateShipping(update, photo.uri);
+      if (!update) return;
+      setKept({ update, photo });
+      void run(update, photo);
     },
-    [updateShipping],
+    [run],
   );
 
-  return { cameraShown, loading, onPressUpdate, returnImage };
+  const keptName = useCallback(
+    (shippingId: string) => (kept && kept.update.shipping_id === shippingId ? kept.update.name : undefined),
+    [kept],
+  );
+
+  return { camera, loading: busy, keptName, onPressUpdate, returnImage };
 }

@@ -12,8 +12,9 @@ export default function ListDeliveryPending() {
       listHeader={<ListDivider />}
       Card={AccordionPending}
       deviation={pendingUpdateDeviation}
-      loadingCoversReencode
       testID="pending-parcels"
     />
   );
 }
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenErrorBoundary';

@@ -1,48 +1,24 @@
 import { Camera, CameraView, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
-import { CanvasCamera, type CapturedPhoto } from '@/components/CanvasCamera';
+import { CanvasCamera } from '@/components/CanvasCamera';
 import { CanvasSignature } from '@/components/CanvasSignature';
 import { Footer } from '@/components/Footer';
 import { Header } from '@/components/Header';
 import { LoadingDialog } from '@/components/LoadingDialog';
 import { DialogButton, ModalDialog } from '@/components/ModalDialog';
-import { ScanMenu, labelFor, type ScanTile } from '@/components/RolesScan';
+import { ScanMenu, type ScanTile } from '@/components/RolesScan';
 import { colors } from '@/components/theme';
 import { showTitledAlert } from '@/core/alerts';
-import { isCorporateAwb, updateAwb } from '@/core/api/scan';
+import { isCorporateAwb, useScanUpdate } from '@/core/api/scan';
 import { prepareBarcodeDecoder } from '@/core/platform/barcodeDecoder';
+import { initialScanFlow, keptFor, scanFlow } from '@/core/scanFlow';
 import { SessionStore } from '@/core/session';
 
 // AWB labels are Code 128 or Code 39; some shops print EAN or QR.
 export const SCANNED_TYPES: BarcodeType[] = ['code128', 'code39', 'code93', 'ean13', 'ean8', 'upc_a', 'qr'];
 
-/** Codes whose scan needs the receiver's name and a photo. */
-const PROOF_CODES = ['9', '17', '18'];
-const SUKSES_CORPORATE = 'Sukses Corporate';
-
 type Permission = 'asking' | 'granted' | 'refused';
-
-/** What the callbacks of the scanner, alerts and widgets read; they may fire after several renders. */
-interface Flow {
-  code: string | undefined;
-  name: string;
-  awb: string;
-  reason: string;
-  photo: CapturedPhoto | undefined;
-  receiverName: string;
-  receiverPhone: string;
-}
-
-const freshFlow = (): Flow => ({
-  code: undefined,
-  name: '',
-  awb: '',
-  reason: '',
-  photo: undefined,
-  receiverName: '',
-  receiverPhone: '',
-});
 
 async function askScannerPermission(): Promise<boolean> {
   try {
@@ -56,29 +32,13 @@ async function askScannerPermission(): Promise<boolean> {
 
 export default function ScanMenuScreen() {
   const [permission, setPermission] = useState<Permission>('asking');
-  const [tiles, setTiles] = useState<ScanTile[]>([]);
-  const [scannerShown, setScannerShown] = useState(false);
-  const [awb, setAwb] = useState('');
-  const [loading, setLoading] = useState(false);
-  const [cameraShown, setCameraShown] = useState(false);
-  const [formShown, setFormShown] = useState(false);
-  const [signShown, setSignShown] = useState(false);
-  const [receiverName, setReceiverNameShown] = useState('');
-  const [receiverPhone, setReceiverPhoneShown] = useState('');
+  const [flow, dispatch] = useReducer(scanFlow, initialScanFlow);
   const { height } = useWindowDimensions();
-
-  const flow = useRef<Flow>(freshFlow());
-  const tilesRef = useRef<ScanTile[]>([]);
-  // Scanners report the same code on every frame: only the first read after a tile press counts.
-  const scanTaken = useRef(true);
 
   useEffect(() => {
     let live = true;
     void SessionStore.read('secured_role').then((role) => {
-      if (!live || !role) return;
-      const list = ScanMenu(role);
-      tilesRef.current = list;
-      setTiles(list);
+      if (live && role) dispatch({ type: 'tiles', tiles: ScanMenu(role) });
     });
     prepareBarcodeDecoder();
     void askScannerPermission().then((granted) => {
@@ -89,102 +49,34 @@ export default function ScanMenuScreen() {
     };
   }, []);
 
-  const setReceiverName = (value: string) => {
-    flow.current.receiverName = value;
-    setReceiverNameShown(value);
-  };
+  const { run, busy } = useScanUpdate({
+    onDone: (scan) => dispatch({ type: 'succeeded', awb: scan.awb }),
+    onUnanswered: (scan) => dispatch({ type: 'unanswered', scan }),
+    onPhotoUnusable: (scan) => dispatch({ type: 'photoUnusable', scan }),
+  });
 
-  const setReceiverPhone = (value: string) => {
-    flow.current.receiverPhone = value;
-    setReceiverPhoneShown(value);
-  };
+  // A scan the flow has made ready goes out once.
+  useEffect(() => {
+    if (!flow.outgoing) return;
+    const scan = flow.outgoing;
+    dispatch({ type: 'sent' });
+    void run(scan);
+  }, [flow.outgoing, run]);
 
-  const clearReceiver = useCallback(() => {
-    flow.current.receiverName = '';
-    flow.current.receiverPhone = '';
-    setReceiverNameShown('');
-    setReceiverPhoneShown('');
-  }, []);
-
-  const send = useCallback(
-    (scanned: string, photoUri?: string, signature?: string) => {
-      const f = flow.current;
-      void updateAwb(
-        {
-          awb: scanned,
-          code: f.code ?? '',
-          reason: f.reason,
-          name: f.receiverName,
-          phone: f.receiverPhone,
-          photoUri,
-          signature,
-        },
-        f.name,
-        { setLoading, clearReceiver },
-      );
-    },
-    [clearReceiver],
-  );
-
-  const resetAll = () => {
-    setScannerShown(false);
-    flow.current = freshFlow();
-    setAwb('');
-    setLoading(false);
-    setCameraShown(false);
-    setFormShown(false);
-    clearReceiver();
-  };
-
-  const handlerChoice = (code: string, name: string) => {
-    flow.current.code = code;
-    flow.current.name = name;
-    scanTaken.current = false;
-    setScannerShown(true);
-  };
-
-  const handlerUpdateAwb = useCallback(
-    (scanned: string) => {
-      if (PROOF_CODES.includes(flow.current.code ?? '')) setFormShown(true);
-      else send(scanned);
-    },
-    [send],
-  );
+  const confirming = flow.step === 'confirm';
+  const { label, awb } = flow;
+  useEffect(() => {
+    if (!confirming) return;
+    showTitledAlert('Jadikan ' + label + ' ?', 'awb ' + awb, [
+      { text: 'Cancel', style: 'cancel', onPress: () => dispatch({ type: 'cancelled' }) },
+      { text: 'Save', style: 'default', onPress: () => dispatch({ type: 'confirmed' }) },
+    ]);
+  }, [confirming, label, awb]);
 
   // Stable: the web scanner keeps the callback it was first given.
-  const handleBarCodeScanned = useCallback(
-    (result: BarcodeScanningResult) => {
-      if (scanTaken.current) return;
-      scanTaken.current = true;
-      const scanned = String(result.data ?? '');
-      setScannerShown(false);
-      flow.current.awb = scanned;
-      setAwb(scanned);
-      const label = labelFor(tilesRef.current, flow.current.code);
-      showTitledAlert('Jadikan ' + label + ' ?', 'awb ' + scanned, [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Save', style: 'default', onPress: () => handlerUpdateAwb(scanned) },
-      ]);
-    },
-    [handlerUpdateAwb],
-  );
-
-  const receiptHandler = () => {
-    setFormShown(false);
-    setCameraShown(true);
-  };
-
-  const returnImage = (photo: CapturedPhoto) => {
-    setCameraShown(false);
-    flow.current.photo = photo;
-    if (flow.current.name === SUKSES_CORPORATE) setSignShown(true);
-    else send(flow.current.awb, photo.uri);
-  };
-
-  const returnSign = (signature: string) => {
-    setSignShown(false);
-    send(flow.current.awb, flow.current.photo?.uri, signature);
-  };
+  const handleBarCodeScanned = useCallback((result: BarcodeScanningResult) => {
+    dispatch({ type: 'scanned', awb: String(result.data ?? '') });
+  }, []);
 
   if (permission === 'asking') {
     return <OnlyText text="Requesting for camera permission" />;
@@ -193,23 +85,43 @@ export default function ScanMenuScreen() {
     return <OnlyText text="No access to camera, please give access to camera !" />;
   }
 
+  const kept = keptFor(flow);
   let main = null;
-  if (scannerShown) main = <BarcodeScanner onBarcodeScanned={handleBarCodeScanned} />;
-  else if (cameraShown) main = <CanvasCamera startCamera returnImage={returnImage} />;
-  else if (!signShown) main = <TileGrid tiles={tiles} onChoose={handlerChoice} />;
+  if (flow.step === 'scanner') main = <BarcodeScanner onBarcodeScanned={handleBarCodeScanned} />;
+  else if (flow.step === 'camera') {
+    main = (
+      <CanvasCamera
+        startCamera
+        keptPhoto={kept?.photo ?? null}
+        returnImage={(photo) => dispatch({ type: 'photo', photo })}
+      />
+    );
+  } else if (flow.step !== 'signature') {
+    main = <TileGrid tiles={flow.tiles} onChoose={(code, name) => dispatch({ type: 'chose', code, name })} />;
+  }
 
   return (
     <View style={[styles.screen, { minHeight: height }]}>
-      <LoadingDialog visible={loading} />
+      <LoadingDialog visible={busy} />
       <Header title="SCAN AWB" />
-      {signShown ? <CanvasSignature returnSign={returnSign} /> : null}
+      {flow.step === 'signature' ? (
+        <CanvasSignature
+          keptSignature={kept?.signature ?? null}
+          returnSign={(signature) => dispatch({ type: 'signed', signature })}
+        />
+      ) : null}
       <View style={styles.main}>{main}</View>
-      <ModalDialog visible={formShown} onDismiss={resetAll} title="" testID="receiver-form">
+      <ModalDialog
+        visible={flow.step === 'receiver'}
+        onDismiss={() => dispatch({ type: 'reset' })}
+        title=""
+        testID="receiver-form"
+      >
         <Text style={styles.label}>Diterima Oleh :</Text>
         <TextInput
           style={styles.input}
-          value={receiverName}
-          onChangeText={setReceiverName}
+          value={flow.receiverName}
+          onChangeText={(value) => dispatch({ type: 'typedName', value })}
           testID="receiver-name"
         />
         {isCorporateAwb(awb) ? (
@@ -217,15 +129,15 @@ export default function ScanMenuScreen() {
             <Text style={styles.label}>Telp : </Text>
             <TextInput
               style={styles.input}
-              value={receiverPhone}
-              onChangeText={setReceiverPhone}
+              value={flow.receiverPhone}
+              onChangeText={(value) => dispatch({ type: 'typedPhone', value })}
               keyboardType="numeric"
               testID="receiver-phone"
             />
           </>
         ) : null}
         <View style={styles.formButton}>
-          <DialogButton title="Update dan Ambil Foto" color={colors.red} onPress={receiptHandler} />
+          <DialogButton title="Update dan Ambil Foto" color={colors.red} onPress={() => dispatch({ type: 'toCamera' })} />
         </View>
       </ModalDialog>
       <Footer />
@@ -260,7 +172,7 @@ function BarcodeScanner({ onBarcodeScanned }: { onBarcodeScanned: (result: Barco
   );
 }
 
-function TileGrid({ tiles, onChoose }: { tiles: ScanTile[]; onChoose: (code: string, name: string) => void }) {
+function TileGrid({ tiles, onChoose }: { tiles: readonly ScanTile[]; onChoose: (code: string, name: string) => void }) {
   return (
     <ScrollView contentContainerStyle={styles.grid} testID="scan-tiles">
       {tiles.map((tile, i) => (
@@ -321,3 +233,5 @@ const styles = StyleSheet.create({
   },
   formButton: { flexDirection: 'row', marginTop: 16 },
 });
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenErrorBoundary';

@@ -1,9 +1,9 @@
 import { HostImgCorporate } from '@/components/HostUri';
 import { showPlainAlert } from '../alerts';
 import { BackendClient, withParam, type MultipartEntry } from '../backend';
-import { preparePhoto, prepareSignature } from '../imageUpload';
-import type { Deviation } from '../policy';
+import { preparePhotoOrTell, prepareSignature, type FilePart } from '../imageUpload';
 import { num, text } from '../rows';
+import { NOT_SENT, useBackendAction } from '../useBackendAction';
 
 /** Failure reasons offered for "Pickup Gagal", in order; the fifth is the free-text one. */
 export const reasonList = ['Dangerous Goods', 'Invalid Address', 'Packing Rusak', 'Paket Belum Siap', 'Alasan Lain'];
@@ -13,8 +13,6 @@ export const OTHER_REASON_INDEX = 5;
 
 /** Tracking codes by the card's choice less one: "1" picked up (9), "2" pickup failed (13). */
 export const CORPORATE_CODES = [9, 13];
-
-export const PHOTO_NOT_READY_TEXT = 'Foto tidak dapat diproses, silakan coba lagi';
 
 export const CORPORATE_UPDATE_PATH = 'pickup/corporate/update';
 
@@ -34,18 +32,6 @@ export interface HeldCorporateUpdate {
   total: unknown;
   weight: unknown;
 }
-
-export const EMPTY_HELD_UPDATE: HeldCorporateUpdate = {
-  order_corporate_id: '',
-  selected_choice: '',
-  name: '',
-  phone: '',
-  check: '',
-  reason: '',
-  company: '',
-  total: '',
-  weight: '',
-};
 
 /** What one upload carries; a failed pickup has neither photo nor signature. */
 export interface CorporateUpdate {
@@ -72,11 +58,8 @@ export function trackingCodeFor(choice: string): number {
   return code;
 }
 
-/** Raised when the photo cannot be re-encoded; nothing is sent then. */
-export class PhotoNotPrepared extends Error {}
-
 /** Text fields in their order, then "img" and "sign", each only when there is one to send. */
-export async function buildCorporateUpdateBody(update: CorporateUpdate): Promise<MultipartEntry[]> {
+export async function buildCorporateUpdateBody(update: CorporateUpdate, photo?: FilePart): Promise<MultipartEntry[]> {
   const id = text(update.order_corporate_id);
   const entries: MultipartEntry[] = [
     { name: 'order_corporate_id', value: id },
@@ -85,45 +68,88 @@ export async function buildCorporateUpdateBody(update: CorporateUpdate): Promise
     { name: 'selected_tracking', value: String(trackingCodeFor(update.selected_choice)) },
     { name: 'alasan', value: alasanFor(update.check, update.reason) },
   ];
-  if (update.photoUri) {
-    let img;
-    try {
-      img = await preparePhoto(update.photoUri);
-    } catch (e) {
-      throw new PhotoNotPrepared(e instanceof Error ? e.message : String(e));
-    }
-    entries.push({ name: 'img', file: img });
-  }
+  if (photo) entries.push({ name: 'img', file: photo });
   if (update.signature) {
     entries.push({ name: 'sign', file: await prepareSignature(update.signature, id) });
   }
   return entries;
 }
 
-export function sendCorporateUpdate(entries: MultipartEntry[]) {
-  return BackendClient.postMultipart(CORPORATE_UPDATE_PATH, entries);
+export interface CorporateUpdateHooks {
+  /** Loads the orders again from page 1. */
+  reload: () => void;
+  /** The backend has the outcome. */
+  onDone: () => void;
+  /** No answer, or the upload could not be made: the receipt form closes. */
+  onUnanswered: (update: CorporateUpdate) => void;
+  /** The photo could not be prepared, so nothing went out. */
+  onPhotoUnusable: (update: CorporateUpdate) => void;
 }
 
 /**
- * A refusal keeps the receipt form, so the typed name and phone can go again;
- * without an answer, or on any other failure, the form closes.
+ * Sends one corporate pickup outcome. A refusal keeps the receipt form, so the typed name and phone can go
+ * again; without an answer, or on any other failure, the form closes. Without an answer the outcome may have
+ * been applied, so the orders are loaded again to show what the backend holds.
  */
-export function corporateUpdateDeviation(closeReceipt: () => void): Deviation {
-  return {
-    onRefusal: () => showPlainAlert('fail to update'),
-    onNoResponse: closeReceipt,
-    onError: closeReceipt,
-  };
+export function useCorporateUpdate(hooks: CorporateUpdateHooks) {
+  return useBackendAction(
+    async (update: CorporateUpdate) => {
+      let photo: FilePart | undefined;
+      if (update.photoUri) {
+        const prepared = await preparePhotoOrTell(update.photoUri);
+        if (!prepared) {
+          hooks.onPhotoUnusable(update);
+          return NOT_SENT;
+        }
+        photo = prepared;
+      }
+      return BackendClient.postMultipart(CORPORATE_UPDATE_PATH, await buildCorporateUpdateBody(update, photo));
+    },
+    {
+      onSuccess: () => {
+        hooks.onDone();
+        hooks.reload();
+      },
+      deviation: (update) => ({
+        onRefusal: () => showPlainAlert('fail to update'),
+        onNoResponse: () => {
+          hooks.onUnanswered(update);
+          hooks.reload();
+        },
+        onError: () => hooks.onUnanswered(update),
+      }),
+    },
+  );
+}
+
+/** A piece that is, or decodes to something holding, a "." or ".." step (either slash counts). */
+function climbs(piece: string): boolean {
+  let decoded = piece;
+  try {
+    decoded = decodeURIComponent(piece);
+  } catch {
+    // Not a valid escape: judged as it stands.
+  }
+  return decoded.split(/[\\/]/).some((step) => step === '.' || step === '..');
 }
 
 /**
- * The stored photo's address. The path comes from the backend with its folders; each piece is escaped
- * and dot pieces refused, so a path can only name a file below the photo store.
+ * The stored photo's address. The backend gives a URL path below the photo store, already escaped as URLs
+ * are, perhaps with a query: it is used as it stands, with only the characters a URL cannot carry escaped.
+ * A "." or ".." step, plain or escaped, is refused, so the path can only name a file below the store.
  */
 export function corporatePhotoUrl(img: unknown): string {
-  const path = text(img);
-  if (path === '') return '';
+  const raw = text(img).trim();
+  if (raw === '') return '';
+  const queryAt = raw.search(/[?#]/);
+  const path = queryAt === -1 ? raw : raw.slice(0, queryAt);
+  const rest = queryAt === -1 ? '' : raw.slice(queryAt);
   const pieces = path.split('/').filter((p) => p !== '');
-  if (pieces.length === 0 || pieces.some((p) => p === '.' || p === '..')) return '';
-  return HostImgCorporate + pieces.map(encodeURIComponent).join('/');
+  if (pieces.length === 0 || pieces.some(climbs)) return '';
+  return HostImgCorporate + escapeUnsafe(pieces.join('/') + rest);
+}
+
+/** Escapes what may not stand in a URL (blanks, non-ASCII, a stray "%"), leaving escapes already there. */
+function escapeUnsafe(part: string): string {
+  return part.replace(/%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9\-._~!$&'()*+,;=:@/?#%[\]]/gu, (c) => encodeURIComponent(c));
 }

@@ -85,6 +85,3 @@ export const detailUpdateDeviation: Deviation = { logRefusal: true };
 
 /** The pending screen follows the standard policy. */
 export const pendingUpdateDeviation: Deviation = {};
-
-/** Said when the proof photo cannot be re-encoded; nothing is sent then. */
-export const PHOTO_UNUSABLE_TEXT = 'Foto tidak dapat diproses, silakan ambil ulang foto.';

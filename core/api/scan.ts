@@ -1,23 +1,9 @@
 import { showPlainAlert, showTitledAlert } from '../alerts';
 import { BackendClient, type MultipartEntry } from '../backend';
-import { preparePhoto, prepareSignature, type FilePart } from '../imageUpload';
-import { log } from '../log';
-import { request, type Deviation } from '../policy';
-
-export const PHOTO_NOT_READY_TEXT = 'Foto tidak dapat diproses, silakan coba lagi';
-
-/** Everything one scan sends; optional parts go only when present. */
-export interface ScanRequest {
-  awb: string;
-  /** The chosen tile's code, already text. */
-  code: string;
-  reason: string;
-  name: string;
-  phone: string;
-  photoUri?: string;
-  /** The signature pad's PNG data URL. */
-  signature?: string;
-}
+import { preparePhotoOrTell, prepareSignature, type FilePart } from '../imageUpload';
+import type { Deviation } from '../policy';
+import type { ScanOutgoing } from '../scanFlow';
+import { NOT_SENT, useBackendAction } from '../useBackendAction';
 
 /** Corporate orders are told apart by an exact, case-sensitive "PO" prefix. */
 export function isCorporateAwb(awb: string): boolean {
@@ -29,16 +15,16 @@ export function scanEndpoint(awb: string): 'scan' | 'scanCorporate' {
 }
 
 /** Text fields first, in the order the backend reads them, then the photo, then the signature. */
-export async function scanEntries(req: ScanRequest, photo?: FilePart): Promise<MultipartEntry[]> {
+export async function scanEntries(scan: ScanOutgoing, photo?: FilePart): Promise<MultipartEntry[]> {
   const entries: MultipartEntry[] = [
-    { name: 'awb', value: req.awb },
-    { name: 'selected_tracking', value: req.code },
-    { name: 'alasan', value: req.reason },
-    { name: 'name', value: req.name },
-    { name: 'phone', value: req.phone },
+    { name: 'awb', value: scan.awb },
+    { name: 'selected_tracking', value: scan.code },
+    { name: 'alasan', value: scan.reason },
+    { name: 'name', value: scan.receiverName },
+    { name: 'phone', value: scan.receiverPhone },
   ];
   if (photo) entries.push({ name: 'img', file: photo });
-  if (req.signature) entries.push({ name: 'sign', file: await prepareSignature(req.signature, req.awb) });
+  if (scan.signature) entries.push({ name: 'sign', file: await prepareSignature(scan.signature, scan.awb) });
   return entries;
 }
 
@@ -56,44 +42,40 @@ export function scanDeviation(chosenName: string): Deviation {
   };
 }
 
-export interface ScanScreenHooks {
-  setLoading: (shown: boolean) => void;
-  /** The receiver's name and phone go with one request only. */
-  clearReceiver: () => void;
+export interface ScanUpdateHooks {
+  /** The backend has the scan. */
+  onDone: (scan: ScanOutgoing) => void;
+  /** The scan may or may not have been applied, or never went out: its proof is worth keeping. */
+  onUnanswered: (scan: ScanOutgoing) => void;
+  /** Its photo could not be prepared, so nothing went out. */
+  onPhotoUnusable: (scan: ScanOutgoing) => void;
 }
 
 /** Sends one scan and ends it in the "Sukses" alert or one failure branch. */
-export async function updateAwb(req: ScanRequest, chosenName: string, hooks: ScanScreenHooks): Promise<void> {
-  hooks.setLoading(true);
-  let photo: FilePart | undefined;
-  if (req.photoUri) {
-    try {
-      photo = await preparePhoto(req.photoUri);
-    } catch (e) {
-      // Without its photo the proof is incomplete, so nothing goes out.
-      log.error('Error', e);
-      hooks.setLoading(false);
-      hooks.clearReceiver();
-      showPlainAlert(PHOTO_NOT_READY_TEXT);
-      return;
-    }
-  }
-  await request(
-    async () => {
-      try {
-        return BackendClient.postMultipart(scanEndpoint(req.awb), await scanEntries(req, photo));
-      } finally {
-        // The typed receiver belongs to this request only.
-        hooks.clearReceiver();
+export function useScanUpdate(hooks: ScanUpdateHooks) {
+  return useBackendAction(
+    async (scan: ScanOutgoing) => {
+      let photo: FilePart | undefined;
+      if (scan.photo) {
+        const prepared = await preparePhotoOrTell(scan.photo.uri);
+        if (!prepared) {
+          hooks.onPhotoUnusable(scan);
+          return NOT_SENT;
+        }
+        photo = prepared;
       }
+      return BackendClient.postMultipart(scanEndpoint(scan.awb), await scanEntries(scan, photo));
     },
     {
-      clearBusy: () => hooks.setLoading(false),
-      onSuccess: () => {
-        hooks.setLoading(false);
-        showTitledAlert('Sukses', 'Awb berhasil di ' + chosenName, [{ text: 'Ok', style: 'cancel' }]);
+      onSuccess: (_body, scan) => {
+        hooks.onDone(scan);
+        showTitledAlert('Sukses', 'Awb berhasil di ' + scan.name, [{ text: 'Ok', style: 'cancel' }]);
       },
-      deviation: scanDeviation(chosenName),
+      deviation: (scan) => ({
+        ...scanDeviation(scan.name),
+        onNoResponse: () => hooks.onUnanswered(scan),
+        onError: () => hooks.onUnanswered(scan),
+      }),
     },
   );
 }

@@ -14,8 +14,10 @@ const BARE_PAD = `
 `;
 
 /** Native pad: a WebView around signature_pad; reading answers through onOK / onEmpty. */
-export function SignaturePad({ ref, height, testID }: SignaturePadProps) {
+export function SignaturePad({ ref, height, initial, testID }: SignaturePadProps) {
   const canvas = useRef<SignatureViewRef>(null);
+  // Strokes drawn since the pad opened; with none left, "Clear" takes the opened-with signature away.
+  const strokes = useRef(0);
   // Reads waiting for the WebView's answer.
   const waiting = useRef<((value: string | null) => void)[]>([]);
 
@@ -26,7 +28,14 @@ export function SignaturePad({ ref, height, testID }: SignaturePadProps) {
   };
 
   useImperativeHandle(ref, () => ({
-    undo: () => canvas.current?.undo(),
+    undo: () => {
+      if (initial && strokes.current === 0) {
+        canvas.current?.clearSignature();
+        return;
+      }
+      strokes.current = Math.max(0, strokes.current - 1);
+      canvas.current?.undo();
+    },
     read: () =>
       new Promise<string | null>((resolve) => {
         waiting.current.push(resolve);
@@ -45,6 +54,10 @@ export function SignaturePad({ ref, height, testID }: SignaturePadProps) {
         autoClear={false}
         imageType="image/png"
         penColor={PEN_COLOR}
+        dataURL={initial ?? ''}
+        onEnd={() => {
+          strokes.current += 1;
+        }}
         backgroundColor={PAD_BACKGROUND}
         onOK={(dataUrl) => answer(dataUrl)}
         onEmpty={() => answer(null)}

@@ -6,9 +6,11 @@ import { PAD_BACKGROUND, PEN_COLOR, type SignaturePadProps } from './signaturePa
 export type { SignaturePadHandle } from './signaturePadTypes';
 
 /** Web pad: signature_pad on a canvas sized to the device pixel ratio. */
-export function SignaturePad({ ref, height, testID }: SignaturePadProps) {
+export function SignaturePad({ ref, height, initial, testID }: SignaturePadProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const pad = useRef<SignaturePadLib | null>(null);
+  // The signature the pad opened with, until "Clear" takes it away.
+  const base = useRef(initial ?? null);
 
   useEffect(() => {
     const canvas = canvasRef.current;
@@ -19,6 +21,7 @@ export function SignaturePad({ ref, height, testID }: SignaturePadProps) {
     void import('signature_pad').then(({ default: Pad }) => {
       if (!live) return;
       cleanup = attach(canvas, new Pad(canvas, { penColor: PEN_COLOR, backgroundColor: PAD_BACKGROUND }), pad);
+      if (base.current) void pad.current?.fromDataURL(base.current);
     });
     return () => {
       live = false;
@@ -31,9 +34,15 @@ export function SignaturePad({ ref, height, testID }: SignaturePadProps) {
       const instance = pad.current;
       if (!instance) return;
       const strokes = instance.toData();
-      if (strokes.length === 0) return;
+      if (strokes.length === 0) {
+        base.current = null;
+        instance.clear();
+        return;
+      }
       strokes.pop();
-      instance.fromData(strokes);
+      instance.clear();
+      if (base.current) void instance.fromDataURL(base.current);
+      instance.fromData(strokes, { clear: false });
     },
     read: async () => {
       const instance = pad.current;
@@ -59,11 +68,11 @@ function attach(canvas: HTMLCanvasElement, instance: SignaturePadLib, pad: { cur
   // The backing store follows the element's size; strokes are redrawn after a resize.
   const fit = () => {
     const ratio = Math.max(window.devicePixelRatio || 1, 1);
-    const strokes = instance.toData();
     canvas.width = canvas.offsetWidth * ratio;
     canvas.height = canvas.offsetHeight * ratio;
     canvas.getContext('2d')?.scale(ratio, ratio);
-    instance.fromData(strokes);
+    // Strokes and an opened-with signature alike.
+    instance.redraw();
   };
   fit();
   window.addEventListener('resize', fit);

@@ -2,7 +2,7 @@ import type { Ref } from 'react';
 
 /** What the signature widget asks of the platform's pad. */
 export interface SignaturePadHandle {
-  /** Removes the most recent stroke; nothing happens on an empty pad. */
+  /** Removes the most recent stroke, then the signature the pad opened with; nothing happens on an empty pad. */
   undo(): void;
   /** The drawing as a PNG data URL, or null when nothing is drawn. */
   read(): Promise<string | null>;
@@ -11,6 +11,8 @@ export interface SignaturePadHandle {
 export interface SignaturePadProps {
   ref?: Ref<SignaturePadHandle>;
   height: number;
+  /** A signature (PNG data URL) the pad opens with, drawn under any new strokes. */
+  initial?: string;
   testID?: string;
 }
 

@@ -22,7 +22,6 @@ export default function DetailDelivery() {
       }
       Card={AccordionDelivery}
       deviation={detailUpdateDeviation}
-      loadingCoversReencode={false}
       testID="delivery-parcels"
     />
   );
@@ -31,3 +30,5 @@ export default function DetailDelivery() {
 const styles = StyleSheet.create({
   listTitle: { fontWeight: 'bold', fontSize: 15, color: colors.text, paddingHorizontal: 14, paddingVertical: 10 },
 });
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenErrorBoundary';

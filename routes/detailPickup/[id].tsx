@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { AccordionPickUp } from '@/components/AccordionPickUp';
 import { DateFieldsRow } from '@/components/CustomDatePick';
@@ -8,44 +8,31 @@ import { LoadingDialog } from '@/components/LoadingDialog';
 import { ListDivider, PagedListView } from '@/components/PagedList';
 import { colors } from '@/components/theme';
 import { sellerParcelsPath, updatePickup, type PickupOutcome, type PickupShipment } from '@/core/api/pickup';
-import { request } from '@/core/policy';
 import { useRouteId } from '@/core/router';
+import { useBackendAction } from '@/core/useBackendAction';
 import { usePagedList } from '@/core/usePagedList';
 
 export default function DetailListPickup() {
   const id = useRouteId();
   const list = usePagedList<PickupShipment>((page) => sellerParcelsPath(id, page));
   const { reload } = list;
-  const [sending, setSending] = useState(false);
-  // Set at once, before the loading dialog has drawn: a fast second tap sends nothing.
-  const updating = useRef(false);
-
+  const update = useBackendAction(
+    (shippingId: unknown, choice: PickupOutcome, reasonText: string) => updatePickup(shippingId, choice, reasonText),
+    // Without an answer the update may have been applied: show what the backend holds now.
+    { onSuccess: reload, deviation: { onNoResponse: reload } },
+  );
+  // Not awaited: the card closes its dialog as soon as the update is out, while ours stays up.
+  const { run } = update;
   const onPressUpdate = useCallback(
-    (shippingId: unknown, choice: PickupOutcome, reasonText: string) => {
-      if (updating.current) return;
-      updating.current = true;
-      setSending(true);
-      const done = () => {
-        updating.current = false;
-        setSending(false);
-      };
-      // Not awaited: the card closes its dialog as soon as the update is out, while ours stays up.
-      void request(() => updatePickup(shippingId, choice, reasonText), {
-        clearBusy: done,
-        onSuccess: () => {
-          done();
-          reload();
-        },
-      });
-    },
-    [reload],
+    (shippingId: unknown, choice: PickupOutcome, reasonText: string) => void run(shippingId, choice, reasonText),
+    [run],
   );
 
   const renderItem = useCallback<ListRenderItem<PickupShipment>>(
     ({ item }) => <AccordionPickUp data={item} onPressUpdate={onPressUpdate} />,
     [onPressUpdate],
   );
-  const loading = useMemo(() => <LoadingDialog visible={sending} />, [sending]);
+  const loading = useMemo(() => <LoadingDialog visible={update.busy} />, [update.busy]);
   // The frame around the list stays as it is while pages come in.
   const header = useMemo(() => <Header />, []);
   const dates = useMemo(() => <DateFieldsRow />, []);
@@ -79,3 +66,5 @@ const LIST_HEADER = (
     <ListDivider color={colors.grey} />
   </View>
 );
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenErrorBoundary';

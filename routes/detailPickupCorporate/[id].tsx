@@ -1,7 +1,7 @@
-import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useReducer } from 'react';
+import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { AccordionPickUpCorporate, type CorporateOrder } from '@/components/AccordionPickUpCorporate';
-import { CanvasCamera, type CapturedPhoto } from '@/components/CanvasCamera';
+import { CanvasCamera } from '@/components/CanvasCamera';
 import { CanvasSignature } from '@/components/CanvasSignature';
 import { DateFieldsRow } from '@/components/CustomDatePick';
 import { Footer } from '@/components/Footer';
@@ -10,22 +10,13 @@ import { LoadingDialog } from '@/components/LoadingDialog';
 import { ListDivider, PagedListView } from '@/components/PagedList';
 import { PickUpReceipt } from '@/components/PickUpReceipt';
 import { colors } from '@/components/theme';
-import { showPlainAlert } from '@/core/alerts';
 import {
-  EMPTY_HELD_UPDATE,
-  PHOTO_NOT_READY_TEXT,
-  PhotoNotPrepared,
-  buildCorporateUpdateBody,
   corporateOrdersPath,
-  corporateUpdateDeviation,
   reasonList,
-  sendCorporateUpdate,
-  type CorporateUpdate,
+  useCorporateUpdate,
   type HeldCorporateUpdate,
 } from '@/core/api/corporate';
-import { errorText, type MultipartEntry } from '@/core/backend';
-import { log } from '@/core/log';
-import { request, settle, type RequestHandlers } from '@/core/policy';
+import { corporatePickupFlow, initialCorporateFlow, keptFor } from '@/core/corporatePickupFlow';
 import { useRouteId } from '@/core/router';
 import { text } from '@/core/rows';
 import { usePagedList } from '@/core/usePagedList';
@@ -34,93 +25,40 @@ export default function DetailPickupCorporate() {
   const id = useRouteId();
   const list = usePagedList<CorporateOrder>((page) => corporateOrdersPath(id, page));
   const { reload } = list;
-  const [loadingShown, setLoadingShown] = useState(false);
-  const [cameraShown, setCameraShown] = useState(false);
-  const [signShown, setSignShown] = useState(false);
-  const [receiptShown, setReceiptShown] = useState(false);
-  const [photo, setPhoto] = useState<CapturedPhoto | null>(null);
-  const [signature, setSignature] = useState<string | null>(null);
-  const [held, setHeld] = useState<HeldCorporateUpdate>(EMPTY_HELD_UPDATE);
-  // Set before the loading dialog has drawn: a second press while the upload is out sends nothing.
-  const sending = useRef(false);
+  const [flow, dispatch] = useReducer(corporatePickupFlow, initialCorporateFlow);
+  const update = useCorporateUpdate({
+    reload,
+    onDone: () => dispatch({ type: 'done' }),
+    onUnanswered: ({ name, phone }) => dispatch({ type: 'unanswered', name, phone }),
+    onPhotoUnusable: ({ name, phone }) => dispatch({ type: 'photoUnusable', name, phone }),
+  });
+  const { run } = update;
 
-  // The photo and signature belong to the flow that took them and never go with a later upload.
-  const dropFlow = () => {
-    setHeld(EMPTY_HELD_UPDATE);
-    setPhoto(null);
-    setSignature(null);
-  };
+  // The card's callback, in the order the card calls it; turned into one record at once.
+  const onPressUpdate = useCallback(
+    (
+      order_corporate_id: unknown,
+      selected_choice: string,
+      name: string = '',
+      check: unknown = '',
+      reason: string = '',
+      company: unknown = '',
+      total: unknown = '',
+      weight: unknown = '',
+      phone: string = '',
+    ) => {
+      const held: HeldCorporateUpdate = { order_corporate_id, selected_choice, name, phone, check, reason, company, total, weight };
+      if (selected_choice !== '1') void run({ order_corporate_id, selected_choice, name, check, reason, phone });
+      else dispatch({ type: 'start', held });
+    },
+    [run],
+  );
 
-  const updateShipping = async (update: CorporateUpdate) => {
-    if (sending.current) return;
-    sending.current = true;
-    setLoadingShown(true);
-    const clearBusy = () => {
-      sending.current = false;
-      setLoadingShown(false);
-    };
-    const handlers: RequestHandlers = {
-      clearBusy,
-      onSuccess: () => {
-        clearBusy();
-        setReceiptShown(false);
-        dropFlow();
-        reload();
-      },
-      deviation: corporateUpdateDeviation(() => setReceiptShown(false)),
-    };
-    let entries: MultipartEntry[];
-    try {
-      entries = await buildCorporateUpdateBody(update);
-    } catch (e) {
-      if (e instanceof PhotoNotPrepared) {
-        // Nothing is sent; the form stays so the courier can try again.
-        clearBusy();
-        log.error('Error', e.message);
-        showPlainAlert(PHOTO_NOT_READY_TEXT);
-        return;
-      }
-      await settle({ kind: 'error', error: errorText(e) }, handlers);
-      return;
-    }
-    await request(() => sendCorporateUpdate(entries), handlers);
-  };
-
-  const onPressUpdate = (
-    order_corporate_id: unknown,
-    selected_choice: string,
-    name: string = '',
-    check: unknown = '',
-    reason: string = '',
-    company: unknown = '',
-    total: unknown = '',
-    weight: unknown = '',
-    phone: string = '',
-  ) => {
-    if (selected_choice !== '1') {
-      void updateShipping({ order_corporate_id, selected_choice, name, check, reason, phone });
-      return;
-    }
-    setHeld({ order_corporate_id, selected_choice, name, phone, check, reason, company, total, weight });
-    setPhoto(null);
-    setSignature(null);
-    setCameraShown(true);
-  };
-
-  const returnImage = (captured: CapturedPhoto) => {
-    setCameraShown(false);
-    setPhoto(captured);
-    setSignShown(true);
-  };
-
-  const returnSign = (drawn: string) => {
-    setSignature(drawn);
-    setSignShown(false);
-    setReceiptShown(true);
-  };
-
+  const { held, photo, signature, step } = flow;
+  const kept = keptFor(flow);
   const onCreateReceipt = (name: string, phone: string) => {
-    void updateShipping({
+    if (!held) return;
+    void run({
       order_corporate_id: held.order_corporate_id,
       selected_choice: held.selected_choice,
       name,
@@ -132,45 +70,46 @@ export default function DetailPickupCorporate() {
     });
   };
 
-  const onBackReceipt = () => {
-    setReceiptShown(false);
-    dropFlow();
-  };
-
-  const listShown = !cameraShown && !signShown && !receiptShown;
+  const renderItem = useCallback<ListRenderItem<CorporateOrder>>(
+    ({ item }) => <AccordionPickUpCorporate data={item} onPressUpdate={onPressUpdate} reasonList={reasonList} />,
+    [onPressUpdate],
+  );
 
   return (
     <View style={styles.screen}>
-      <LoadingDialog visible={loadingShown} />
+      <LoadingDialog visible={update.busy} />
       <Header />
-      {signShown ? <CanvasSignature returnSign={returnSign} /> : null}
-      {listShown ? <DateFieldsRow /> : null}
+      {step === 'signature' ? (
+        <CanvasSignature keptSignature={kept?.signature ?? null} returnSign={(s) => dispatch({ type: 'signed', signature: s })} />
+      ) : null}
+      {step === 'list' ? <DateFieldsRow /> : null}
       <View style={styles.main}>
-        {receiptShown ? (
+        {step === 'receipt' && held ? (
           <PickUpReceipt
             sender={text(held.company)}
             total={held.total}
             weight={held.weight}
             img={photo}
+            initialName={kept?.name}
+            initialPhone={kept?.phone}
             onCreate={onCreateReceipt}
-            onBack={onBackReceipt}
+            onBack={() => dispatch({ type: 'back' })}
           />
         ) : null}
-        {cameraShown ? <CanvasCamera startCamera returnImage={returnImage} /> : null}
-        {listShown ? (
+        {step === 'camera' ? (
+          <CanvasCamera
+            startCamera
+            keptPhoto={kept?.photo ?? null}
+            returnImage={(p) => dispatch({ type: 'photo', photo: p })}
+          />
+        ) : null}
+        {step === 'list' ? (
           <PagedListView
             testID="corporate-order-list"
             list={list}
             threshold={0.5}
-            header={
-              <View>
-                <Text style={styles.listHeader}>Pickup Corporate</Text>
-                <ListDivider color={colors.red} />
-              </View>
-            }
-            renderItem={({ item }) => (
-              <AccordionPickUpCorporate data={item} onPressUpdate={onPressUpdate} reasonList={reasonList} />
-            )}
+            header={LIST_HEADER}
+            renderItem={renderItem}
           />
         ) : null}
       </View>
@@ -184,3 +123,12 @@ const styles = StyleSheet.create({
   main: { flex: 1 },
   listHeader: { fontWeight: 'bold', fontSize: 15, color: colors.text, paddingHorizontal: 14, paddingVertical: 10 },
 });
+
+const LIST_HEADER = (
+  <View>
+    <Text style={styles.listHeader}>Pickup Corporate</Text>
+    <ListDivider color={colors.red} />
+  </View>
+);
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenErrorBoundary';

@@ -2,7 +2,8 @@ import { act, fireEvent, render, renderHook, screen, waitFor, within } from '@te
 import { Alert } from 'react-native';
 import { router } from 'expo-router';
 import { HostUri } from '@/components/HostUri';
-import { PHOTO_UNUSABLE_TEXT, detailUpdateDeviation } from '@/core/api/delivery';
+import { detailUpdateDeviation } from '@/core/api/delivery';
+import { PHOTO_UNUSABLE_TEXT } from '@/core/imageUpload';
 import { useDeliveryUpdate } from '@/core/useDeliveryUpdate';
 import DetailDelivery from '@/routes/detailDelivery/[id]';
 import { mockFetch, page, type Answer, type FetchMock, type RecordedRequest } from '@/tests/helpers/fetchMock';
@@ -21,18 +22,28 @@ jest.mock('expo-image-manipulator', () => ({
 jest.mock('expo-file-system', () => ({ Paths: { cache: 'file:///cache' }, File: jest.fn() }));
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 
-// The camera stands in as one button that saves a fixed shot.
+// The camera stands in as one button that saves a fixed shot, or the kept photo it was opened with.
 const mockCameraShown: (boolean | undefined)[] = [];
+const mockKeptPhotos: unknown[] = [];
 jest.mock('@/components/CanvasCamera', () => {
   const { createElement } = jest.requireActual('react');
   const { Pressable, Text } = jest.requireActual('react-native');
   return {
-    CanvasCamera: ({ startCamera, returnImage }: { startCamera?: boolean; returnImage: (p: unknown) => void }) => {
+    CanvasCamera: ({
+      startCamera,
+      keptPhoto,
+      returnImage,
+    }: {
+      startCamera?: boolean;
+      keptPhoto?: { uri: string } | null;
+      returnImage: (p: unknown) => void;
+    }) => {
       mockCameraShown.push(startCamera);
+      mockKeptPhotos.push(keptPhoto ?? null);
       return createElement(
         Pressable,
-        { onPress: () => returnImage({ uri: 'file:///camera/shot.jpg', width: 1600, height: 1200 }) },
-        createElement(Text, null, 'mock save photo'),
+        { onPress: () => returnImage(keptPhoto ?? { uri: 'file:///camera/shot.jpg', width: 1600, height: 1200 }) },
+        createElement(Text, null, keptPhoto ? 'mock save kept photo' : 'mock save photo'),
       );
     },
   };
@@ -65,6 +76,7 @@ beforeEach(() => {
   resetSecureStore(SESSION);
   mockRouteId = '17';
   mockCameraShown.length = 0;
+  mockKeptPhotos.length = 0;
   (router.replace as jest.Mock).mockClear();
   manipulateAsync.mockReset().mockResolvedValue({ uri: 'file:///cache/ImageManipulator/p.jpg', width: 1600, height: 1200 });
   alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -174,7 +186,7 @@ describe('sending an outcome', () => {
     expect(screen.queryByText('Penerima 55')).toBeNull();
   });
 
-  it('the loading dialog covers the request only once the body is ready, and goes with the answer', async () => {
+  it('the loading dialog comes with "save photo", covers the re-encoding and the request, and goes with the answer', async () => {
     let reencoded: (v: { uri: string }) => void = () => undefined;
     manipulateAsync.mockImplementation(() => new Promise((resolve) => (reencoded = resolve)));
     let answer: (a: Answer) => void = () => undefined;
@@ -184,7 +196,9 @@ describe('sending an outcome', () => {
     card.press('Update dan Ambil Foto');
     card.press('mock save photo');
     await act(async () => undefined);
-    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+    // An outcome entered now would be lost: the dialog is already up while the photo is re-encoded.
+    expect(screen.getByTestId('loading-dialog')).toBeTruthy();
+    expect(updates()).toHaveLength(0);
     await act(async () => reencoded({ uri: 'file:///cache/ImageManipulator/p.jpg' }));
     await waitFor(() => expect(updates()).toHaveLength(1));
     expect(screen.getByTestId('loading-dialog')).toBeTruthy();
@@ -252,17 +266,48 @@ describe('a failed update', () => {
     expect(secureEntries()).toEqual({ secured_role: 'kurir' });
   });
 
-  it('no response alerts "Check Koneksi anda !" and the list is not loaded again', async () => {
+  it('no response alerts "Check Koneksi anda !" and loads the list again, since the update may have been applied', async () => {
     updateAnswer = 'network-error';
     await sendPending();
     expect(alerts).toHaveBeenCalledWith('Check Koneksi anda !');
-    expect(listRequests()).toHaveLength(1);
+    await waitFor(() => expect(listRequests()).toHaveLength(2));
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
+  });
+
+  it('after no response the photo and the receiver are kept for the same parcel, not for another', async () => {
+    rowsFor = () => page([parcel(55), parcel(57)], 1, 2);
+    updateAnswer = 'network-error';
+    await shown();
+    card.open();
+    card.receiver('Pak Joko');
+    card.press('Update dan Ambil Foto');
+    card.press('mock save photo');
+    await waitFor(() => expect(alerts).toHaveBeenCalledWith('Check Koneksi anda !'));
+    await waitFor(() => expect(listRequests()).toHaveLength(2));
+
+    // The retry: the dialog opens with the name, the camera with the photo, and both go as before.
+    updateAnswer = { status: 200, body: { data: {} } };
+    card.open();
+    expect(screen.getByTestId('receiver-input').props.value).toBe('Pak Joko');
+    card.press('Update dan Ambil Foto');
+    card.press('mock save kept photo');
+    await waitFor(() => expect(updates()).toHaveLength(2));
+    expect(textFields(updates()[1])).toEqual(textFields(updates()[0]));
+    expect(updates()[1].form?.find(([k]) => k === 'img')).toBeTruthy();
+    expect(mockKeptPhotos).toEqual([null, { uri: 'file:///camera/shot.jpg', width: 1600, height: 1200 }]);
+
+    // Once the backend has it, nothing is kept: the next parcel starts from an empty dialog and a live camera.
+    await waitFor(() => expect(listRequests()).toHaveLength(3));
+    fireEvent.press(screen.getByText('VR0000000057'));
+    fireEvent.press(within(screen.getAllByTestId('parcel-card')[1]).getByText('Update'));
+    expect(screen.getByTestId('receiver-input').props.value).toBe('');
+    card.press('Update dan Ambil Foto');
+    expect(mockKeptPhotos.at(-1)).toBeNull();
   });
 });
 
 describe('one update at a time', () => {
-  const options = { reload: jest.fn(), deviation: detailUpdateDeviation, loadingCoversReencode: false };
+  const options = { reload: jest.fn(), deviation: detailUpdateDeviation };
 
   it('a second outcome while one is out sends nothing', async () => {
     updateAnswer = 'never';
@@ -280,14 +325,14 @@ describe('one update at a time', () => {
   it('a second "save photo" sends nothing more', async () => {
     const { result } = renderHook(() => useDeliveryUpdate(options));
     act(() => result.current.onPressUpdate('55', 1, 'Andi', 1, ''));
-    expect(result.current.cameraShown).toBe(true);
+    expect(result.current.camera).not.toBeNull();
     act(() => {
       result.current.returnImage({ uri: 'file:///camera/a.jpg', width: 1, height: 1, format: 'jpg' });
       result.current.returnImage({ uri: 'file:///camera/a.jpg', width: 1, height: 1, format: 'jpg' });
     });
     await waitFor(() => expect(options.reload).toHaveBeenCalledTimes(1));
     expect(updates()).toHaveLength(1);
-    expect(result.current.cameraShown).toBe(false);
+    expect(result.current.camera).toBeNull();
   });
 });
 

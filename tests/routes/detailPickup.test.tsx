@@ -188,11 +188,12 @@ describe('seller pickup detail', () => {
     expect(posts().map((p) => (p.json as { shipping_id: number }).shipping_id)).toEqual([501, 502]);
   });
 
-  it.each<[string, Answer, string[]]>([
-    ['a refusal with another message', { status: 422, body: { message: 'Shipment tidak menunggu pickup' } }, []],
-    ['no response', 'network-error', ['Check Koneksi anda !']],
-    ['a refusal without a body', { status: 500, text: 'oops' }, []],
-  ])('%s: the loading dialog closes, nothing reloads, the card still offers Update', async (_, answer, alerts) => {
+  it.each<[string, Answer, string[], number]>([
+    ['a refusal with another message', { status: 422, body: { message: 'Shipment tidak menunggu pickup' } }, [], 1],
+    // Without an answer the update may have been applied: the list shows what the backend holds now.
+    ['no response', 'network-error', ['Check Koneksi anda !'], 2],
+    ['a refusal without a body', { status: 500, text: 'oops' }, [], 1],
+  ])('%s: the loading dialog closes and the card still offers Update', async (_, answer, alerts, listReads) => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     net = mockFetch((r) => (r.method === 'POST' ? answer : page([parcel(1)])));
@@ -201,7 +202,7 @@ describe('seller pickup detail', () => {
     openUpdate(0);
     await pressUpdate();
     await waitFor(() => expect(screen.queryByTestId('loading-dialog')).toBeNull());
-    expect(reads()).toHaveLength(1);
+    await waitFor(() => expect(reads()).toHaveLength(listReads));
     expect(alert.mock.calls.map((c) => c[0])).toEqual(alerts);
     expect(within(screen.getByTestId('pickup-card')).getByText('Update')).toBeTruthy();
     expect(router.replace).not.toHaveBeenCalled();

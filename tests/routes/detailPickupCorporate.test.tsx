@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Alert } from 'react-native';
 import { router } from 'expo-router';
 import { HostUri } from '@/components/HostUri';
-import { PHOTO_NOT_READY_TEXT } from '@/core/api/corporate';
+import { PHOTO_UNUSABLE_TEXT } from '@/core/imageUpload';
 import DetailPickupCorporate from '@/routes/detailPickupCorporate/[id]';
 import { mockFetch, page, type Answer, type FetchMock } from '@/tests/helpers/fetchMock';
 import { resetSecureStore, secureEntries } from '@/tests/helpers/secureStore';
@@ -31,11 +31,19 @@ jest.mock('@/components/CanvasCamera', () => {
   const { createElement } = jest.requireActual('react');
   const { Pressable, Text } = jest.requireActual('react-native');
   return {
-    CanvasCamera: ({ startCamera, returnImage }: { startCamera?: boolean; returnImage: (p: unknown) => void }) => {
-      mockSteps.push(`camera ${String(startCamera)}`);
+    CanvasCamera: ({
+      startCamera,
+      keptPhoto,
+      returnImage,
+    }: {
+      startCamera?: boolean;
+      keptPhoto?: { uri: string } | null;
+      returnImage: (p: unknown) => void;
+    }) => {
+      mockSteps.push(`camera ${String(startCamera)}${keptPhoto ? ' with ' + keptPhoto.uri : ''}`);
       return createElement(
         Pressable,
-        { onPress: () => returnImage({ uri: 'file:///camera/shot.jpg', width: 4, height: 3 }) },
+        { onPress: () => returnImage(keptPhoto ?? { uri: 'file:///camera/shot.jpg', width: 4, height: 3 }) },
         createElement(Text, null, 'mock save photo'),
       );
     },
@@ -45,11 +53,11 @@ jest.mock('@/components/CanvasSignature', () => {
   const { createElement } = jest.requireActual('react');
   const { Pressable, Text } = jest.requireActual('react-native');
   return {
-    CanvasSignature: ({ returnSign }: { returnSign: (s: string) => void }) => {
-      mockSteps.push('signature');
+    CanvasSignature: ({ returnSign, keptSignature }: { returnSign: (s: string) => void; keptSignature?: string | null }) => {
+      mockSteps.push(keptSignature ? 'signature with kept' : 'signature');
       return createElement(
         Pressable,
-        { onPress: () => returnSign('data:image/png;base64,iVBORw0KGgo=') },
+        { onPress: () => returnSign(keptSignature ?? 'data:image/png;base64,iVBORw0KGgo=') },
         createElement(Text, null, 'mock sign'),
       );
     },
@@ -247,17 +255,25 @@ describe('a successful pickup', () => {
     expect(updates()).toHaveLength(1);
   });
 
-  it('a photo that cannot be re-encoded sends nothing and keeps the form', async () => {
+  it('a photo that cannot be re-encoded sends nothing; the camera comes back, the signature and the typed texts stay', async () => {
     const { manipulateAsync } = jest.requireMock('expo-image-manipulator');
-    manipulateAsync.mockRejectedValue(new Error('decode failed'));
+    manipulateAsync.mockRejectedValueOnce(new Error('decode failed'));
     await shown();
     await reachReceipt();
     fireEvent.press(screen.getByText('Buat Tanda Terima'));
     await settleAll();
     expect(updates()).toHaveLength(0);
-    expect(alerts).toHaveBeenCalledWith(PHOTO_NOT_READY_TEXT);
-    expect(screen.getByTestId('receipt-name').props.value).toBe('Rudi Hartanto');
+    expect(alerts).toHaveBeenCalledWith(PHOTO_UNUSABLE_TEXT);
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
+    expect(mockSteps.at(-1)).toBe('camera true');
+    fireEvent.press(screen.getByText('mock save photo'));
+    expect(mockSteps.at(-1)).toBe('signature with kept');
+    fireEvent.press(screen.getByText('mock sign'));
+    expect(screen.getByTestId('receipt-name').props.value).toBe('Rudi Hartanto');
+    expect(screen.getByTestId('receipt-phone').props.value).toBe('081298760001');
+    fireEvent.press(screen.getByText('Buat Tanda Terima'));
+    await settleAll();
+    expect(updates()).toHaveLength(1);
   });
 });
 
@@ -266,7 +282,6 @@ describe('a failed upload from the receipt form', () => {
     ['a refusal', { status: 422, body: { message: 'Order corporate sudah dipickup' } }, { form: true, alert: 'fail to update' }],
     ['a refusal without a message', { status: 500, text: '<html>' }, { form: true, alert: 'fail to update' }],
     ['no response', 'network-error', { form: false, alert: 'Check Koneksi anda !' }],
-    ['an unreadable success', { status: 200, text: 'not json' }, { form: false }],
   ])('%s', async (_, answer, expected) => {
     updateAnswer = answer;
     await shown();
@@ -276,7 +291,8 @@ describe('a failed upload from the receipt form', () => {
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
     if (expected.alert) expect(alerts.mock.calls).toEqual([[expected.alert]]);
     else expect(alerts).not.toHaveBeenCalled();
-    expect(reads()).toHaveLength(1);
+    // Without an answer the pickup may have been applied: the orders are loaded again.
+    expect(reads()).toHaveLength(expected.form ? 1 : 2);
     if (expected.form) {
       // The typed inputs stay, so the same receipt can go again.
       expect(screen.getByTestId('receipt-name').props.value).toBe('Rudi Hartanto');
@@ -293,6 +309,53 @@ describe('a failed upload from the receipt form', () => {
       expect(screen.queryByTestId('receipt-form')).toBeNull();
       expect(screen.getByText('Pickup Corporate')).toBeTruthy();
     }
+  });
+
+  it('a success with an empty body is a success: the form closes and the orders load again', async () => {
+    updateAnswer = { status: 204, text: '' };
+    await shown();
+    await reachReceipt();
+    fireEvent.press(screen.getByText('Buat Tanda Terima'));
+    await settleAll();
+    expect(screen.queryByTestId('receipt-form')).toBeNull();
+    expect(reads()).toHaveLength(2);
+    expect(alerts).not.toHaveBeenCalled();
+  });
+
+  it('after no response the photo, the signature and the typed texts come back for the same order only', async () => {
+    updateAnswer = 'network-error';
+    await shown();
+    await reachReceipt();
+    fireEvent.press(screen.getByText('Buat Tanda Terima'));
+    await settleAll();
+    expect(screen.queryByTestId('receipt-form')).toBeNull();
+
+    // Another order starts from nothing.
+    openUpdate('PO26000002');
+    fireEvent.press(screen.getByText('Update dan Ambil Foto'));
+    expect(mockSteps.at(-1)).toBe('camera true');
+    fireEvent.press(screen.getByText('mock save photo'));
+    expect(mockSteps.at(-1)).toBe('signature');
+    fireEvent.press(screen.getByText('mock sign'));
+    expect(screen.getByTestId('receipt-name').props.value).toBe('');
+    fireEvent.press(screen.getByText('Kembali'));
+
+    // The same order again: every step shows what was captured, ready to go.
+    updateAnswer = { status: 200, body: { data: {} } };
+    openUpdate('PO26000001');
+    fireEvent.press(screen.getByText('Update dan Ambil Foto'));
+    expect(mockSteps.at(-1)).toBe('camera true with file:///camera/shot.jpg');
+    fireEvent.press(screen.getByText('mock save photo'));
+    expect(mockSteps.at(-1)).toBe('signature with kept');
+    fireEvent.press(screen.getByText('mock sign'));
+    expect(screen.getByTestId('receipt-name').props.value).toBe('Rudi Hartanto');
+    expect(screen.getByTestId('receipt-phone').props.value).toBe('081298760001');
+    fireEvent.press(screen.getByText('Buat Tanda Terima'));
+    await settleAll();
+    expect(updates()).toHaveLength(2);
+    expect(updates()[1].form?.map(([k, v]) => [k, k === 'sign' || k === 'img' ? k : v])).toEqual(
+      updates()[0].form?.map(([k, v]) => [k, k === 'sign' || k === 'img' ? k : v]),
+    );
   });
 
   it.each(['Unauthenticated.', 'Unauthorized'])('"%s" signs out without an alert', async (message) => {

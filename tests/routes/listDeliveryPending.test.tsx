@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { HostUri } from '@/components/HostUri';
-import { PHOTO_UNUSABLE_TEXT } from '@/core/api/delivery';
+import { PHOTO_UNUSABLE_TEXT } from '@/core/imageUpload';
 import ListDeliveryPending from '@/routes/listDeliveryPending';
 import { mockFetch, page, type Answer, type FetchMock } from '@/tests/helpers/fetchMock';
 import { resetSecureStore } from '@/tests/helpers/secureStore';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Alert } from 'react-native';
 import { router } from 'expo-router';
 import { HostUri } from '@/components/HostUri';
-import { PHOTO_NOT_READY_TEXT } from '@/core/api/scan';
+import { PHOTO_UNUSABLE_TEXT } from '@/core/imageUpload';
 import { TIMEOUTS } from '@/core/backend';
 import ScanMenuScreen from '@/routes/scanMenu';
 import { mockFetch, type Answer, type FetchMock, type RecordedRequest } from '@/tests/helpers/fetchMock';
@@ -381,7 +381,7 @@ describe('a status with proof', () => {
     await scanAndSave('Selesai', 'VR2600000050');
     await giveProof('Siti');
     expect(posts()).toHaveLength(0);
-    expect(lastAlert().title).toBe(PHOTO_NOT_READY_TEXT);
+    expect(lastAlert().title).toBe(PHOTO_UNUSABLE_TEXT);
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
     expect(screen.getAllByTestId('scan-tile')).toHaveLength(18);
     // Nothing typed is kept for the next form.

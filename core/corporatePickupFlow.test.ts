@@ -1,0 +1,85 @@
+import type { HeldCorporateUpdate } from './api/corporate';
+import {
+  corporatePickupFlow,
+  initialCorporateFlow,
+  keptFor,
+  type CorporateFlowAction,
+  type CorporateFlowState,
+} from './corporatePickupFlow';
+
+const held = (id: number): HeldCorporateUpdate => ({
+  order_corporate_id: id,
+  selected_choice: '1',
+  name: '',
+  phone: '',
+  check: 1,
+  reason: '',
+  company: 'PT A',
+  total: 8,
+  weight: 3371,
+});
+const PHOTO = { uri: 'file:///p.jpg', width: 1, height: 1, format: 'jpg' as const };
+const run = (actions: CorporateFlowAction[], from: CorporateFlowState = initialCorporateFlow) =>
+  actions.reduce(corporatePickupFlow, from);
+const toReceipt = (id: number): CorporateFlowAction[] => [
+  { type: 'start', held: held(id) },
+  { type: 'photo', photo: PHOTO },
+  { type: 'signed', signature: 'data:sig' },
+];
+
+describe('transitions', () => {
+  it.each<[string, CorporateFlowAction[], Partial<CorporateFlowState>]>([
+    ['"Pickup Sukses" opens the camera', [{ type: 'start', held: held(1) }], { step: 'camera' }],
+    ['the photo leads to the signature', toReceipt(1).slice(0, 2), { step: 'signature', photo: PHOTO }],
+    ['the signature leads to the receipt', toReceipt(1), { step: 'receipt', signature: 'data:sig' }],
+    ['"Kembali" drops the flow', [...toReceipt(1), { type: 'back' }], { step: 'list', held: null, photo: null, signature: null }],
+    ['a success closes the receipt', [...toReceipt(1), { type: 'done' }], { step: 'list', held: null }],
+    ['no answer closes the receipt', [...toReceipt(1), { type: 'unanswered', name: 'R', phone: '08' }], { step: 'list' }],
+    [
+      'an unusable photo goes back to the camera',
+      [...toReceipt(1), { type: 'photoUnusable', name: 'R', phone: '08' }],
+      { step: 'camera', photo: null },
+    ],
+    ['a late signature outside its step changes nothing', [{ type: 'signed', signature: 'x' }], { step: 'list', signature: null }],
+    [
+      'a new flow never carries the photo or signature of the last one',
+      [...toReceipt(1), { type: 'back' }, { type: 'start', held: held(2) }],
+      { step: 'camera', photo: null, signature: null },
+    ],
+    [
+      'a failed pickup that gets no answer leaves the list alone',
+      [{ type: 'unanswered', name: '', phone: '' }],
+      { step: 'list', kept: null },
+    ],
+  ])('%s', (_, actions, expected) => {
+    expect(run(actions)).toMatchObject(expected);
+  });
+});
+
+describe('proof of an upload that got no answer', () => {
+  const unanswered = run([...toReceipt(1), { type: 'unanswered', name: 'Rudi', phone: '0812' }]);
+
+  it('comes back when the same order is picked up again, and not for another order', () => {
+    expect(keptFor(run([{ type: 'start', held: held(1) }], unanswered))).toEqual({
+      orderId: '1',
+      photo: PHOTO,
+      signature: 'data:sig',
+      name: 'Rudi',
+      phone: '0812',
+    });
+    expect(keptFor(run([{ type: 'start', held: held(2) }], unanswered))).toBeNull();
+  });
+
+  it.each<[string, CorporateFlowAction[]]>([
+    ['the backend has it', [...toReceipt(1), { type: 'done' }]],
+    ['the courier gives it up with "Kembali"', [...toReceipt(1), { type: 'back' }]],
+  ])('is dropped once %s', (_, actions) => {
+    const after = run([...actions, { type: 'start', held: held(1) }], unanswered);
+    expect(keptFor(after)).toBeNull();
+  });
+
+  it('keeps the signature and the typed texts, not the photo, when the photo was unusable', () => {
+    const state = run([...toReceipt(1), { type: 'photoUnusable', name: 'Rudi', phone: '0812' }]);
+    expect(keptFor(state)).toEqual({ orderId: '1', signature: 'data:sig', name: 'Rudi', phone: '0812' });
+  });
+});
