@@ -74,6 +74,19 @@ describe('end-of-list event', () => {
     expect(onEnd).toHaveBeenCalledTimes(2);
   });
 
+  it('on a list too short to scroll, a touch is the next end-of-list event', () => {
+    const onEnd = jest.fn();
+    render(list(['a', 'b'], onEnd));
+    const el = () => screen.getByTestId('list');
+    act(() => fireEvent(el(), 'layout', layout(300)));
+    act(() => fireEvent(el(), 'contentSizeChange', 390, 200));
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    act(() => fireEvent(el(), 'contentSizeChange', 390, 200));
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    act(() => fireEvent(el(), 'touchEnd'));
+    expect(onEnd).toHaveBeenCalledTimes(2);
+  });
+
   it('keys rows by their identity, so a card keeps its state when a row above it goes', () => {
     const rows = [{ id: 1 }, { shipping_id: 'S2' }, { order_corporate_id: 3 }, { id: 4 }];
     const Card = ({ label }: { label: string }) => {

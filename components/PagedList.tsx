@@ -93,6 +93,7 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
         onLayout={endEvent.onLayout}
         onContentSizeChange={endEvent.onContentSizeChange}
         onScroll={onScrollAndRelease}
+        onTouchEnd={endEvent.touched}
         initialNumToRender={initialBatch}
         maxToRenderPerBatch={10}
         windowSize={3}
@@ -134,7 +135,7 @@ const STICKY_HEADER = [0];
 
 /**
  * When the end of the list is near, the event is raised once, then not again until it is re-armed: by new
- * rows, or by the user scrolling further towards the end. So the placeholder bar that a page request puts
+ * rows, or by the user scrolling further towards the end or touching a list too short to scroll. So the placeholder bar that a page request puts
  * under the rows (which changes the content length) cannot raise it a second time, and a page that failed
  * is asked for again only when the user reaches for the end again, never in a loop.
  * The list's own end event misses a page that is shorter than the list: it checks before its cell window has
@@ -193,6 +194,11 @@ function createEndEvent() {
     },
     onContentSizeChange: (_: number, height: number) => {
       m.content = height;
+      check();
+    },
+    // A list too short to scroll gives no scroll events: a touch on it is the courier reaching for more.
+    touched: () => {
+      m.armed = true;
       check();
     },
     onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { log } from '@/core/log';
 import { reloadApp } from '@/core/platform/reloadApp';
-import { Router } from '@/core/router';
+import { Router, useCurrentPath } from '@/core/router';
 import { Footer } from './Footer';
 import { Header } from './Header';
 import { DialogButton, DialogButtonRow } from './ModalDialog';
@@ -45,12 +45,23 @@ export function PlainErrorBoundary(props: ErrorBoundaryProps) {
   return <FailedScreen {...props} framed={false} />;
 }
 
+/** A screen's code that did not download, as the web bundle loader reports it. */
+export function isCodeLoadFailure(error: Error): boolean {
+  return error.name === 'AsyncRequireError';
+}
+
 /**
- * The boundary around every screen, which also catches a screen whose code did not arrive: on the web
- * a retry loads the page again, since a failed download cannot be tried again in place.
+ * The boundary around every screen, which also catches a screen whose code did not arrive. A failed download
+ * cannot be tried again in place (the failed import is remembered), so on the web the page is loaded again at
+ * the screen the courier was opening, which the address may not show yet.
  */
 export function AppErrorBoundary(props: ErrorBoundaryProps) {
-  return <FailedScreen {...props} framed onRetry={() => (reloadApp() ? undefined : void props.retry())} />;
+  const shown = useCurrentPath();
+  const retry = () => {
+    if (isCodeLoadFailure(props.error) && reloadApp(Router.lastTarget() || shown)) return;
+    void props.retry();
+  };
+  return <FailedScreen {...props} framed onRetry={retry} />;
 }
 
 const styles = StyleSheet.create({

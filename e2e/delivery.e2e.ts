@@ -33,7 +33,7 @@ const firstOpenParcel = (backend: Backend) =>
 
 const cardOf = (page: Page, header: string) => page.getByTestId('parcel-card').filter({ has: page.getByText(header, { exact: true }) });
 
-/** Cards keep their open state by position across a reload, so open only a closed one (one showing its header alone). */
+/** A card keeps its open state across a reload (it stays with its parcel), so open only a closed one (its header alone). */
 async function expand(card: Locator, header: string) {
   const bar = card.getByRole('button', { name: header });
   const collapsed = async () => (await card.innerText()).trim() === (await bar.innerText()).trim();

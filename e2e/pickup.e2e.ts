@@ -178,7 +178,7 @@ test('"WA Chat" opens the chat link for the seller\'s number', async ({ page, ba
   await card.getByText('WA Chat', { exact: true }).click();
   const chat = await popup;
   await chat.waitForLoadState();
-  expect(chat.url()).toBe(`${backend.url}/chat/send?phone=+62${parcel.telp!.slice(1)}`);
+  expect(chat.url()).toBe(`${backend.url}/chat/send?phone=%2B62${parcel.telp!.slice(1)}`);
   await expect(chat.getByText(`+62${parcel.telp!.slice(1)}`)).toBeVisible();
 });
 

@@ -1,4 +1,4 @@
 /** Native bundles hold every screen's code: trying the screen again is all a retry can do. */
-export function reloadApp(): boolean {
+export function reloadApp(_path: string): boolean {
   return false;
 }
