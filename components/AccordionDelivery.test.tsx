@@ -1,9 +1,13 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { reasonList, type DeliveryParcelRow } from '@/core/api/delivery';
+import { readDeliveryParcel, type DeliveryParcelRow } from '@/core/api/delivery';
+import { DELIVERY_REASONS as reasonList } from '@/core/reasons';
 import { AccordionDelivery } from './AccordionDelivery';
 
-const row = (over: Partial<DeliveryParcelRow> = {}): DeliveryParcelRow => ({
+type Raw = Record<string, unknown>;
+
+// Raw rows as the backend sends them, read the way the list reads them.
+const row = (over: Raw = {}): DeliveryParcelRow => readDeliveryParcel({
   id: 7001,
   shipping_id: 55,
   shipping_awb: 'VR0000000055',
@@ -44,7 +48,7 @@ const ADDRESS = ['Siti Aminah', 'Jl. Melati No. 4'];
 const CONTACTS = ['WA Call', 'WA Chat', 'Navigasi'];
 
 describe('lines', () => {
-  it.each<[string, Partial<DeliveryParcelRow>, boolean, string[]]>([
+  it.each<[string, Raw, boolean, string[]]>([
     [
       'open COD parcel with every field',
       {},

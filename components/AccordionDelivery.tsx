@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { FREE_TEXT_REASON, type DeliveryParcelRow } from '@/core/api/delivery';
-import { hasReason, historyReason, statusIs, text } from '@/core/rows';
+import { regionLines } from '@/core/addressLines';
+import type { DeliveryParcelRow } from '@/core/api/delivery';
+import { freeTextIndex } from '@/core/reasons';
+import { DELIVERED, DELIVERY_FAILED } from '@/core/trackingStatus';
 import { Accordion, AccordionBodyRow, BodyLine } from './Accordion';
 import { ContactButtons } from './ContactButtons';
 import { Dropdown } from './Dropdown';
@@ -38,37 +40,26 @@ const CHOICES = [
   { key: '3', value: 'Delivery Gagal' },
 ];
 
-export const isCod = (row: DeliveryParcelRow) => text(row.shipping_cod) !== 'no';
+export const isCod = (row: DeliveryParcelRow) => row.shipping_cod !== 'no';
 /** Neither delivered nor failed: still the courier's to update. */
 export const isOpen = (row: DeliveryParcelRow) =>
-  !statusIs(row.tracking_status_id, 9) && !statusIs(row.tracking_status_id, 13);
+  row.tracking_status_id !== DELIVERED && row.tracking_status_id !== DELIVERY_FAILED;
 
 export const deliveryVariant: ParcelCardVariant = {
-  header: (row, cod) => text(row.shipping_awb) + ' ' + (cod ? 'COD' : ''),
-  codLine: (row) => 'COD :' + text(row.shipping_total_cost),
+  header: (row, cod) => row.shipping_awb + ' ' + (cod ? 'COD' : ''),
+  codLine: (row) => 'COD :' + row.shipping_total_cost,
   reasonLine: (row) =>
-    statusIs(row.tracking_status_id, 13) && hasReason(row.reason)
-      ? 'Delivery gagal alasan : ' + historyReason(row.reason)
-      : null,
+    row.tracking_status_id === DELIVERY_FAILED && row.reason !== null ? 'Delivery gagal alasan : ' + row.reason : null,
   showContacts: isOpen,
   pendingButtonTitle: () => 'UPDATE',
 };
 
 /** The receiver's details, one line a field that has a value. */
 function addressLines(row: DeliveryParcelRow): string[] {
-  const lines = [text(row.transaction_address_name), text(row.transaction_address_detail)];
-  const kelurahan = text(row.kelurahan);
-  const city = text(row.city_name);
-  if (kelurahan) lines.push('Kel. ' + kelurahan + (city ? ' Kota. ' + city : ''));
-  const province = text(row.province_name);
-  const zipcode = text(row.zipcode);
-  if (province) lines.push('Prov. ' + province + ' ' + (zipcode ? zipcode + ' ' : ''));
-  const telp = text(row.telp);
-  if (telp) lines.push('Telp. ' + telp);
-  const weight = text(row.shipping_product_weight);
-  if (weight) lines.push('Berat ' + weight + ' gram');
-  const service = text(row.service);
-  if (service) lines.push('Service ' + service);
+  const lines = [row.transaction_address_name, row.transaction_address_detail, ...regionLines(row)];
+  if (row.telp) lines.push('Telp. ' + row.telp);
+  if (row.shipping_product_weight) lines.push('Berat ' + row.shipping_product_weight + ' gram');
+  if (row.service) lines.push('Service ' + row.service);
   return lines;
 }
 
@@ -83,7 +74,7 @@ export function ParcelCard({ data, onPressUpdate, reasonList = [], keptName, var
   const [reason, setReason] = useState('');
 
   const cod = isCod(data);
-  const delivered = statusIs(data.tracking_status_id, 9);
+  const delivered = data.tracking_status_id === DELIVERED;
   const reasonLine = variant.reasonLine(data);
   const codLine = cod ? variant.codLine(data) : '';
   const canUpdate = !!onPressUpdate && isOpen(data);
@@ -100,7 +91,7 @@ export function ParcelCard({ data, onPressUpdate, reasonList = [], keptName, var
     resetChoice();
   };
   const updateHandler = () => {
-    onPressUpdate?.(text(data.shipping_id), choice, name, check, reason);
+    onPressUpdate?.(data.shipping_id, choice, name, check, reason);
     close();
   };
 
@@ -156,10 +147,10 @@ export function ParcelCard({ data, onPressUpdate, reasonList = [], keptName, var
                 <RadioBox key={i} title={title} checked={check === i + 1} onPress={() => setCheck(i + 1)} />
               ))}
               <TextInput
-                style={[styles.input, check !== FREE_TEXT_REASON && styles.inputClosed]}
+                style={[styles.input, check !== freeTextIndex(reasonList) && styles.inputClosed]}
                 value={reason}
                 onChangeText={setReason}
-                editable={check === FREE_TEXT_REASON}
+                editable={check === freeTextIndex(reasonList)}
                 multiline
                 testID="reason-input"
               />

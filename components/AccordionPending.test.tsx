@@ -1,12 +1,16 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { reasonList, type DeliveryParcelRow } from '@/core/api/delivery';
+import { readDeliveryParcel, type DeliveryParcelRow } from '@/core/api/delivery';
+import { DELIVERY_REASONS as reasonList } from '@/core/reasons';
 import { AccordionPending } from './AccordionPending';
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 
 const asIs = { normalizer: (s: string) => s };
 
-const row = (over: Partial<DeliveryParcelRow> = {}): DeliveryParcelRow => ({
+type Raw = Record<string, unknown>;
+
+// Raw rows as the backend sends them, read the way the list reads them.
+const row = (over: Raw = {}): DeliveryParcelRow => readDeliveryParcel({
   shipping_id: 61,
   shipping_awb: 'VR0000000061',
   shipping_cod: 'no',
@@ -25,7 +29,7 @@ function cardTexts(): string[] {
     .map((t) => [].concat(t.props.children).join(''));
 }
 
-function renderCard(over: Partial<DeliveryParcelRow>) {
+function renderCard(over: Raw) {
   const onPressUpdate = jest.fn();
   render(<AccordionPending data={row(over)} onPressUpdate={onPressUpdate} reasonList={reasonList} />);
   fireEvent.press(screen.getByRole('button'));
@@ -42,7 +46,7 @@ const ADDRESS = ['Rahmat', 'Jl. Kenanga 2', 'Telp. 081300000061'];
 const CONTACTS = ['WA Call', 'WA Chat', 'Navigasi'];
 
 describe('pending card', () => {
-  it.each<[string, Partial<DeliveryParcelRow>, string[]]>([
+  it.each<[string, Raw, string[]]>([
     ['first attempt, COD: no blanks between the pieces; the cost alone', { shipping_cod: 'yes' },
       ['VR0000000061COD- Call 01', ...ADDRESS, '95000', 'Delivery Pending | alasan : Tidak ada orang', 'Update', ...CONTACTS]],
     ['second attempt as digits', { tracking_status_id: '11', reason: { shipping_history_desc: 'Delivery Pending.Invalid Address.Kurir Budi' } },

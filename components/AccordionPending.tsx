@@ -1,21 +1,19 @@
-import { hasReason, historyReason, num, text } from '@/core/rows';
 import { ParcelCard, type ParcelCardProps, type ParcelCardVariant } from './AccordionDelivery';
 
 /** The call attempt a pending status stands for: 10 → "01", 11 → "02", 12 → "03". */
 const CALL_ATTEMPT: Record<number, string> = { 10: '01', 11: '02', 12: '03' };
 
 function callAttempt(row: ParcelCardProps['data']): string | undefined {
-  return CALL_ATTEMPT[num(row.tracking_status_id)];
+  return row.tracking_status_id === null ? undefined : CALL_ATTEMPT[row.tracking_status_id];
 }
 
 export const pendingVariant: ParcelCardVariant = {
   header: (row, cod) => {
     const attempt = callAttempt(row);
-    return text(row.shipping_awb) + (cod ? 'COD' : '') + (attempt ? '- Call ' + attempt : '');
+    return row.shipping_awb + (cod ? 'COD' : '') + (attempt ? '- Call ' + attempt : '');
   },
-  codLine: (row) => text(row.shipping_total_cost),
-  reasonLine: (row) =>
-    callAttempt(row) && hasReason(row.reason) ? 'Delivery Pending | alasan : ' + historyReason(row.reason) : null,
+  codLine: (row) => row.shipping_total_cost,
+  reasonLine: (row) => (callAttempt(row) && row.reason !== null ? 'Delivery Pending | alasan : ' + row.reason : null),
   showContacts: () => true,
   pendingButtonTitle: (row) => {
     const attempt = callAttempt(row);

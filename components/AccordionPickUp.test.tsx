@@ -1,10 +1,18 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import type { PickupShipment } from '@/core/api/pickup';
-import { AccordionPickUp } from './AccordionPickUp';
+import type { ComponentProps } from 'react';
+import { readPickupShipment } from '@/core/api/pickup';
+import { AccordionPickUp as Card } from './AccordionPickUp';
 import { ChatUri } from './HostUri';
 
-const waiting: PickupShipment = {
+type Raw = Record<string, unknown>;
+
+// The card as a list shows it: the raw row read once on the way in.
+function AccordionPickUp({ data, ...rest }: Omit<ComponentProps<typeof Card>, 'data'> & { data: Raw }) {
+  return <Card data={readPickupShipment(data)} {...rest} />;
+}
+
+const waiting: Raw = {
   id: 1,
   shipping_id: 501,
   shipping_awb: 'VR2600000001',
@@ -28,13 +36,13 @@ function shownLines(): string[] {
     .map((n) => [n.props.children].flat().join(''));
 }
 
-function openCard(data: PickupShipment, onPressUpdate?: jest.Mock) {
+function openCard(data: Raw, onPressUpdate?: jest.Mock) {
   render(<AccordionPickUp data={data} onPressUpdate={onPressUpdate} />);
   fireEvent.press(screen.getByRole('button'));
 }
 
 describe('what the card shows', () => {
-  it.each<[string, PickupShipment, string]>([
+  it.each<[string, Raw, string]>([
     ['cod "no"', { shipping_awb: 'A1', shipping_cod: 'no' }, 'A1'],
     ['cod "yes"', { shipping_awb: 'A1', shipping_cod: 'yes' }, 'A1 - COD'],
     ['cod absent', { shipping_awb: 'A1' }, 'A1 - COD'],
@@ -45,7 +53,7 @@ describe('what the card shows', () => {
     expect(screen.getByText(title)).toBeTruthy();
   });
 
-  it.each<[string, PickupShipment, string[]]>([
+  it.each<[string, Raw, string[]]>([
     [
       'every field',
       waiting,
@@ -103,6 +111,8 @@ describe('chat link', () => {
     ['081355001117', ChatUri + '/send?phone=%2B6281355001117'],
     ['+6281355001117', ChatUri + '/send?phone=%2B6281355001117'],
     ['6281355001117', ChatUri + '/send?phone=%2B6281355001117'],
+    // A number is read as its digits when the row is read.
+    [81355001117, ChatUri + '/send?phone=%2B6281355001117'],
   ])('telp %s opens %s', (telp, url) => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     openCard({ ...waiting, telp });
@@ -111,7 +121,7 @@ describe('chat link', () => {
     open.mockRestore();
   });
 
-  it.each([[null], [''], [81355001117]])('telp %p opens nothing; the other buttons never act', (telp) => {
+  it.each([[null], [''], [{ n: 1 }]])('telp %p opens nothing; the other buttons never act', (telp) => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     openCard({ ...waiting, telp });
     fireEvent.press(screen.getByText('WA Chat'));
@@ -260,28 +270,5 @@ describe('outcome dialog', () => {
       [501, 2, 'x'],
       [501, 1, ''],
     ]);
-  });
-
-  it('waits for the callback under its loading dialog, and a fast second tap hands nothing on', async () => {
-    let finish!: () => void;
-    const onPressUpdate = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
-    openDialog(onPressUpdate);
-    fireEvent.press(screen.getByText('UPDATE'));
-    fireEvent.press(screen.getByText('UPDATE'));
-    expect(onPressUpdate).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('loading-dialog')).toBeTruthy();
-    expect(screen.getByTestId('pickup-dialog')).toBeTruthy();
-    await act(async () => finish());
-    expect(screen.queryByTestId('loading-dialog')).toBeNull();
-    expect(screen.queryByTestId('pickup-dialog')).toBeNull();
-  });
-
-  it('a callback that fails still closes the dialog and the loading dialog', async () => {
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    openDialog(jest.fn().mockRejectedValue(new Error('boom')));
-    await update();
-    expect(screen.queryByTestId('pickup-dialog')).toBeNull();
-    expect(screen.queryByTestId('loading-dialog')).toBeNull();
-    errors.mockRestore();
   });
 });

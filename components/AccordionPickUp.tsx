@@ -1,44 +1,31 @@
-import { memo, useRef, useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import {
-  FREE_TEXT_REASON,
-  PICKUP_FAIL_REASONS,
-  PICKUP_OUTCOMES,
-  type OnPressPickupUpdate,
-  type PickupOutcome,
-  type PickupShipment,
-} from '@/core/api/pickup';
-import { log } from '@/core/log';
-import { hasReason, historyReason, num, statusIs, text } from '@/core/rows';
+import { regionLines } from '@/core/addressLines';
+import { PICKUP_OUTCOMES, type OnPressPickupUpdate, type PickupOutcome, type PickupShipment } from '@/core/api/pickup';
+import { PICKUP_FAIL_REASONS, alasanFor, freeTextIndex } from '@/core/reasons';
+import { num, type Scalar } from '@/core/rows';
+import { PICKUP_FAILED, WAITING_PICKUP } from '@/core/trackingStatus';
 import { Accordion, AccordionBodyRow, BodyLine } from './Accordion';
 import { ContactButtons } from './ContactButtons';
 import { Dropdown } from './Dropdown';
-import { LoadingDialog } from './LoadingDialog';
 import { DialogButton, DialogButtonRow, ModalDialog } from './ModalDialog';
 import { RadioBox } from './RadioBox';
 import { colors } from './theme';
 
 /** The card's title: the AWB, marked COD unless the row says plainly "no". */
 export function pickupTitle(data: PickupShipment): string {
-  return text(data.shipping_awb) + (data.shipping_cod === 'no' ? '' : ' - COD');
+  return data.shipping_awb + (data.shipping_cod === 'no' ? '' : ' - COD');
 }
 
 /** The body's lines, each only when its field is there. */
 export function pickupLines(data: PickupShipment): string[] {
-  const lines = [text(data.transaction_address_detail)];
-  const kelurahan = text(data.kelurahan);
-  const city = text(data.city_name);
-  if (kelurahan) lines.push('Kel. ' + kelurahan + (city ? ' Kota. ' + city : ''));
-  const province = text(data.province_name);
-  const zipcode = text(data.zipcode);
-  if (province) lines.push('Prov. ' + province + ' ' + (zipcode ? zipcode + ' ' : ''));
-  const telp = text(data.telp);
-  if (telp) lines.push('Telp. ' + telp);
-  const weight = text(data.shipping_product_weight);
+  const lines = [data.transaction_address_detail, ...regionLines(data)];
+  if (data.telp) lines.push('Telp. ' + data.telp);
+  const weight = data.shipping_product_weight;
   // A weight of 0 means the parcel was never weighed.
   if (weight && num(weight) !== 0) lines.push('Berat : ' + weight + ' gram');
   if (data.shipping_status === 'pickedup') lines.push('Status : Pickup Success');
-  if (statusIs(data.tracking_status_id, 3) && hasReason(data.reason)) lines.push('Status : ' + historyReason(data.reason));
+  if (data.tracking_status_id === PICKUP_FAILED && data.reason !== null) lines.push('Status : ' + data.reason);
   return lines;
 }
 
@@ -55,12 +42,9 @@ export const AccordionPickUp = memo(function AccordionPickUp({
   const [choiceKey, setChoiceKey] = useState<string | undefined>(undefined);
   const [reasonNumber, setReasonNumber] = useState(1);
   const [freeText, setFreeText] = useState('');
-  const [sending, setSending] = useState(false);
-  // A second tap can land before the dialog has closed; it must not hand the outcome on twice.
-  const busy = useRef(false);
 
   const choice: PickupOutcome = choiceKey === '2' ? 2 : 1;
-  const waiting = statusIs(data.tracking_status_id, 2);
+  const waiting = data.tracking_status_id === WAITING_PICKUP;
 
   const resetChoice = () => {
     setChoiceKey(undefined);
@@ -73,22 +57,12 @@ export const AccordionPickUp = memo(function AccordionPickUp({
     setModalOpen((open) => !open);
   };
 
-  const updateToSuccessHandler = async (shippingId: unknown, chosen: PickupOutcome) => {
-    if (busy.current) return;
-    busy.current = true;
-    const reasonText =
-      chosen === 2 ? (reasonNumber === FREE_TEXT_REASON ? freeText : PICKUP_FAIL_REASONS[reasonNumber - 1]) : '';
-    setSending(true);
-    try {
-      await onPressUpdate?.(shippingId, chosen, reasonText);
-    } catch (e) {
-      log.error('Error', e);
-    } finally {
-      busy.current = false;
-      setSending(false);
-      setModalOpen(false);
-      resetChoice();
-    }
+  // The screen sends it and guards against a second one while it is out.
+  const updateToSuccessHandler = (shippingId: Scalar | undefined, chosen: PickupOutcome) => {
+    const reasonText = chosen === 2 ? alasanFor(PICKUP_FAIL_REASONS, reasonNumber, freeText) : '';
+    onPressUpdate?.(shippingId, chosen, reasonText);
+    setModalOpen(false);
+    resetChoice();
   };
 
   const cancel = () => {
@@ -98,7 +72,7 @@ export const AccordionPickUp = memo(function AccordionPickUp({
 
   const buttons = (
     <DialogButtonRow>
-      <DialogButton title="UPDATE" onPress={() => void updateToSuccessHandler(data.shipping_id, choice)} testID="pickup-update" />
+      <DialogButton title="UPDATE" onPress={() => updateToSuccessHandler(data.shipping_id, choice)} testID="pickup-update" />
       <DialogButton title="CANCEL" color={colors.grey} onPress={cancel} testID="pickup-cancel" />
     </DialogButtonRow>
   );
@@ -139,7 +113,7 @@ export const AccordionPickUp = memo(function AccordionPickUp({
             ))}
           </View>
         ) : null}
-        {reasonNumber === FREE_TEXT_REASON ? (
+        {reasonNumber === freeTextIndex(PICKUP_FAIL_REASONS) ? (
           <TextInput
             style={styles.input}
             value={freeText}
@@ -150,7 +124,6 @@ export const AccordionPickUp = memo(function AccordionPickUp({
         ) : null}
         {choice === 2 ? buttons : null}
       </ModalDialog>
-      <LoadingDialog visible={sending} />
     </>
   );
 });

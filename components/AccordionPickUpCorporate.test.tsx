@@ -1,10 +1,19 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { reasonList } from '@/core/api/corporate';
-import { AccordionPickUpCorporate, type CorporateOrder } from './AccordionPickUpCorporate';
+import type { ComponentProps } from 'react';
+import { readCorporateOrder } from '@/core/api/corporate';
+import { PICKUP_FAIL_REASONS as reasonList } from '@/core/reasons';
+import { AccordionPickUpCorporate as Card } from './AccordionPickUpCorporate';
 import { ChatUri, HostImgCorporate } from './HostUri';
 
-const OPEN: CorporateOrder = {
+type Raw = Record<string, unknown>;
+
+// The card as a list shows it: the raw row read once on the way in.
+function AccordionPickUpCorporate({ data, ...rest }: Omit<ComponentProps<typeof Card>, 'data'> & { data: Raw }) {
+  return <Card data={readCorporateOrder(data)} {...rest} />;
+}
+
+const OPEN: Raw = {
   id: 80001,
   order_corporate_id: 1,
   order_corporate_trx_id: 'PO26000001',
@@ -18,7 +27,7 @@ const OPEN: CorporateOrder = {
   order_corporate_img: null,
 };
 
-const PICKED_UP: CorporateOrder = {
+const PICKED_UP: Raw = {
   ...OPEN,
   order_corporate_trx_id: 'PO26000005',
   order_corporate_status: 'picked up',
@@ -45,7 +54,7 @@ type Step = ['choose', 'Pickup Sukses' | 'Pickup Gagal'] | ['reason', number] | 
 
 describe('the update dialog hands the outcome over', () => {
   it.each<[string, Step[], unknown[]]>([
-    ['success at once', [['press', 'Update dan Ambil Foto']], [1, '1', '', 1, '', 'PT Sinar Jaya', 8, 3371]],
+    ['success at once', [['press', 'Update dan Ambil Foto']], [1, '1', '', 1, '', 'PT Sinar Jaya', '8', '3371']],
     [
       'failure with the third reason',
       [['choose', 'Pickup Gagal'], ['reason', 3], ['press', 'UPDATE']],
@@ -64,7 +73,7 @@ describe('the update dialog hands the outcome over', () => {
     [
       'back to success keeps the reason index chosen meanwhile',
       [['choose', 'Pickup Gagal'], ['reason', 2], ['choose', 'Pickup Sukses'], ['press', 'Update dan Ambil Foto']],
-      [1, '1', '', 2, '', 'PT Sinar Jaya', 8, 3371],
+      [1, '1', '', 2, '', 'PT Sinar Jaya', '8', '3371'],
     ],
   ])('%s', (_, steps, expected) => {
     const onPressUpdate = jest.fn();
@@ -182,7 +191,7 @@ describe('what the card shows', () => {
     },
   );
 
-  it.each<[string, Partial<CorporateOrder>]>([
+  it.each<[string, Raw]>([
     ['zeros and nulls', { order_corporate_count: 0, order_corporate_weight: '0', telp: null }],
     ['missing fields', { order_corporate_count: undefined, order_corporate_weight: undefined, telp: undefined }],
     ['mistyped fields', { order_corporate_count: { n: 8 }, order_corporate_weight: [3371], telp: 812, company_name: 5 }],

@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { OTHER_REASON_INDEX } from '@/core/api/corporate';
-import { num, text } from '@/core/rows';
+import type { CorporateOrder } from '@/core/api/corporate';
+import { freeTextIndex } from '@/core/reasons';
+import { num, type Scalar } from '@/core/rows';
+import { CORPORATE_CANCEL, CORPORATE_PICKED_UP } from '@/core/trackingStatus';
 import { Accordion, AccordionBodyRow, BodyLine } from './Accordion';
 import { ContactButtons } from './ContactButtons';
 import { Dropdown } from './Dropdown';
@@ -10,36 +12,19 @@ import { ShowPickUpReceipt } from './PickUpReceipt';
 import { RadioBox } from './RadioBox';
 import { colors } from './theme';
 
-/** One corporate pickup order as the backend lists it; any field may be missing or of another type. */
-export interface CorporateOrder {
-  id?: unknown;
-  order_corporate_id?: unknown;
-  order_corporate_trx_id?: unknown;
-  company_name?: unknown;
-  complete_address?: unknown;
-  order_corporate_count?: unknown;
-  order_corporate_weight?: unknown;
-  telp?: unknown;
-  order_corporate_status?: unknown;
-  order_corporate_reason?: unknown;
-  order_corporate_img?: unknown;
-  order_corporate_submiter?: unknown;
-  order_corporate_submiter_phone?: unknown;
-}
-
 /**
  * The courier's outcome: id, choice, name (always "" from the card), reason index, other reason,
  * and for "Pickup Sukses" the company, count and weight; the screen may add a phone.
  */
 export type CorporateUpdateHandler = (
-  order_corporate_id: unknown,
+  order_corporate_id: Scalar | undefined,
   selected_choice: string,
   name: string,
   check: number,
   reason: string,
-  company?: unknown,
-  total?: unknown,
-  weight?: unknown,
+  company?: string,
+  total?: string,
+  weight?: string,
 ) => void;
 
 const CHOICES = [
@@ -47,11 +32,12 @@ const CHOICES = [
   { key: '2', value: 'Pickup Gagal' },
 ];
 
-/** Given and not zero: "0", 0 and a missing field hide the line. */
-function shownFigure(value: unknown): string {
-  const t = text(value);
-  return t !== '' && num(value) !== 0 ? t : '';
+/** Given and not zero: "0" and a missing field hide the line. */
+function shownFigure(value: string): string {
+  return value !== '' && num(value) !== 0 ? value : '';
 }
+
+export type { CorporateOrder };
 
 export function AccordionPickUpCorporate({
   data,
@@ -60,7 +46,7 @@ export function AccordionPickUpCorporate({
 }: {
   data: CorporateOrder;
   onPressUpdate?: CorporateUpdateHandler;
-  reasonList?: string[];
+  reasonList?: readonly string[];
 }) {
   const [dialogShown, setDialogShown] = useState(false);
   // Undefined until something is chosen, so the select list shows its placeholder.
@@ -70,11 +56,11 @@ export function AccordionPickUpCorporate({
   const [receiptShown, setReceiptShown] = useState(false);
   const choice = picked ?? '1';
 
-  const status = text(data.order_corporate_status);
-  const pickedUp = status === 'picked up';
+  const status = data.order_corporate_status;
+  const pickedUp = status === CORPORATE_PICKED_UP;
   const count = shownFigure(data.order_corporate_count);
   const weight = shownFigure(data.order_corporate_weight);
-  const telp = text(data.telp);
+  const telp = data.telp;
 
   const toggleModal = () => setDialogShown((s) => !s);
   const toggleReceipt = () => setReceiptShown((s) => !s);
@@ -83,7 +69,7 @@ export function AccordionPickUpCorporate({
     setPicked(undefined);
     setOtherReason('');
   };
-  const updateHandler = (id: unknown, ...success: [company: unknown, total: unknown, weight: unknown] | []) => {
+  const updateHandler = (id: Scalar | undefined, ...success: [company: string, total: string, weight: string] | []) => {
     onPressUpdate?.(id, choice, '', reasonIndex, otherReason, ...success);
     toggleModal();
     resetChoice();
@@ -95,7 +81,7 @@ export function AccordionPickUpCorporate({
 
   return (
     <Accordion
-      title={text(data.order_corporate_trx_id)}
+      title={data.order_corporate_trx_id}
       headerStyle={styles.header}
       titleStyle={styles.headerTitle}
       testID="corporate-card"
@@ -109,13 +95,13 @@ export function AccordionPickUpCorporate({
           ) : null
         }
       >
-        <BodyLine>{text(data.company_name)}</BodyLine>
-        <BodyLine>{text(data.complete_address)}</BodyLine>
+        <BodyLine>{data.company_name}</BodyLine>
+        <BodyLine>{data.complete_address}</BodyLine>
         {count ? <BodyLine>{'Jumlah Paket : ' + count}</BodyLine> : null}
         {weight ? <BodyLine>{'Estimasi Berat : ' + weight + ' gram'}</BodyLine> : null}
         {telp ? <BodyLine>{'Telp. ' + telp}</BodyLine> : null}
         {pickedUp ? <BodyLine>Status : Pickup Success</BodyLine> : null}
-        {status === 'cancel' ? <BodyLine>{'Status : ' + text(data.order_corporate_reason)}</BodyLine> : null}
+        {status === CORPORATE_CANCEL ? <BodyLine>{'Status : ' + data.order_corporate_reason}</BodyLine> : null}
       </AccordionBodyRow>
 
       {pickedUp ? (
@@ -176,7 +162,7 @@ export function AccordionPickUpCorporate({
                   />
                 ))}
               </View>
-              {reasonIndex === OTHER_REASON_INDEX ? (
+              {reasonIndex === freeTextIndex(reasonList) ? (
                 <TextInput
                   style={styles.input}
                   value={otherReason}

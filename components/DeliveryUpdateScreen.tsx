@@ -8,8 +8,8 @@ import { Header } from './Header';
 import { LoadingDialog } from './LoadingDialog';
 import { PagedListView } from './PagedList';
 import { colors } from './theme';
-import { reasonList, type DeliveryParcelRow } from '@/core/api/delivery';
-import { text } from '@/core/rows';
+import { readDeliveryParcel } from '@/core/api/delivery';
+import { DELIVERY_REASONS } from '@/core/reasons';
 import type { Deviation } from '@/core/policy';
 import { useDeliveryUpdate } from '@/core/useDeliveryUpdate';
 import { usePagedList } from '@/core/usePagedList';
@@ -37,7 +37,7 @@ export function DeliveryUpdateScreen({
   deviation: Deviation;
   testID: string;
 }) {
-  const list = usePagedList<DeliveryParcelRow>(pathForPage);
+  const list = usePagedList(pathForPage, readDeliveryParcel);
   const { total, reload } = list;
   const { camera, loading, keptName, onPressUpdate, returnImage } = useDeliveryUpdate({ reload, deviation });
 
@@ -62,8 +62,8 @@ export function DeliveryUpdateScreen({
               <Card
                 data={item}
                 onPressUpdate={onPressUpdate}
-                reasonList={reasonList}
-                keptName={keptName(text(item.shipping_id))}
+                reasonList={DELIVERY_REASONS}
+                keptName={keptName(item.shipping_id)}
               />
             )}
           />

@@ -5,21 +5,24 @@ import { Footer } from './Footer';
 import { Header } from './Header';
 import { ListDivider, PagedListView } from './PagedList';
 import { colors } from './theme';
+import type { RowReader } from '@/core/pageEnvelope';
 import { usePagedList } from '@/core/usePagedList';
 
 /** A finished-jobs list: cards without callbacks under two date fields that filter nothing. */
 export function HistoryListScreen<Row>({
   title,
   pathForPage,
+  readRow,
   renderCard,
   testID,
 }: {
   title: string;
   pathForPage: (page: number) => string;
+  readRow: RowReader<Row>;
   renderCard: (row: Row) => ReactElement;
   testID: string;
 }) {
-  const list = usePagedList<Row>(pathForPage);
+  const list = usePagedList(pathForPage, readRow);
   return (
     <View style={styles.screen}>
       <Header title={title} />

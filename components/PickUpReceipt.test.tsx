@@ -8,7 +8,7 @@ describe('PickUpReceipt', () => {
   const renderForm = () => {
     const onCreate = jest.fn();
     const onBack = jest.fn();
-    render(<PickUpReceipt sender="PT Sinar Jaya" total={8} weight={3371} img={PHOTO} onCreate={onCreate} onBack={onBack} />);
+    render(<PickUpReceipt sender="PT Sinar Jaya" total="8" weight="3371" img={PHOTO} onCreate={onCreate} onBack={onBack} />);
     return { onCreate, onBack };
   };
 
@@ -42,8 +42,8 @@ describe('PickUpReceipt', () => {
     expect(onCreate).not.toHaveBeenCalled();
   });
 
-  it('renders without a photo or with mistyped figures', () => {
-    render(<PickUpReceipt sender={undefined} total={{ n: 1 }} weight={null} img={null} onCreate={jest.fn()} onBack={jest.fn()} />);
+  it('renders without a photo or figures', () => {
+    render(<PickUpReceipt sender="" total="" weight="" img={null} onCreate={jest.fn()} onBack={jest.fn()} />);
     expect(screen.getByText('  Gram')).toBeTruthy();
     expect(screen.queryByTestId('receipt-photo')).toBeNull();
   });
@@ -78,9 +78,8 @@ describe('ShowPickUpReceipt', () => {
     expect(screen.getByText('TANDA TERIMA PICKUP')).toBeTruthy();
   });
 
-  it.each<[string, unknown]>([
+  it.each<[string, string]>([
     ['an empty path', ''],
-    ['no path', null],
     ['a path climbing out of the store', '../signatures/2026/x.png'],
   ])('%s leaves the photo slot empty', (_, img) => {
     render(<ShowPickUpReceipt {...props} img={img} />);

@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { Image, KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { corporatePhotoUrl } from '@/core/api/corporate';
-import { text } from '@/core/rows';
 import { colors } from './theme';
 
 /** The boxed "TANDA TERIMA PICKUP" both receipt views share; the photo slot takes the height left. */
@@ -12,18 +11,18 @@ function ReceiptBox({
   photo,
   children,
 }: {
-  sender: unknown;
-  total: unknown;
-  weight: unknown;
+  sender: string;
+  total: string;
+  weight: string;
   photo: ReactNode;
   children: ReactNode;
 }) {
   return (
     <View style={styles.box} testID="receipt-box">
       <Text style={styles.title}>TANDA TERIMA PICKUP</Text>
-      <ReceiptRow label="Pengirim" value={text(sender)} />
-      <ReceiptRow label="Jumlah Paket" value={text(total)} />
-      <ReceiptRow label="Estimasi Berat" value={' ' + text(weight) + ' Gram'} />
+      <ReceiptRow label="Pengirim" value={sender} />
+      <ReceiptRow label="Jumlah Paket" value={total} />
+      <ReceiptRow label="Estimasi Berat" value={' ' + weight + ' Gram'} />
       <View style={styles.photoSlot} testID="receipt-photo-slot">
         {photo}
       </View>
@@ -43,9 +42,9 @@ function ReceiptRow({ label, value }: { label: string; value: string }) {
 }
 
 export interface PickUpReceiptProps {
-  sender: unknown;
-  total: unknown;
-  weight: unknown;
+  sender: string;
+  total: string;
+  weight: string;
   /** The photo just taken. */
   img: { uri: string } | null | undefined;
   /** What was typed for this order in an upload that did not get through. */
@@ -86,13 +85,13 @@ export function PickUpReceipt({ sender, total, weight, img, initialName, initial
 }
 
 export interface ShowPickUpReceiptProps {
-  sender: unknown;
-  total: unknown;
-  weight: unknown;
+  sender: string;
+  total: string;
+  weight: string;
   /** Path of the stored photo below the photo store. */
-  img: unknown;
-  name: unknown;
-  hp: unknown;
+  img: string;
+  name: string;
+  hp: string;
 }
 
 /** The stored receipt of a picked-up order; pressing the photo enlarges it, pressing again brings the box back. */
@@ -121,9 +120,9 @@ export function ShowPickUpReceipt({ sender, total, weight, img, name, hp }: Show
     <View style={styles.fill} testID="receipt-view">
       <ReceiptBox sender={sender} total={total} weight={weight} photo={photo}>
         <Text style={styles.handoverLabel}>Diserahkan Oleh :</Text>
-        <Text style={styles.handoverValue}>{text(name)}</Text>
+        <Text style={styles.handoverValue}>{name}</Text>
         <Text style={styles.handoverLabel}>No HP :</Text>
-        <Text style={styles.handoverValue}>{text(hp)}</Text>
+        <Text style={styles.handoverValue}>{hp}</Text>
       </ReceiptBox>
     </View>
   );

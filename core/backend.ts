@@ -24,6 +24,11 @@ export function withParam(prefix: string, param: string): string {
   return prefix + encodeURIComponent(param);
 }
 
+/** A list endpoint's path for each page number. */
+export function pagePath(endpoint: string): (page: number) => string {
+  return (page) => endpoint + '?page=' + page;
+}
+
 async function bearer(): Promise<string> {
   // Read afresh for every request; no token is kept in memory.
   const token = (await SessionStore.read('secured_token')) ?? '';

@@ -15,8 +15,8 @@ const held = (id: number): HeldCorporateUpdate => ({
   check: 1,
   reason: '',
   company: 'PT A',
-  total: 8,
-  weight: 3371,
+  total: '8',
+  weight: '3371',
 });
 const PHOTO = { uri: 'file:///p.jpg', width: 1, height: 1, format: 'jpg' as const };
 const run = (actions: CorporateFlowAction[], from: CorporateFlowState = initialCorporateFlow) =>

@@ -12,11 +12,15 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Reads one row record into its model: leniently, never throwing. */
+export type RowReader<Row> = (record: Record<string, unknown>) => Row;
+
 /**
  * Reads a list body; throws (a branch-3 failure) when it lacks the members every list relies on.
- * Rows that are not records are left out, so one odd row cannot take the good ones down with it.
+ * Rows that are not records are left out, so one odd row cannot take the good ones down with it;
+ * the others are read into their models here, once, so nothing reads a raw field while drawing.
  */
-export function readPageEnvelope<Row>(body: unknown): PageEnvelope<Row> {
+export function readPageEnvelope<Row>(body: unknown, read: RowReader<Row>): PageEnvelope<Row> {
   const data = isRecord(body) ? body.data : undefined;
   if (!isRecord(data)) throw new Error('list body without data');
   if (!Array.isArray(data.data)) throw new Error('list body whose data.data is not an array');
@@ -29,5 +33,5 @@ export function readPageEnvelope<Row>(body: unknown): PageEnvelope<Row> {
   if (rows.length !== data.data.length) {
     log.error('Rows left out', { dropped: data.data.length - rows.length, of: data.data.length });
   }
-  return { rows: rows as Row[], lastPage, total: Number.isFinite(total) ? total : 0 };
+  return { rows: rows.map(read), lastPage, total: Number.isFinite(total) ? total : 0 };
 }

@@ -1,6 +1,6 @@
 import { chatLink } from './chat';
 import { formatDateLine } from './dates';
-import { historyReason, rowKeys, statusIs, titleWithCount, text } from './rows';
+import { historyReason, numberOf, rowKeys, titleWithCount, text } from './rows';
 
 jest.mock('@/components/HostUri', () => ({ ChatUri: 'https://chat.example' }));
 
@@ -20,25 +20,27 @@ it('history reason survives odd records', () => {
   }
 });
 
-it.each([
-  [2, 2, true],
-  ['2', 2, true],
-  [' 2', 2, true],
-  ['02', 2, true],
-  [3, 2, false],
-  [null, 2, false],
-  ['', 0, false],
-  [undefined, 0, false],
-])('statusIs(%p, %p) is %p', (v, code, expected) => {
-  expect(statusIs(v, code)).toBe(expected);
+it.each<[unknown, number | null]>([
+  [2, 2],
+  ['2', 2],
+  [' 2', 2],
+  ['02', 2],
+  ['', null],
+  ['  ', null],
+  ['2a', null],
+  [null, null],
+  [undefined, null],
+  [{ n: 2 }, null],
+  [NaN, null],
+])('a status of %p reads as %p', (v, expected) => {
+  expect(numberOf(v)).toBe(expected);
 });
 
 it.each([
   ['Toko A', 1, 'Toko A '],
   ['Toko A', 2, 'Toko A (2)'],
-  ['Toko A', '3', 'Toko A (3)'],
-  ['Toko A', undefined, 'Toko A '],
-  [null, 0, ' '],
+  ['Toko A', null, 'Toko A '],
+  ['', 0, ' '],
 ])('title %p with total %p is %p', (name, total, title) => {
   expect(titleWithCount(name, total)).toBe(title);
 });

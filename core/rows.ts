@@ -1,4 +1,20 @@
 // Small readers for list rows, whose fields may be absent, null or of another type than expected.
+// Each row kind is read once, where the page is read, into a typed model; nothing here throws.
+
+/** An id as the backend sent it, to be sent back unchanged: a text or a number, else absent. */
+export type Scalar = string | number;
+
+export function scalar(value: unknown): Scalar | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  return undefined;
+}
+
+/** A number sent as a number or as its digits (a status code, a total); null when it is neither. */
+export function numberOf(value: unknown): number | null {
+  const n = num(value);
+  return Number.isFinite(n) ? n : null;
+}
 
 /** A field as text: numbers become their digits; anything else absent becomes "". */
 export function text(value: unknown): string {
@@ -14,15 +30,9 @@ export function num(value: unknown): number {
   return NaN;
 }
 
-/** Tracking statuses are compared by value, whether a row carries the number or its digits. */
-export function statusIs(value: unknown, code: number): boolean {
-  return num(value) === code;
-}
-
 /** A count shown after a name only when above 1: "Name (3)"; "Name " otherwise. */
-export function titleWithCount(name: unknown, total: unknown): string {
-  const n = num(total);
-  return `${text(name)} ${n > 1 ? `(${n})` : ''}`;
+export function titleWithCount(name: string, total: number | null): string {
+  return `${name} ${total !== null && total > 1 ? `(${total})` : ''}`;
 }
 
 /** The piece of a history description between its first and second "."; "" when it has no ".". */
@@ -32,9 +42,9 @@ export function historyReason(reason: unknown): string {
   return pieces.length > 1 ? pieces[1] : '';
 }
 
-/** A reason record counts as present when it is an object. */
-export function hasReason(reason: unknown): boolean {
-  return !!reason && typeof reason === 'object';
+/** A row's reason: its history piece when the row carries a reason record, else null (no reason line). */
+export function reasonOf(reason: unknown): string | null {
+  return reason && typeof reason === 'object' ? historyReason(reason) : null;
 }
 
 // Fields that name a row, in the order they are trusted; the position is the last resort.

@@ -3,6 +3,7 @@ import { Alert } from 'react-native';
 import { mockFetch, page, type Answer, type FetchMock } from '@/tests/helpers/fetchMock';
 import { resetSecureStore } from '@/tests/helpers/secureStore';
 import { readPageEnvelope } from './pageEnvelope';
+import { text } from './rows';
 import { usePagedList } from './usePagedList';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
@@ -22,6 +23,8 @@ afterEach(() => {
 
 const pageOf = (url: string) => Number(new URL(url).searchParams.get('page'));
 
+const asIs = (r: Record<string, unknown>) => r;
+
 describe('envelope', () => {
   it.each([
     [{ data: { data: 'x', last_page: 1 } }],
@@ -32,7 +35,7 @@ describe('envelope', () => {
     [null],
     [undefined],
   ])('%j is not a page', (body) => {
-    expect(() => readPageEnvelope(body)).toThrow();
+    expect(() => readPageEnvelope(body, asIs)).toThrow();
   });
 
   it.each([
@@ -46,11 +49,18 @@ describe('envelope', () => {
       2,
     ],
   ])('%s', (_, data, rows, lastPage, total) => {
-    expect(readPageEnvelope({ data })).toEqual({ rows, lastPage, total });
+    expect(readPageEnvelope({ data }, asIs)).toEqual({ rows, lastPage, total });
+  });
+
+  it('each record is read into its model once, in order', () => {
+    const read = jest.fn((r: Record<string, unknown>) => ({ id: text(r.id) }));
+    const { rows } = readPageEnvelope({ data: { data: [{ id: 7 }, null, { id: 'b' }, {}], last_page: 1 } }, read);
+    expect(rows).toEqual([{ id: '7' }, { id: 'b' }, { id: '' }]);
+    expect(read).toHaveBeenCalledTimes(3);
   });
 
   it('rows left out are logged once per page, without their content', () => {
-    readPageEnvelope({ data: { data: [null, 3, { id: 1 }], last_page: 1 } });
+    readPageEnvelope({ data: { data: [null, 3, { id: 1 }], last_page: 1 } }, asIs);
     expect(errors).toHaveBeenCalledTimes(1);
     expect(errors).toHaveBeenCalledWith('Rows left out', { dropped: 2, of: 3 });
   });
@@ -91,7 +101,7 @@ function heldBackend(lastPage: number) {
 }
 
 function mountList() {
-  const hook = renderHook(() => usePagedList<{ id: string }>((p) => `x?page=${p}`));
+  const hook = renderHook(() => usePagedList((p) => `x?page=${p}`, (r) => ({ id: text(r.id) })));
   const ids = () => hook.result.current.rows.map((r) => r.id);
   const more = () => act(() => hook.result.current.getMore());
   return { ...hook, ids, more };

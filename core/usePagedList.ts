@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackendClient } from './backend';
-import { readPageEnvelope } from './pageEnvelope';
+import { readPageEnvelope, type RowReader } from './pageEnvelope';
 import { request } from './policy';
 
 export interface PagedList<Row> {
@@ -21,7 +21,7 @@ export interface PagedList<Row> {
  * the last page. At most one page is out at a time, so rows always stand in page order; a page that fails
  * is asked for again at the next end-of-list event. A reload supersedes whatever page is still out.
  */
-export function usePagedList<Row>(pathForPage: (page: number) => string): PagedList<Row> {
+export function usePagedList<Row>(pathForPage: (page: number) => string, readRow: RowReader<Row>): PagedList<Row> {
   const [rows, setRows] = useState<Row[]>([]);
   const [total, setTotal] = useState(0);
   const [firstLoad, setFirstLoad] = useState(true);
@@ -32,8 +32,8 @@ export function usePagedList<Row>(pathForPage: (page: number) => string): PagedL
   const inFlight = useRef(false);
   // Each request's ticket; an answer whose ticket is no longer the latest belongs to a listing that was replaced.
   const ticket = useRef(0);
-  // A screen's list path is fixed for its life (its route parameter does not change).
-  const [pathFor] = useState(() => pathForPage);
+  // A screen's list path and row kind are fixed for its life (its route parameter does not change).
+  const [{ pathFor, read }] = useState(() => ({ pathFor: pathForPage, read: readRow }));
 
   const load = useCallback(
     (pageNumber: number) => {
@@ -51,7 +51,7 @@ export function usePagedList<Row>(pathForPage: (page: number) => string): PagedL
         },
         onSuccess: (body) => {
           if (!current()) return;
-          const envelope = readPageEnvelope<Row>(body);
+          const envelope = readPageEnvelope(body, read);
           settled();
           loaded.current = pageNumber;
           lastPage.current = envelope.lastPage;
@@ -60,7 +60,7 @@ export function usePagedList<Row>(pathForPage: (page: number) => string): PagedL
         },
       });
     },
-    [pathFor],
+    [pathFor, read],
   );
 
   useEffect(() => {

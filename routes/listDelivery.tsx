@@ -5,13 +5,13 @@ import { Header } from '@/components/Header';
 import { LinkText } from '@/components/LinkText';
 import { ListDivider, PagedListView } from '@/components/PagedList';
 import { colors } from '@/components/theme';
-import { deliverySellerPath, type DeliverySellerRow } from '@/core/api/delivery';
+import { deliverySellerPath, readDeliverySellerRow } from '@/core/api/delivery';
 import { withParam } from '@/core/backend';
-import { text, titleWithCount } from '@/core/rows';
+import { titleWithCount } from '@/core/rows';
 import { usePagedList } from '@/core/usePagedList';
 
 export default function ListDelivery() {
-  const list = usePagedList<DeliverySellerRow>(deliverySellerPath);
+  const list = usePagedList(deliverySellerPath, readDeliverySellerRow);
   const { total } = list;
 
   return (
@@ -31,9 +31,9 @@ export default function ListDelivery() {
             <View style={styles.row} testID="delivery-seller">
               <View style={styles.cell}>
                 <Text style={styles.title}>{titleWithCount(item.name, item.total)}</Text>
-                <Text style={styles.subtitle}>{text(item.subdistrict_name)}</Text>
+                <Text style={styles.subtitle}>{item.subdistrict_name}</Text>
               </View>
-              <LinkText href={withParam('/detailDelivery/', text(item.user_id))}>Detail</LinkText>
+              <LinkText href={withParam('/detailDelivery/', item.user_id)}>Detail</LinkText>
             </View>
             <ListDivider />
           </View>

@@ -1,12 +1,13 @@
 import { AccordionDelivery } from '@/components/AccordionDelivery';
 import { HistoryListScreen } from '@/components/HistoryListScreen';
-import { deliveryFailPath, type DeliveryParcelRow } from '@/core/api/delivery';
+import { deliveryFailPath, readDeliveryParcel, type DeliveryParcelRow } from '@/core/api/delivery';
 
 export default function ListDeliveryFail() {
   return (
     <HistoryListScreen<DeliveryParcelRow>
       title="Delivery Gagal"
       pathForPage={deliveryFailPath}
+      readRow={readDeliveryParcel}
       testID="delivery-history"
       renderCard={(row) => <AccordionDelivery data={row} />}
     />

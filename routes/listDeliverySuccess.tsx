@@ -1,12 +1,13 @@
 import { AccordionDelivery } from '@/components/AccordionDelivery';
 import { HistoryListScreen } from '@/components/HistoryListScreen';
-import { deliverySuccessPath, type DeliveryParcelRow } from '@/core/api/delivery';
+import { deliverySuccessPath, readDeliveryParcel, type DeliveryParcelRow } from '@/core/api/delivery';
 
 export default function ListDeliverySuccess() {
   return (
     <HistoryListScreen<DeliveryParcelRow>
       title="Delivery Success"
       pathForPage={deliverySuccessPath}
+      readRow={readDeliveryParcel}
       testID="delivery-history"
       renderCard={(row) => <AccordionDelivery data={row} />}
     />

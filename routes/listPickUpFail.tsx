@@ -1,13 +1,13 @@
 import { AccordionPickUp } from '@/components/AccordionPickUp';
 import { HistoryListScreen } from '@/components/HistoryListScreen';
-import type { PickupShipment } from '@/core/api/pickup';
-import { pickupFailPath } from '@/core/api/pickupHistory';
+import { pickupFailPath, readPickupShipment, type PickupShipment } from '@/core/api/pickup';
 
 export default function ListPickUpFail() {
   return (
     <HistoryListScreen<PickupShipment>
       title="Pickup Gagal"
       pathForPage={pickupFailPath}
+      readRow={readPickupShipment}
       testID="pickup-fail-list"
       renderCard={(row) => <AccordionPickUp data={row} />}
     />

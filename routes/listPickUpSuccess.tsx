@@ -1,20 +1,20 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { AccordionPickUp } from '@/components/AccordionPickUp';
-import { AccordionPickUpCorporate, type CorporateOrder } from '@/components/AccordionPickUpCorporate';
+import { AccordionPickUpCorporate } from '@/components/AccordionPickUpCorporate';
 import { DateFieldsRow } from '@/components/CustomDatePick';
 import { Footer } from '@/components/Footer';
 import { Header } from '@/components/Header';
 import { ListDivider, PagedListView } from '@/components/PagedList';
 import { SkeletonStack } from '@/components/Skeleton';
 import { colors } from '@/components/theme';
-import type { PickupShipment } from '@/core/api/pickup';
-import { corporateSuccessPath, pickupSuccessPath } from '@/core/api/pickupHistory';
+import { corporateSuccessPath, readCorporateOrder } from '@/core/api/corporate';
+import { pickupSuccessPath, readPickupShipment } from '@/core/api/pickup';
 import { usePagedList, type PagedList } from '@/core/usePagedList';
 
 export default function ListPickUpSuccess() {
-  const seller = usePagedList<PickupShipment>(pickupSuccessPath);
-  const corporate = usePagedList<CorporateOrder>(corporateSuccessPath);
+  const seller = usePagedList(pickupSuccessPath, readPickupShipment);
+  const corporate = usePagedList(corporateSuccessPath, readCorporateOrder);
 
   return (
     <View style={styles.screen}>

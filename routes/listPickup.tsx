@@ -9,17 +9,19 @@ import { ListDivider, PagedListView } from '@/components/PagedList';
 import { colors } from '@/components/theme';
 import {
   corporatePickupPath,
+  readCorporateCustomerRow,
+  readSellerRow,
   sellerPickupPath,
   type CorporatePickupRow,
   type SellerPickupRow,
 } from '@/core/api/pickup';
 import { withParam } from '@/core/backend';
-import { text, titleWithCount } from '@/core/rows';
+import { titleWithCount } from '@/core/rows';
 import { usePagedList } from '@/core/usePagedList';
 
 export default function ListPickup() {
-  const sellers = usePagedList<SellerPickupRow>(sellerPickupPath);
-  const corporates = usePagedList<CorporatePickupRow>(corporatePickupPath);
+  const sellers = usePagedList(sellerPickupPath, readSellerRow);
+  const corporates = usePagedList(corporatePickupPath, readCorporateCustomerRow);
   const sellerTotal = sellers.total;
   const corporateTotal = corporates.total;
   // Stable pieces, so that an answer for one list does not redraw the rows of the other.
@@ -77,10 +79,10 @@ const SellerRow = memo(function SellerRow({ item }: { item: SellerPickupRow }) {
             {titleWithCount(item.name, item.total)}
           </Text>
           <Text style={styles.subtitle} numberOfLines={1}>
-            {text(item.subdistrict_name)}
+            {item.subdistrict_name}
           </Text>
         </View>
-        <LinkText href={withParam('/detailPickup/', text(item.user_id))}>Detail</LinkText>
+        <LinkText href={withParam('/detailPickup/', item.user_id)}>Detail</LinkText>
       </View>
       <ListDivider />
     </View>
@@ -95,9 +97,9 @@ const CorporateRow = memo(function CorporateRow({ item }: { item: CorporatePicku
           {titleWithCount(item.company_name, item.total)}
         </Text>
         <Text style={[styles.subtitle, styles.cell]} numberOfLines={1}>
-          {text(item.kelurahan)}
+          {item.kelurahan}
         </Text>
-        <LinkText href={withParam('/detailPickupCorporate/', text(item.user_id))}>Detail</LinkText>
+        <LinkText href={withParam('/detailPickupCorporate/', item.user_id)}>Detail</LinkText>
       </View>
       <ListDivider />
     </View>

@@ -1,41 +1,70 @@
 import { HostImgCorporate } from '@/components/HostUri';
 import { showPlainAlert } from '../alerts';
-import { BackendClient, withParam, type MultipartEntry } from '../backend';
+import { BackendClient, pagePath, withParam, type MultipartEntry } from '../backend';
 import { preparePhotoOrTell, prepareSignature, type FilePart } from '../imageUpload';
-import { num, text } from '../rows';
+import { PICKUP_FAIL_REASONS, alasanFor } from '../reasons';
+import { scalar, text, type Scalar } from '../rows';
 import { NOT_SENT, useBackendAction } from '../useBackendAction';
 
-/** Failure reasons offered for "Pickup Gagal", in order; the fifth is the free-text one. */
-export const reasonList = ['Dangerous Goods', 'Invalid Address', 'Packing Rusak', 'Paket Belum Siap', 'Alasan Lain'];
+/** One corporate pickup order as the cards and receipts read it. */
+export interface CorporateOrder {
+  id: string;
+  /** Sent back unchanged with the courier's outcome. */
+  order_corporate_id: Scalar | undefined;
+  order_corporate_trx_id: string;
+  company_name: string;
+  complete_address: string;
+  order_corporate_count: string;
+  order_corporate_weight: string;
+  telp: string;
+  order_corporate_status: string;
+  order_corporate_reason: string;
+  /** Path of the stored photo below the photo store. */
+  order_corporate_img: string;
+  order_corporate_submiter: string;
+  order_corporate_submiter_phone: string;
+}
 
-/** The free-text reason's position: with it the typed text is sent instead of a list entry. */
-export const OTHER_REASON_INDEX = 5;
+export const readCorporateOrder = (r: Record<string, unknown>): CorporateOrder => ({
+  id: text(r.id),
+  order_corporate_id: scalar(r.order_corporate_id),
+  order_corporate_trx_id: text(r.order_corporate_trx_id),
+  company_name: text(r.company_name),
+  complete_address: text(r.complete_address),
+  order_corporate_count: text(r.order_corporate_count),
+  order_corporate_weight: text(r.order_corporate_weight),
+  telp: text(r.telp),
+  order_corporate_status: text(r.order_corporate_status),
+  order_corporate_reason: text(r.order_corporate_reason),
+  order_corporate_img: text(r.order_corporate_img),
+  order_corporate_submiter: text(r.order_corporate_submiter),
+  order_corporate_submiter_phone: text(r.order_corporate_submiter_phone),
+});
 
 /** Tracking codes by the card's choice less one: "1" picked up (9), "2" pickup failed (13). */
 export const CORPORATE_CODES = [9, 13];
 
 export const CORPORATE_UPDATE_PATH = 'pickup/corporate/update';
 
-export function corporateOrdersPath(customerId: string, page: number): string {
-  return withParam('pickup/corporate/', customerId) + '?page=' + page;
-}
+export const corporateOrdersPath = (customerId: string) => pagePath(withParam('pickup/corporate/', customerId));
+export const corporateSuccessPath = pagePath('pickup/corporate/success');
 
 /** The outcome kept while the photo, the signature and the receipt are taken. */
 export interface HeldCorporateUpdate {
-  order_corporate_id: unknown;
+  order_corporate_id: Scalar | undefined;
   selected_choice: string;
   name: string;
   phone: string;
   check: unknown;
   reason: string;
-  company: unknown;
-  total: unknown;
-  weight: unknown;
+  company: string;
+  total: string;
+  weight: string;
 }
 
 /** What one upload carries; a failed pickup has neither photo nor signature. */
 export interface CorporateUpdate {
-  order_corporate_id: unknown;
+  order_corporate_id: Scalar | undefined;
   selected_choice: string;
   name: string;
   check: unknown;
@@ -43,13 +72,6 @@ export interface CorporateUpdate {
   phone: string;
   photoUri?: string;
   signature?: string;
-}
-
-/** The typed text for the free-text reason, else the list entry at the (1-based) reason index. */
-export function alasanFor(check: unknown, reason: string): string {
-  const index = num(check);
-  if (index === OTHER_REASON_INDEX) return reason;
-  return Number.isInteger(index) && index >= 1 ? (reasonList[index - 1] ?? '') : '';
 }
 
 export function trackingCodeFor(choice: string): number {
@@ -66,7 +88,7 @@ export async function buildCorporateUpdateBody(update: CorporateUpdate, photo?: 
     { name: 'name', value: update.name },
     { name: 'phone', value: update.phone },
     { name: 'selected_tracking', value: String(trackingCodeFor(update.selected_choice)) },
-    { name: 'alasan', value: alasanFor(update.check, update.reason) },
+    { name: 'alasan', value: alasanFor(PICKUP_FAIL_REASONS, update.check, update.reason) },
   ];
   if (photo) entries.push({ name: 'img', file: photo });
   if (update.signature) {
@@ -138,8 +160,8 @@ function climbs(piece: string): boolean {
  * are, perhaps with a query: it is used as it stands, with only the characters a URL cannot carry escaped.
  * A "." or ".." step, plain or escaped, is refused, so the path can only name a file below the store.
  */
-export function corporatePhotoUrl(img: unknown): string {
-  const raw = text(img).trim();
+export function corporatePhotoUrl(img: string): string {
+  const raw = img.trim();
   if (raw === '') return '';
   const queryAt = raw.search(/[?#]/);
   const path = queryAt === -1 ? raw : raw.slice(0, queryAt);

@@ -1,49 +1,63 @@
-import { BackendClient, withParam, type MultipartEntry } from '../backend';
+import { BackendClient, pagePath, withParam, type MultipartEntry } from '../backend';
 import type { FilePart } from '../imageUpload';
 import type { Deviation } from '../policy';
+import { DELIVERY_REASONS, alasanFor } from '../reasons';
+import { numberOf, reasonOf, text } from '../rows';
+import { DELIVERED, DELIVERY_FAILED, PENDING_CODES } from '../trackingStatus';
+import { readSellerRow, type SellerPickupRow } from './pickup';
 
-/** A seller on the delivery job list. */
-export interface DeliverySellerRow {
-  user_id?: unknown;
-  name?: unknown;
-  total?: unknown;
-  subdistrict_name?: unknown;
-}
+/** A seller on the delivery job list: the same record as on the pickup job list. */
+export type DeliverySellerRow = SellerPickupRow;
+export const readDeliverySellerRow = readSellerRow;
 
-/** One parcel as the delivery endpoints send it; any field may be missing or of another type. */
+/** One parcel as the delivery cards read it. */
 export interface DeliveryParcelRow {
-  id?: unknown;
-  shipping_id?: unknown;
-  shipping_awb?: unknown;
-  shipping_cod?: unknown;
-  shipping_total_cost?: unknown;
-  transaction_address_name?: unknown;
-  transaction_address_detail?: unknown;
-  kelurahan?: unknown;
-  city_name?: unknown;
-  province_name?: unknown;
-  zipcode?: unknown;
-  telp?: unknown;
-  shipping_product_weight?: unknown;
-  service?: unknown;
-  tracking_status_id?: unknown;
-  reason?: unknown;
+  id: string;
+  shipping_id: string;
+  shipping_awb: string;
+  shipping_cod: string;
+  shipping_total_cost: string;
+  transaction_address_name: string;
+  transaction_address_detail: string;
+  kelurahan: string;
+  city_name: string;
+  province_name: string;
+  zipcode: string;
+  telp: string;
+  shipping_product_weight: string;
+  service: string;
+  tracking_status_id: number | null;
+  /** The reason piece of the latest history entry; null when the row carries no reason. */
+  reason: string | null;
 }
 
-/** The reasons every delivery card offers, in order; the fourth stands for the courier's own text. */
-export const reasonList: readonly string[] = ['Tidak ada orang', 'Invalid Address', 'Ditolak Penerima', 'Alasan Lain'];
+export const readDeliveryParcel = (r: Record<string, unknown>): DeliveryParcelRow => ({
+  id: text(r.id),
+  shipping_id: text(r.shipping_id),
+  shipping_awb: text(r.shipping_awb),
+  shipping_cod: text(r.shipping_cod),
+  shipping_total_cost: text(r.shipping_total_cost),
+  transaction_address_name: text(r.transaction_address_name),
+  transaction_address_detail: text(r.transaction_address_detail),
+  kelurahan: text(r.kelurahan),
+  city_name: text(r.city_name),
+  province_name: text(r.province_name),
+  zipcode: text(r.zipcode),
+  telp: text(r.telp),
+  shipping_product_weight: text(r.shipping_product_weight),
+  service: text(r.service),
+  tracking_status_id: numberOf(r.tracking_status_id),
+  reason: reasonOf(r.reason),
+});
 
 /** The status sent for each outcome choice, by choice minus 1: delivered, pending, failed. */
-export const trackingList: readonly number[] = [9, 10, 13];
+export const trackingList: readonly number[] = [DELIVERED, PENDING_CODES[0], DELIVERY_FAILED];
 
-export const FREE_TEXT_REASON = 4;
-
-export const deliverySellerPath = (page: number) => 'delivery/seller?page=' + page;
-export const sellerParcelsPath = (sellerId: string) => (page: number) =>
-  withParam('delivery/seller/', sellerId) + '?page=' + page;
-export const pendingPath = (page: number) => 'delivery/pending?page=' + page;
-export const deliverySuccessPath = (page: number) => 'delivery/success?page=' + page;
-export const deliveryFailPath = (page: number) => 'delivery/fail?page=' + page;
+export const deliverySellerPath = pagePath('delivery/seller');
+export const sellerParcelsPath = (sellerId: string) => pagePath(withParam('delivery/seller/', sellerId));
+export const pendingPath = pagePath('delivery/pending');
+export const deliverySuccessPath = pagePath('delivery/success');
+export const deliveryFailPath = pagePath('delivery/fail');
 
 /** What a card hands over for one parcel, kept while the proof photo is taken. */
 export interface HeldUpdate {
@@ -52,12 +66,6 @@ export interface HeldUpdate {
   name: string;
   check: number;
   reason: string;
-}
-
-/** The courier's text when the free-text reason is ticked, else the ticked reason; for every choice. */
-export function alasanFor(held: Pick<HeldUpdate, 'check' | 'reason'>): string {
-  if (held.check === FREE_TEXT_REASON) return held.reason;
-  return reasonList[held.check - 1] ?? '';
 }
 
 /**
@@ -69,7 +77,7 @@ export function updateEntries(held: HeldUpdate, photo?: FilePart): MultipartEntr
   const entries: MultipartEntry[] = [
     { name: 'shipping_id', value: held.shipping_id },
     { name: 'selected_tracking', value: status === undefined ? '' : String(status) },
-    { name: 'alasan', value: alasanFor(held) },
+    { name: 'alasan', value: alasanFor(DELIVERY_REASONS, held.check, held.reason) },
     { name: 'name', value: held.name },
   ];
   if (photo) entries.push({ name: 'img', file: photo });

@@ -1,38 +1,73 @@
-import { BackendClient, withParam } from '../backend';
+import { BackendClient, pagePath, withParam } from '../backend';
+import { numberOf, reasonOf, scalar, text, type Scalar } from '../rows';
+import { PICKED_UP, PICKUP_FAILED } from '../trackingStatus';
 
-/** A seller with parcels waiting for pickup. */
+/** A seller with parcels waiting for pickup, on the pickup and the delivery job lists. */
 export interface SellerPickupRow {
-  user_id?: unknown;
-  name?: unknown;
-  total?: unknown;
-  subdistrict_name?: unknown;
+  user_id: string;
+  name: string;
+  total: number | null;
+  subdistrict_name: string;
 }
+
+export const readSellerRow = (r: Record<string, unknown>): SellerPickupRow => ({
+  user_id: text(r.user_id),
+  name: text(r.name),
+  total: numberOf(r.total),
+  subdistrict_name: text(r.subdistrict_name),
+});
 
 /** A corporate customer with pickups waiting. */
 export interface CorporatePickupRow {
-  user_id?: unknown;
-  company_name?: unknown;
-  total?: unknown;
-  kelurahan?: unknown;
+  user_id: string;
+  company_name: string;
+  total: number | null;
+  kelurahan: string;
 }
 
-/** One parcel of a seller pickup. Fields arrive as the backend has them: any may be missing or mistyped. */
+export const readCorporateCustomerRow = (r: Record<string, unknown>): CorporatePickupRow => ({
+  user_id: text(r.user_id),
+  company_name: text(r.company_name),
+  total: numberOf(r.total),
+  kelurahan: text(r.kelurahan),
+});
+
+/** One parcel of a seller pickup, as the cards read it. */
 export interface PickupShipment {
-  id?: unknown;
-  shipping_id?: unknown;
-  shipping_awb?: unknown;
-  shipping_cod?: unknown;
-  transaction_address_detail?: unknown;
-  kelurahan?: unknown;
-  city_name?: unknown;
-  province_name?: unknown;
-  zipcode?: unknown;
-  telp?: unknown;
-  shipping_product_weight?: unknown;
-  shipping_status?: unknown;
-  tracking_status_id?: unknown;
-  reason?: unknown;
+  id: string;
+  /** Sent back unchanged with the courier's outcome. */
+  shipping_id: Scalar | undefined;
+  shipping_awb: string;
+  shipping_cod: string;
+  transaction_address_detail: string;
+  kelurahan: string;
+  city_name: string;
+  province_name: string;
+  zipcode: string;
+  telp: string;
+  shipping_product_weight: string;
+  shipping_status: string;
+  tracking_status_id: number | null;
+  /** The reason piece of the latest history entry; null when the row carries no reason. */
+  reason: string | null;
 }
+
+export const readPickupShipment = (r: Record<string, unknown>): PickupShipment => ({
+  id: text(r.id),
+  shipping_id: scalar(r.shipping_id),
+  shipping_awb: text(r.shipping_awb),
+  shipping_cod: text(r.shipping_cod),
+  transaction_address_detail: text(r.transaction_address_detail),
+  kelurahan: text(r.kelurahan),
+  city_name: text(r.city_name),
+  province_name: text(r.province_name),
+  zipcode: text(r.zipcode),
+  telp: text(r.telp),
+  shipping_product_weight: text(r.shipping_product_weight),
+  shipping_status: text(r.shipping_status),
+  tracking_status_id: numberOf(r.tracking_status_id),
+  reason: reasonOf(r.reason),
+});
 
 /** The courier's pickup outcome: 1 picked up, 2 failed. */
 export type PickupOutcome = 1 | 2;
@@ -42,25 +77,23 @@ export const PICKUP_OUTCOMES = [
   { key: '2', value: 'Pickup Gagal' },
 ] as const;
 
-/** Failure reasons, numbered from 1; the last one takes a free text. */
-export const PICKUP_FAIL_REASONS = ['Dangerous Goods', 'Invalid Address', 'Packing Rusak', 'Paket Belum Siap', 'Alasan Lain'] as const;
-export const FREE_TEXT_REASON = 5;
-
 /** The outcome callback a screen gives its pickup cards. */
-export type OnPressPickupUpdate = (shippingId: unknown, choice: PickupOutcome, reasonText: string) => void | Promise<void>;
+export type OnPressPickupUpdate = (shippingId: Scalar | undefined, choice: PickupOutcome, reasonText: string) => void;
 
-export const sellerPickupPath = (page: number) => `pickup/seller?page=${page}`;
-export const corporatePickupPath = (page: number) => `pickup/corporate?page=${page}`;
+export const sellerPickupPath = pagePath('pickup/seller');
+export const corporatePickupPath = pagePath('pickup/corporate');
+export const pickupSuccessPath = pagePath('pickup/success');
+export const pickupFailPath = pagePath('pickup/fail');
 
 /** A seller's parcels; the seller id comes from the route, so it is escaped. */
-export const sellerParcelsPath = (sellerId: string, page: number) => `${withParam('pickup/seller/', sellerId)}?page=${page}`;
+export const sellerParcelsPath = (sellerId: string) => pagePath(withParam('pickup/seller/', sellerId));
 
 /** "Pickup Sukses" is tracking status 4, "Gagal PickUp" is 3. */
-export function trackingForOutcome(choice: PickupOutcome): 4 | 3 {
-  return choice === 2 ? 3 : 4;
+export function trackingForOutcome(choice: PickupOutcome): number {
+  return choice === 2 ? PICKUP_FAILED : PICKED_UP;
 }
 
-export function updatePickup(shippingId: unknown, choice: PickupOutcome, alasan: string) {
+export function updatePickup(shippingId: Scalar | undefined, choice: PickupOutcome, alasan: string) {
   return BackendClient.postJson('pickup/update', {
     shipping_id: shippingId,
     selected_tracking: trackingForOutcome(choice),

@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { AccordionPickUp } from '@/components/AccordionPickUp';
 import { DateFieldsRow } from '@/components/CustomDatePick';
@@ -7,24 +7,32 @@ import { Header } from '@/components/Header';
 import { LoadingDialog } from '@/components/LoadingDialog';
 import { ListDivider, PagedListView } from '@/components/PagedList';
 import { colors } from '@/components/theme';
-import { sellerParcelsPath, updatePickup, type PickupOutcome, type PickupShipment } from '@/core/api/pickup';
+import {
+  readPickupShipment,
+  sellerParcelsPath,
+  updatePickup,
+  type PickupOutcome,
+  type PickupShipment,
+} from '@/core/api/pickup';
+import type { Scalar } from '@/core/rows';
 import { useRouteId } from '@/core/router';
 import { useBackendAction } from '@/core/useBackendAction';
 import { usePagedList } from '@/core/usePagedList';
 
 export default function DetailListPickup() {
   const id = useRouteId();
-  const list = usePagedList<PickupShipment>((page) => sellerParcelsPath(id, page));
+  const [pathFor] = useState(() => sellerParcelsPath(id));
+  const list = usePagedList(pathFor, readPickupShipment);
   const { reload } = list;
   const update = useBackendAction(
-    (shippingId: unknown, choice: PickupOutcome, reasonText: string) => updatePickup(shippingId, choice, reasonText),
+    (shippingId: Scalar | undefined, choice: PickupOutcome, reasonText: string) => updatePickup(shippingId, choice, reasonText),
     // Without an answer the update may have been applied: show what the backend holds now.
     { onSuccess: reload, deviation: { onNoResponse: reload } },
   );
   // Not awaited: the card closes its dialog as soon as the update is out, while ours stays up.
   const { run } = update;
   const onPressUpdate = useCallback(
-    (shippingId: unknown, choice: PickupOutcome, reasonText: string) => void run(shippingId, choice, reasonText),
+    (shippingId: Scalar | undefined, choice: PickupOutcome, reasonText: string) => void run(shippingId, choice, reasonText),
     [run],
   );
 

@@ -1,4 +1,4 @@
-import { useCallback, useReducer } from 'react';
+import { useCallback, useReducer, useState } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { AccordionPickUpCorporate, type CorporateOrder } from '@/components/AccordionPickUpCorporate';
 import { CanvasCamera } from '@/components/CanvasCamera';
@@ -12,18 +12,20 @@ import { PickUpReceipt } from '@/components/PickUpReceipt';
 import { colors } from '@/components/theme';
 import {
   corporateOrdersPath,
-  reasonList,
+  readCorporateOrder,
   useCorporateUpdate,
   type HeldCorporateUpdate,
 } from '@/core/api/corporate';
+import { PICKUP_FAIL_REASONS } from '@/core/reasons';
+import type { Scalar } from '@/core/rows';
 import { corporatePickupFlow, initialCorporateFlow, keptFor } from '@/core/corporatePickupFlow';
 import { useRouteId } from '@/core/router';
-import { text } from '@/core/rows';
 import { usePagedList } from '@/core/usePagedList';
 
 export default function DetailPickupCorporate() {
   const id = useRouteId();
-  const list = usePagedList<CorporateOrder>((page) => corporateOrdersPath(id, page));
+  const [pathFor] = useState(() => corporateOrdersPath(id));
+  const list = usePagedList(pathFor, readCorporateOrder);
   const { reload } = list;
   const [flow, dispatch] = useReducer(corporatePickupFlow, initialCorporateFlow);
   const update = useCorporateUpdate({
@@ -37,14 +39,14 @@ export default function DetailPickupCorporate() {
   // The card's callback, in the order the card calls it; turned into one record at once.
   const onPressUpdate = useCallback(
     (
-      order_corporate_id: unknown,
+      order_corporate_id: Scalar | undefined,
       selected_choice: string,
       name: string = '',
       check: unknown = '',
       reason: string = '',
-      company: unknown = '',
-      total: unknown = '',
-      weight: unknown = '',
+      company: string = '',
+      total: string = '',
+      weight: string = '',
       phone: string = '',
     ) => {
       const held: HeldCorporateUpdate = { order_corporate_id, selected_choice, name, phone, check, reason, company, total, weight };
@@ -71,7 +73,7 @@ export default function DetailPickupCorporate() {
   };
 
   const renderItem = useCallback<ListRenderItem<CorporateOrder>>(
-    ({ item }) => <AccordionPickUpCorporate data={item} onPressUpdate={onPressUpdate} reasonList={reasonList} />,
+    ({ item }) => <AccordionPickUpCorporate data={item} onPressUpdate={onPressUpdate} reasonList={PICKUP_FAIL_REASONS} />,
     [onPressUpdate],
   );
 
@@ -86,7 +88,7 @@ export default function DetailPickupCorporate() {
       <View style={styles.main}>
         {step === 'receipt' && held ? (
           <PickUpReceipt
-            sender={text(held.company)}
+            sender={held.company}
             total={held.total}
             weight={held.weight}
             img={photo}
