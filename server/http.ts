@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type Database from 'better-sqlite3';
 import type { Db } from './db';
 import type { Throttle } from './throttle';
 import type { Uploads } from './uploads';
@@ -75,6 +76,17 @@ export function pageNumber(query: unknown): number {
   return Math.max(1, Number(text));
 }
 
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** A prepared statement for a constant text, prepared once per database. */
+export function statement(db: Db, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let st = cache.get(sql);
+  if (!st) cache.set(sql, (st = db.prepare(sql)));
+  return st;
+}
+
 /**
  * One page of `sql` (a constant statement with bound `params`, ordered by an index so that it
  * stops after the page); `total` is the list's kept count, never a count of the whole result.
@@ -88,8 +100,7 @@ export function listPage<T>(
   perPage: number,
   map: (row: Record<string, unknown>) => T = (row) => row as T,
 ): PageEnvelope<T> {
-  const rows = db
-    .prepare(`${sql} LIMIT ? OFFSET ?`)
+  const rows = statement(db, `${sql} LIMIT ? OFFSET ?`)
     .all(...params, perPage, (page - 1) * perPage) as Record<string, unknown>[];
   return {
     data: rows.map(map),

@@ -1,20 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { startOfTodayIso } from '../db';
 import { requireUpload } from '../files';
-import {
-  currentUser,
-  emptyPage,
-  field,
-  idParam,
-  listPage,
-  ok,
-  pageNumber,
-  refuse,
-  requireRole,
-  type AppContext,
-} from '../http';
+import { currentUser, field, idParam, ok, refuse, requireRole, type AppContext } from '../http';
 import { DELIVERY_ROW_SQL, JOB_ROLES, findShipmentById, moveShipment, parcelRow, reasonText, withStoredFiles } from '../jobs';
-import { groupsSql, keptGroup, keptTotal } from '../lists';
+import { countOf, groupsSql, keptGroup, keptTotal, serveList, type CountedList, type ListDef } from '../lists';
 import { authenticate } from '../sessions';
 import {
   DELIVERED,
@@ -30,28 +19,47 @@ const OPEN_CODES: readonly number[] = [OUT_FOR_DELIVERY, ...PENDING_CODES];
 // The same text as the partial indexes' WHERE, so the planner can use them.
 const OPEN_LIST = OPEN_CODES.join(', ');
 
-const SELLER_GROUPS_SQL = groupsSql(
-  'delivery',
-  's.id AS user_id, s.name, g.n AS total, s.subdistrict_name, s.kelurahan',
-  'JOIN sellers s ON s.id = g.group_id',
-);
-
 const SETTLED_TODAY = `p.delivery_courier_id = ? AND p.seller_id = ? AND p.tracking_status_id IN (${DELIVERED}, ${DELIVERY_FAILED})
     AND p.delivery_done_at >= ?`;
-const SELLER_PARCELS_SQL = `${DELIVERY_ROW_SQL}
-  WHERE p.delivery_courier_id = ? AND p.seller_id = ? AND p.tracking_status_id IN (${OPEN_LIST})
-  UNION ALL
-  ${DELIVERY_ROW_SQL} WHERE ${SETTLED_TODAY}
-  ORDER BY shipping_id`;
-const SETTLED_TODAY_COUNT = `SELECT COUNT(*) AS n FROM shipments p WHERE ${SETTLED_TODAY}`;
-
-const PENDING_SQL = `${DELIVERY_ROW_SQL}
-  WHERE p.delivery_courier_id = ? AND p.tracking_status_id IN (${PENDING_CODES.join(', ')})
-  ORDER BY p.id`;
+const settledToday = countOf(`SELECT COUNT(*) AS n FROM shipments p WHERE ${SETTLED_TODAY}`);
 
 const historySql = (code: number) => `${DELIVERY_ROW_SQL}
   WHERE p.delivery_courier_id = ? AND p.tracking_status_id = ${code}
   ORDER BY p.delivery_done_at DESC, p.id DESC`;
+
+const byCourier = (path: CountedList, sql: string): ListDef => ({
+  path,
+  sql,
+  params: (me) => [me],
+  total: (db, me) => keptTotal(db, path, me),
+  map: parcelRow,
+});
+
+export const DELIVERY_LISTS: ListDef[] = [
+  {
+    path: 'delivery/seller',
+    sql: groupsSql('delivery', 's.id AS user_id, s.name, g.n AS total, s.subdistrict_name, s.kelurahan', 'JOIN sellers s ON s.id = g.group_id'),
+    params: (me) => [me],
+    total: (db, me) => keptTotal(db, 'delivery', me),
+  },
+  {
+    // Open parcels, plus the ones settled today: two index walks in id order, merged.
+    path: 'delivery/seller/:id',
+    sql: `${DELIVERY_ROW_SQL}
+  WHERE p.delivery_courier_id = ? AND p.seller_id = ? AND p.tracking_status_id IN (${OPEN_LIST})
+  UNION ALL
+  ${DELIVERY_ROW_SQL} WHERE ${SETTLED_TODAY}
+  ORDER BY shipping_id`,
+    params: (me, id) => [me, id, me, id, startOfTodayIso()],
+    total: (db, me, id) => keptGroup(db, 'delivery', me, id) + settledToday(db, me, id, startOfTodayIso()),
+    map: parcelRow,
+  },
+  byCourier('delivery/pending', `${DELIVERY_ROW_SQL}
+  WHERE p.delivery_courier_id = ? AND p.tracking_status_id IN (${PENDING_CODES.join(', ')})
+  ORDER BY p.id`),
+  byCourier('delivery/success', historySql(DELIVERED)),
+  byCourier('delivery/fail', historySql(DELIVERY_FAILED)),
+];
 
 /** Each pending report is the next call attempt; the third attempt stays the last one. */
 export function nextPendingCode(current: number): number {
@@ -59,36 +67,10 @@ export function nextPendingCode(current: number): number {
 }
 
 export const deliveryRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
-  const { db, pageSize } = ctx;
+  const { db } = ctx;
   app.addHook('preHandler', authenticate(ctx));
   app.addHook('preHandler', requireRole(JOB_ROLES));
-
-  app.get('/delivery/seller', async (request) => {
-    const me = currentUser(request).id;
-    return ok(listPage(db, SELLER_GROUPS_SQL, [me], keptTotal(db, 'delivery', me), pageNumber(request.query), pageSize));
-  });
-
-  app.get<{ Params: { id: string } }>('/delivery/seller/:id', async (request) => {
-    const page = pageNumber(request.query);
-    const sellerId = idParam(request.params.id);
-    if (sellerId === null) return ok(emptyPage(page, pageSize));
-    const me = currentUser(request).id;
-    const today = [me, sellerId, startOfTodayIso()];
-    const total = keptGroup(db, 'delivery', me, sellerId) + (db.prepare(SETTLED_TODAY_COUNT).get(...today) as { n: number }).n;
-    return ok(listPage(db, SELLER_PARCELS_SQL, [me, sellerId, ...today], total, page, pageSize, parcelRow));
-  });
-
-  const lists = [
-    ['delivery/pending', PENDING_SQL],
-    ['delivery/success', historySql(DELIVERED)],
-    ['delivery/fail', historySql(DELIVERY_FAILED)],
-  ] as const;
-  for (const [list, sql] of lists) {
-    app.get(`/${list}`, async (request) => {
-      const me = currentUser(request).id;
-      return ok(listPage(db, sql, [me], keptTotal(db, list, me), pageNumber(request.query), pageSize, parcelRow));
-    });
-  }
+  for (const list of DELIVERY_LISTS) serveList(app, ctx, list);
 
   app.post('/delivery/update', async (request) => {
     const me = currentUser(request);
