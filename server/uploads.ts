@@ -210,8 +210,22 @@ export class Uploads {
         }
       };
 
+      const seen = new Set<string>();
       parser.on('file', (name: string, stream: Readable, filename: string | undefined) => {
         stream.on('limit', () => fail(new Refusal(413, filename === undefined ? FIELD_TOO_LONG : FILE_TOO_LARGE)));
+        if (filename !== undefined) {
+          // Judged as the part begins: nothing is written for a file the endpoint does not take.
+          const refusal = !Object.hasOwn(expected, name)
+            ? new Refusal(422, 'Lampiran tidak dikenal')
+            : seen.has(name)
+              ? new Refusal(422, 'Lampiran dikirim dua kali')
+              : null;
+          seen.add(name);
+          if (refusal) {
+            stream.resume();
+            return fail(refusal);
+          }
+        }
         jobs.push(receive(name, stream, filename).catch(fail));
       });
       parser.on('partsLimit', () => fail(new Refusal(413, 'Terlalu banyak bagian dalam permintaan')));
@@ -246,9 +260,7 @@ export class Uploads {
     expected: Readonly<Record<string, FileRule>>,
     files: Partial<Record<string, UploadedFile>>,
   ): Promise<void> {
-    const rule = Object.hasOwn(expected, name) ? expected[name] : undefined;
-    if (!rule) throw new Refusal(422, 'Lampiran tidak dikenal');
-    if (files[name]) throw new Refusal(422, 'Lampiran dikirim dua kali');
+    const rule = expected[name];
     const check = new ImageCheck(KINDS[rule]);
     const id = crypto.randomBytes(16).toString('hex');
     const tempPath = path.join(this.incomingDir, id);
