@@ -126,7 +126,7 @@ export class Client {
   }
 }
 
-export async function signIn(server: TestServer, who: DemoAccount): Promise<Client> {
+export async function signIn(server: Pick<TestServer, 'api'>, who: DemoAccount): Promise<Client> {
   const res = await new Client(server.api).postJson('login', { telp: who.telp, password: who.password });
   if (res.status !== 200) throw new Error(`sign-in of ${who.role} failed with ${res.status}`);
   return new Client(server.api, res.body.data.token as string);
