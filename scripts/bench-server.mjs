@@ -7,6 +7,7 @@
 //
 // BENCH_SECONDS (default 4) sets how long each endpoint is loaded; BENCH_SIZES (e.g. "1,100") the sizes.
 import { spawn } from 'node:child_process';
+import { Buffer } from 'node:buffer';
 import http from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -14,7 +14,6 @@ async function start() {
 }
 
 const who = account('kurir');
-const TOO_MANY = /^Terlalu banyak percobaan\. Coba lagi dalam (\d+) menit\.$/;
 
 function assertLocked(res: { status: number; body: any; headers: Headers }, minutes: number, label = '') {
   assert.equal(res.status, 429, label);
