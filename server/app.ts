@@ -1,12 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError } from 'fastify';
-import formbody from '@fastify/formbody';
-import multipart from '@fastify/multipart';
+import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { createSchema, openDatabase } from './db';
 import { CORPORATE_AREA } from './files';
-import { Refusal, type AppContext } from './http';
+import { errorHandler } from './errors';
+import type { AppContext } from './http';
 import { pageRoutes } from './pages';
 import { accountRoutes } from './routes/account';
 import { corporateRoutes } from './routes/corporate';
@@ -14,6 +13,11 @@ import { deliveryRoutes } from './routes/delivery';
 import { pickupRoutes } from './routes/pickup';
 import { scanRoutes } from './routes/scan';
 import { hashDemoPasswords, seedDatabase } from './seed';
+import { guardStoredPhotos, storedPhotoOptions } from './storage';
+import { installBodyParsers } from './text';
+import { Throttle } from './throttle';
+import { UPLOAD_LIMITS, Uploads, recoverUploads, type UploadLimits } from './uploads';
+import { startUpkeep } from './upkeep';
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -33,6 +37,11 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Request logging to stdout (never headers or bodies). */
   logger?: boolean;
+  /** Milliseconds since the epoch, for session lifetimes and backoff; tests move it. */
+  clock?: () => number;
+  uploadLimits?: Partial<UploadLimits>;
+  /** Repeats the demo data this many times when seeding (for measuring long histories). */
+  seedCopies?: number;
 }
 
 export interface RunningServer {
@@ -64,9 +73,10 @@ export async function startServer(o: ServerOptions): Promise<RunningServer> {
     const hashes = await hashDemoPasswords();
     db.transaction(() => {
       createSchema(db);
-      seedDatabase(db, filesDir, hashes);
+      seedDatabase(db, filesDir, hashes, o.seedCopies);
     })();
   }
+  recoverUploads(db, filesDir);
 
   const app = Fastify({
     logger: o.logger ? { level: 'info' } : false,
@@ -76,23 +86,21 @@ export async function startServer(o: ServerOptions): Promise<RunningServer> {
   });
   app.decorateRequest('user', null);
 
-  const ctx: AppContext = { db, filesDir, outboxDir, pageSize, publicUrl: '' };
+  const clock = o.clock ?? Date.now;
+  const ctx: AppContext = {
+    db,
+    filesDir,
+    outboxDir,
+    pageSize,
+    publicUrl: '',
+    clock,
+    throttle: new Throttle(db, clock),
+    uploads: new Uploads(filesDir, { ...UPLOAD_LIMITS, ...o.uploadLimits }),
+  };
 
-  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
-    if (error instanceof Refusal) {
-      return reply.code(error.status).send({ message: error.message, ...(error.data ? { data: error.data } : {}) });
-    }
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      const message = error.code === 'FST_REQ_FILE_TOO_LARGE' ? 'Berkas terlalu besar' : error.message;
-      return reply.code(status).send({ message });
-    }
-    request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send({ message: 'Server Error' });
-  });
-
-  await app.register(formbody);
-  await app.register(multipart, { limits: { fileSize: 15 * 1024 * 1024, files: 4, fields: 20, fieldSize: 64 * 1024 } });
+  app.setErrorHandler(errorHandler);
+  installBodyParsers(app, ctx.uploads);
+  guardStoredPhotos(app, ctx);
 
   await app.register(async (api) => {
     await api.register(accountRoutes, { ctx });
@@ -105,12 +113,7 @@ export async function startServer(o: ServerOptions): Promise<RunningServer> {
   await app.register(pageRoutes, { ctx });
 
   // Only corporate pickup photos are public; signatures and delivery photos stay private.
-  await app.register(fastifyStatic, {
-    root: path.join(filesDir, CORPORATE_AREA),
-    prefix: '/storage/corporate/',
-    index: false,
-    list: false,
-  });
+  await app.register(fastifyStatic, storedPhotoOptions(ctx));
 
   const wasm = zxingWasmPath();
   app.get('/zxing/zxing_reader.wasm', async (_request, reply) => {
@@ -139,9 +142,11 @@ export async function startServer(o: ServerOptions): Promise<RunningServer> {
     return reply.code(404).type('text/plain; charset=utf-8').send(text);
   });
 
+  const upkeep = startUpkeep(ctx);
   try {
     await app.listen({ port: o.port ?? 0, host });
   } catch (err) {
+    upkeep.stop();
     db.close();
     throw err;
   }
@@ -154,6 +159,7 @@ export async function startServer(o: ServerOptions): Promise<RunningServer> {
     url,
     port,
     async close() {
+      upkeep.stop();
       await app.close();
       db.close();
     },

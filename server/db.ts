@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+import { COUNTS_SCHEMA } from './counts';
 
 export type Db = Database.Database;
 
@@ -159,6 +160,35 @@ CREATE TABLE courier_registrations (
 );
 `;
 
+// Changes after the first schema, applied in order; PRAGMA user_version counts the ones done.
+const MIGRATIONS: string[] = [
+  `
+ALTER TABLE auth_tokens ADD COLUMN last_used_at TEXT;
+UPDATE auth_tokens SET last_used_at = created_at;
+CREATE INDEX auth_tokens_user ON auth_tokens(user_id, created_at);
+CREATE INDEX password_resets_user ON password_resets(user_id, created_at);
+
+-- Failed attempts per scope and key (an account or an address); times in ms.
+CREATE TABLE throttle (
+  scope TEXT NOT NULL,
+  key TEXT NOT NULL,
+  failures INTEGER NOT NULL,
+  last_at INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL,
+  PRIMARY KEY (scope, key)
+) WITHOUT ROWID;
+
+-- Each list's ORDER BY read straight from an index, so a page stops after its rows.
+CREATE INDEX shipments_pickup_done ON shipments(pickup_courier_id, tracking_status_id, pickup_done_at);
+CREATE INDEX shipments_delivery_done ON shipments(delivery_courier_id, tracking_status_id, delivery_done_at);
+CREATE INDEX shipments_delivery_open ON shipments(delivery_courier_id, seller_id) WHERE tracking_status_id IN (8, 10, 11, 12);
+CREATE INDEX shipments_delivery_pending ON shipments(delivery_courier_id) WHERE tracking_status_id IN (10, 11, 12);
+CREATE INDEX corporate_orders_done ON corporate_orders(courier_id, order_corporate_status, done_at);
+CREATE INDEX corporate_orders_recent ON corporate_orders(courier_id, corporate_id, done_at);
+${COUNTS_SCHEMA}
+`,
+];
+
 function removeDatabaseFiles(file: string): void {
   for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
 }
@@ -169,14 +199,41 @@ export function openDatabase(file: string, reset: boolean): { db: Db; fresh: boo
   if (reset) removeDatabaseFiles(file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // Survives a killed process; proof records switch to FULL for their own commit (see durably).
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
   // A file left empty by an interrupted first start counts as new.
   const fresh = !db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'users'").get();
+  if (!fresh) migrate(db);
   return { db, fresh };
 }
 
+function migrate(db: Db): void {
+  const done = db.pragma('user_version', { simple: true }) as number;
+  for (let i = done; i < MIGRATIONS.length; i++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[i]);
+      db.pragma(`user_version = ${i + 1}`);
+    })();
+  }
+}
+
+/** The whole schema of a new database; runs inside the caller's transaction. */
 export function createSchema(db: Db): void {
   db.exec(SCHEMA);
+  for (const step of MIGRATIONS) db.exec(step);
+  db.pragma(`user_version = ${MIGRATIONS.length}`);
+}
+
+/** Runs `change` in a transaction whose commit is synced to disk before it returns. */
+export function durably<T>(db: Db, change: () => T): T {
+  db.pragma('synchronous = FULL');
+  try {
+    return db.transaction(change)();
+  } finally {
+    db.pragma('synchronous = NORMAL');
+  }
 }
 
 export function nowIso(): string {

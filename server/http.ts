@@ -1,6 +1,9 @@
 import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type Database from 'better-sqlite3';
 import type { Db } from './db';
+import type { Throttle } from './throttle';
+import type { Uploads } from './uploads';
 
 export interface AuthUser {
   id: number;
@@ -23,6 +26,10 @@ export interface AppContext {
   pageSize: number;
   /** Origin used in links the server writes (reset mails); never taken from request headers. */
   publicUrl: string;
+  /** Milliseconds since the epoch; tests move it. */
+  clock: () => number;
+  throttle: Throttle;
+  uploads: Uploads;
 }
 
 /** A refusal the app reads by its `message`; thrown from handlers, shaped by the error handler. */
@@ -31,6 +38,7 @@ export class Refusal extends Error {
     readonly status: number,
     message: string,
     readonly data?: Record<string, unknown>,
+    readonly headers?: Record<string, string>,
   ) {
     super(message);
   }
@@ -68,18 +76,31 @@ export function pageNumber(query: unknown): number {
   return Math.max(1, Number(text));
 }
 
-/** Runs `sql` (a constant statement with bound `params`) for one page, counting all its rows. */
-export function pagedQuery<T>(
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** A prepared statement for a constant text, prepared once per database. */
+export function statement(db: Db, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let st = cache.get(sql);
+  if (!st) cache.set(sql, (st = db.prepare(sql)));
+  return st;
+}
+
+/**
+ * One page of `sql` (a constant statement with bound `params`, ordered by an index so that it
+ * stops after the page); `total` is the list's kept count, never a count of the whole result.
+ */
+export function listPage<T>(
   db: Db,
   sql: string,
   params: readonly unknown[],
+  total: number,
   page: number,
   perPage: number,
   map: (row: Record<string, unknown>) => T = (row) => row as T,
 ): PageEnvelope<T> {
-  const { n: total } = db.prepare(`SELECT COUNT(*) AS n FROM (${sql})`).get(...params) as { n: number };
-  const rows = db
-    .prepare(`${sql} LIMIT ? OFFSET ?`)
+  const rows = statement(db, `${sql} LIMIT ? OFFSET ?`)
     .all(...params, perPage, (page - 1) * perPage) as Record<string, unknown>[];
   return {
     data: rows.map(map),
@@ -100,23 +121,6 @@ export function idParam(value: unknown): number | null {
   return typeof value === 'string' && /^[1-9]\d{0,14}$/.test(value) ? Number(value) : null;
 }
 
-/** preHandler: resolves the bearer token to its user or refuses with "Unauthenticated.". */
-export function authenticate(db: Db) {
-  const lookup = db.prepare(
-    `SELECT u.id, u.role, u.name FROM auth_tokens t JOIN users u ON u.id = t.user_id
-     WHERE t.token_hash = ? AND t.revoked_at IS NULL`,
-  );
-  return async (request: FastifyRequest): Promise<void> => {
-    const header = request.headers.authorization;
-    const match = typeof header === 'string' ? /^Bearer ([0-9a-f]{64})$/.exec(header) : null;
-    if (!match) refuse(401, UNAUTHENTICATED);
-    const tokenHash = sha256(match[1]);
-    const user = lookup.get(tokenHash) as Omit<AuthUser, 'tokenHash'> | undefined;
-    if (!user) refuse(401, UNAUTHENTICATED);
-    request.user = { ...user, tokenHash };
-  };
-}
-
 export function currentUser(request: FastifyRequest): AuthUser {
   if (!request.user) refuse(401, UNAUTHENTICATED);
   return request.user;
@@ -127,39 +131,6 @@ export function requireRole(roles: readonly string[]) {
   return async (request: FastifyRequest): Promise<void> => {
     if (!roles.includes(currentUser(request).role)) refuse(403, NOT_ALLOWED);
   };
-}
-
-export interface UploadedFile {
-  data: Buffer;
-  mimetype: string;
-}
-
-export interface FormInput {
-  fields: Record<string, string>;
-  files: Record<string, UploadedFile>;
-}
-
-/** Reads a multipart body (or, leniently, a JSON or form body) into text fields and file parts. */
-export async function readForm(request: FastifyRequest): Promise<FormInput> {
-  const fields: Record<string, string> = {};
-  const files: Record<string, UploadedFile> = {};
-  if (request.isMultipart()) {
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        const data = await part.toBuffer();
-        // An empty part is no upload at all.
-        if (data.length > 0) files[part.fieldname] = { data, mimetype: part.mimetype };
-      } else {
-        fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value ?? '');
-      }
-    }
-  } else if (request.body && typeof request.body === 'object') {
-    for (const [key, value] of Object.entries(request.body as Record<string, unknown>)) {
-      if (value === null || value === undefined) continue;
-      fields[key] = typeof value === 'string' ? value : String(value);
-    }
-  }
-  return { fields, files };
 }
 
 export function field(fields: Record<string, unknown>, name: string): string {

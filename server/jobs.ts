@@ -1,15 +1,10 @@
 // Row shapes of the job lists and the status changes shared by the job and scan endpoints.
+import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
-import { nowIso } from './db';
-import {
-  discardStoredFiles,
-  recordStoredFile,
-  requirePhoto,
-  requireSignature,
-  writeStoredFile,
-  type StoredFile,
-} from './files';
-import { refuse, type AppContext, type AuthUser, type UploadedFile } from './http';
+import { durably, nowIso } from './db';
+import { recordStoredFile, requireUpload, storedFileFor, type StoreArea, type StoredFile } from './files';
+import { refuse, type AppContext, type AuthUser } from './http';
+import type { UploadedFile } from './uploads';
 import {
   CORPORATE_CANCEL,
   CORPORATE_PICKED_UP,
@@ -86,10 +81,24 @@ export function findShipmentByAwb(db: Db, awb: string): ShipmentState | undefine
     .get(awb) as ShipmentState | undefined;
 }
 
-/** Moves a parcel to `code` and appends the history entry whose middle piece is `detail`. */
+/** A typed reason is kept whole or refused; the app shows it on the parcel's card. */
+export const MAX_REASON_LENGTH = 500;
+
+export function reasonText(value: string): string {
+  if (value.length > MAX_REASON_LENGTH) refuse(422, `Alasan maksimal ${MAX_REASON_LENGTH} karakter`);
+  return value;
+}
+
+export const STATE_CHANGED = 'Status sudah berubah. Muat ulang lalu coba lagi.';
+
+/**
+ * Moves a parcel from the state it was read in to `code` and appends the history entry whose
+ * middle piece is `detail`. The UPDATE only matches that state, so a change made meanwhile
+ * (by another request or another process) refuses this one instead of being overwritten.
+ */
 export function moveShipment(
   db: Db,
-  shipmentId: number,
+  shipment: ShipmentState,
   code: number,
   actor: AuthUser,
   detail: string,
@@ -98,13 +107,14 @@ export function moveShipment(
   const status = PARCEL_STATUS[code];
   if (!status) refuse(422, 'Status tidak valid');
   const at = nowIso();
-  db.prepare(
+  const shipmentId = shipment.id;
+  const { changes } = db.prepare(
     `UPDATE shipments SET tracking_status_id = ?, shipping_status = ?, updated_at = ?,
        pickup_done_at = CASE WHEN ? THEN ? ELSE pickup_done_at END,
        delivery_done_at = CASE WHEN ? THEN ? ELSE delivery_done_at END,
        received_by = CASE WHEN ? THEN ? ELSE received_by END,
        delivery_photo = COALESCE(?, delivery_photo)
-     WHERE id = ?`,
+     WHERE id = ? AND tracking_status_id = ?`,
   ).run(
     code, status.word, at,
     code === PICKED_UP || code === PICKUP_FAILED ? 1 : 0, at,
@@ -112,7 +122,9 @@ export function moveShipment(
     extra.receivedBy !== undefined ? 1 : 0, extra.receivedBy ?? null,
     code === DELIVERED && extra.photo ? extra.photo.path : null,
     shipmentId,
+    shipment.tracking_status_id,
   );
+  if (changes !== 1) refuse(409, STATE_CHANGED);
   db.prepare(
     `INSERT INTO shipping_histories (shipping_id, tracking_status_id, shipping_history_desc, user_id, created_at)
      VALUES (?, ?, ?, ?, ?)`,
@@ -122,20 +134,22 @@ export function moveShipment(
   }
 }
 
-/** Stores the files first, then runs the change in one transaction; the files go again if it fails. */
-export function withStoredFiles<T>(
+/**
+ * Runs the change with the uploads' rows in one transaction synced to disk (the files were synced
+ * as they arrived), then moves the files into place. A kill between the two is finished at the
+ * next start; a change that fails leaves the files to be removed with the request.
+ */
+export async function withStoredFiles<T>(
   ctx: AppContext,
-  uploads: { area: 'corporate' | 'signatures' | 'delivery' | 'scan'; file: UploadedFile }[],
+  request: FastifyRequest,
+  uploads: { area: StoreArea; file: UploadedFile }[],
   change: (stored: StoredFile[]) => T,
-): T {
-  const stored: StoredFile[] = [];
-  try {
-    for (const u of uploads) stored.push(writeStoredFile(ctx.filesDir, u.area, u.file.data));
-    return ctx.db.transaction(() => change(stored))();
-  } catch (err) {
-    discardStoredFiles(ctx.filesDir, stored);
-    throw err;
-  }
+): Promise<T> {
+  const at = new Date();
+  const stored = uploads.map((u) => storedFileFor(u.file, u.area, at));
+  const result = durably(ctx.db, () => change(stored));
+  for (const [i, u] of uploads.entries()) await ctx.uploads.place(request, u.file, stored[i].path);
+  return result;
 }
 
 export interface OrderState {
@@ -165,9 +179,21 @@ export interface CorporateOutcome {
   sign?: UploadedFile;
 }
 
-/** 9 records the handover (photo and signature required), 13 cancels with the reason. */
-export function completeCorporateOrder(ctx: AppContext, order: OrderState, actor: AuthUser, outcome: CorporateOutcome): string {
+/**
+ * 9 records the handover (photo and signature required), 13 cancels with the reason. A picked-up
+ * order is finished; each change only matches the status the order was read in.
+ */
+export async function completeCorporateOrder(
+  ctx: AppContext,
+  request: FastifyRequest,
+  order: OrderState,
+  actor: AuthUser,
+  outcome: CorporateOutcome,
+): Promise<string> {
   if (order.order_corporate_status === CORPORATE_PICKED_UP) refuse(422, 'Order corporate sudah dipickup');
+  const unchanged = ({ changes }: { changes: number }) => {
+    if (changes !== 1) refuse(409, STATE_CHANGED);
+  };
   const { db } = ctx;
   const at = nowIso();
   const history = (status: string, text: string) =>
@@ -177,14 +203,16 @@ export function completeCorporateOrder(ctx: AppContext, order: OrderState, actor
     ).run(order.id, status, text, actor.id, at);
 
   if (outcome.code === 9) {
-    const img = requirePhoto(outcome.img, 'Foto pickup wajib dilampirkan');
-    const sign = requireSignature(outcome.sign, 'Tanda tangan wajib dilampirkan');
-    return withStoredFiles(ctx, [{ area: 'corporate', file: img }, { area: 'signatures', file: sign }], ([photo, signature]) => {
-      db.prepare(
+    const img = requireUpload(outcome.img, 'Foto pickup wajib dilampirkan');
+    const sign = requireUpload(outcome.sign, 'Tanda tangan wajib dilampirkan');
+    const files = [{ area: 'corporate' as const, file: img }, { area: 'signatures' as const, file: sign }];
+    return withStoredFiles(ctx, request, files, ([photo, signature]) => {
+      unchanged(db.prepare(
         `UPDATE corporate_orders SET order_corporate_status = ?, order_corporate_reason = NULL,
            order_corporate_img = ?, order_corporate_sign = ?, order_corporate_submiter = ?,
-           order_corporate_submiter_phone = ?, done_at = ?, updated_at = ? WHERE id = ?`,
-      ).run(CORPORATE_PICKED_UP, photo.areaPath, signature.path, outcome.name, outcome.phone, at, at, order.id);
+           order_corporate_submiter_phone = ?, done_at = ?, updated_at = ? WHERE id = ? AND order_corporate_status = ?`,
+      ).run(CORPORATE_PICKED_UP, photo.areaPath, signature.path, outcome.name, outcome.phone, at, at, order.id,
+        order.order_corporate_status));
       history(CORPORATE_PICKED_UP, `Diserahkan oleh ${outcome.name || '-'} kepada ${actorLabel(actor)}`);
       recordStoredFile(db, { table: 'corporate_orders', id: order.id }, 'pickup_photo', photo, actor.id);
       recordStoredFile(db, { table: 'corporate_orders', id: order.id }, 'pickup_sign', signature, actor.id);
@@ -193,10 +221,10 @@ export function completeCorporateOrder(ctx: AppContext, order: OrderState, actor
   }
   if (outcome.code === 13) {
     db.transaction(() => {
-      db.prepare(
+      unchanged(db.prepare(
         `UPDATE corporate_orders SET order_corporate_status = ?, order_corporate_reason = ?, done_at = ?, updated_at = ?
-         WHERE id = ?`,
-      ).run(CORPORATE_CANCEL, outcome.reason, at, at, order.id);
+         WHERE id = ? AND order_corporate_status = ?`,
+      ).run(CORPORATE_CANCEL, outcome.reason, at, at, order.id, order.order_corporate_status));
       history(CORPORATE_CANCEL, `Pickup gagal: ${outcome.reason} oleh ${actorLabel(actor)}`);
     })();
     return CORPORATE_CANCEL;

@@ -4,7 +4,9 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { nowIso } from './db';
 import { escapeHtml, field, sendHtml, sha256, type AppContext } from './http';
 import { hashPassword } from './passwords';
-import { newPasswordProblem } from './routes/account';
+import { newPasswordProblem, revokeResetCodes } from './routes/account';
+import { revokeSessions } from './sessions';
+import { RULES, clientAddress, waitText } from './throttle';
 
 function page(title: string, body: string, script = ''): string {
   return `<!doctype html>
@@ -75,6 +77,8 @@ function rawQueryValue(request: FastifyRequest, key: string): string {
   return '';
 }
 
+const LINK_INVALID = page('Reset Password', '<h1>Reset Password</h1><p class="error">Link reset tidak berlaku atau sudah dipakai. Minta link baru dari aplikasi.</p>');
+
 function resetForm(code: string, message = ''): string {
   return page(
     'Reset Password',
@@ -105,6 +109,13 @@ export const pageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const value = (key: string, max: number) => field(body, key).trim().slice(0, max);
     const code = value('referral_code', 64);
+    const address = [[RULES.registrationAddress, clientAddress(request)]] as const;
+    const wait = ctx.throttle.waitMs(address);
+    if (wait > 0) {
+      const text = `Terlalu banyak pendaftaran dari jaringan ini. Coba lagi dalam ${waitText(wait)}.`;
+      return sendHtml(reply.header('retry-after', String(Math.ceil(wait / 1000))), 429, registrationForm(code, text));
+    }
+    ctx.throttle.fail(address);
     const name = value('name', 100);
     const telp = value('telp', 20);
     if (!name || !/^\+?\d{8,15}$/.test(telp)) {
@@ -142,20 +153,28 @@ export const pageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     const reset = code
       ? (db
           .prepare('SELECT id, user_id FROM password_resets WHERE code_hash = ? AND used_at IS NULL AND expires_at > ?')
-          .get(sha256(code), nowIso()) as { id: number; user_id: number } | undefined)
+          .get(sha256(code), new Date(ctx.clock()).toISOString()) as { id: number; user_id: number } | undefined)
       : undefined;
     if (!reset) {
-      return sendHtml(reply, 422, page('Reset Password', '<h1>Reset Password</h1><p class="error">Link reset tidak berlaku atau sudah dipakai. Minta link baru dari aplikasi.</p>'));
+      return sendHtml(reply, 422, LINK_INVALID);
     }
     const problem = newPasswordProblem(password, field(body, 'confirm'));
     if (problem) return sendHtml(reply, 422, resetForm(code, problem));
     const hash = await hashPassword(password);
     const at = nowIso();
-    db.transaction(() => {
+    const done = db.transaction(() => {
+      // Used once: the code that matches still open is the one taken.
+      const taken = db.prepare('UPDATE password_resets SET used_at = ? WHERE id = ? AND used_at IS NULL').run(at, reset.id);
+      if (taken.changes !== 1) return false;
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, reset.user_id);
-      db.prepare('UPDATE password_resets SET used_at = ? WHERE id = ?').run(at, reset.id);
-      db.prepare('UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(at, reset.user_id);
+      // The account's other links die with this one, and every session signs in again.
+      revokeResetCodes(ctx, reset.user_id, at);
+      revokeSessions(db, reset.user_id, at);
+      return true;
     })();
+    if (!done) {
+      return sendHtml(reply, 422, LINK_INVALID);
+    }
     return sendHtml(reply, 200, page('Reset Password', '<h1>Password diganti</h1><p>Silakan login di aplikasi dengan password baru anda.</p>'));
   });
 };

@@ -1,9 +1,15 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
+import type { FastifyRequest } from 'fastify';
+import { createSchema } from './db';
+import { Refusal, type AppContext } from './http';
 import { makeJpeg, makePng } from './images';
-import { DEMO_ACCOUNTS, DEMO_REFERENCE as REF } from './seed';
+import { completeCorporateOrder, findOrderByTrx, findShipmentByAwb, moveShipment } from './jobs';
+import { DEMO_ACCOUNTS, DEMO_REFERENCE as REF, seedDatabase } from './seed';
 import { account, allRows, listFiles, signIn, startTestServer, type Client, type Json, type TestServer } from './testkit';
 
 let server: TestServer;
@@ -168,5 +174,93 @@ describe('scan effects', () => {
     for (const f of everything) {
       assert.match(f, /^files\/(corporate\/seed\/PO\d+\.jpg|(corporate|signatures|delivery|scan)\/\d{4}\/[0-9a-f]{32}\.(jpg|png))$/, f);
     }
+  });
+});
+
+describe('scan state table', () => {
+  const used = new Set<string>();
+  /** A parcel at `status` that no earlier case has touched. */
+  const awbAt = (status: number) => {
+    const rows = server.db.prepare('SELECT shipping_awb FROM shipments WHERE tracking_status_id = ? ORDER BY id').all(status) as {
+      shipping_awb: string;
+    }[];
+    const free = rows.find((r) => !used.has(r.shipping_awb));
+    if (!free) throw new Error(`no unused parcel at ${status}`);
+    used.add(free.shipping_awb);
+    return free.shipping_awb;
+  };
+  const histories = (awb: string) =>
+    (server.db.prepare('SELECT COUNT(*) AS n FROM shipping_histories WHERE shipping_id = ?').get(parcel(awb).id) as { n: number }).n;
+
+  test('a code moves a parcel only from the states it may come from', async () => {
+    // Skipping ahead, going back, and anything away from a finished parcel.
+    const refused: [number, number][] = [
+      [2, 9], [2, 8], [4, 3], [9, 8], [9, 13], [9, 10], [13, 9], [8, 11], [12, 10], [6, 5], [17, 16], [18, 14], [14, 17],
+    ];
+    for (const [from, code] of refused) {
+      const awb = (server.db.prepare('SELECT shipping_awb FROM shipments WHERE tracking_status_id = ?').get(from) as { shipping_awb: string })
+        .shipping_awb;
+      const before = { ...parcel(awb) };
+      const count = histories(awb);
+      const res = await admin.postForm('scan', scanFields(awb, String(code), 'Orang Lain'), [img()]);
+      assert.equal(res.status, 422, `${from} -> ${code}`);
+      assert.match(res.body.message, /^Paket berstatus .+ tidak bisa dijadikan .+$/, `${from} -> ${code}`);
+      assert.deepEqual(parcel(awb), before, `${from} -> ${code} changes nothing`);
+      assert.equal(histories(awb), count);
+    }
+    // Each walk takes one parcel along the way it may go, a drop-off at the centre and a return included.
+    const walks: number[][] = [
+      [2, 3, 4, 5, 6, 7, 6, 7, 8, 10, 11, 12, 9],
+      [1, 5, 8, 13, 14, 15, 16, 17],
+      [13, 14, 15, 18],
+      [2, 5, 8, 9],
+      [10, 13],
+    ];
+    for (const [from, ...codes] of walks) {
+      const awb = awbAt(from);
+      for (const code of codes) {
+        const res = await admin.postForm('scan', scanFields(awb, String(code), 'Pak Satpam'), [img()]);
+        assert.equal(res.status, 200, `${from}… -> ${code}: ${res.body.message}`);
+        assert.equal(parcel(awb).tracking_status_id, code);
+      }
+    }
+  });
+
+  test('a second "Selesai" on a delivered parcel keeps its receiver and photo', async () => {
+    const awb = awbAt(8);
+    assert.equal((await kurir.postForm('scan', scanFields(awb, '9', 'Penerima Asli'), [img()])).status, 200);
+    const proof = { ...parcel(awb) };
+    const files = server.db.prepare("SELECT COUNT(*) AS n FROM stored_files WHERE owner_table = 'shipments' AND owner_id = ?");
+    const stored = (files.get(proof.id) as { n: number }).n;
+    const res = await kurir.postForm('scan', scanFields(awb, '9', 'Orang Lain'), [['img', makeJpeg(8, 8, [0, 0, 0]), 'x.jpg', 'image/jpeg']]);
+    assert.equal(res.status, 422);
+    assert.deepEqual(parcel(awb), proof);
+    assert.equal((files.get(proof.id) as { n: number }).n, stored);
+  });
+});
+
+describe('state changes are conditional', () => {
+  test('a change made meanwhile, by any process, refuses the stale one instead of being overwritten', async () => {
+    const db = new Database(':memory:');
+    createSchema(db);
+    seedDatabase(db, fs.mkdtempSync(path.join(os.tmpdir(), 'vemu-stale-')), DEMO_ACCOUNTS.map(() => 'unused'));
+    const actor = { id: 1, role: 'kurir', name: 'Budi', tokenHash: '' };
+    const stale = findShipmentByAwb(db, REF.awbByStatus[8])!;
+    db.prepare('UPDATE shipments SET tracking_status_id = 13 WHERE id = ?').run(stale.id);
+    const history = () => (db.prepare('SELECT COUNT(*) AS n FROM shipping_histories WHERE shipping_id = ?').get(stale.id) as { n: number }).n;
+    const before = history();
+    assert.throws(() => db.transaction(() => moveShipment(db, stale, 9, actor, 'Diterima'))(), (err: unknown) =>
+      err instanceof Refusal && err.status === 409);
+    assert.equal((db.prepare('SELECT tracking_status_id FROM shipments WHERE id = ?').get(stale.id) as { tracking_status_id: number }).tracking_status_id, 13);
+    assert.equal(history(), before);
+
+    const order = findOrderByTrx(db, REF.openTrxId)!;
+    db.prepare("UPDATE corporate_orders SET order_corporate_status = 'cancel' WHERE id = ?").run(order.id);
+    const ctx = { db } as AppContext;
+    await assert.rejects(
+      completeCorporateOrder(ctx, {} as FastifyRequest, order, actor, { code: 13, name: '', phone: '', reason: 'x' }),
+      (err: unknown) => err instanceof Refusal && err.status === 409,
+    );
+    db.close();
   });
 });

@@ -448,10 +448,14 @@ export async function hashDemoPasswords(): Promise<string[]> {
   return Promise.all(DEMO_ACCOUNTS.map((a) => hashPassword(a.password)));
 }
 
-/** Inserts the plan; runs inside the caller's transaction. Timestamps are relative to now. */
-export function seedDatabase(db: Db, filesDir: string, passwordHashes: string[]): void {
-  const now = Date.now();
-  const created = new Date(now).toISOString();
+/**
+ * Inserts the plan; runs inside the caller's transaction. Timestamps are relative to now.
+ * With `copies` above 1 the sellers, customers, parcels and orders are repeated under new ids,
+ * each copy a day older than the one before, for measuring lists against a long history.
+ */
+export function seedDatabase(db: Db, filesDir: string, passwordHashes: string[], copies = 1): void {
+  const today = Date.now();
+  const created = new Date(today).toISOString();
 
   const insertUser = db.prepare(
     `INSERT INTO users (id, role, telp, name, fullname, email, password_hash, user_referral, company_name,
@@ -469,18 +473,10 @@ export function seedDatabase(db: Db, filesDir: string, passwordHashes: string[])
     `INSERT INTO sellers (id, name, telp, complete_address, subdistrict_name, kelurahan, city_name, province_name, zipcode)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  for (const s of PLAN.sellers) {
-    insertSeller.run(s.id, s.name, s.telp, s.address, s.place.subdistrict, s.kelurahan, s.place.city, s.place.province, s.zipcode);
-  }
-
   const insertCorporate = db.prepare(
     `INSERT INTO corporates (id, company_name, telp, complete_address, subdistrict_name, kelurahan, city_name, province_name, zipcode)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  for (const c of PLAN.corporates) {
-    insertCorporate.run(c.id, c.name, c.telp, c.address, c.place.subdistrict, c.place.kelurahan, c.place.city, c.place.province, c.place.zipcode);
-  }
-
   const insertShipment = db.prepare(
     `INSERT INTO shipments (id, transaction_id, shipping_awb, seller_id, pickup_courier_id, delivery_courier_id,
        shipping_cod, shipping_total_cost, shipping_product_weight, service, transaction_address_name,
@@ -492,20 +488,6 @@ export function seedDatabase(db: Db, filesDir: string, passwordHashes: string[])
     `INSERT INTO shipping_histories (shipping_id, tracking_status_id, shipping_history_desc, user_id, created_at)
      VALUES (?, ?, ?, ?, ?)`,
   );
-  for (const s of PLAN.shipments) {
-    const first = s.history[0];
-    const last = s.history[s.history.length - 1];
-    const r = s.receiver;
-    insertShipment.run(s.id, s.transactionId, s.awb, s.sellerId, s.pickupCourier, s.deliveryCourier, s.cod, s.cost,
-      s.weight, s.service, r.name, r.address, r.place.kelurahan, r.place.city, r.place.province, r.zipcode, r.telp,
-      s.status, PARCEL_STATUS[s.status].word, s.receivedBy, hoursAgoIso(now, s.pickupDoneHoursAgo),
-      hoursAgoIso(now, s.deliveryDoneHoursAgo), hoursAgoIso(now, first.hoursAgo + 1), hoursAgoIso(now, last.hoursAgo));
-    for (const h of s.history) {
-      const courier = [3, 4].includes(h.code) ? s.pickupCourier : [8, 9, 10, 11, 12, 13].includes(h.code) ? s.deliveryCourier : null;
-      insertHistory.run(s.id, h.code, h.desc, courier, hoursAgoIso(now, h.hoursAgo));
-    }
-  }
-
   const insertOrder = db.prepare(
     `INSERT INTO corporate_orders (id, pickup_task_id, order_corporate_trx_id, corporate_id, courier_id,
        order_corporate_count, order_corporate_weight, order_corporate_status, order_corporate_reason,
@@ -521,22 +503,55 @@ export function seedDatabase(db: Db, filesDir: string, passwordHashes: string[])
      VALUES ('corporate_orders', ?, 'pickup_photo', ?, 'image/jpeg', ?, ?, ?)`,
   );
   const photoDir = path.join(filesDir, CORPORATE_AREA, 'seed');
-  for (const o of PLAN.orders) {
-    let img: string | null = null;
-    const doneAt = hoursAgoIso(now, o.doneHoursAgo);
-    if (o.photoColour) {
-      const jpeg = makeJpeg(96, 64, o.photoColour);
-      fs.mkdirSync(photoDir, { recursive: true });
-      fs.writeFileSync(path.join(photoDir, `${o.trx}.jpg`), jpeg);
-      img = `seed/${o.trx}.jpg`;
+  const S = PLAN.sellers.length;
+  const C = PLAN.corporates.length;
+  const P = PLAN.shipments.length;
+  const O = PLAN.orders.length;
+  for (let k = 0; k < copies; k++) {
+    const now = today - k * 86_400_000;
+    for (const s of PLAN.sellers) {
+      insertSeller.run(s.id + k * S, s.name, s.telp, s.address, s.place.subdistrict, s.kelurahan, s.place.city,
+        s.place.province, s.zipcode);
     }
-    insertOrder.run(o.id, o.pickupTaskId, o.trx, o.corporateId, o.courier, o.count, o.weight, o.status, o.reason,
-      img, o.submiter, o.submiterPhone, doneAt, hoursAgoIso(now, o.createdHoursAgo), doneAt ?? hoursAgoIso(now, o.createdHoursAgo));
-    insertOrderHistory.run(o.id, CORPORATE_WAITING, 'Order pickup dibuat', null, hoursAgoIso(now, o.createdHoursAgo));
-    if (o.status !== CORPORATE_WAITING) {
-      const text = o.status === CORPORATE_CANCEL ? `Pickup gagal: ${o.reason}` : `Diserahkan oleh ${o.submiter}`;
-      insertOrderHistory.run(o.id, o.status, text, o.courier, doneAt);
+    for (const c of PLAN.corporates) {
+      insertCorporate.run(c.id + k * C, c.name, c.telp, c.address, c.place.subdistrict, c.place.kelurahan, c.place.city,
+        c.place.province, c.place.zipcode);
     }
-    if (img) insertFile.run(o.id, `${CORPORATE_AREA}/${img}`, fs.statSync(path.join(photoDir, `${o.trx}.jpg`)).size, o.courier, doneAt);
+    for (const s of PLAN.shipments) {
+      const first = s.history[0];
+      const last = s.history[s.history.length - 1];
+      const r = s.receiver;
+      const id = s.id + k * P;
+      insertShipment.run(id, s.transactionId + k * P, k ? awbFor(id) : s.awb, s.sellerId + k * S, s.pickupCourier,
+        s.deliveryCourier, s.cod, s.cost, s.weight, s.service, r.name, r.address, r.place.kelurahan, r.place.city,
+        r.place.province, r.zipcode, r.telp, s.status, PARCEL_STATUS[s.status].word, s.receivedBy,
+        hoursAgoIso(now, s.pickupDoneHoursAgo), hoursAgoIso(now, s.deliveryDoneHoursAgo),
+        hoursAgoIso(now, first.hoursAgo + 1), hoursAgoIso(now, last.hoursAgo));
+      for (const h of s.history) {
+        const courier = [3, 4].includes(h.code) ? s.pickupCourier : [8, 9, 10, 11, 12, 13].includes(h.code) ? s.deliveryCourier : null;
+        insertHistory.run(id, h.code, h.desc, courier, hoursAgoIso(now, h.hoursAgo));
+      }
+    }
+    for (const o of PLAN.orders) {
+      const id = o.id + k * O;
+      const doneAt = hoursAgoIso(now, o.doneHoursAgo);
+      // Copies show the first copy's photo; only that one is a stored file.
+      const img = o.photoColour ? `seed/${o.trx}.jpg` : null;
+      if (o.photoColour && k === 0) {
+        fs.mkdirSync(photoDir, { recursive: true });
+        fs.writeFileSync(path.join(photoDir, `${o.trx}.jpg`), makeJpeg(96, 64, o.photoColour));
+      }
+      insertOrder.run(id, o.pickupTaskId + k * O, k ? trxFor(id) : o.trx, o.corporateId + k * C, o.courier, o.count,
+        o.weight, o.status, o.reason, img, o.submiter, o.submiterPhone, doneAt, hoursAgoIso(now, o.createdHoursAgo),
+        doneAt ?? hoursAgoIso(now, o.createdHoursAgo));
+      insertOrderHistory.run(id, CORPORATE_WAITING, 'Order pickup dibuat', null, hoursAgoIso(now, o.createdHoursAgo));
+      if (o.status !== CORPORATE_WAITING) {
+        const text = o.status === CORPORATE_CANCEL ? `Pickup gagal: ${o.reason}` : `Diserahkan oleh ${o.submiter}`;
+        insertOrderHistory.run(id, o.status, text, o.courier, doneAt);
+      }
+      if (img && k === 0) {
+        insertFile.run(o.id, `${CORPORATE_AREA}/${img}`, fs.statSync(path.join(photoDir, `${o.trx}.jpg`)).size, o.courier, doneAt);
+      }
+    }
   }
 }

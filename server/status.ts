@@ -31,6 +31,31 @@ export const DELIVERY_FAILED = 13;
 /** Statuses whose latest history entry is the reason the app shows. */
 export const REASON_CODES = [PICKUP_FAILED, ...PENDING_CODES, DELIVERY_FAILED];
 
+/**
+ * The states each scan code may move a parcel from, along the parcel's way: pickup, the
+ * distribution centres, the delivery attempts and the return. Delivered (9) and the two ends of
+ * a return (17, 18) are finished: no code leads away from them, so their proof stays.
+ */
+export const SCAN_FROM: Readonly<Record<number, readonly number[]>> = {
+  3: [WAITING_PICKUP],
+  4: [WAITING_PICKUP, PICKUP_FAILED],
+  // Picked up, or brought to the centre by the seller.
+  5: [1, WAITING_PICKUP, PICKED_UP],
+  6: [5, 7],
+  7: [6],
+  8: [5, 7],
+  9: [OUT_FOR_DELIVERY, ...PENDING_CODES],
+  10: [OUT_FOR_DELIVERY],
+  11: [10],
+  12: [11],
+  13: [OUT_FOR_DELIVERY, ...PENDING_CODES],
+  14: [DELIVERY_FAILED],
+  15: [14],
+  16: [15],
+  17: [16],
+  18: [14, 15],
+};
+
 export const CORPORATE_WAITING = 'waiting';
 export const CORPORATE_PICKED_UP = 'picked up';
 export const CORPORATE_CANCEL = 'cancel';

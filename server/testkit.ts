@@ -12,17 +12,18 @@ export interface TestServer {
   dirs: { root: string; db: string; files: string; outbox: string };
   /** Read-only view of the server's database, for checking what a request stored. */
   db: Database.Database;
-  close(): Promise<void>;
+  /** Stops the server; `keep` leaves its storage for a server started again on `dirs`. */
+  close(keep?: boolean): Promise<void>;
 }
 
-export async function startTestServer(extra: Partial<ServerOptions> = {}): Promise<TestServer> {
+export type TestDirs = TestServer['dirs'];
+
+export function testDirs(): TestDirs {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'vemu-test-'));
-  const dirs = {
-    root,
-    db: path.join(root, 'demo.sqlite'),
-    files: path.join(root, 'files'),
-    outbox: path.join(root, 'outbox'),
-  };
+  return { root, db: path.join(root, 'demo.sqlite'), files: path.join(root, 'files'), outbox: path.join(root, 'outbox') };
+}
+
+export async function startTestServer(extra: Partial<ServerOptions> = {}, dirs: TestDirs = testDirs()): Promise<TestServer> {
   const server = await startServer({ port: 0, dbFile: dirs.db, filesDir: dirs.files, outboxDir: dirs.outbox, ...extra });
   const db = new Database(dirs.db, { readonly: true });
   return {
@@ -30,13 +31,27 @@ export async function startTestServer(extra: Partial<ServerOptions> = {}): Promi
     api: `${server.url}/api/`,
     dirs,
     db,
-    async close() {
+    async close(keep = false) {
       db.close();
       await server.close();
-      fs.rmSync(root, { recursive: true, force: true });
+      if (!keep) fs.rmSync(dirs.root, { recursive: true, force: true });
     },
   };
 }
+
+/** A clock for the server that a test moves by hand. */
+export function movableClock(start = Date.now()) {
+  let now = start;
+  return {
+    now: () => now,
+    advance(ms: number) {
+      now += ms;
+    },
+  };
+}
+
+export const MINUTE = 60_000;
+export const DAY = 86_400_000;
 
 export function account(role: string, nth = 0): DemoAccount {
   const found = DEMO_ACCOUNTS.filter((a) => a.role === role)[nth];
@@ -50,9 +65,10 @@ export type Json = any;
 export interface Answer {
   status: number;
   body: Json;
+  headers: Headers;
 }
 
-async function answer(response: Response): Promise<Answer> {
+export async function answer(response: Response): Promise<Answer> {
   const text = await response.text();
   let body: unknown = text;
   try {
@@ -60,7 +76,7 @@ async function answer(response: Response): Promise<Answer> {
   } catch {
     // not JSON: keep the text
   }
-  return { status: response.status, body };
+  return { status: response.status, body, headers: response.headers };
 }
 
 export class Client {
@@ -110,7 +126,7 @@ export class Client {
   }
 }
 
-export async function signIn(server: TestServer, who: DemoAccount): Promise<Client> {
+export async function signIn(server: Pick<TestServer, 'api'>, who: DemoAccount): Promise<Client> {
   const res = await new Client(server.api).postJson('login', { telp: who.telp, password: who.password });
   if (res.status !== 200) throw new Error(`sign-in of ${who.role} failed with ${res.status}`);
   return new Client(server.api, res.body.data.token as string);

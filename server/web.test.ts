@@ -64,11 +64,30 @@ describe('web app and static files', () => {
     const ok = await fetch(`${web.url}/storage/corporate/seed/${seeded}`);
     assert.equal(ok.status, 200);
     assert.equal(ok.headers.get('content-type'), 'image/jpeg');
+    assert.equal(ok.headers.get('x-content-type-options'), 'nosniff');
+    assert.equal(ok.headers.get('content-disposition'), 'inline');
+    assert.match(ok.headers.get('content-security-policy') ?? '', /default-src 'none'.*sandbox/);
     for (const p of ['%2E%2E/%2E%2E/demo.sqlite', '..%2F..%2Fdemo.sqlite', '%2e%2e%2fsignatures']) {
       const res = await fetch(`${web.url}/storage/corporate/${p}`);
       assert.notEqual(res.status, 200, p);
     }
   });
+});
+
+test('the photo store serves only files a row names, as the image the row says', async () => {
+  // A page with a JPEG's first bytes, dropped into the store under a stored-looking name.
+  const planted = `2026/${'ab'.repeat(16)}.jpg`;
+  fs.mkdirSync(path.join(web.dirs.files, 'corporate', '2026'), { recursive: true });
+  fs.writeFileSync(path.join(web.dirs.files, 'corporate', planted), Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('<script>alert(1)</script>')]));
+  for (const p of [planted, `${planted}.html`, 'seed', 'seed/', 'seed%2F..%2Fseed%2FPO26000005.jpg']) {
+    const res = await fetch(`${web.url}/storage/corporate/${p}`);
+    assert.equal(res.status, 404, p);
+    assert.doesNotMatch(await res.text(), /<script|<!doctype/i, p);
+  }
+  // The web app keeps its own headers: the store's rules stay in the store.
+  const index = await fetch(`${web.url}/listPickup`);
+  assert.equal(index.headers.get('content-disposition'), null);
+  assert.doesNotMatch(index.headers.get('content-security-policy') ?? '', /sandbox/);
 });
 
 describe('small pages', () => {

@@ -1,21 +1,23 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { nowIso } from '../db';
-import {
-  authenticate,
-  currentUser,
-  field,
-  ok,
-  readForm,
-  refuse,
-  sha256,
-  type AppContext,
-} from '../http';
+import { currentUser, field, ok, refuse, sha256, type AppContext } from '../http';
 import { decoyHash, hashPassword, verifyPassword } from '../passwords';
+import { authenticate, issueToken, revokeSessions } from '../sessions';
+import {
+  RESET_MAILS_PER_WINDOW,
+  RESET_MAIL_WINDOW_MS,
+  RULES,
+  clientAddress,
+  tooMany,
+  type ThrottleKey,
+} from '../throttle';
 
 export const MIN_PASSWORD_LENGTH = 6;
+/** Longer passwords are refused when set, so a longer one typed at sign-in is simply wrong. */
+export const MAX_PASSWORD_LENGTH = 128;
 const RESET_VALID_MINUTES = 60;
 const EMAIL_UNKNOWN = 'Email tidak terdaftar';
 
@@ -40,16 +42,9 @@ interface UserRow {
 /** The problem with a new password, in words for the user, or null when it is acceptable. */
 export function newPasswordProblem(password: string, confirmation: string): string | null {
   if (password.length < MIN_PASSWORD_LENGTH) return `Password baru minimal ${MIN_PASSWORD_LENGTH} karakter`;
+  if (password.length > MAX_PASSWORD_LENGTH) return `Password baru maksimal ${MAX_PASSWORD_LENGTH} karakter`;
   if (password !== confirmation) return 'Konfirmasi password baru tidak sama';
   return null;
-}
-
-function issueToken(ctx: AppContext, userId: number): string {
-  const token = crypto.randomBytes(32).toString('hex');
-  ctx.db
-    .prepare('INSERT INTO auth_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)')
-    .run(sha256(token), userId, nowIso());
-  return token;
 }
 
 function writeResetMail(ctx: AppContext, user: UserRow, link: string): string {
@@ -79,10 +74,35 @@ function writeResetMail(ctx: AppContext, user: UserRow, link: string): string {
   return file;
 }
 
+/** Revokes every reset link of the user that is still open. */
+export function revokeResetCodes(ctx: AppContext, userId: number, at: string): void {
+  ctx.db.prepare('UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(at, userId);
+}
+
+/** Checks a password against the stored hash, with the backoff for the account and the address. */
+async function guarded(
+  ctx: AppContext,
+  keys: readonly ThrottleKey[],
+  check: () => Promise<boolean>,
+): Promise<boolean> {
+  const { throttle } = ctx;
+  return throttle.exclusive(keys[keys.length - 1], async () => {
+    throttle.check(keys);
+    const matches = await check();
+    if (matches) throttle.clear(keys.filter(([rule]) => rule === RULES.passwordAccount));
+    else throttle.fail(keys);
+    return matches;
+  });
+}
+
 export const accountRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
   const { db } = ctx;
-  const signedIn = { preHandler: authenticate(db) };
+  const signedIn = { preHandler: authenticate(ctx) };
   const userByTelp = db.prepare('SELECT * FROM users WHERE telp = ?');
+  const passwordKeys = (request: FastifyRequest, telp: string): ThrottleKey[] => [
+    [RULES.passwordAddress, clientAddress(request)],
+    [RULES.passwordAccount, telp],
+  ];
 
   app.post('/login', async (request) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
@@ -90,7 +110,9 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app
     const password = field(body, 'password');
     const user = telp ? (userByTelp.get(telp) as UserRow | undefined) : undefined;
     // Verify against a decoy for unknown numbers so the answer takes as long either way.
-    const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
+    const matches = await guarded(ctx, passwordKeys(request, telp), async () =>
+      password.length <= MAX_PASSWORD_LENGTH && (await verifyPassword(password, user?.password_hash ?? (await decoyHash()))) && !!user,
+    );
     if (!user || !matches) refuse(401, 'Unauthorized');
     return ok({ token: issueToken(ctx, user.id), name: user.name, role: user.role });
   });
@@ -98,16 +120,28 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app
   app.post('/forgotpassword', async (request) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const email = field(body, 'email').trim();
+    const address: ThrottleKey = [RULES.resetAddress, clientAddress(request)];
+    ctx.throttle.check([address]);
+    ctx.throttle.fail([address]);
     const user = email
       ? (db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined)
       : undefined;
     if (!user) refuse(422, EMAIL_UNKNOWN, { error: EMAIL_UNKNOWN });
+    const now = ctx.clock();
+    const recent = db
+      .prepare('SELECT created_at FROM password_resets WHERE user_id = ? AND created_at > ? ORDER BY created_at')
+      .all(user.id, new Date(now - RESET_MAIL_WINDOW_MS).toISOString()) as { created_at: string }[];
+    if (recent.length >= RESET_MAILS_PER_WINDOW) {
+      const oldest = Date.parse(recent[recent.length - RESET_MAILS_PER_WINDOW].created_at);
+      throw tooMany(oldest + RESET_MAIL_WINDOW_MS - now, (wait) =>
+        `Link reset sudah dikirim beberapa kali. Periksa email anda atau coba lagi dalam ${wait}.`);
+    }
     const code = crypto.randomBytes(24).toString('base64url');
     // The code travels in the fragment: it never reaches a server log.
     const link = `${ctx.publicUrl}/reset-password#code=${code}`;
     const file = writeResetMail(ctx, user, link);
-    const created = new Date();
-    const expires = new Date(created.getTime() + RESET_VALID_MINUTES * 60_000);
+    const created = new Date(now);
+    const expires = new Date(now + RESET_VALID_MINUTES * 60_000);
     db.prepare(
       'INSERT INTO password_resets (user_id, code_hash, outbox_file, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
     ).run(user.id, sha256(code), file, created.toISOString(), expires.toISOString());
@@ -116,22 +150,27 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app
 
   app.post('/changePassword', signedIn, async (request) => {
     const me = currentUser(request);
-    const { fields } = await readForm(request);
+    const { fields } = await ctx.uploads.read(request);
     const current = field(fields, 'current_password');
     const next = field(fields, 'new_password');
     const confirmation = field(fields, 'confirm_password');
-    const { password_hash: stored } = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(me.id) as {
+    const { password_hash: stored, telp } = db.prepare('SELECT password_hash, telp FROM users WHERE id = ?').get(me.id) as {
       password_hash: string;
+      telp: string;
     };
-    if (!(await verifyPassword(current, stored))) refuse(422, 'Password tidak sesuai');
+    const matches = await guarded(ctx, passwordKeys(request, telp), async () =>
+      current.length <= MAX_PASSWORD_LENGTH && verifyPassword(current, stored),
+    );
+    if (!matches) refuse(422, 'Password tidak sesuai');
     const problem = newPasswordProblem(next, confirmation);
     if (problem) refuse(422, 'fail validator', { error: problem });
     const hash = await hashPassword(next);
+    const at = nowIso();
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, me.id);
       // Other devices sign in again; this one keeps its session.
-      db.prepare('UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND token_hash <> ? AND revoked_at IS NULL')
-        .run(nowIso(), me.id, me.tokenHash);
+      revokeSessions(db, me.id, at, me.tokenHash);
+      revokeResetCodes(ctx, me.id, at);
     })();
     return ok({ message: 'Password berhasil diganti' });
   });

@@ -1,21 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { startOfTodayIso } from '../db';
-import { requirePhoto } from '../files';
-import {
-  authenticate,
-  currentUser,
-  emptyPage,
-  field,
-  idParam,
-  ok,
-  pageNumber,
-  pagedQuery,
-  readForm,
-  refuse,
-  requireRole,
-  type AppContext,
-} from '../http';
-import { DELIVERY_ROW_SQL, JOB_ROLES, findShipmentById, moveShipment, parcelRow, withStoredFiles } from '../jobs';
+import { requireUpload } from '../files';
+import { currentUser, field, idParam, ok, refuse, requireRole, type AppContext } from '../http';
+import { DELIVERY_ROW_SQL, JOB_ROLES, findShipmentById, moveShipment, parcelRow, reasonText, withStoredFiles } from '../jobs';
+import { countOf, groupsSql, keptGroup, keptTotal, serveList, type CountedList, type ListDef } from '../lists';
+import { authenticate } from '../sessions';
 import {
   DELIVERED,
   DELIVERY_FAILED,
@@ -27,26 +16,50 @@ import {
 
 /** Parcels still with the courier: out for delivery or pending a further attempt. */
 const OPEN_CODES: readonly number[] = [OUT_FOR_DELIVERY, ...PENDING_CODES];
+// The same text as the partial indexes' WHERE, so the planner can use them.
 const OPEN_LIST = OPEN_CODES.join(', ');
 
-const SELLER_GROUPS_SQL = `SELECT s.id AS user_id, s.name, COUNT(*) AS total, s.subdistrict_name, s.kelurahan
-  FROM shipments p JOIN sellers s ON s.id = p.seller_id
-  WHERE p.delivery_courier_id = ? AND p.tracking_status_id IN (${OPEN_LIST})
-  GROUP BY s.id ORDER BY s.id`;
-
-const SELLER_PARCELS_SQL = `${DELIVERY_ROW_SQL}
-  WHERE p.seller_id = ? AND p.delivery_courier_id = ?
-    AND (p.tracking_status_id IN (${OPEN_LIST})
-      OR (p.tracking_status_id IN (${DELIVERED}, ${DELIVERY_FAILED}) AND p.delivery_done_at >= ?))
-  ORDER BY p.id`;
-
-const PENDING_SQL = `${DELIVERY_ROW_SQL}
-  WHERE p.delivery_courier_id = ? AND p.tracking_status_id IN (${PENDING_CODES.join(', ')})
-  ORDER BY p.id`;
+const SETTLED_TODAY = `p.delivery_courier_id = ? AND p.seller_id = ? AND p.tracking_status_id IN (${DELIVERED}, ${DELIVERY_FAILED})
+    AND p.delivery_done_at >= ?`;
+const settledToday = countOf(`SELECT COUNT(*) AS n FROM shipments p WHERE ${SETTLED_TODAY}`);
 
 const historySql = (code: number) => `${DELIVERY_ROW_SQL}
   WHERE p.delivery_courier_id = ? AND p.tracking_status_id = ${code}
   ORDER BY p.delivery_done_at DESC, p.id DESC`;
+
+const byCourier = (path: CountedList, sql: string): ListDef => ({
+  path,
+  sql,
+  params: (me) => [me],
+  total: (db, me) => keptTotal(db, path, me),
+  map: parcelRow,
+});
+
+export const DELIVERY_LISTS: ListDef[] = [
+  {
+    path: 'delivery/seller',
+    sql: groupsSql('delivery', 's.id AS user_id, s.name, g.n AS total, s.subdistrict_name, s.kelurahan', 'JOIN sellers s ON s.id = g.group_id'),
+    params: (me) => [me],
+    total: (db, me) => keptTotal(db, 'delivery', me),
+  },
+  {
+    // Open parcels, plus the ones settled today: two index walks in id order, merged.
+    path: 'delivery/seller/:id',
+    sql: `${DELIVERY_ROW_SQL}
+  WHERE p.delivery_courier_id = ? AND p.seller_id = ? AND p.tracking_status_id IN (${OPEN_LIST})
+  UNION ALL
+  ${DELIVERY_ROW_SQL} WHERE ${SETTLED_TODAY}
+  ORDER BY shipping_id`,
+    params: (me, id) => [me, id, me, id, startOfTodayIso()],
+    total: (db, me, id) => keptGroup(db, 'delivery', me, id) + settledToday(db, me, id, startOfTodayIso()),
+    map: parcelRow,
+  },
+  byCourier('delivery/pending', `${DELIVERY_ROW_SQL}
+  WHERE p.delivery_courier_id = ? AND p.tracking_status_id IN (${PENDING_CODES.join(', ')})
+  ORDER BY p.id`),
+  byCourier('delivery/success', historySql(DELIVERED)),
+  byCourier('delivery/fail', historySql(DELIVERY_FAILED)),
+];
 
 /** Each pending report is the next call attempt; the third attempt stays the last one. */
 export function nextPendingCode(current: number): number {
@@ -54,37 +67,14 @@ export function nextPendingCode(current: number): number {
 }
 
 export const deliveryRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
-  const { db, pageSize } = ctx;
-  app.addHook('preHandler', authenticate(db));
+  const { db } = ctx;
+  app.addHook('preHandler', authenticate(ctx));
   app.addHook('preHandler', requireRole(JOB_ROLES));
-
-  app.get('/delivery/seller', async (request) =>
-    ok(pagedQuery(db, SELLER_GROUPS_SQL, [currentUser(request).id], pageNumber(request.query), pageSize)),
-  );
-
-  app.get<{ Params: { id: string } }>('/delivery/seller/:id', async (request) => {
-    const page = pageNumber(request.query);
-    const sellerId = idParam(request.params.id);
-    if (sellerId === null) return ok(emptyPage(page, pageSize));
-    const params = [sellerId, currentUser(request).id, startOfTodayIso()];
-    return ok(pagedQuery(db, SELLER_PARCELS_SQL, params, page, pageSize, parcelRow));
-  });
-
-  app.get('/delivery/pending', async (request) =>
-    ok(pagedQuery(db, PENDING_SQL, [currentUser(request).id], pageNumber(request.query), pageSize, parcelRow)),
-  );
-
-  app.get('/delivery/success', async (request) =>
-    ok(pagedQuery(db, historySql(DELIVERED), [currentUser(request).id], pageNumber(request.query), pageSize, parcelRow)),
-  );
-
-  app.get('/delivery/fail', async (request) =>
-    ok(pagedQuery(db, historySql(DELIVERY_FAILED), [currentUser(request).id], pageNumber(request.query), pageSize, parcelRow)),
-  );
+  for (const list of DELIVERY_LISTS) serveList(app, ctx, list);
 
   app.post('/delivery/update', async (request) => {
     const me = currentUser(request);
-    const { fields, files } = await readForm(request);
+    const { fields, files } = await ctx.uploads.read(request, { img: 'photo' });
     const code = parseCode(fields.selected_tracking);
     if (code !== DELIVERED && code !== PENDING_CODES[0] && code !== DELIVERY_FAILED) {
       refuse(422, 'Status delivery tidak valid');
@@ -93,15 +83,15 @@ export const deliveryRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (ap
     const shipment = shippingId === null ? undefined : findShipmentById(db, shippingId);
     if (!shipment || shipment.delivery_courier_id !== me.id) refuse(422, 'Shipment tidak ada di joblist delivery anda');
     if (!OPEN_CODES.includes(shipment.tracking_status_id)) refuse(422, 'Shipment sudah selesai');
-    const reason = field(fields, 'alasan');
+    const reason = reasonText(field(fields, 'alasan'));
 
     let next: number;
     if (code === DELIVERED) {
-      const photo = requirePhoto(files.img, 'Foto bukti pengiriman wajib dilampirkan');
+      const photo = requireUpload(files.img, 'Foto bukti pengiriman wajib dilampirkan');
       const receiver = field(fields, 'name').trim();
       next = DELIVERED;
-      withStoredFiles(ctx, [{ area: 'delivery', file: photo }], ([stored]) =>
-        moveShipment(db, shipment.id, DELIVERED, me, receiver ? `Diterima ${receiver}` : 'Diterima', {
+      await withStoredFiles(ctx, request, [{ area: 'delivery', file: photo }], ([stored]) =>
+        moveShipment(db, shipment, DELIVERED, me, receiver ? `Diterima ${receiver}` : 'Diterima', {
           receivedBy: receiver || null,
           photo: stored,
           photoPurpose: 'delivery_photo',
@@ -109,7 +99,7 @@ export const deliveryRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (ap
       );
     } else {
       next = code === DELIVERY_FAILED ? DELIVERY_FAILED : nextPendingCode(shipment.tracking_status_id);
-      db.transaction(() => moveShipment(db, shipment.id, next, me, reason))();
+      db.transaction(() => moveShipment(db, shipment, next, me, reason))();
     }
     return ok({ shipping_id: shipment.id, tracking_status_id: next, shipping_status: PARCEL_STATUS[next].word });
   });

@@ -1,0 +1,172 @@
+// npm run bench:server — how the demo backend's lists and sign-in hold up as a courier's history grows.
+// Seeds 1×, 10×, 100× and 1000× the demo data (sellers, customers, parcels and orders repeated under
+// new ids, each copy a day older) into temporary databases, starts the backend on each in its own
+// process, and loads every list endpoint (page 1, the first courier) and sign-in with 50 connections.
+// Prints requests per second and p99 latency per endpoint and size, and the ratio to 1×.
+// Figures only; nothing is asserted.
+//
+// BENCH_SECONDS (default 4) sets how long each endpoint is loaded; BENCH_SIZES (e.g. "1,100") the sizes.
+import { spawn } from 'node:child_process';
+import { Buffer } from 'node:buffer';
+import http from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ensureDependencies, root } from './lib.mjs';
+
+const CONNECTIONS = 50;
+const SECONDS = Number(process.env.BENCH_SECONDS) || 4;
+const WARMUP_MS = 1000;
+const SIZES = (process.env.BENCH_SIZES ?? '1,10,100,1000').split(',').map(Number);
+
+// The demo accounts (server/README.md); sign-in takes them in turn, as a depot's morning would.
+const ACCOUNTS = [
+  ['081200000001', 'kurir123'], ['081200000002', 'kurir456'], ['081200000003', 'admin123'],
+  ['081200000004', 'processing123'], ['081200000005', 'monitoring123'], ['081200000006', 'finance123'],
+  ['081200000007', 'district123'], ['081200000008', 'sales123'], ['081200000009', 'seller123'],
+  ['081200000010', 'sellerstaff123'], ['081200000011', 'corporate123'],
+];
+
+const LISTS = [
+  'pickup/seller', 'pickup/seller/1', 'pickup/success', 'pickup/fail',
+  'pickup/corporate', 'pickup/corporate/1', 'pickup/corporate/success',
+  'delivery/seller', 'delivery/seller/1', 'delivery/pending', 'delivery/success', 'delivery/fail',
+];
+const SIGN_IN = 'login';
+
+function startBackend(copies) {
+  const dir = mkdtempSync(join(tmpdir(), 'vemu-bench-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: '0',
+      VEMU_DB: join(dir, 'demo.sqlite'),
+      VEMU_FILES: join(dir, 'files'),
+      VEMU_OUTBOX: join(dir, 'outbox'),
+      VEMU_WEB_DIR: join(dir, 'no-web'),
+      VEMU_RESET: '1',
+      VEMU_SEED_COPIES: String(copies),
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const match = /open (http:\/\/[^/\s]+)\//.exec(out);
+      if (match) {
+        const url = new URL(match[1]);
+        resolve({
+          host: url.hostname,
+          port: Number(url.port),
+          stop: () =>
+            new Promise((done) => {
+              child.once('exit', () => {
+                rmSync(dir, { recursive: true, force: true });
+                done();
+              });
+              child.kill('SIGTERM');
+            }),
+        });
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`backend exited (${code}) before listening`)));
+  });
+}
+
+function request(agent, target, { method = 'GET', path, headers = {}, body }) {
+  return new Promise((resolve, reject) => {
+    const req = http.request({ agent, host: target.host, port: target.port, method, path, headers }, (res) => {
+      const chunks = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode, body: Buffer.concat(chunks).toString() }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+function loginBody(i) {
+  const [telp, password] = ACCOUNTS[i % ACCOUNTS.length];
+  return JSON.stringify({ telp, password });
+}
+
+/** Keeps CONNECTIONS requests in flight for the warm-up and then SECONDS; latencies of the measured part. */
+async function load(target, makeRequest) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
+  const latencies = [];
+  let failures = 0;
+  let n = 0;
+  const start = performance.now();
+  const measureFrom = start + WARMUP_MS;
+  const end = measureFrom + SECONDS * 1000;
+  const worker = async () => {
+    while (performance.now() < end) {
+      const sent = performance.now();
+      const res = await makeRequest(agent, n++);
+      const done = performance.now();
+      if (sent >= measureFrom) {
+        latencies.push(done - sent);
+        if (res.status !== 200) failures++;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: CONNECTIONS }, worker));
+  agent.destroy();
+  latencies.sort((a, b) => a - b);
+  const p99 = latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))] ?? NaN;
+  return { rps: latencies.length / SECONDS, p99, failures };
+}
+
+async function measure(copies) {
+  const started = performance.now();
+  const target = await startBackend(copies);
+  console.log(`\n${copies}× seeded and listening in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+  const signIn = await request(undefined, target, {
+    method: 'POST',
+    path: '/api/login',
+    headers: { 'content-type': 'application/json' },
+    body: loginBody(0),
+  });
+  const token = JSON.parse(signIn.body).data.token;
+  const auth = { authorization: `Bearer ${token}` };
+  const results = {};
+  try {
+    // One pass over every list first, so the first one measured does not pay for a cold start.
+    for (const list of LISTS) await request(undefined, target, { path: `/api/${list}?page=1`, headers: auth });
+    for (const list of LISTS) {
+      results[list] = await load(target, (agent) => request(agent, target, { path: `/api/${list}?page=1`, headers: auth }));
+    }
+    results[SIGN_IN] = await load(target, (agent, i) =>
+      request(agent, target, {
+        method: 'POST',
+        path: '/api/login',
+        headers: { 'content-type': 'application/json' },
+        body: loginBody(i),
+      }),
+    );
+  } finally {
+    await target.stop();
+  }
+  for (const [name, r] of Object.entries(results)) {
+    console.log(`  ${name.padEnd(26)} ${r.rps.toFixed(0).padStart(7)} req/s   p99 ${r.p99.toFixed(1).padStart(8)} ms${r.failures ? `   (${r.failures} not 200)` : ''}`);
+  }
+  return results;
+}
+
+ensureDependencies();
+console.log(`bench:server — ${CONNECTIONS} connections, ${SECONDS} s per endpoint after ${WARMUP_MS / 1000} s warm-up, page 1 of each list`);
+const bySize = {};
+for (const size of SIZES) bySize[size] = await measure(size);
+
+const base = bySize[SIZES[0]];
+console.log(`\nRatio to ${SIZES[0]}× (p99 ratio; req/s ratio in brackets)`);
+console.log(`  ${'endpoint'.padEnd(26)}${SIZES.map((s) => `${s}×`.padStart(16)).join('')}`);
+for (const name of [...LISTS, SIGN_IN]) {
+  const cells = SIZES.map((s) => {
+    const r = bySize[s][name];
+    return `${(r.p99 / base[name].p99).toFixed(2)} (${(r.rps / base[name].rps).toFixed(2)})`.padStart(16);
+  });
+  console.log(`  ${name.padEnd(26)}${cells.join('')}`);
+}
