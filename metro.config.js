@@ -3,6 +3,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The barcode decoder's WebAssembly ships as an asset of the export (see core/platform/barcodeDecoder.web.ts).
+config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
+
 // The EXPO_PUBLIC_ build settings are inlined into the bundle, so a build with other settings must not reuse
 // transforms cached by an earlier build.
 const settings = Object.keys(process.env)

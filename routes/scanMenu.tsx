@@ -80,7 +80,7 @@ export default function ScanMenuScreen() {
       tilesRef.current = list;
       setTiles(list);
     });
-    prepareBarcodeDecoder();
+    void prepareBarcodeDecoder();
     void askScannerPermission().then((granted) => {
       if (live) setPermission(granted ? 'granted' : 'refused');
     });
