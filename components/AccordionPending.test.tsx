@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { reasonList, type DeliveryParcelRow } from '@/core/api/delivery';
 import { AccordionPending } from './AccordionPending';
 
-jest.mock('@expo/vector-icons/Ionicons', () => () => null);
+jest.mock('@/components/Icon', () => () => null);
 
 const asIs = { normalizer: (s: string) => s };
 
