@@ -12,7 +12,7 @@ import { tsImport } from 'tsx/esm/api';
 import { ensureChromium, ensureDependencies, ensureWebBuild, root } from './lib.mjs';
 
 ensureDependencies();
-ensureWebBuild();
+await ensureWebBuild();
 const executablePath = ensureChromium();
 const runs = Math.max(10, Number(process.env.BENCH_RUNS) || 15);
 
