@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 const root = join(__dirname, '..');
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS module that app.config.js loads
 const { releaseSettingsProblem } = require('./releaseSettings') as {
   releaseSettingsProblem: (env: Record<string, string | undefined>) => string | null;
 };
@@ -17,11 +18,13 @@ const FULL = {
 };
 
 function expo(args: string[], env: Record<string, string | undefined>) {
-  const clean = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('EXPO_PUBLIC_') && k !== 'VEMU_DEMO'));
+  const clean = Object.fromEntries(
+    Object.entries(process.env).filter(([k]) => !k.startsWith('EXPO_PUBLIC_') && !['VEMU_DEMO', 'NODE_ENV', 'EAS_BUILD_PROFILE'].includes(k)),
+  );
   return spawnSync('npx', ['expo', ...args], {
     cwd: root,
     encoding: 'utf8',
-    env: { ...clean, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: undefined, ...env },
+    env: { ...clean, EXPO_OFFLINE: '1', CI: '1', ...env } as unknown as NodeJS.ProcessEnv,
     timeout: 120_000,
   });
 }

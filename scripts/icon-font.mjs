@@ -4,6 +4,7 @@
 //   node scripts/icon-font.mjs   ->  assets/fonts/vemu-icons.ttf  and  components/iconGlyphs.json
 //
 // Add a name to NAMES (an Ionicons name) and run this again to draw a new icon.
+import { Buffer } from 'node:buffer';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';

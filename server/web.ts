@@ -31,7 +31,7 @@ function originOf(url: string | undefined): string | null {
  * decoder compiles WebAssembly; camera photos and the signature are blob: and data: images, read back with fetch.
  * Base URLs built to another origin (the EXPO_PUBLIC_ settings, when the server is given them) are allowed too.
  */
-export function contentSecurityPolicy(env: NodeJS.ProcessEnv = process.env): string {
+export function contentSecurityPolicy(env: Record<string, string | undefined> = process.env): string {
   const api = originOf(env.EXPO_PUBLIC_HOST_URI);
   const images = originOf(env.EXPO_PUBLIC_HOST_IMG_CORPORATE);
   const extra = (...origins: (string | null)[]) => origins.filter((o): o is string => o !== null).map((o) => ' ' + o).join('');

@@ -17,6 +17,7 @@ if (Platform.OS === 'android') {
   for (const spec of ['NativeModuleDatePicker', 'NativeModuleMaterialDatePicker', 'NativeModuleTimePicker', 'NativeModuleMaterialTimePicker']) {
     jest.doMock(`@react-native-community/datetimepicker/src/specs/${spec}`, () => ({
       __esModule: true,
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       default: require('./helpers/androidDatePicker').nativePicker(spec),
     }));
   }

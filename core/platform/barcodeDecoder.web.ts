@@ -4,6 +4,7 @@ import { log } from '../log';
 // The decoder's WebAssembly is a bundled asset: the export writes it beside the app under a content-hashed
 // name, taken from the zxing-wasm that barcode-detector itself resolves, so the versions always match and
 // any static host can serve it. The library's default would fetch it from a public CDN, which fails offline.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const ZXING_READER_WASM = require('zxing-wasm/reader/zxing_reader.wasm') as number;
 
 // A browser with its own detector (Chrome on Android) decodes without ours; the camera uses it then.
