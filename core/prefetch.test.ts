@@ -9,19 +9,20 @@ const mockLoad = (name: string) => () => {
 
 jest.mock('./platform/screenCode', () => ({
   HOME_SCREEN_CODE: [],
-  WORK_SCREEN_CODE: [mockLoad('listPickup'), mockLoad('scanMenu'), mockLoad('decoder')],
+  WORK_SCREEN_CODE: [[mockLoad('listPickup'), mockLoad('scanMenu')], [mockLoad('decoder')]],
 }));
 
 const flush = () => new Promise((r) => setTimeout(r, 250));
 
-it('loads the work screens one at a time, in order, once; a failed one is tried again by a later call', async () => {
+it('loads the screens side by side, the decoder after them, each once; a failed one is tried again later', async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   const { prefetchWorkScreens } = jest.requireActual<typeof import('./prefetch')>('./prefetch');
   const first = prefetchWorkScreens();
   await flush();
-  expect(mockCalls).toEqual(['listPickup']);
+  expect(mockCalls).toEqual(['listPickup', 'scanMenu']);
   mockPending.listPickup.resolve();
   await flush();
+  // The decoder waits for the whole first stage.
   expect(mockCalls).toEqual(['listPickup', 'scanMenu']);
   // A second call while the first is under way starts nothing twice.
   void prefetchWorkScreens();
