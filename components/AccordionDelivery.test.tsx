@@ -30,7 +30,7 @@ const row = (over: Raw = {}): DeliveryParcelRow => readDeliveryParcel({
 const asIs = { normalizer: (s: string) => s };
 
 // Icons draw no text of their own; leaving them out keeps the card's texts exactly what a courier reads.
-jest.mock('@expo/vector-icons/Ionicons', () => () => null);
+jest.mock('@/components/Icon', () => () => null);
 
 /** Every text of the card, in the order shown, blanks kept. */
 function cardTexts(): string[] {

@@ -3,7 +3,7 @@ import { readDeliveryParcel, type DeliveryParcelRow } from '@/core/api/delivery'
 import { DELIVERY_REASONS as reasonList } from '@/core/reasons';
 import { AccordionPending } from './AccordionPending';
 
-jest.mock('@expo/vector-icons/Ionicons', () => () => null);
+jest.mock('@/components/Icon', () => () => null);
 
 const asIs = { normalizer: (s: string) => s };
 

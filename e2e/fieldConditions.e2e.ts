@@ -75,11 +75,11 @@ test.describe('one odd row', () => {
   });
 
   test("a screen whose code does not arrive keeps the frame and offers a retry that works once it can", async ({ page, backend }) => {
+    // The screen's code never arrives: neither the prefetch after sign-in nor the visit gets it.
+    await page.route('**/_expo/static/js/web/listDelivery-*.js', (route) => route.abort('internetdisconnected'));
     await storeSession(page, backend);
     await page.goto(backend.url + '/home');
     await expect(page.getByText('List Delivery', { exact: true })).toBeVisible();
-    // The connection drops just as the courier opens a screen whose code was never fetched.
-    await page.route('**/_expo/static/js/web/listDelivery-*.js', (route) => route.abort('internetdisconnected'));
     await page.getByText('List Delivery', { exact: true }).click();
     await expect(page.getByText('Maaf, layar ini tidak dapat ditampilkan.', { exact: true })).toBeVisible();
     await expect(page.getByTestId('header')).toBeVisible();

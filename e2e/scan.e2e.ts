@@ -1,23 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { alertBox, dismissAlert, expect, storeSession, test as base, type Backend } from './fixtures';
-import { SCAN_AWBS, barcodeVideo } from './support/barcodeVideos';
-import { chromiumArgs, chromiumPath } from './support/browser';
+import { alertBox, dismissAlert, expect, storeSession, type Backend } from './fixtures';
+import { SCAN_AWBS } from './support/barcodeVideos';
+import { cameraTest } from './support/cameraTest';
 
-// Launch options are fixed per worker, so each test gets its own browser whose fake camera shows its barcode.
-const test = base.extend<{ barcodeText: string }>({
-  barcodeText: ['', { option: true }],
-  page: async ({ barcodeText, playwright, viewport }, use) => {
-    const browser = await playwright.chromium.launch({
-      executablePath: chromiumPath(),
-      args: chromiumArgs(barcodeVideo(barcodeText)),
-    });
-    const context = await browser.newContext({ viewport, permissions: ['camera'] });
-    await use(await context.newPage());
-    await browser.close();
-  },
-});
+const test = cameraTest;
 
 const JPEG = [0xff, 0xd8, 0xff];
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];

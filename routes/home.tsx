@@ -4,6 +4,7 @@ import { Footer } from '@/components/Footer';
 import { Header } from '@/components/Header';
 import { HomeMenu, type Tile } from '@/components/RolesHome';
 import { colors } from '@/components/theme';
+import { prefetchWorkScreens } from '@/core/prefetch';
 import { Router } from '@/core/router';
 import { SessionStore } from '@/core/session';
 
@@ -16,6 +17,7 @@ export default function HomeScreen() {
     void SessionStore.read('secured_role').then((role) => {
       if (role) setTiles(HomeMenu(role));
     });
+    void prefetchWorkScreens();
   }, []);
 
   return (

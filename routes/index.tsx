@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/components/Icon';
 import { useEffect, useState } from 'react';
 import { Image, Linking, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { HostRef } from '@/components/HostUri';
@@ -6,6 +6,7 @@ import { LoadingDialog } from '@/components/LoadingDialog';
 import { colors } from '@/components/theme';
 import { login, loginDeviation, readSignIn } from '@/core/api/account';
 import { log } from '@/core/log';
+import { prefetchHome } from '@/core/prefetch';
 import { request } from '@/core/policy';
 import { Router } from '@/core/router';
 import { SessionStore } from '@/core/session';
@@ -25,6 +26,7 @@ export default function LoginScreen() {
 
   const onLogin = async () => {
     setLoading(true);
+    void prefetchHome();
     await request(() => login(telp, password), {
       clearBusy: () => setLoading(false),
       deviation: loginDeviation,

@@ -40,7 +40,7 @@ export default function ScanMenuScreen() {
     void SessionStore.read('secured_role').then((role) => {
       if (live && role) dispatch({ type: 'tiles', tiles: ScanMenu(role) });
     });
-    prepareBarcodeDecoder();
+    void prepareBarcodeDecoder();
     void askScannerPermission().then((granted) => {
       if (live) setPermission(granted ? 'granted' : 'refused');
     });

@@ -23,7 +23,7 @@ let webDir;
 if (process.env.VEMU_WEB_DIR) {
   webDir = resolve(root, process.env.VEMU_WEB_DIR);
 } else {
-  ensureWebBuild();
+  await ensureWebBuild();
   webDir = join(root, 'dist');
 }
 if (!existsSync(join(webDir, 'index.html'))) {

@@ -1,9 +1,11 @@
 // Shared set-up for `npm start`, `npm test` and the benchmarks: install what is missing, build what is stale.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { join, delimiter } from 'node:path';
+import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { join, delimiter, extname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -36,8 +38,8 @@ export function ensureDependencies() {
   writeFileSync(stamp, want);
 }
 
-const SOURCE_DIRS = ['routes', 'components', 'core', 'assets'];
-const SOURCE_FILES = ['app.json', 'babel.config.js', 'package-lock.json', 'metro.config.js', 'tsconfig.json'];
+const SOURCE_DIRS = ['routes', 'components', 'core', 'assets', 'public'];
+const SOURCE_FILES = ['app.json', 'app.config.js', 'babel.config.js', 'package-lock.json', 'metro.config.js', 'tsconfig.json', 'scripts/lib.mjs'];
 
 function walk(dir, out) {
   if (!existsSync(dir)) return;
@@ -60,16 +62,50 @@ function sourceHash() {
   return h.digest('hex');
 }
 
-/** Exports the web app into dist/ unless the sources are unchanged since the last export. */
-export function ensureWebBuild() {
+// Text files worth compressing; pictures are compressed already.
+const COMPRESSIBLE = new Set(['.js', '.html', '.css', '.json', '.webmanifest', '.wasm', '.ttf', '.svg', '.ico', '.map', '.txt']);
+const brotli = promisify(brotliCompress);
+const gz = promisify(gzip);
+
+/** Writes NAME.br and NAME.gz beside every compressible file of an export, where they are smaller. */
+export async function precompress(dir) {
+  const files = [];
+  walk(dir, files);
+  const jobs = files
+    .filter((f) => COMPRESSIBLE.has(extname(f)) && statSync(f).size > 512)
+    .map(async (file) => {
+      const body = readFileSync(file);
+      const [br, gzipped] = await Promise.all([
+        brotli(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+        gz(body, { level: 9 }),
+      ]);
+      if (br.length < body.length) writeFileSync(file + '.br', br);
+      if (gzipped.length < body.length) writeFileSync(file + '.gz', gzipped);
+    });
+  await Promise.all(jobs);
+}
+
+/**
+ * `npx expo export --platform web` into outDir, then the precompressed copies. `demo` builds may keep the demo
+ * defaults for the base URLs; any other build must be given them (app.config.js refuses otherwise).
+ */
+export async function exportWeb(outDir, { cwd = root, demo = false, env = {} } = {}) {
+  rmSync(outDir, { recursive: true, force: true });
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1', ...(demo ? { VEMU_DEMO: '1' } : {}), ...env },
+  });
+  await precompress(outDir);
+}
+
+/** Exports the demo web app into dist/ unless the sources are unchanged since the last export. */
+export async function ensureWebBuild() {
   const dist = join(root, 'dist');
   const stamp = join(dist, '.build-hash');
   const want = sourceHash();
   if (existsSync(join(dist, 'index.html')) && existsSync(stamp) && readFileSync(stamp, 'utf8') === want) return;
   console.log('Building the web app (expo export) …');
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
-  });
+  await exportWeb(dist, { demo: true });
   writeFileSync(stamp, want);
 }
 

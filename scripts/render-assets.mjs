@@ -3,6 +3,7 @@
 //
 //   assets/src/images/NAME.svg  ->  assets/images/NAME.png
 //   assets/src/NAME.svg         ->  assets/NAME.png
+//   (a job may name another drawing as `src` and another place as `out`, relative to the repository)
 //
 // Usage: node scripts/render-assets.mjs [name ...]
 //   (names as listed below, e.g. "images/icon" or "gagal"; default: all)
@@ -24,6 +25,9 @@ const JOBS = [
   ['images/splash', 1024, 1024],
   ['images/icondepan', 300, 160, { opaque: true }],
   ['images/logo-login', 600, 160],
+  // the installed web app's icons (full-bleed, the mark inside the maskable safe zone)
+  ['web/icon-192', 192, 192, { opaque: true, src: 'images/icon', out: 'public/icons/icon-192.png' }],
+  ['web/icon-512', 512, 512, { opaque: true, src: 'images/icon', out: 'public/icons/icon-512.png' }],
   // home tiles
   ['images/mobil', 192, 192],
   ['images/motor', 192, 192],
@@ -97,8 +101,8 @@ async function main() {
     const context = await browser.newContext({ deviceScaleFactor: 1 });
     const tab = await context.newPage();
     for (const [name, width, height, options = {}] of jobs) {
-      const src = path.join(assets, 'src', `${name}.svg`);
-      const out = path.join(assets, `${name}.png`);
+      const src = path.join(assets, 'src', `${options.src ?? name}.svg`);
+      const out = options.out ? path.join(root, options.out) : path.join(assets, `${name}.png`);
       const svg = fs.readFileSync(src, 'utf8').replace(/^<\?xml[^>]*>\s*/, '');
       await tab.setViewportSize({ width, height });
       await tab.setContent(page(svg, width, height));

@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { ensureDependencies, ensureWebBuild, root } from './lib.mjs';
 
 ensureDependencies();
-ensureWebBuild();
+await ensureWebBuild();
 const child = spawn('npx', ['tsx', 'server/main.ts'], { cwd: root, stdio: 'inherit', env: process.env });
 const stop = () => child.kill('SIGTERM');
 process.on('SIGINT', stop);

@@ -4,7 +4,7 @@ import { ensureChromium, ensureDependencies, ensureWebBuild, root } from './lib.
 
 ensureDependencies();
 const chromium = ensureChromium();
-ensureWebBuild();
+await ensureWebBuild();
 
 const steps = [
   ['jest', ['npx', 'jest', '--ci']],

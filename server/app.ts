@@ -18,6 +18,7 @@ import { installBodyParsers } from './text';
 import { Throttle } from './throttle';
 import { UPLOAD_LIMITS, Uploads, recoverUploads, type UploadLimits } from './uploads';
 import { startUpkeep } from './upkeep';
+import { registerWebApp } from './web';
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -50,21 +51,12 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-function zxingWasmPath(): string | null {
-  try {
-    return require.resolve('zxing-wasm/reader/zxing_reader.wasm');
-  } catch {
-    return null;
-  }
-}
-
 export async function startServer(o: ServerOptions): Promise<RunningServer> {
   const host = o.host ?? '127.0.0.1';
   const pageSize = o.pageSize && o.pageSize > 0 ? Math.floor(o.pageSize) : 5;
   const filesDir = path.resolve(o.filesDir);
   const outboxDir = path.resolve(o.outboxDir);
   const webDir = o.webDir ? path.resolve(o.webDir) : null;
-  const hasWeb = webDir !== null && fs.existsSync(path.join(webDir, 'index.html'));
   fs.mkdirSync(path.join(filesDir, CORPORATE_AREA), { recursive: true });
   fs.mkdirSync(outboxDir, { recursive: true });
 
@@ -115,32 +107,7 @@ export async function startServer(o: ServerOptions): Promise<RunningServer> {
   // Only corporate pickup photos are public; signatures and delivery photos stay private.
   await app.register(fastifyStatic, storedPhotoOptions(ctx));
 
-  const wasm = zxingWasmPath();
-  app.get('/zxing/zxing_reader.wasm', async (_request, reply) => {
-    if (!wasm) return reply.code(404).type('text/plain; charset=utf-8').send('zxing-wasm is not installed');
-    return reply.type('application/wasm').header('cache-control', 'public, max-age=3600').send(fs.createReadStream(wasm));
-  });
-
-  if (hasWeb && webDir) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false, index: ['index.html'] });
-  }
-
-  app.setNotFoundHandler(async (request, reply) => {
-    const pathname = request.url.split('?')[0];
-    if (pathname === '/api' || pathname.startsWith('/api/')) {
-      return reply.code(404).send({ message: 'Not Found' });
-    }
-    const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
-    const isPageRoute = (request.method === 'GET' || request.method === 'HEAD') && !lastSegment.includes('.');
-    if (hasWeb && webDir && isPageRoute) {
-      // Deep links such as /detailPickup/17 are routes of the single-page app.
-      return reply.header('cache-control', 'no-cache').sendFile('index.html', webDir);
-    }
-    const text = hasWeb
-      ? 'Not Found'
-      : 'The web app is not built. Run `npx expo export --platform web` (output in dist/) and restart the server.';
-    return reply.code(404).type('text/plain; charset=utf-8').send(text);
-  });
+  await registerWebApp(app, webDir);
 
   const upkeep = startUpkeep(ctx);
   try {

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -49,14 +48,6 @@ describe('web app and static files', () => {
     const res = await fetch(`${bare.url}/detailPickup/17`);
     assert.equal(res.status, 404);
     assert.match(await res.text(), /expo export/);
-  });
-
-  test('the barcode reader wasm is served as application/wasm with the installed bytes', async () => {
-    const res = await fetch(`${bare.url}/zxing/zxing_reader.wasm`);
-    assert.equal(res.status, 200);
-    assert.equal(res.headers.get('content-type'), 'application/wasm');
-    const installed = createRequire(__filename).resolve('zxing-wasm/reader/zxing_reader.wasm');
-    assert.deepEqual(Buffer.from(await res.arrayBuffer()), fs.readFileSync(installed));
   });
 
   test('the photo store serves seeded photos and nothing outside its folder', async () => {

@@ -12,6 +12,17 @@ beforeEach(() => {
   resetSecureStore();
 });
 
+// Android's date picker is a dialog of a native module; the test answers it (tests/helpers/androidDatePicker).
+if (Platform.OS === 'android') {
+  for (const spec of ['NativeModuleDatePicker', 'NativeModuleMaterialDatePicker', 'NativeModuleTimePicker', 'NativeModuleMaterialTimePicker']) {
+    jest.doMock(`@react-native-community/datetimepicker/src/specs/${spec}`, () => ({
+      __esModule: true,
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      default: require('./helpers/androidDatePicker').nativePicker(spec),
+    }));
+  }
+}
+
 // Screens measure safe-area insets; tests render without a native provider.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 

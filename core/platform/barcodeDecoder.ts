@@ -1,2 +1,4 @@
 /** The native scanners decode on the device; nothing to set up. */
-export function prepareBarcodeDecoder(): void {}
+export function prepareBarcodeDecoder(): Promise<void> {
+  return Promise.resolve();
+}

@@ -10,7 +10,7 @@ jest.mock('expo-router', () => ({
   usePathname: () => '/listDeliverySuccess',
   useLocalSearchParams: () => ({}),
 }));
-jest.mock('@expo/vector-icons/Ionicons', () => () => null);
+jest.mock('@/components/Icon', () => () => null);
 
 const parcel = (n: number, status: number, extra: Record<string, unknown> = {}) => ({
   shipping_id: n,

@@ -20,7 +20,7 @@ jest.mock('expo-image-manipulator', () => ({
   manipulateAsync: jest.fn(),
 }));
 jest.mock('expo-file-system', () => ({ Paths: { cache: 'file:///cache' }, File: jest.fn() }));
-jest.mock('@expo/vector-icons/Ionicons', () => () => null);
+jest.mock('@/components/Icon', () => () => null);
 
 // The camera stands in as one button that saves a fixed shot, or the kept photo it was opened with.
 const mockCameraShown: (boolean | undefined)[] = [];

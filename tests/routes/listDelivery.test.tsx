@@ -10,7 +10,7 @@ jest.mock('expo-router', () => ({
   usePathname: () => '/listDelivery',
   useLocalSearchParams: () => ({}),
 }));
-jest.mock('@expo/vector-icons/Ionicons', () => () => null);
+jest.mock('@/components/Icon', () => () => null);
 
 const seller = (id: number, name: string, total: unknown, subdistrict: string) => ({ user_id: id, name, total, subdistrict_name: subdistrict });
 

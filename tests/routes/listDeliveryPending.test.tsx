@@ -16,7 +16,7 @@ jest.mock('expo-image-manipulator', () => ({
   manipulateAsync: jest.fn(),
 }));
 jest.mock('expo-file-system', () => ({ Paths: { cache: 'file:///cache' }, File: jest.fn() }));
-jest.mock('@expo/vector-icons/Ionicons', () => () => null);
+jest.mock('@/components/Icon', () => () => null);
 jest.mock('@/components/CanvasCamera', () => {
   const { createElement } = jest.requireActual('react');
   const { Pressable, Text } = jest.requireActual('react-native');

@@ -1,0 +1,20 @@
+import { test as base } from '../fixtures';
+import { barcodeVideo } from './barcodeVideos';
+import { chromiumArgs, chromiumPath } from './browser';
+
+/**
+ * The journeys' `test` with a camera: launch options are fixed per worker, so each test gets its own browser
+ * whose fake camera shows the barcode named by `barcodeText` (test.use({ barcodeText })).
+ */
+export const cameraTest = base.extend<{ barcodeText: string }>({
+  barcodeText: ['', { option: true }],
+  page: async ({ barcodeText, playwright, viewport }, use) => {
+    const browser = await playwright.chromium.launch({
+      executablePath: chromiumPath(),
+      args: chromiumArgs(barcodeVideo(barcodeText)),
+    });
+    const context = await browser.newContext({ viewport, permissions: ['camera'] });
+    await use(await context.newPage());
+    await browser.close();
+  },
+});
