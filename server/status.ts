@@ -1,3 +1,26 @@
+import {
+  DELIVERY_FAILED,
+  OUT_FOR_DELIVERY,
+  PENDING_CODES,
+  PICKED_UP,
+  PICKUP_FAILED,
+  WAITING_PICKUP,
+} from '../core/trackingStatus';
+
+// The codes and corporate status words are the app's own; the server speaks the same ones.
+export {
+  CORPORATE_CANCEL,
+  CORPORATE_PICKED_UP,
+  CORPORATE_WAITING,
+  DELIVERED,
+  DELIVERY_FAILED,
+  OUT_FOR_DELIVERY,
+  PENDING_CODES,
+  PICKED_UP,
+  PICKUP_FAILED,
+  WAITING_PICKUP,
+} from '../core/trackingStatus';
+
 // Tracking codes of a parcel, the status word stored with each, and the label
 // that opens its history description.
 export const PARCEL_STATUS: Readonly<Record<number, { word: string; label: string }>> = {
@@ -21,13 +44,6 @@ export const PARCEL_STATUS: Readonly<Record<number, { word: string; label: strin
   18: { word: 'refundtaken', label: 'Refund Diambil' },
 };
 
-export const WAITING_PICKUP = 2;
-export const PICKUP_FAILED = 3;
-export const PICKED_UP = 4;
-export const OUT_FOR_DELIVERY = 8;
-export const DELIVERED = 9;
-export const PENDING_CODES = [10, 11, 12] as const;
-export const DELIVERY_FAILED = 13;
 /** Statuses whose latest history entry is the reason the app shows. */
 export const REASON_CODES = [PICKUP_FAILED, ...PENDING_CODES, DELIVERY_FAILED];
 
@@ -55,10 +71,6 @@ export const SCAN_FROM: Readonly<Record<number, readonly number[]>> = {
   17: [16],
   18: [14, 15],
 };
-
-export const CORPORATE_WAITING = 'waiting';
-export const CORPORATE_PICKED_UP = 'picked up';
-export const CORPORATE_CANCEL = 'cancel';
 
 /** Collapses a free text into one piece: the app shows the text between the first two dots. */
 export function onePiece(text: string): string {
