@@ -6,8 +6,7 @@ import { Header } from '@/components/Header';
 import { LoadingDialog } from '@/components/LoadingDialog';
 import { DialogButton, DialogButtonRow, ModalDialog } from '@/components/ModalDialog';
 import { colors } from '@/components/theme';
-import { CHANGE_PASSWORD_DONE, changePassword, changePasswordDeviation } from '@/core/api/account';
-import { request } from '@/core/policy';
+import { useChangePassword } from '@/core/api/account';
 
 function PasswordField({
   label,
@@ -55,29 +54,22 @@ export default function ChangePasswordScreen() {
   const [next, setNext] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [confirming, setConfirming] = useState(false);
-  const [loading, setLoading] = useState(false);
   // Only ever set: it keeps the last result until another one replaces it.
   const [message, setMessage] = useState('');
+  const change = useChangePassword(setMessage, () => {
+    setCurrent('');
+    setNext('');
+    setConfirmation('');
+  });
 
-  const onChange = async () => {
+  const onChange = () => {
     setConfirming(false);
-    setLoading(true);
-    await request(() => changePassword(current, next, confirmation), {
-      clearBusy: () => setLoading(false),
-      deviation: changePasswordDeviation(setMessage),
-      onSuccess: () => {
-        setLoading(false);
-        setMessage(CHANGE_PASSWORD_DONE);
-        setCurrent('');
-        setNext('');
-        setConfirmation('');
-      },
-    });
+    void change.run(current, next, confirmation);
   };
 
   return (
     <View style={styles.screen}>
-      <LoadingDialog visible={loading} />
+      <LoadingDialog visible={change.busy} />
       <Header title="Ganti Password" />
       <KeyboardAvoidingView behavior="padding" style={styles.flex}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

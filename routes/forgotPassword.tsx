@@ -3,29 +3,17 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { LinkText } from '@/components/LinkText';
 import { LoadingDialog } from '@/components/LoadingDialog';
 import { colors } from '@/components/theme';
-import { FORGOT_PASSWORD_DONE, forgotPassword, forgotPasswordDeviation } from '@/core/api/account';
-import { request } from '@/core/policy';
+import { useForgotPassword } from '@/core/api/account';
 
 export default function ForgotPasswordScreen() {
   const [email, setEmail] = useState('');
-  const [loading, setLoading] = useState(false);
   const [message, setMessage] = useState('');
-
-  const onSend = async () => {
-    setLoading(true);
-    await request(() => forgotPassword(email), {
-      clearBusy: () => setLoading(false),
-      deviation: forgotPasswordDeviation(setMessage),
-      onSuccess: () => {
-        setLoading(false);
-        setMessage(FORGOT_PASSWORD_DONE);
-      },
-    });
-  };
+  const send = useForgotPassword(setMessage);
+  const onSend = () => void send.run(email);
 
   return (
     <View style={styles.screen}>
-      <LoadingDialog visible={loading} />
+      <LoadingDialog visible={send.busy} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.title}>Reset Password</Text>
         {message !== '' ? (

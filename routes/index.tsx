@@ -4,17 +4,15 @@ import { Image, Linking, Pressable, ScrollView, StyleSheet, Text, TextInput, Vie
 import { HostRef } from '@/components/HostUri';
 import { LoadingDialog } from '@/components/LoadingDialog';
 import { colors } from '@/components/theme';
-import { login, loginDeviation, readSignIn } from '@/core/api/account';
+import { useSignIn } from '@/core/api/account';
 import { log } from '@/core/log';
-import { prefetchHome } from '@/core/prefetch';
-import { request } from '@/core/policy';
 import { Router } from '@/core/router';
 import { SessionStore } from '@/core/session';
 
 export default function LoginScreen() {
   const [telp, setTelp] = useState('');
   const [password, setPassword] = useState('');
-  const [loading, setLoading] = useState(false);
+  const signIn = useSignIn();
   const [showPassword, setShowPassword] = useState(false);
 
   useEffect(() => {
@@ -24,24 +22,7 @@ export default function LoginScreen() {
     });
   }, []);
 
-  const onLogin = async () => {
-    setLoading(true);
-    void prefetchHome();
-    await request(() => login(telp, password), {
-      clearBusy: () => setLoading(false),
-      deviation: loginDeviation,
-      onSuccess: async (body) => {
-        const session = readSignIn(body);
-        await SessionStore.write('secured_token', session.token);
-        await SessionStore.write('secured_name', session.name);
-        // An empty role is a role without tiles; it must not leave an earlier user's role behind.
-        if (session.role) await SessionStore.write('secured_role', session.role);
-        else await SessionStore.delete('secured_role');
-        setLoading(false);
-        Router.replace('/home');
-      },
-    });
-  };
+  const onLogin = () => void signIn.run(telp, password);
 
   const openRegistration = () => {
     Linking.openURL(HostRef).catch((e: unknown) => log.error('Error', e));
@@ -49,7 +30,7 @@ export default function LoginScreen() {
 
   return (
     <View style={styles.screen}>
-      <LoadingDialog visible={loading} />
+      <LoadingDialog visible={signIn.busy} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image source={require('../assets/images/icondepan.png')} style={styles.icondepan} accessibilityIgnoresInvertColors />
         <Image source={require('../assets/images/logo-login.png')} style={styles.logo} resizeMode="contain" />

@@ -1,7 +1,7 @@
 import Ionicons from '@/components/Icon';
 import * as Clipboard from 'expo-clipboard';
 import Constants from 'expo-constants';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import appConfig from '@/app.json';
 import { Footer } from '@/components/Footer';
@@ -11,11 +11,9 @@ import { LoadingDialog } from '@/components/LoadingDialog';
 import { DialogButton, DialogButtonRow, ModalDialog } from '@/components/ModalDialog';
 import { Skeleton } from '@/components/Skeleton';
 import { colors } from '@/components/theme';
-import { companyName, getProfile, logout, readProfile, referralLink, type ProfileRecord } from '@/core/api/account';
+import { companyName, referralLink, useLogout, useProfile } from '@/core/api/account';
 import { log } from '@/core/log';
-import { request } from '@/core/policy';
 import { text } from '@/core/rows';
-import { signOut } from '@/core/signOut';
 
 // The shell's settings are the one place the version is kept; the config file is read when the shell has none.
 const APP_VERSION = Constants.expoConfig?.version ?? appConfig.expo.version;
@@ -30,33 +28,12 @@ const DETAIL_ROWS: { label: string; key: string; headingBefore?: string }[] = [
 ];
 
 export default function ProfileScreen() {
-  const [profile, setProfile] = useState<ProfileRecord>({});
-  const [firstLoad, setFirstLoad] = useState(true);
+  const { profile, loading: firstLoad } = useProfile();
   const [confirmLogout, setConfirmLogout] = useState(false);
-  const [loading, setLoading] = useState(false);
+  // A refusal other than the token messages keeps the confirmation open and the session as it is.
+  const logout = useLogout();
+  const onLogout = () => void logout.run();
   const { width, height } = useWindowDimensions();
-
-  useEffect(() => {
-    void request(getProfile, {
-      clearBusy: () => setFirstLoad(false),
-      onSuccess: (body) => {
-        setProfile(readProfile(body));
-        setFirstLoad(false);
-      },
-    });
-  }, []);
-
-  const onLogout = async () => {
-    setLoading(true);
-    // A refusal other than the token messages keeps the confirmation open and the session as it is.
-    await request(logout, {
-      clearBusy: () => setLoading(false),
-      onSuccess: async () => {
-        setLoading(false);
-        await signOut();
-      },
-    });
-  };
 
   const fullname = text(profile.fullname);
   const initial = Array.from(fullname)[0] ?? '';
@@ -71,7 +48,7 @@ export default function ProfileScreen() {
 
   return (
     <View style={[styles.screen, { minHeight: height }]}>
-      <LoadingDialog visible={loading} />
+      <LoadingDialog visible={logout.busy} />
       <Header title={`Vemu Rurudar v${APP_VERSION}`} />
 
       <View style={styles.account} testID="profile-account">

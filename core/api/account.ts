@@ -1,8 +1,14 @@
+import { useEffect, useState } from 'react';
 import { HostRef } from '@/components/HostUri';
 import { showPlainAlert } from '../alerts';
 import { BackendClient } from '../backend';
-import { isSignOutMessage, type Deviation } from '../policy';
+import { isSignOutMessage, request, type Deviation } from '../policy';
+import { prefetchHome } from '../prefetch';
+import { Router } from '../router';
 import { text } from '../rows';
+import { SessionStore } from '../session';
+import { signOut } from '../signOut';
+import { useBackendAction } from '../useBackendAction';
 
 export interface SignIn {
   token: string;
@@ -36,6 +42,28 @@ export function readSignIn(body: unknown): SignIn {
   return { token: pick('token'), name: pick('name'), role: pick('role', true) };
 }
 
+/** Sign-in: stores the session and opens the home screen; the home screen's code starts loading at once. */
+export function useSignIn() {
+  return useBackendAction(
+    (telp: string, password: string) => {
+      void prefetchHome();
+      return login(telp, password);
+    },
+    {
+      deviation: loginDeviation,
+      onSuccess: async (body) => {
+        const session = readSignIn(body);
+        await SessionStore.write('secured_token', session.token);
+        await SessionStore.write('secured_name', session.name);
+        // An empty role is a role without tiles; it must not leave an earlier user's role behind.
+        if (session.role) await SessionStore.write('secured_role', session.role);
+        else await SessionStore.delete('secured_role');
+        Router.replace('/home');
+      },
+    },
+  );
+}
+
 export const CHANGE_PASSWORD_DONE = 'Ganti Password Berhasil';
 export const FORGOT_PASSWORD_DONE = 'Berhasil ! Silahkan Periksa Email anda !';
 export const UNKNOWN_ERROR_TEXT = 'Unknown error Please Contact Adminstrator';
@@ -67,6 +95,27 @@ export function referralLink(code: string): string {
 
 export function logout() {
   return BackendClient.read('logout');
+}
+
+/** The profile, read once when the screen opens; `loading` until the answer has been applied either way. */
+export function useProfile(): { profile: ProfileRecord; loading: boolean } {
+  const [profile, setProfile] = useState<ProfileRecord>({});
+  const [loading, setLoading] = useState(true);
+  useEffect(() => {
+    void request(getProfile, {
+      clearBusy: () => setLoading(false),
+      onSuccess: (body) => {
+        setProfile(readProfile(body));
+        setLoading(false);
+      },
+    });
+  }, []);
+  return { profile, loading };
+}
+
+/** A refusal other than the token messages leaves the session as it is. */
+export function useLogout() {
+  return useBackendAction(logout, { onSuccess: () => signOut() });
 }
 
 export function changePassword(current: string, next: string, confirmation: string) {
@@ -110,6 +159,17 @@ export function changePasswordDeviation(setMessage: (line: string) => void): Dev
   };
 }
 
+/** On success the line tells it and `onChanged` empties the form; refusals are told as the deviation says. */
+export function useChangePassword(tell: (line: string) => void, onChanged: () => void) {
+  return useBackendAction(changePassword, {
+    deviation: changePasswordDeviation(tell),
+    onSuccess: () => {
+      tell(CHANGE_PASSWORD_DONE);
+      onChanged();
+    },
+  });
+}
+
 export function forgotPassword(email: string) {
   return BackendClient.postForm('forgotpassword', [['email', email]]);
 }
@@ -127,4 +187,11 @@ export function forgotPasswordDeviation(setMessage: (line: string) => void): Dev
     },
     errorAlert: 'Fatal error 404',
   };
+}
+
+export function useForgotPassword(tell: (line: string) => void) {
+  return useBackendAction(forgotPassword, {
+    deviation: forgotPasswordDeviation(tell),
+    onSuccess: () => tell(FORGOT_PASSWORD_DONE),
+  });
 }
