@@ -21,4 +21,23 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Layers point down: screens use components and core, components use core, core uses neither.
+    files: ['core/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(@/|(\\.\\./)+)(components|routes|shell)(/|$)', message: 'core/ imports nothing from components/, routes/ or shell/.' }] },
+      ],
+    },
+  },
+  {
+    files: ['components/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(@/|(\\.\\./)+)(routes|shell)(/|$)', message: 'components/ imports nothing from routes/ or shell/.' }] },
+      ],
+    },
+  },
 ]);

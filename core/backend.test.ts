@@ -1,7 +1,7 @@
 import { mockFetch, type FetchMock } from '@/tests/helpers/fetchMock';
 import { resetSecureStore } from '@/tests/helpers/secureStore';
 import { BackendClient, TIMEOUTS, withParam } from './backend';
-import { HostUri } from '@/components/HostUri';
+import { HostUri } from './hostUri';
 
 let net: FetchMock;
 afterEach(() => net?.restore());

@@ -1,4 +1,4 @@
-import { HostUri } from '@/components/HostUri';
+import { HostUri } from './hostUri';
 import { appendFilePart, type FilePart } from './imageUpload';
 import { SessionStore } from './session';
 

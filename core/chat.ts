@@ -1,5 +1,5 @@
 import { Linking } from 'react-native';
-import { ChatUri } from '@/components/HostUri';
+import { ChatUri } from './hostUri';
 import { log } from './log';
 
 // Spaces, dashes, dots and brackets are how people write numbers, not part of them.

@@ -7,16 +7,14 @@ const mockLoad = (name: string) => () => {
   });
 };
 
-jest.mock('./platform/screenCode', () => ({
-  HOME_SCREEN_CODE: [],
-  WORK_SCREEN_CODE: [[mockLoad('listPickup'), mockLoad('scanMenu')], [mockLoad('decoder')]],
-}));
+const STAGES = [[mockLoad('listPickup'), mockLoad('scanMenu')], [mockLoad('decoder')]];
 
 const flush = () => new Promise((r) => setTimeout(r, 250));
 
 it('loads the screens side by side, the decoder after them, each once; a failed one is tried again later', async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  const { prefetchWorkScreens } = jest.requireActual<typeof import('./prefetch')>('./prefetch');
+  const { prefetchWhenIdle } = jest.requireActual<typeof import('./prefetch')>('./prefetch');
+  const prefetchWorkScreens = () => prefetchWhenIdle(STAGES);
   const first = prefetchWorkScreens();
   await flush();
   expect(mockCalls).toEqual(['listPickup', 'scanMenu']);

@@ -1,7 +1,7 @@
 import { log } from './log';
-import { HOME_SCREEN_CODE, WORK_SCREEN_CODE } from './platform/screenCode';
-
 type Load = () => Promise<unknown>;
+/** Loads in stages: the loads of a stage side by side, a stage after the one before it. */
+export type LoadStages = readonly (readonly Load[])[];
 
 // What has loaded, or is loading, in this page's life; a failed load may be tried again by a later call.
 const started = new Set<Load>();
@@ -18,7 +18,7 @@ async function loadOnce(load: Load): Promise<void> {
 }
 
 /** Stage by stage; the loads of a stage side by side. A later stage waits, so it never slows an earlier one. */
-async function loadInStages(stages: readonly (readonly Load[])[]): Promise<void> {
+async function loadInStages(stages: LoadStages): Promise<void> {
   for (const stage of stages) await Promise.all(stage.map(loadOnce));
 }
 
@@ -30,12 +30,12 @@ function whenIdle(run: () => void): void {
   else setTimeout(run, 200);
 }
 
-/** Starts loading the home screen's code; called as the sign-in request goes out. */
-export function prefetchHome(): Promise<void> {
-  return loadInStages(HOME_SCREEN_CODE);
+/** Starts loading at once; what has loaded, or is loading, is not asked for again. */
+export function prefetchNow(stages: LoadStages): Promise<void> {
+  return loadInStages(stages);
 }
 
-/** Once signed in, in idle time: the code of the work screens, then the barcode decoder. */
-export function prefetchWorkScreens(): Promise<void> {
-  return new Promise((resolve) => whenIdle(() => void loadInStages(WORK_SCREEN_CODE).then(resolve)));
+/** The same, once the page is idle, so it never competes with what the user is waiting for. */
+export function prefetchWhenIdle(stages: LoadStages): Promise<void> {
+  return new Promise((resolve) => whenIdle(() => void loadInStages(stages).then(resolve)));
 }

@@ -2,7 +2,7 @@ import { chatLink } from './chat';
 import { formatDateLine } from './dates';
 import { historyReason, numberOf, rowKeys, titleWithCount, text } from './rows';
 
-jest.mock('@/components/HostUri', () => ({ ChatUri: 'https://chat.example' }));
+jest.mock('./hostUri', () => ({ ChatUri: 'https://chat.example' }));
 
 it.each([
   ['Gagal PickUp.Invalid Address.Kurir Budi', 'Invalid Address'],

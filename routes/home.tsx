@@ -4,9 +4,10 @@ import { Footer } from '@/components/Footer';
 import { Header } from '@/components/Header';
 import { HomeMenu, type Tile } from '@/components/RolesHome';
 import { colors } from '@/components/theme';
-import { prefetchWorkScreens } from '@/core/prefetch';
+import { prefetchWhenIdle } from '@/core/prefetch';
 import { Router } from '@/core/router';
 import { SessionStore } from '@/core/session';
+import { WORK_SCREEN_CODE } from '@/shell/screenCode';
 
 export default function HomeScreen() {
   const [tiles, setTiles] = useState<Tile[]>([]);
@@ -17,7 +18,7 @@ export default function HomeScreen() {
     void SessionStore.read('secured_role').then((role) => {
       if (role) setTiles(HomeMenu(role));
     });
-    void prefetchWorkScreens();
+    void prefetchWhenIdle(WORK_SCREEN_CODE);
   }, []);
 
   return (

@@ -6,8 +6,10 @@ import { LoadingDialog } from '@/components/LoadingDialog';
 import { colors } from '@/components/theme';
 import { useSignIn } from '@/core/api/account';
 import { log } from '@/core/log';
+import { prefetchNow } from '@/core/prefetch';
 import { Router } from '@/core/router';
 import { SessionStore } from '@/core/session';
+import { HOME_SCREEN_CODE } from '@/shell/screenCode';
 
 export default function LoginScreen() {
   const [telp, setTelp] = useState('');
@@ -22,7 +24,11 @@ export default function LoginScreen() {
     });
   }, []);
 
-  const onLogin = () => void signIn.run(telp, password);
+  const onLogin = () => {
+    // The home screen's code comes alongside the sign-in answer, so the tiles need no second round trip.
+    void prefetchNow(HOME_SCREEN_CODE);
+    void signIn.run(telp, password);
+  };
 
   const openRegistration = () => {
     Linking.openURL(HostRef).catch((e: unknown) => log.error('Error', e));

@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
-import { HostRef } from '@/components/HostUri';
+import { HostRef } from '../hostUri';
 import { showPlainAlert } from '../alerts';
 import { BackendClient } from '../backend';
 import { isSignOutMessage, request, type Deviation } from '../policy';
-import { prefetchHome } from '../prefetch';
 import { Router } from '../router';
 import { text } from '../rows';
 import { SessionStore } from '../session';
@@ -42,14 +41,9 @@ export function readSignIn(body: unknown): SignIn {
   return { token: pick('token'), name: pick('name'), role: pick('role', true) };
 }
 
-/** Sign-in: stores the session and opens the home screen; the home screen's code starts loading at once. */
+/** Sign-in: stores the session and opens the home screen. */
 export function useSignIn() {
-  return useBackendAction(
-    (telp: string, password: string) => {
-      void prefetchHome();
-      return login(telp, password);
-    },
-    {
+  return useBackendAction(login, {
       deviation: loginDeviation,
       onSuccess: async (body) => {
         const session = readSignIn(body);
@@ -60,8 +54,7 @@ export function useSignIn() {
         else await SessionStore.delete('secured_role');
         Router.replace('/home');
       },
-    },
-  );
+  });
 }
 
 export const CHANGE_PASSWORD_DONE = 'Ganti Password Berhasil';

@@ -1,4 +1,4 @@
-import { HostImgCorporate } from '@/components/HostUri';
+import { HostImgCorporate } from '../hostUri';
 import { showPlainAlert } from '../alerts';
 import { BackendClient, pagePath, withParam, type MultipartEntry } from '../backend';
 import { preparePhotoOrTell, prepareSignature, type FilePart } from '../imageUpload';

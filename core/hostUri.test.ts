@@ -4,9 +4,9 @@ function load(env: Record<string, string | undefined>) {
     if (v === undefined) delete process.env[k];
     else process.env[k] = v;
   }
-  let mod: typeof import('./HostUri') | undefined;
+  let mod: typeof import('./hostUri') | undefined;
   jest.isolateModules(() => {
-    mod = require('./HostUri');
+    mod = require('./hostUri');
   });
   process.env = saved;
   return mod!;

@@ -1,15 +1,15 @@
 // On the web each route's code is a chunk of its own, fetched on first visit. These load the same chunks the
 // router would, so a later visit (even in a dead zone) finds them in memory.
-type Load = () => Promise<unknown>;
+import type { LoadStages } from '@/core/prefetch';
 
 /** Fetched alongside the sign-in request, so the home tiles need no second round trip. */
-export const HOME_SCREEN_CODE: readonly (readonly Load[])[] = [[() => import('@/routes/home')]];
+export const HOME_SCREEN_CODE: LoadStages = [[() => import('@/routes/home')]];
 
 /**
  * Fetched in idle time once signed in, stage by stage: the screens' code (small files, all at once, so one
  * round trip covers them), then the signature pad and the scan decoder.
  */
-export const WORK_SCREEN_CODE: readonly (readonly Load[])[] = [
+export const WORK_SCREEN_CODE: LoadStages = [
   [
     () => import('@/routes/listPickup'),
     () => import('@/routes/listDelivery'),
@@ -28,6 +28,6 @@ export const WORK_SCREEN_CODE: readonly (readonly Load[])[] = [
   [
     () => import('signature_pad'),
     // The decoder's WebAssembly is the largest single file; it goes last so it never delays a screen's code.
-    () => import('./barcodeDecoder').then((m) => m.prepareBarcodeDecoder()),
+    () => import('@/core/platform/barcodeDecoder').then((m) => m.prepareBarcodeDecoder()),
   ],
 ];

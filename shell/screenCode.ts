@@ -1,0 +1,5 @@
+// Native bundles carry every screen and decode barcodes on the device: nothing to fetch ahead.
+import type { LoadStages } from '@/core/prefetch';
+
+export const HOME_SCREEN_CODE: LoadStages = [];
+export const WORK_SCREEN_CODE: LoadStages = [];
