@@ -1,4 +1,4 @@
-import { fileNameOf, imageTypeOf, preparePhoto, prepareSignature } from './imageUpload';
+import { imageTypeOf, preparePhoto, prepareSignature } from './imageUpload';
 
 jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg' },
@@ -13,17 +13,16 @@ jest.mock('expo-file-system', () => ({
   })),
 }));
 
-describe('name and type rules', () => {
+describe('type rules', () => {
   it.each([
-    ['file:///cache/a/p.jpg', 'p.jpg', 'image/jpg'],
-    ['file:///cache/a/P.JPEG', 'P.JPEG', 'image/JPEG'],
-    ['file:///cache/a/photo', 'photo', 'image'],
-    ['file:///cache/a/photo.', 'photo.', 'image'],
-    ['file:///x/my_pic.we_bp', 'my_pic.we_bp', 'image/we_bp'],
-    ['file:///x/a.b-c', 'a.b-c', 'image'],
-    ['p.png', 'p.png', 'image/png'],
-  ])('%s → %s, %s', (location, name, type) => {
-    expect(fileNameOf(location)).toBe(name);
+    ['p.jpg', 'image/jpg'],
+    ['P.JPEG', 'image/JPEG'],
+    ['photo', 'image'],
+    ['photo.', 'image'],
+    ['my_pic.we_bp', 'image/we_bp'],
+    ['a.b-c', 'image'],
+    ['p.png', 'image/png'],
+  ])('%s → %s', (name, type) => {
     expect(imageTypeOf(name)).toBe(type);
   });
 });

@@ -7,11 +7,6 @@ export type { FilePart };
 
 export const UPLOAD_JPEG_QUALITY = 0.7;
 
-/** The text after the last "/" of a file location. */
-export function fileNameOf(location: string): string {
-  return location.slice(location.lastIndexOf('/') + 1);
-}
-
 /** "image/" + the name's extension exactly as written, or "image" when the name has none. */
 export function imageTypeOf(fileName: string): string {
   const m = /\.(\w+)$/.exec(fileName);

@@ -1,18 +1,5 @@
 /** The role text the backend gives at sign-in, compared exactly. */
 export type Role = string;
 
-export const KNOWN_ROLES = [
-  'admin',
-  'staff processing',
-  'staff monitoring',
-  'staff finance',
-  'district center',
-  'sales',
-  'kurir',
-  'seller',
-  'seller staff',
-  'corporate',
-] as const;
-
 /** Roles that do the field and depot work and so get the whole home menu. */
 export const WORK_ROLES: readonly Role[] = ['admin', 'staff processing', 'staff monitoring', 'district center', 'kurir'];

@@ -1,5 +1,6 @@
 // Row shapes of the job lists and the status changes shared by the job and scan endpoints.
 import type { FastifyRequest } from 'fastify';
+import { WORK_ROLES } from '../core/role';
 import type { Db } from './db';
 import { durably, nowIso } from './db';
 import { recordStoredFile, requireUpload, storedFileFor, type StoreArea, type StoredFile } from './files';
@@ -18,9 +19,9 @@ import {
 } from './status';
 
 /** Roles whose home menu holds the job screens; each sees only jobs assigned to them. */
-export const JOB_ROLES = ['admin', 'staff processing', 'staff monitoring', 'district center', 'kurir'] as const;
+export const JOB_ROLES = WORK_ROLES;
 /** Depot roles reach every parcel and order when scanning. */
-export const DEPOT_ROLES = ['admin', 'district center', 'staff processing', 'staff monitoring'] as const;
+export const DEPOT_ROLES = WORK_ROLES.filter((r) => r !== 'kurir');
 
 const LAST_HISTORY = `(SELECT h.shipping_history_desc FROM shipping_histories h
   WHERE h.shipping_id = p.id ORDER BY h.id DESC LIMIT 1) AS last_history`;

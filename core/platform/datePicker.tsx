@@ -1,7 +1,8 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
+import { Platform } from 'react-native';
 
-/** Android's picker is a dialog that closes after every answer. */
-export const PICKER_STAYS_OPEN = false;
+/** iOS shows the picker inline, so it stays after an answer; Android's is a dialog that closes after each. */
+export const PICKER_STAYS_OPEN = Platform.OS === 'ios';
 
 export function PlatformDatePicker({ value, onAnswer }: { value: Date; onAnswer: (date: Date | undefined) => void }) {
   return (

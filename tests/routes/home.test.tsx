@@ -2,10 +2,25 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { router } from 'expo-router';
 import HomeScreen from '@/routes/home';
 import { HomeMenu } from '@/components/RolesHome';
-import { KNOWN_ROLES } from '@/core/role';
 import { resetSecureStore } from '@/tests/helpers/secureStore';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() }, usePathname: () => '/home' }));
+
+// Every role the backend gives at sign-in, and one it may add later.
+const ROLES = [
+  'admin',
+  'staff processing',
+  'staff monitoring',
+  'staff finance',
+  'district center',
+  'sales',
+  'kurir',
+  'seller',
+  'seller staff',
+  'corporate',
+  'Kurir',
+  '',
+];
 
 const NINE = [
   ['List Pickup', '/listPickup'],
@@ -19,7 +34,7 @@ const NINE = [
   ['Emergency', '/home'],
 ];
 
-it.each(KNOWN_ROLES.map((r) => [r]))('HomeMenu(%p)', (role) => {
+it.each(ROLES.map((r) => [r]))('HomeMenu(%p)', (role) => {
   const full = ['admin', 'staff processing', 'staff monitoring', 'district center', 'kurir'].includes(role);
   expect(HomeMenu(role).map((t) => [t.text, t.ref])).toEqual(full ? NINE : []);
 });
