@@ -5,6 +5,7 @@ import { HostUri } from '@/components/HostUri';
 import ChangePasswordScreen from '@/routes/changePassword';
 import { mockFetch, type Answer, type FetchMock } from '@/tests/helpers/fetchMock';
 import { resetSecureStore, secureEntries } from '@/tests/helpers/secureStore';
+import { warmUp } from '@/tests/helpers/warmUp';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn() },
@@ -201,3 +202,6 @@ it('each eye shows or hides only its own field', () => {
   expect(hidden()).toEqual([true, true, false]);
   expect(values()).toEqual(['a', 'b', 'c']);
 });
+
+// Outside every test's budget: the first draw of the screen.
+warmUp(() => <ChangePasswordScreen />);

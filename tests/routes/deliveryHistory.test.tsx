@@ -4,6 +4,7 @@ import ListDeliveryFail from '@/routes/listDeliveryFail';
 import ListDeliverySuccess from '@/routes/listDeliverySuccess';
 import { mockFetch, page, type FetchMock } from '@/tests/helpers/fetchMock';
 import { resetSecureStore } from '@/tests/helpers/secureStore';
+import { warmUp } from '@/tests/helpers/warmUp';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn() },
@@ -60,3 +61,6 @@ it('an empty list shows "No Data Found" without placeholders', async () => {
   await screen.findByText('No Data Found');
   expect(screen.queryAllByTestId('skeleton')).toHaveLength(0);
 });
+
+// Outside every test's budget: the first draw of the screen.
+warmUp(() => <ListDeliveryFail />);

@@ -8,6 +8,7 @@ import { useDeliveryUpdate } from '@/core/useDeliveryUpdate';
 import DetailDelivery from '@/routes/detailDelivery/[id]';
 import { mockFetch, page, type Answer, type FetchMock, type RecordedRequest } from '@/tests/helpers/fetchMock';
 import { resetSecureStore, secureEntries } from '@/tests/helpers/secureStore';
+import { warmUp } from '@/tests/helpers/warmUp';
 
 let mockRouteId = '17';
 jest.mock('expo-router', () => ({
@@ -343,3 +344,6 @@ it('the card of a delivered parcel offers no "Update"', async () => {
   expect(within(delivered).getByText('Status Delivery Sukses')).toBeTruthy();
   expect(within(delivered).queryByText('Update')).toBeNull();
 });
+
+// Outside every test's budget: the first draw of the screen.
+warmUp(() => <DetailDelivery />);

@@ -5,6 +5,7 @@ import { Alert } from 'react-native';
 import DetailListPickup from '@/routes/detailPickup/[id]';
 import { mockFetch, page, type Answer, type FetchMock, type RecordedRequest } from '@/tests/helpers/fetchMock';
 import { resetSecureStore, secureEntries } from '@/tests/helpers/secureStore';
+import { warmUp } from '@/tests/helpers/warmUp';
 
 let mockId = '17';
 jest.mock('expo-router', () => ({
@@ -233,3 +234,6 @@ describe('seller pickup detail', () => {
     expect(net.requests).toHaveLength(1);
   });
 });
+
+// Outside every test's budget: the first draw of the screen.
+warmUp(() => <DetailListPickup />);

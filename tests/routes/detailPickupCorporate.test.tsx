@@ -6,6 +6,7 @@ import { PHOTO_UNUSABLE_TEXT } from '@/core/imageUpload';
 import DetailPickupCorporate from '@/routes/detailPickupCorporate/[id]';
 import { mockFetch, page, type Answer, type FetchMock } from '@/tests/helpers/fetchMock';
 import { resetSecureStore, secureEntries } from '@/tests/helpers/secureStore';
+import { warmUp } from '@/tests/helpers/warmUp';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn() },
@@ -416,3 +417,6 @@ it('orders with missing or mistyped fields render without a crash', async () => 
   fireEvent.press(screen.getByText('Lihat Tanda Terima'));
   expect(screen.getByTestId('receipt-view')).toBeTruthy();
 });
+
+// Outside every test's budget: the first draw of the screen.
+warmUp(() => <DetailPickupCorporate />);

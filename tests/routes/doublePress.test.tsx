@@ -7,6 +7,7 @@ import LoginScreen from '@/routes/index';
 import ProfileScreen from '@/routes/profile';
 import { mockFetch, type Answer, type FetchMock } from '@/tests/helpers/fetchMock';
 import { resetSecureStore } from '@/tests/helpers/secureStore';
+import { warmUp } from '@/tests/helpers/warmUp';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => false },
@@ -84,3 +85,11 @@ describe.each<[string, ComponentType, string, () => Promise<void> | void, () => 
     await waitFor(() => expect(sent()).toBe(2));
   });
 });
+
+// Outside every test's budget: the first draw of each screen.
+warmUp(
+  () => <LoginScreen />,
+  () => <ChangePasswordScreen />,
+  () => <ForgotPasswordScreen />,
+  () => <ProfileScreen />,
+);

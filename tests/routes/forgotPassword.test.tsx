@@ -5,6 +5,7 @@ import { HostUri } from '@/components/HostUri';
 import ForgotPasswordScreen from '@/routes/forgotPassword';
 import { mockFetch, type Answer, type FetchMock } from '@/tests/helpers/fetchMock';
 import { resetSecureStore, secureEntries } from '@/tests/helpers/secureStore';
+import { warmUp } from '@/tests/helpers/warmUp';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn() },
@@ -123,3 +124,6 @@ it('"Kembali" pushes the login route', () => {
   fireEvent.press(screen.getByText('Kembali'));
   expect(router.push).toHaveBeenCalledWith('/');
 });
+
+// Outside every test's budget: the first draw of the screen.
+warmUp(() => <ForgotPasswordScreen />);

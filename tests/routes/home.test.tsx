@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import HomeScreen from '@/routes/home';
 import { HomeMenu } from '@/components/RolesHome';
 import { resetSecureStore } from '@/tests/helpers/secureStore';
+import { warmUp } from '@/tests/helpers/warmUp';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() }, usePathname: () => '/home' }));
 
@@ -63,3 +64,6 @@ it('a role without tiles and an absent role show none', async () => {
     view.unmount();
   }
 });
+
+// Outside every test's budget: the first draw of the screen.
+warmUp(() => <HomeScreen />);

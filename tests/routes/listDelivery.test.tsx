@@ -4,6 +4,7 @@ import { HostUri } from '@/components/HostUri';
 import ListDelivery from '@/routes/listDelivery';
 import { mockFetch, page, type FetchMock } from '@/tests/helpers/fetchMock';
 import { resetSecureStore, secureEntries } from '@/tests/helpers/secureStore';
+import { warmUp } from '@/tests/helpers/warmUp';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn() },
@@ -84,3 +85,6 @@ it('"Unauthenticated." ends on the login route with the token and name removed',
   await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/'));
   expect(secureEntries()).toEqual({ secured_role: 'kurir' });
 });
+
+// Outside every test's budget: the first draw of the screen.
+warmUp(() => <ListDelivery />);

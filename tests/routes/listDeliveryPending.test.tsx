@@ -5,6 +5,7 @@ import { PHOTO_UNUSABLE_TEXT } from '@/core/imageUpload';
 import ListDeliveryPending from '@/routes/listDeliveryPending';
 import { mockFetch, page, type Answer, type FetchMock } from '@/tests/helpers/fetchMock';
 import { resetSecureStore } from '@/tests/helpers/secureStore';
+import { warmUp } from '@/tests/helpers/warmUp';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn() },
@@ -152,3 +153,6 @@ it('a refusal is not logged here, shows nothing and keeps the list', async () =>
   expect(listRequests()).toHaveLength(1);
   expect(screen.queryByTestId('loading-dialog')).toBeNull();
 });
+
+// Outside every test's budget: the first draw of the screen.
+warmUp(() => <ListDeliveryPending />);

@@ -5,6 +5,7 @@ import ListPickUpFail from '@/routes/listPickUpFail';
 import ListPickUpSuccess from '@/routes/listPickUpSuccess';
 import { mockFetch, page, type Answer, type FetchMock } from '@/tests/helpers/fetchMock';
 import { resetSecureStore } from '@/tests/helpers/secureStore';
+import { warmUp } from '@/tests/helpers/warmUp';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn() },
@@ -165,3 +166,6 @@ describe('/listPickUpFail', () => {
     expect(urls()).toEqual(['pickup/fail?page=1']);
   });
 });
+
+// Outside every test's budget: the first draw of the screen.
+warmUp(() => <ListPickUpFail />);

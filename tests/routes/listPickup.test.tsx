@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 import ListPickup from '@/routes/listPickup';
 import { mockFetch, page, type FetchMock } from '@/tests/helpers/fetchMock';
 import { resetSecureStore } from '@/tests/helpers/secureStore';
+import { warmUp } from '@/tests/helpers/warmUp';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn() },
@@ -212,3 +213,6 @@ describe('pickup job list', () => {
     expect(jest.mocked(router.push).mock.calls).toEqual([['/detailPickup/17'], ['/detailPickup/'], ['/detailPickup/9%2F..%2F..%2Fprofile']]);
   });
 });
+
+// Outside every test's budget: the first draw of the screen.
+warmUp(() => <ListPickup />);

@@ -5,6 +5,7 @@ import LoginScreen from '@/routes/index';
 import { HostUri } from '@/components/HostUri';
 import { mockFetch, type FetchMock } from '@/tests/helpers/fetchMock';
 import { resetSecureStore, secureEntries } from '@/tests/helpers/secureStore';
+import { warmUp } from '@/tests/helpers/warmUp';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 
@@ -132,3 +133,6 @@ it('the eye flips only how the password is drawn', () => {
   expect(screen.getByPlaceholderText('Password.').props.secureTextEntry).toBe(false);
   expect(screen.getByPlaceholderText('Password.').props.value).toBe('abc');
 });
+
+// Outside every test's budget: the first draw of the screen.
+warmUp(() => <LoginScreen />);

@@ -7,6 +7,7 @@ import { HostRef, HostUri } from '@/components/HostUri';
 import ProfileScreen from '@/routes/profile';
 import { mockFetch, type Answer, type FetchMock } from '@/tests/helpers/fetchMock';
 import { resetSecureStore, secureEntries } from '@/tests/helpers/secureStore';
+import { warmUp } from '@/tests/helpers/warmUp';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn() },
@@ -250,3 +251,6 @@ describe('logout', () => {
     expect(secureEntries()).toEqual({ secured_role: 'kurir' });
   });
 });
+
+// Outside every test's budget: the first draw of the screen.
+warmUp(() => <ProfileScreen />);

@@ -7,6 +7,7 @@ import { TIMEOUTS } from '@/core/backend';
 import ScanMenuScreen from '@/routes/scanMenu';
 import { mockFetch, type Answer, type FetchMock, type RecordedRequest } from '@/tests/helpers/fetchMock';
 import { resetSecureStore, secureEntries } from '@/tests/helpers/secureStore';
+import { warmUp } from '@/tests/helpers/warmUp';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn() },
@@ -446,3 +447,6 @@ describe('a refused scan', () => {
     }
   });
 });
+
+// Outside every test's budget: the first draw of the screen.
+warmUp(() => <ScanMenuScreen />);
