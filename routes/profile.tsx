@@ -11,14 +11,13 @@ import { LoadingDialog } from '@/components/LoadingDialog';
 import { DialogButton, DialogButtonRow, ModalDialog } from '@/components/ModalDialog';
 import { Skeleton } from '@/components/Skeleton';
 import { colors } from '@/components/theme';
-import { companyName, referralLink, useLogout, useProfile } from '@/core/api/account';
+import { referralLink, useLogout, useProfile, type Profile } from '@/core/api/account';
 import { log } from '@/core/log';
-import { text } from '@/core/rows';
 
 // The shell's settings are the one place the version is kept; the config file is read when the shell has none.
 const APP_VERSION = Constants.expoConfig?.version ?? appConfig.expo.version;
 
-const DETAIL_ROWS: { label: string; key: string; headingBefore?: string }[] = [
+const DETAIL_ROWS: { label: string; key: keyof Omit<Profile, 'company'>; headingBefore?: string }[] = [
   { label: 'Name', key: 'name' },
   { label: 'Street', key: 'complete_address', headingBefore: 'Address' },
   { label: 'Sub District', key: 'subdistrict_name' },
@@ -35,10 +34,10 @@ export default function ProfileScreen() {
   const onLogout = () => void logout.run();
   const { width, height } = useWindowDimensions();
 
-  const fullname = text(profile.fullname);
+  const fullname = profile.fullname;
   const initial = Array.from(fullname)[0] ?? '';
-  const company = companyName(profile);
-  const referral = text(profile.user_referral);
+  const company = profile.company;
+  const referral = profile.user_referral;
   const link = referralLink(referral);
   const diameter = width / 5;
 
@@ -71,10 +70,10 @@ export default function ProfileScreen() {
                 {fullname}
               </Text>
               <Text style={styles.identityLine} numberOfLines={1} testID="profile-email">
-                {text(profile.email)}
+                {profile.email}
               </Text>
               <Text style={styles.identityLine} numberOfLines={1} testID="profile-telp">
-                {text(profile.telp)}
+                {profile.telp}
               </Text>
               {company !== undefined ? (
                 <Text style={styles.identityLine} numberOfLines={1} testID="profile-company">
@@ -129,7 +128,7 @@ export default function ProfileScreen() {
                 {row.headingBefore ? <Text style={[styles.heading, styles.subHeading]}>{row.headingBefore}</Text> : null}
                 <View style={styles.detailRow} testID={`profile-row-${row.key}`}>
                   <Text style={styles.detailLabel}>{row.label}</Text>
-                  <Text style={styles.detailValue}>{text(profile[row.key])}</Text>
+                  <Text style={styles.detailValue}>{profile[row.key]}</Text>
                 </View>
               </View>
             ))}

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { HostRef } from '../hostUri';
 import { showPlainAlert } from '../alerts';
 import { BackendClient } from '../backend';
+import { isRecord } from '../pageEnvelope';
 import { isSignOutMessage, request, type Deviation } from '../policy';
 import { Router } from '../router';
 import { text } from '../rows';
@@ -61,25 +62,58 @@ export const CHANGE_PASSWORD_DONE = 'Ganti Password Berhasil';
 export const FORGOT_PASSWORD_DONE = 'Berhasil ! Silahkan Periksa Email anda !';
 export const UNKNOWN_ERROR_TEXT = 'Unknown error Please Contact Adminstrator';
 
-/** The signed-in user's record; every field may be absent or mistyped, so screens read it through `text()`. */
-export type ProfileRecord = Record<string, unknown>;
+/** The signed-in user as the profile screen shows it; each field "" when absent or mistyped. */
+export interface Profile {
+  fullname: string;
+  email: string;
+  telp: string;
+  user_referral: string;
+  name: string;
+  complete_address: string;
+  subdistrict_name: string;
+  kelurahan: string;
+  city_name: string;
+  province_name: string;
+  /** The company line, only when the record carries a company object. */
+  company: string | undefined;
+}
+
+const EMPTY_PROFILE: Profile = {
+  fullname: '',
+  email: '',
+  telp: '',
+  user_referral: '',
+  name: '',
+  complete_address: '',
+  subdistrict_name: '',
+  kelurahan: '',
+  city_name: '',
+  province_name: '',
+  company: undefined,
+};
 
 export function getProfile() {
   return BackendClient.read('profile');
 }
 
 /** A success body whose `data` is no record cannot be shown: a failure, not an empty profile. */
-export function readProfile(body: unknown): ProfileRecord {
+export function readProfile(body: unknown): Profile {
   const data = (body as { data?: unknown } | null)?.data;
-  if (!data || typeof data !== 'object' || Array.isArray(data)) throw new Error('profile body without data');
-  return data as ProfileRecord;
-}
-
-/** The company line, only when the record carries a company object. */
-export function companyName(profile: ProfileRecord): string | undefined {
-  const company = profile.company;
-  if (!company || typeof company !== 'object') return undefined;
-  return text((company as { company_name?: unknown }).company_name);
+  if (!isRecord(data)) throw new Error('profile body without data');
+  const company = data.company;
+  return {
+    fullname: text(data.fullname),
+    email: text(data.email),
+    telp: text(data.telp),
+    user_referral: text(data.user_referral),
+    name: text(data.name),
+    complete_address: text(data.complete_address),
+    subdistrict_name: text(data.subdistrict_name),
+    kelurahan: text(data.kelurahan),
+    city_name: text(data.city_name),
+    province_name: text(data.province_name),
+    company: company && typeof company === 'object' ? text((company as { company_name?: unknown }).company_name) : undefined,
+  };
 }
 
 export function referralLink(code: string): string {
@@ -91,8 +125,8 @@ export function logout() {
 }
 
 /** The profile, read once when the screen opens; `loading` until the answer has been applied either way. */
-export function useProfile(): { profile: ProfileRecord; loading: boolean } {
-  const [profile, setProfile] = useState<ProfileRecord>({});
+export function useProfile(): { profile: Profile; loading: boolean } {
+  const [profile, setProfile] = useState<Profile>(EMPTY_PROFILE);
   const [loading, setLoading] = useState(true);
   useEffect(() => {
     void request(getProfile, {
