@@ -1,8 +1,8 @@
 import Ionicons from '@/components/Icon';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Router, useCurrentPath } from '@/core/router';
+import { useCurrentPath, useTabNavigation } from '@/core/router';
 import { colors } from './theme';
 
 const TABS = [
@@ -16,11 +16,16 @@ export function selectedTabFor(path: string): number {
   return i === -1 ? 3 : i;
 }
 
-/** The tab bar: home, scan, profile. Every press pushes, even onto the same path. */
+/** The tab bar: home, scan, profile. */
 export function Footer() {
   const path = useCurrentPath();
-  const [selected, setSelected] = useState(() => selectedTabFor(path));
+  // A press marks its tab at once; once the path has moved, the path says which tab is marked again, so a
+  // screen gone back to never shows the tab pressed when it was left.
+  const [pressed, setPressed] = useState<number | null>(null);
+  useEffect(() => setPressed(null), [path]);
+  const selected = pressed ?? selectedTabFor(path);
   const insets = useSafeAreaInsets();
+  const goToTab = useTabNavigation();
   return (
     <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]} testID="footer">
       {TABS.map((tab, index) => {
@@ -34,8 +39,8 @@ export function Footer() {
             accessibilityState={{ selected: active }}
             testID={`tab-${index}`}
             onPress={() => {
-              setSelected(index);
-              Router.push(tab.path);
+              setPressed(index);
+              goToTab(tab.path);
             }}
           >
             <Ionicons name={tab.icon} size={26} color={active ? colors.red : colors.grey} />

@@ -5,11 +5,17 @@ import { Footer, selectedTabFor } from './Footer';
 import { Header } from './Header';
 
 let mockPath = '/home';
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() }, usePathname: () => mockPath }));
+let mockStack: unknown;
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), replace: jest.fn(), dismissTo: jest.fn() },
+  usePathname: () => mockPath,
+  useRootNavigationState: () => mockStack,
+}));
 
 beforeEach(() => {
   (router.replace as jest.Mock).mockClear();
   (router.push as jest.Mock).mockClear();
+  (router.dismissTo as jest.Mock).mockClear();
 });
 
 describe('Header', () => {
@@ -58,13 +64,36 @@ describe('Footer', () => {
     expect(selectedTabFor(path)).toBe(index);
   });
 
-  it('every press pushes its path, also the tab already selected', () => {
-    mockPath = '/home';
+  // The router keeps the app's stack inside a root route of its own.
+  const stackOf = (...names: string[]) => ({ index: 0, routes: [{ name: '__root', state: { routes: names.map((name) => ({ name })) } }] });
+
+  it.each<[string, string, ReturnType<typeof stackOf> | undefined, string, string[][], string[][]]>([
+    ['the tab already shown does nothing', '/home', stackOf('index', 'home'), 'tab-0', [], []],
+    ['a tab not in the stack is pushed', '/home', stackOf('index', 'home'), 'tab-1', [['/scanMenu']], []],
+    ['a tab below in the stack is gone back to', '/profile', stackOf('index', 'home', 'scanMenu', 'profile'), 'tab-1', [], [['/scanMenu']]],
+    ['from a work screen, home below it is gone back to', '/listPickup', stackOf('index', 'home', 'listPickup'), 'tab-0', [], [['/home']]],
+    ['with no stack known yet, a push', '/detailPickup/17', undefined, 'tab-2', [['/profile']], []],
+  ])('%s', (_, path, stack, tab, pushed, wentBack) => {
+    mockPath = path;
+    mockStack = stack;
     render(<Footer />);
-    fireEvent.press(screen.getByTestId('tab-0'));
+    fireEvent.press(screen.getByTestId(tab));
+    expect((router.push as jest.Mock).mock.calls).toEqual(pushed);
+    expect((router.dismissTo as jest.Mock).mock.calls).toEqual(wentBack);
+    expect(screen.getByTestId(tab).props.accessibilityState).toEqual({ selected: true });
+  });
+
+  it('a screen gone back to marks its own tab, not the one pressed when it was left', () => {
+    mockPath = '/home';
+    mockStack = stackOf('index', 'home');
+    const view = render(<Footer />);
     fireEvent.press(screen.getByTestId('tab-1'));
-    fireEvent.press(screen.getByTestId('tab-2'));
-    expect((router.push as jest.Mock).mock.calls).toEqual([['/home'], ['/scanMenu'], ['/profile']]);
-    expect(screen.getByTestId('tab-2').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('tab-1').props.accessibilityState).toEqual({ selected: true });
+    mockPath = '/scanMenu';
+    view.rerender(<Footer />);
+    mockPath = '/home';
+    view.rerender(<Footer />);
+    expect(screen.getByTestId('tab-0').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('tab-1').props.accessibilityState).toEqual({ selected: false });
   });
 });

@@ -1,4 +1,4 @@
-import { router, useLocalSearchParams, usePathname } from 'expo-router';
+import { router, useLocalSearchParams, usePathname, useRootNavigationState } from 'expo-router';
 
 // The screen last asked for: when its code fails to arrive, the address may not have changed yet.
 let lastTarget = '';
@@ -23,6 +23,40 @@ export const Router = {
     else router.replace('/home' as never);
   },
 };
+
+interface NavState {
+  index?: number;
+  routes: { name: string; state?: NavState }[];
+}
+
+/** The screens of the stack the app's routes live in: below the root's own wrapper routes. */
+function stackRoutes(root: unknown): NavState['routes'] {
+  let s = root as NavState | undefined;
+  for (;;) {
+    if (!s?.routes?.length) return [];
+    const focused = s.routes[s.index ?? s.routes.length - 1];
+    if (!focused?.state) return s.routes;
+    s = focused.state;
+  }
+}
+
+/**
+ * The tab bar's moves. A day of tab presses must not pile up screens: a press on the tab already shown does
+ * nothing, a press on a tab whose screen is below in the stack goes back to it (the screens above it
+ * close), and only a tab not in the stack is pushed. The history the back button walks stays as it was.
+ */
+export function useTabNavigation(): (path: string) => void {
+  const current = usePathname();
+  const state = useRootNavigationState();
+  return (path: string) => {
+    if (path === current) return;
+    const name = path.replace(/^\//, '');
+    const inStack = stackRoutes(state).some((r) => r.name === name);
+    lastTarget = path;
+    if (inStack) router.dismissTo(path as never);
+    else router.push(path as never);
+  };
+}
 
 export function useCurrentPath(): string {
   return usePathname();

@@ -8,7 +8,7 @@ import { warmUp } from '@/tests/helpers/warmUp';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn() },
-  usePathname: () => '/listDeliverySuccess',
+  usePathname: () => '/listDeliverySuccess', useRootNavigationState: () => undefined,
   useLocalSearchParams: () => ({}),
 }));
 jest.mock('@/components/Icon', () => () => null);

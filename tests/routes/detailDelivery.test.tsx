@@ -13,7 +13,7 @@ import { warmUp } from '@/tests/helpers/warmUp';
 let mockRouteId = '17';
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn() },
-  usePathname: () => '/detailDelivery/17',
+  usePathname: () => '/detailDelivery/17', useRootNavigationState: () => undefined,
   useLocalSearchParams: () => ({ id: mockRouteId }),
 }));
 jest.mock('expo-image-manipulator', () => ({

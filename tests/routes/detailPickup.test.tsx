@@ -10,7 +10,7 @@ import { warmUp } from '@/tests/helpers/warmUp';
 let mockId = '17';
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn() },
-  usePathname: () => '/detailPickup/17',
+  usePathname: () => '/detailPickup/17', useRootNavigationState: () => undefined,
   useLocalSearchParams: () => ({ id: mockId }),
 }));
 

@@ -10,7 +10,7 @@ import { warmUp } from '@/tests/helpers/warmUp';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn() },
-  usePathname: () => '/detailPickupCorporate/1',
+  usePathname: () => '/detailPickupCorporate/1', useRootNavigationState: () => undefined,
   useLocalSearchParams: () => ({ id: '1' }),
 }));
 jest.mock('expo-image-manipulator', () => ({

@@ -5,7 +5,7 @@ import { HomeMenu } from '@/components/RolesHome';
 import { resetSecureStore } from '@/tests/helpers/secureStore';
 import { warmUp } from '@/tests/helpers/warmUp';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() }, usePathname: () => '/home' }));
+jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() }, usePathname: () => '/home' , useRootNavigationState: () => undefined}));
 
 // Every role the backend gives at sign-in, and one it may add later.
 const ROLES = [

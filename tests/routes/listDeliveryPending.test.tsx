@@ -9,7 +9,7 @@ import { warmUp } from '@/tests/helpers/warmUp';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn() },
-  usePathname: () => '/listDeliveryPending',
+  usePathname: () => '/listDeliveryPending', useRootNavigationState: () => undefined,
   useLocalSearchParams: () => ({}),
 }));
 jest.mock('expo-image-manipulator', () => ({

@@ -9,7 +9,7 @@ import { warmUp } from '@/tests/helpers/warmUp';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn() },
-  usePathname: () => '/listPickUpSuccess',
+  usePathname: () => '/listPickUpSuccess', useRootNavigationState: () => undefined,
   useLocalSearchParams: () => ({}),
 }));
 

@@ -1,0 +1,31 @@
+// A day of tab presses: the screens that stay mounted must not grow with them.
+import { expect, storeSession, test } from './fixtures';
+
+test('sixty tab presses keep a bounded stack, and back still walks the screens below', async ({ page, backend }) => {
+  await storeSession(page, backend);
+  await page.goto(backend.url + '/home');
+  await expect(page.getByText('List Pickup', { exact: true })).toBeVisible();
+  await page.getByText('List Pickup', { exact: true }).click();
+  await expect(page).toHaveURL(/\/listPickup$/);
+
+  const tab = (i: number) => page.getByTestId(`tab-${i}`).filter({ visible: true });
+  const mounted = () => page.evaluate(() => document.querySelectorAll('[data-testid="footer"]').length);
+  const elements = () => page.evaluate(() => document.getElementsByTagName('*').length);
+
+  await tab(2).click();
+  await expect(page).toHaveURL(/\/profile$/);
+  const before = await elements();
+  const pattern = [1, 2, 0, 0, 2, 1];
+  for (let i = 0; i < 60; i++) {
+    const target = pattern[i % pattern.length];
+    await tab(target).click();
+    await expect(page).toHaveURL(new RegExp(['/home', '/scanMenu', '/profile'][target] + '$'));
+  }
+  // Home, list pickup and at most the three tab screens: never one per press.
+  expect(await mounted()).toBeLessThanOrEqual(5);
+  expect(await elements()).toBeLessThan(before * 3);
+
+  // The last press showed the scan screen; back leads down the stack, not through sixty presses.
+  await page.goBack();
+  await expect(page).not.toHaveURL(/\/scanMenu$/);
+});
