@@ -85,6 +85,22 @@ describe('start', () => {
   });
 });
 
+describe('way out', () => {
+  it.each<[string, boolean]>([
+    ['before the camera starts', false],
+    ['on the live camera', true],
+  ])('"Kembali" %s leaves with nothing returned; without a way out given there is none', async (_, started) => {
+    const onCancel = jest.fn();
+    const returnImage = jest.fn();
+    const view = render(<CanvasCamera startCamera={started} returnImage={returnImage} onCancel={onCancel} />);
+    fireEvent.press(screen.getByText('Kembali'));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(returnImage).not.toHaveBeenCalled();
+    view.rerender(<CanvasCamera startCamera={started} returnImage={returnImage} />);
+    expect(screen.queryByText('Kembali')).toBeNull();
+  });
+});
+
 describe('capture', () => {
   it('does nothing before the camera view reports ready', async () => {
     mockCamera.autoReady = false;

@@ -5,6 +5,7 @@ import { showTitledAlert } from '@/core/alerts';
 import type { CapturedPhoto } from '@/core/capture';
 import { log } from '@/core/log';
 import { choosePictureSize } from '@/core/platform/cameraPictureSize';
+import { CaptureCancel } from './CaptureCancel';
 import { colors } from './theme';
 
 export type { CapturedPhoto };
@@ -20,8 +21,11 @@ export function CanvasCamera({
   startCamera = false,
   keptPhoto = null,
   returnImage,
+  onCancel,
 }: {
   startCamera?: boolean;
+  /** Leaves the capture with nothing taken: the flow goes back to where it began. */
+  onCancel?: () => void;
   /** A photo taken for this same job before: shown in the preview, to save again or re-take. */
   keptPhoto?: CapturedPhoto | null;
   returnImage: (photo: CapturedPhoto) => void;
@@ -105,6 +109,7 @@ export function CanvasCamera({
         <Pressable style={styles.startButton} onPress={() => void __startCamera()} accessibilityRole="button">
           <Text style={styles.startText}>Take picture</Text>
         </Pressable>
+        {onCancel ? <CaptureCancel onPress={onCancel} style={styles.cancelBelow} /> : null}
       </View>
     );
   }
@@ -135,9 +140,11 @@ export function CanvasCamera({
           testID="shutter"
         />
       </View>
+      {onCancel ? <CaptureCancel onPress={onCancel} style={styles.cancelOver} /> : null}
     </View>
   );
 }
+
 
 /** The captured photo over the whole widget, with "Re-take" and "save photo" along the bottom. */
 export function CameraPreview({
@@ -188,4 +195,6 @@ const styles = StyleSheet.create({
   },
   previewButton: { backgroundColor: 'rgba(0,0,0,0.55)', borderRadius: 6, paddingHorizontal: 18, paddingVertical: 10 },
   previewText: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
+  cancelOver: { position: 'absolute', top: 16, left: 16 },
+  cancelBelow: { marginTop: 16, backgroundColor: colors.grey },
 });

@@ -128,3 +128,14 @@ it('a kept signature opens the pad; drawn on, Clear takes the new strokes first,
   await press('Simpan');
   expect(returnSign).not.toHaveBeenCalled();
 });
+
+it('"Kembali", where the flow offers a way out, leaves with nothing handed over', () => {
+  const returnSign = jest.fn();
+  const onCancel = jest.fn();
+  const view = render(<CanvasSignature returnSign={returnSign} onCancel={onCancel} />);
+  fireEvent.press(screen.getByText('Kembali'));
+  expect(onCancel).toHaveBeenCalledTimes(1);
+  expect(returnSign).not.toHaveBeenCalled();
+  view.rerender(<CanvasSignature returnSign={returnSign} />);
+  expect(screen.queryByText('Kembali')).toBeNull();
+});

@@ -12,8 +12,11 @@ const PAD_HEIGHT = 300;
 export function CanvasSignature({
   returnSign,
   keptSignature,
+  onCancel,
 }: {
   returnSign: (signature: string) => void;
+  /** Leaves the signature with nothing given: the flow goes back to where it began. */
+  onCancel?: () => void;
   /** A signature given for this same job before, which the pad opens with. */
   keptSignature?: string | null;
 }) {
@@ -44,6 +47,11 @@ export function CanvasSignature({
           <DialogButton title="Clear" color={colors.grey} onPress={() => pad.current?.undo()} testID="signature-clear" />
           <DialogButton title="Save" color={colors.red} onPress={handleSave} testID="signature-save" />
         </DialogButtonRow>
+        {onCancel ? (
+          <DialogButtonRow>
+            <DialogButton title="Kembali" color={colors.grey} onPress={onCancel} testID="capture-cancel" />
+          </DialogButtonRow>
+        ) : null}
       </View>
     </View>
   );

@@ -39,7 +39,7 @@ export function DeliveryUpdateScreen({
 }) {
   const list = usePagedList(pathForPage, readDeliveryParcel);
   const { total, reload } = list;
-  const { camera, loading, keptName, onPressUpdate, returnImage } = useDeliveryUpdate({ reload, deviation });
+  const { camera, loading, keptName, onPressUpdate, returnImage, cancelCamera } = useDeliveryUpdate({ reload, deviation });
 
   return (
     <View style={styles.screen}>
@@ -51,7 +51,7 @@ export function DeliveryUpdateScreen({
       </DateRow>
       <View style={styles.area}>
         {camera ? (
-          <CanvasCamera startCamera keptPhoto={camera.keptPhoto} returnImage={returnImage} />
+          <CanvasCamera startCamera keptPhoto={camera.keptPhoto} returnImage={returnImage} onCancel={cancelCamera} />
         ) : (
           <PagedListView
             testID={testID}

@@ -21,6 +21,8 @@ export interface DeliveryUpdate {
   onPressUpdate: (shipping_id: string, choice: number, name: string, check: number, reason: string) => void;
   /** The camera's callback: hides the camera and sends the held outcome with the photo. */
   returnImage: (photo: CapturedPhoto) => void;
+  /** The camera's way out: back to the list with nothing sent, the parcel's earlier proof let go. */
+  cancelCamera: () => void;
 }
 
 interface KeptProof {
@@ -94,10 +96,17 @@ export function useDeliveryUpdate({ reload, deviation }: DeliveryUpdateOptions):
     [run],
   );
 
+  const cancelCamera = useCallback(() => {
+    const update = held.current;
+    held.current = null;
+    setCamera(null);
+    if (update) setKept((k) => (k && k.update.shipping_id === update.shipping_id ? null : k));
+  }, []);
+
   const keptName = useCallback(
     (shippingId: string) => (kept && kept.update.shipping_id === shippingId ? kept.update.name : undefined),
     [kept],
   );
 
-  return { camera, loading: busy, keptName, onPressUpdate, returnImage };
+  return { camera, loading: busy, keptName, onPressUpdate, returnImage, cancelCamera };
 }

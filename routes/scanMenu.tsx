@@ -1,7 +1,8 @@
 import { Camera, CameraView, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
-import { useCallback, useEffect, useReducer, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { CanvasCamera } from '@/components/CanvasCamera';
+import { CaptureCancel } from '@/components/CaptureCancel';
 import { CanvasSignature } from '@/components/CanvasSignature';
 import { Footer } from '@/components/Footer';
 import { Header } from '@/components/Header';
@@ -35,19 +36,24 @@ export default function ScanMenuScreen() {
   const [flow, dispatch] = useReducer(scanFlow, initialScanFlow);
   const { height } = useWindowDimensions();
 
+  const live = useRef(true);
+  const askPermission = useCallback(() => {
+    void askScannerPermission().then((granted) => {
+      if (live.current) setPermission(granted ? 'granted' : 'refused');
+    });
+  }, []);
+
   useEffect(() => {
-    let live = true;
+    live.current = true;
     void SessionStore.read('secured_role').then((role) => {
-      if (live && role) dispatch({ type: 'tiles', tiles: ScanMenu(role) });
+      if (live.current && role) dispatch({ type: 'tiles', tiles: ScanMenu(role) });
     });
     void prepareBarcodeDecoder();
-    void askScannerPermission().then((granted) => {
-      if (live) setPermission(granted ? 'granted' : 'refused');
-    });
+    askPermission();
     return () => {
-      live = false;
+      live.current = false;
     };
-  }, []);
+  }, [askPermission]);
 
   const { run, busy } = useScanUpdate({
     onDone: (scan) => dispatch({ type: 'succeeded', awb: scan.awb }),
@@ -82,18 +88,33 @@ export default function ScanMenuScreen() {
     return <OnlyText text="Requesting for camera permission" />;
   }
   if (permission === 'refused') {
-    return <OnlyText text="No access to camera, please give access to camera !" />;
+    // The frame stays, so the courier can ask again once the camera is allowed, or go elsewhere.
+    return (
+      <View style={[styles.screen, { minHeight: height }]}>
+        <Header title="SCAN AWB" />
+        <View style={styles.center}>
+          <Text style={styles.onlyText}>No access to camera, please give access to camera !</Text>
+          <View style={styles.retry}>
+            <DialogButton title="Coba Lagi" color={colors.red} onPress={askPermission} testID="camera-retry" />
+          </View>
+        </View>
+        <Footer />
+      </View>
+    );
   }
 
   const kept = keptFor(flow);
   let main = null;
-  if (flow.step === 'scanner') main = <BarcodeScanner onBarcodeScanned={handleBarCodeScanned} />;
+  if (flow.step === 'scanner') {
+    main = <BarcodeScanner onBarcodeScanned={handleBarCodeScanned} onCancel={() => dispatch({ type: 'reset' })} />;
+  }
   else if (flow.step === 'camera') {
     main = (
       <CanvasCamera
         startCamera
         keptPhoto={kept?.photo ?? null}
         returnImage={(photo) => dispatch({ type: 'photo', photo })}
+        onCancel={() => dispatch({ type: 'reset' })}
       />
     );
   } else if (flow.step !== 'signature') {
@@ -108,6 +129,7 @@ export default function ScanMenuScreen() {
         <CanvasSignature
           keptSignature={kept?.signature ?? null}
           returnSign={(signature) => dispatch({ type: 'signed', signature })}
+          onCancel={() => dispatch({ type: 'reset' })}
         />
       ) : null}
       <View style={styles.main}>{main}</View>
@@ -153,7 +175,13 @@ function OnlyText({ text }: { text: string }) {
   );
 }
 
-function BarcodeScanner({ onBarcodeScanned }: { onBarcodeScanned: (result: BarcodeScanningResult) => void }) {
+function BarcodeScanner({
+  onBarcodeScanned,
+  onCancel,
+}: {
+  onBarcodeScanned: (result: BarcodeScanningResult) => void;
+  onCancel: () => void;
+}) {
   return (
     <View style={styles.fill} testID="barcode-scanner">
       {/* The web camera's wrapper fills its parent whatever height it is given, so it gets a sized parent. */}
@@ -168,6 +196,7 @@ function BarcodeScanner({ onBarcodeScanned }: { onBarcodeScanned: (result: Barco
       <View style={styles.frameArea}>
         <View style={styles.frame} testID="scan-frame" />
       </View>
+      <CaptureCancel onPress={onCancel} style={styles.scannerCancel} />
     </View>
   );
 }
@@ -197,6 +226,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.text },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.white },
   onlyText: { fontSize: 15, color: colors.text, textAlign: 'center' },
+  scannerCancel: { position: 'absolute', top: 16, left: 16 },
+  retry: { marginTop: 20, width: 200 },
   frameArea: {
     overflow: 'hidden',
     position: 'absolute',

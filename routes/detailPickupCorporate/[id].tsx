@@ -82,7 +82,11 @@ export default function DetailPickupCorporate() {
       <LoadingDialog visible={update.busy} />
       <Header />
       {step === 'signature' ? (
-        <CanvasSignature keptSignature={kept?.signature ?? null} returnSign={(s) => dispatch({ type: 'signed', signature: s })} />
+        <CanvasSignature
+          keptSignature={kept?.signature ?? null}
+          returnSign={(s) => dispatch({ type: 'signed', signature: s })}
+          onCancel={() => dispatch({ type: 'back' })}
+        />
       ) : null}
       {step === 'list' ? <DateFieldsRow /> : null}
       <View style={styles.main}>
@@ -103,6 +107,7 @@ export default function DetailPickupCorporate() {
             startCamera
             keptPhoto={kept?.photo ?? null}
             returnImage={(p) => dispatch({ type: 'photo', photo: p })}
+            onCancel={() => dispatch({ type: 'back' })}
           />
         ) : null}
         {step === 'list' ? (

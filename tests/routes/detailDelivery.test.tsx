@@ -26,6 +26,7 @@ jest.mock('@/components/Icon', () => () => null);
 // The camera stands in as one button that saves a fixed shot, or the kept photo it was opened with.
 const mockCameraShown: (boolean | undefined)[] = [];
 const mockKeptPhotos: unknown[] = [];
+const mockLeaveCamera: { current?: () => void } = {};
 jest.mock('@/components/CanvasCamera', () => {
   const { createElement } = jest.requireActual('react');
   const { Pressable, Text } = jest.requireActual('react-native');
@@ -34,11 +35,14 @@ jest.mock('@/components/CanvasCamera', () => {
       startCamera,
       keptPhoto,
       returnImage,
+      onCancel,
     }: {
       startCamera?: boolean;
       keptPhoto?: { uri: string } | null;
       returnImage: (p: unknown) => void;
+      onCancel?: () => void;
     }) => {
+      mockLeaveCamera.current = onCancel;
       mockCameraShown.push(startCamera);
       mockKeptPhotos.push(keptPhoto ?? null);
       return createElement(
@@ -273,6 +277,27 @@ describe('a failed update', () => {
     expect(alerts).toHaveBeenCalledWith('Check Koneksi anda !');
     await waitFor(() => expect(listRequests()).toHaveLength(2));
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
+  });
+
+  it('leaving the camera goes back to the list with nothing sent, and lets the kept proof go', async () => {
+    updateAnswer = 'network-error';
+    await shown();
+    card.open();
+    card.receiver('Pak Joko');
+    card.press('Update dan Ambil Foto');
+    card.press('mock save photo');
+    await waitFor(() => expect(listRequests()).toHaveLength(2));
+    card.open();
+    card.press('Update dan Ambil Foto');
+    expect(mockKeptPhotos.at(-1)).not.toBeNull();
+
+    act(() => mockLeaveCamera.current?.());
+    expect(screen.getByText('Delivery List')).toBeTruthy();
+    expect(updates()).toHaveLength(1);
+    card.open();
+    expect(screen.getByTestId('receiver-input').props.value).toBe('');
+    card.press('Update dan Ambil Foto');
+    expect(mockKeptPhotos.at(-1)).toBeNull();
   });
 
   it('after no response the photo and the receiver are kept for the same parcel, not for another', async () => {

@@ -28,6 +28,7 @@ jest.mock('expo-file-system', () => ({
 
 // The capture widgets stand in as one button each, so every step of the flow can be looked at.
 const mockSteps: string[] = [];
+const mockLeave: { current?: () => void } = {};
 jest.mock('@/components/CanvasCamera', () => {
   const { createElement } = jest.requireActual('react');
   const { Pressable, Text } = jest.requireActual('react-native');
@@ -36,11 +37,14 @@ jest.mock('@/components/CanvasCamera', () => {
       startCamera,
       keptPhoto,
       returnImage,
+      onCancel,
     }: {
       startCamera?: boolean;
       keptPhoto?: { uri: string } | null;
       returnImage: (p: unknown) => void;
+      onCancel?: () => void;
     }) => {
+      mockLeave.current = onCancel;
       mockSteps.push(`camera ${String(startCamera)}${keptPhoto ? ' with ' + keptPhoto.uri : ''}`);
       return createElement(
         Pressable,
@@ -54,7 +58,16 @@ jest.mock('@/components/CanvasSignature', () => {
   const { createElement } = jest.requireActual('react');
   const { Pressable, Text } = jest.requireActual('react-native');
   return {
-    CanvasSignature: ({ returnSign, keptSignature }: { returnSign: (s: string) => void; keptSignature?: string | null }) => {
+    CanvasSignature: ({
+      returnSign,
+      keptSignature,
+      onCancel,
+    }: {
+      returnSign: (s: string) => void;
+      keptSignature?: string | null;
+      onCancel?: () => void;
+    }) => {
+      mockLeave.current = onCancel;
       mockSteps.push(keptSignature ? 'signature with kept' : 'signature');
       return createElement(
         Pressable,
@@ -152,6 +165,22 @@ it('a customer without orders shows "No Data Found"', async () => {
 });
 
 describe('a successful pickup', () => {
+  it.each([
+    ['the camera', () => undefined],
+    ['the signature pad', () => fireEvent.press(screen.getByText('mock save photo'))],
+  ])('leaving %s goes back to the list with nothing sent', async (_, reach) => {
+    await shown();
+    openUpdate('PO26000001');
+    fireEvent.press(screen.getByText('Update dan Ambil Foto'));
+    reach();
+    act(() => mockLeave.current?.());
+    expect(screen.getByText('Pickup Corporate')).toBeTruthy();
+    expect(screen.queryByText('mock save photo')).toBeNull();
+    expect(screen.queryByText('mock sign')).toBeNull();
+    await settleAll();
+    expect(updates()).toHaveLength(0);
+  });
+
   it('runs camera, signature pad and receipt form in order, then sends 9 with photo and signature', async () => {
     await shown();
     openUpdate('PO26000001');

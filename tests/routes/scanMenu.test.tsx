@@ -45,26 +45,44 @@ jest.mock('expo-camera', () => {
   };
 });
 jest.mock('@/components/CanvasCamera', () => {
-  const { createElement } = jest.requireActual('react');
+  const { createElement, Fragment } = jest.requireActual('react');
   const { Pressable, Text } = jest.requireActual('react-native');
   return {
-    CanvasCamera: ({ startCamera, returnImage }: { startCamera?: boolean; returnImage: (p: unknown) => void }) =>
+    CanvasCamera: ({
+      startCamera,
+      returnImage,
+      onCancel,
+    }: {
+      startCamera?: boolean;
+      returnImage: (p: unknown) => void;
+      onCancel?: () => void;
+    }) =>
       createElement(
-        Pressable,
-        { onPress: () => returnImage({ uri: 'file:///camera/shot.jpg', width: 4, height: 3 }) },
-        createElement(Text, null, `mock save photo ${String(startCamera)}`),
+        Fragment,
+        null,
+        createElement(
+          Pressable,
+          { onPress: () => returnImage({ uri: 'file:///camera/shot.jpg', width: 4, height: 3 }) },
+          createElement(Text, null, `mock save photo ${String(startCamera)}`),
+        ),
+        onCancel ? createElement(Pressable, { onPress: onCancel }, createElement(Text, null, 'mock leave camera')) : null,
       ),
   };
 });
 jest.mock('@/components/CanvasSignature', () => {
-  const { createElement } = jest.requireActual('react');
+  const { createElement, Fragment } = jest.requireActual('react');
   const { Pressable, Text } = jest.requireActual('react-native');
   return {
-    CanvasSignature: ({ returnSign }: { returnSign: (s: string) => void }) =>
+    CanvasSignature: ({ returnSign, onCancel }: { returnSign: (s: string) => void; onCancel?: () => void }) =>
       createElement(
-        Pressable,
-        { onPress: () => returnSign('data:image/png;base64,iVBORw0KGgo=') },
-        createElement(Text, null, 'mock sign'),
+        Fragment,
+        null,
+        createElement(
+          Pressable,
+          { onPress: () => returnSign('data:image/png;base64,iVBORw0KGgo=') },
+          createElement(Text, null, 'mock sign'),
+        ),
+        onCancel ? createElement(Pressable, { onPress: onCancel }, createElement(Text, null, 'mock leave signature')) : null,
       ),
   };
 });
@@ -147,6 +165,45 @@ async function giveProof(name: string, phone?: string) {
   await settle();
 }
 
+describe('every capture step has a way out', () => {
+  it.each<[string, string, () => Promise<void> | void]>([
+    ['the scanner', 'Selesai', () => undefined],
+    [
+      'the camera',
+      'Selesai',
+      async () => {
+        scan('VR2600000050');
+        await pressAlert('Save');
+        fireEvent.changeText(screen.getByTestId('receiver-name'), 'Siti');
+        fireEvent.press(screen.getByText('Update dan Ambil Foto'));
+      },
+    ],
+    [
+      'the signature',
+      'Sukses Corporate',
+      async () => {
+        scan('PO26000001');
+        await pressAlert('Save');
+        fireEvent.changeText(screen.getByTestId('receiver-name'), 'Rudi');
+        fireEvent.press(screen.getByText('Update dan Ambil Foto'));
+        fireEvent.press(screen.getByText('mock save photo true'));
+        await settle();
+      },
+    ],
+  ])('leaving %s returns to the tiles with nothing sent', async (step, tile, reach) => {
+    session('admin');
+    await shown();
+    chooseTile(tile);
+    await reach();
+    const leave = { 'the scanner': 'Kembali', 'the camera': 'mock leave camera', 'the signature': 'mock leave signature' }[step]!;
+    fireEvent.press(screen.getByText(leave));
+    await settle();
+    expect(screen.getAllByTestId('scan-tile').length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('camera-view')).toBeNull();
+    expect(posts()).toHaveLength(0);
+  });
+});
+
 describe('first show', () => {
   it('asks for the camera and shows only the waiting text until answered', async () => {
     mockScanner.permission = new Promise(() => undefined);
@@ -160,12 +217,18 @@ describe('first show', () => {
   it.each([
     ['refused', () => Promise.resolve({ status: 'denied' })],
     ['failing', () => Promise.reject(new Error('no camera'))],
-  ])('a %s permission leaves only the refusal text', async (_, answerWith) => {
+  ])('a %s permission shows the refusal text in the frame, and "Coba Lagi" asks again', async (_, answerWith) => {
     mockScanner.permission = answerWith();
     render(<ScanMenuScreen />);
     expect(await screen.findByText('No access to camera, please give access to camera !')).toBeTruthy();
-    expect(screen.queryByTestId('header')).toBeNull();
+    expect(screen.getByText('SCAN AWB')).toBeTruthy();
+    expect(screen.getByTestId('footer')).toBeTruthy();
     expect(screen.queryAllByTestId('scan-tile')).toHaveLength(0);
+
+    // Allowed meanwhile: the retry asks again and the tiles come.
+    mockScanner.permission = Promise.resolve({ status: 'granted' });
+    fireEvent.press(screen.getByText('Coba Lagi'));
+    expect(await screen.findAllByTestId('scan-tile')).not.toHaveLength(0);
   });
 
   it('granted: header "SCAN AWB", the role\'s tiles in order, and the tab bar', async () => {
