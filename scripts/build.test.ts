@@ -58,7 +58,12 @@ describe('release builds need their base URLs', () => {
 
 describe('generated native config', () => {
   let introspected: {
-    _internal: { modResults: { android: { manifest: { manifest: AndroidManifest } }; ios: { infoPlist: Record<string, unknown> } } };
+    _internal: {
+      modResults: {
+        android: { manifest: { manifest: AndroidManifest }; strings: { resources: { string: { $: { name: string }; _: string }[] } } };
+        ios: { infoPlist: Record<string, unknown> };
+      };
+    };
   };
   interface AndroidManifest {
     'uses-permission': { $: Record<string, string> }[];
@@ -86,6 +91,11 @@ describe('generated native config', () => {
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ]);
     expect(manifest.application[0].activity[0].$['android:screenOrientation']).toBe('portrait');
+  });
+
+  it('Android keeps the light appearance on a phone set to dark, as iOS does', () => {
+    const strings = introspected._internal.modResults.android.strings.resources.string;
+    expect(strings.find((s) => s.$.name === 'expo_system_ui_user_interface_style')?._).toBe('light');
   });
 
   it('Info.plist carries the camera text and no microphone or Face ID text', () => {
