@@ -121,6 +121,27 @@ test.describe('a courier parcel under the camera', () => {
     expect(files).toHaveLength(1);
     expect(magicOf(join(backend.filesDir, files[0].path), 3)).toEqual(JPEG);
   });
+  test('"Kembali" leaves the scanner, and then the camera, with nothing sent', async ({ page, backend }) => {
+    const scans: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().includes('/api/scan')) scans.push(r.url());
+    });
+    await openScanScreen(page, backend, 'kurir');
+    await page.getByTestId('scan-tiles').getByText('Selesai', { exact: true }).first().click();
+    await expect(page.getByTestId('barcode-scanner')).toBeVisible();
+    // Before the decoder has read anything: out at once.
+    await page.getByTestId('capture-cancel').click();
+    await expect(page.getByTestId('scan-tiles')).toBeVisible();
+
+    await chooseTile(page, 'Selesai');
+    await confirmScan(page, 'Selesai', awb);
+    await page.getByTestId('receiver-form').getByText('Update dan Ambil Foto', { exact: true }).click();
+    await expect(page.getByTestId('camera-live')).toBeVisible();
+    await page.getByTestId('capture-cancel').click();
+    await expect(page.getByTestId('scan-tiles')).toBeVisible();
+    await expect(page.getByTestId('camera-live')).toHaveCount(0);
+    expect(scans).toEqual([]);
+  });
 });
 
 test.describe('a corporate order under the camera', () => {
