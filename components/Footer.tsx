@@ -1,9 +1,10 @@
 import Ionicons from '@/components/Icon';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Router, useCurrentPath } from '@/core/router';
 import { colors } from './theme';
+import { Touchable } from './ui/Touchable';
 
 const TABS = [
   { path: '/home', icon: 'home', label: 'Home' },
@@ -26,12 +27,12 @@ export function Footer() {
       {TABS.map((tab, index) => {
         const active = index === selected;
         return (
-          <Pressable
+          <Touchable
             key={tab.path}
             style={styles.tab}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
-            accessibilityState={{ selected: active }}
+            selected={active}
             testID={`tab-${index}`}
             onPress={() => {
               setSelected(index);
@@ -39,7 +40,7 @@ export function Footer() {
             }}
           >
             <Ionicons name={tab.icon} size={26} color={active ? colors.red : colors.grey} />
-          </Pressable>
+          </Touchable>
         );
       })}
     </View>
@@ -54,5 +55,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     paddingTop: 6,
   },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 4 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
 });

@@ -3,7 +3,15 @@ import DateTimePicker from '@react-native-community/datetimepicker';
 /** iOS shows the picker inline, so it stays after an answer. */
 export const PICKER_STAYS_OPEN = true;
 
-export function PlatformDatePicker({ value, onAnswer }: { value: Date; onAnswer: (date: Date | undefined) => void }) {
+export function PlatformDatePicker({
+  value,
+  onAnswer,
+}: {
+  value: Date;
+  onAnswer: (date: Date | undefined) => void;
+  /** The web input's name; the native pickers announce themselves. */
+  labelledBy?: string;
+}) {
   return (
     <DateTimePicker
       value={value}
