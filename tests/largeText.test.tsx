@@ -15,6 +15,8 @@ import { readCorporateOrder } from '@/core/api/corporate';
 import { readDeliveryParcel } from '@/core/api/delivery';
 import { readPickupShipment } from '@/core/api/pickup';
 import ChangePasswordScreen from '@/routes/changePassword';
+import DetailDelivery from '@/routes/detailDelivery/[id]';
+import DetailPickup from '@/routes/detailPickup/[id]';
 import ForgotPasswordScreen from '@/routes/forgotPassword';
 import HomeScreen from '@/routes/home';
 import LoginScreen from '@/routes/index';
@@ -29,7 +31,7 @@ import { resetSecureStore } from '@/tests/helpers/secureStore';
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn() },
   usePathname: () => '/home',
-  useLocalSearchParams: () => ({}),
+  useLocalSearchParams: () => ({ id: '17' }),
 }));
 jest.mock('expo-camera', () => {
   const { createElement } = jest.requireActual('react');
@@ -111,6 +113,8 @@ beforeEach(() => {
   // Screens settle after the test's last look; their late updates are not what is checked here.
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   net = mockFetch((r) => {
+    if (r.url.includes('pickup/seller/17')) return page([PICKUP]);
+    if (r.url.includes('delivery/seller/17')) return page([PARCEL]);
     if (r.url.includes('pickup/seller')) return page([{ user_id: 17, name: 'Toko Sumber Rejeki Abadi Jaya', total: 3, subdistrict_name: 'Cempaka Putih' }]);
     if (r.url.includes('pickup/corporate')) return page([{ user_id: 18, company_name: 'PT Maju', total: 2, kelurahan: 'Menteng' }]);
     if (r.url.includes('delivery/seller')) return page([{ user_id: 19, name: 'Toko Melati', total: 4, subdistrict_name: 'Gambir' }]);
@@ -123,15 +127,17 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const pickupRow = readPickupShipment({
+const PICKUP = {
   id: 1, shipping_id: 501, shipping_awb: 'VR2600000001', shipping_cod: 'no', transaction_address_detail: 'Jl. Melati No. 11',
   kelurahan: 'Cempaka Putih', city_name: 'Jakarta Pusat', province_name: 'DKI Jakarta', zipcode: '10510', telp: '081355001117',
   shipping_product_weight: 1200, shipping_status: 'waiting', tracking_status_id: 2, reason: null,
-});
-const parcelRow = readDeliveryParcel({
+};
+const PARCEL = {
   id: 2, shipping_id: 'S2', shipping_awb: 'VR2600000002', shipping_cod: 'yes', shipping_total_cost: '15000', transaction_address_name: 'Sari',
   transaction_address_detail: 'Jl. Mawar 2', kelurahan: 'Gambir', telp: '0813', tracking_status_id: 6,
-});
+};
+const pickupRow = readPickupShipment(PICKUP);
+const parcelRow = readDeliveryParcel(PARCEL);
 const corporateRow = readCorporateOrder({
   order_corporate_id: 3, order_corporate_trx_id: 'PO26000001', company_name: 'PT Maju', complete_address: 'Jl. Thamrin 1',
   order_corporate_count: '4', order_corporate_weight: '2000', telp: '0814', order_corporate_status: 'waiting',
@@ -151,6 +157,8 @@ const SCREENS: [string, () => ReactElement, () => Promise<void>][] = [
   ['home tiles', () => <HomeScreen />, async () => void (await screen.findAllByTestId('home-tile'))],
   ['pickup job list', () => <ListPickup />, async () => void (await screen.findByText('PT Maju (2)'))],
   ['delivery job list', () => <ListDelivery />, async () => void (await screen.findByText('Toko Melati (4)'))],
+  ['seller pickup detail', () => <DetailPickup />, async () => void (await screen.findByText('VR2600000001'))],
+  ['delivery detail', () => <DetailDelivery />, async () => void (await screen.findByText('VR2600000002 COD'))],
   ['pickup history with its date fields', () => <ListPickUpSuccess />, async () => void (await screen.findAllByText('No Data Found'))],
   ['profile', () => <ProfileScreen />, async () => void (await screen.findByTestId('referral-row'))],
   ['scan tiles', () => <ScanMenuScreen />, async () => void (await screen.findAllByTestId('scan-tile'))],
