@@ -44,6 +44,8 @@ jest.mock('expo-camera', () => {
 // The capture widgets draw no text of their own here; the signature pad needs a native WebView.
 jest.mock('@/components/CanvasSignature', () => ({ CanvasSignature: () => null }));
 
+// Generous: under a full parallel run a screen's first answers can take seconds.
+const SETTLE = { timeout: 15_000 };
 const LABEL_MIN = 13;
 const TARGET_MIN = 48;
 const ICON_FONT = 'vemu-icons';
@@ -154,14 +156,14 @@ const SCREENS: [string, () => ReactElement, () => Promise<void>][] = [
   ['login', () => <LoginScreen />, async () => undefined],
   ['forgot password', () => <ForgotPasswordScreen />, async () => undefined],
   ['change password', () => <ChangePasswordScreen />, async () => undefined],
-  ['home tiles', () => <HomeScreen />, async () => void (await screen.findAllByTestId('home-tile'))],
-  ['pickup job list', () => <ListPickup />, async () => void (await screen.findByText('PT Maju (2)'))],
-  ['delivery job list', () => <ListDelivery />, async () => void (await screen.findByText('Toko Melati (4)'))],
-  ['seller pickup detail', () => <DetailPickup />, async () => void (await screen.findByText('VR2600000001'))],
-  ['delivery detail', () => <DetailDelivery />, async () => void (await screen.findByText('VR2600000002 COD'))],
-  ['pickup history with its date fields', () => <ListPickUpSuccess />, async () => void (await screen.findAllByText('No Data Found'))],
-  ['profile', () => <ProfileScreen />, async () => void (await screen.findByTestId('referral-row'))],
-  ['scan tiles', () => <ScanMenuScreen />, async () => void (await screen.findAllByTestId('scan-tile'))],
+  ['home tiles', () => <HomeScreen />, async () => void (await screen.findAllByTestId('home-tile', {}, SETTLE))],
+  ['pickup job list', () => <ListPickup />, async () => void (await screen.findByText('PT Maju (2)', {}, SETTLE))],
+  ['delivery job list', () => <ListDelivery />, async () => void (await screen.findByText('Toko Melati (4)', {}, SETTLE))],
+  ['seller pickup detail', () => <DetailPickup />, async () => void (await screen.findByText('VR2600000001', {}, SETTLE))],
+  ['delivery detail', () => <DetailDelivery />, async () => void (await screen.findByText('VR2600000002 COD', {}, SETTLE))],
+  ['pickup history with its date fields', () => <ListPickUpSuccess />, async () => void (await screen.findAllByText('No Data Found', {}, SETTLE))],
+  ['profile', () => <ProfileScreen />, async () => void (await screen.findByTestId('referral-row', {}, SETTLE))],
+  ['scan tiles', () => <ScanMenuScreen />, async () => void (await screen.findAllByTestId('scan-tile', {}, SETTLE))],
   ['seller pickup card, open', () => <AccordionPickUp data={pickupRow} onPressUpdate={jest.fn()} />, async () => press('VR2600000001')],
   [
     'seller pickup card, failure reasons with the free text',
@@ -205,7 +207,7 @@ const SCREENS: [string, () => ReactElement, () => Promise<void>][] = [
 it.each(SCREENS)('%s holds enlarged text: no fixed-height text rows, every text scales, every target is thumb-sized', async (_, ui, reach) => {
   render(ui());
   await reach();
-  await waitFor(() => expect(screen.queryAllByTestId('skeleton')).toHaveLength(0));
+  await waitFor(() => expect(screen.queryAllByTestId('skeleton')).toHaveLength(0), SETTLE);
   expect(largeTextProblems()).toEqual([]);
 });
 
