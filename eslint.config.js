@@ -40,4 +40,31 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // One way to press and to type: the kit sizes every target to 48 dp and tells its state to both renderers.
+    files: ['routes/**/*.{ts,tsx}', 'components/**/*.{ts,tsx}', 'core/**/*.{ts,tsx}'],
+    ignores: ['components/ui/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: [
+                'Pressable',
+                'TouchableOpacity',
+                'TouchableHighlight',
+                'TouchableWithoutFeedback',
+                'TouchableNativeFeedback',
+                'TextInput',
+              ],
+              allowTypeImports: true,
+              message: 'Use Touchable, Button, TextLink or TextField from components/ui.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

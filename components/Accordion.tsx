@@ -1,7 +1,9 @@
 import Ionicons from '@/components/Icon';
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
-import { colors } from './theme';
+import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
+import { colors, type } from './theme';
+import { AppText } from './ui/AppText';
+import { Touchable } from './ui/Touchable';
 
 /** An expandable list item: pressing the header bar opens the body, pressing it again closes it. */
 export function Accordion({
@@ -20,19 +22,19 @@ export function Accordion({
   const [expanded, setExpanded] = useState(false);
   return (
     <View style={styles.item} testID={testID}>
-      <Pressable
+      <Touchable
         style={[styles.header, headerStyle]}
         onPress={() => setExpanded((e) => !e)}
         accessibilityRole="button"
-        accessibilityState={{ expanded }}
+        expanded={expanded}
       >
-        <Text style={[styles.title, titleStyle]}>{title}</Text>
+        <AppText style={[styles.title, titleStyle]}>{title}</AppText>
         <Ionicons
           name={expanded ? 'chevron-up' : 'chevron-down'}
           size={18}
           color={(titleStyle?.color as string | undefined) ?? colors.text}
         />
-      </Pressable>
+      </Touchable>
       {expanded ? <View style={styles.body}>{children}</View> : null}
     </View>
   );
@@ -49,7 +51,7 @@ export function AccordionBodyRow({ children, aside }: { children: ReactNode; asi
 }
 
 export function BodyLine({ children, bold }: { children: ReactNode; bold?: boolean }) {
-  return <Text style={[styles.line, bold && styles.bold]}>{children}</Text>;
+  return <AppText style={[styles.line, bold && styles.bold]}>{children}</AppText>;
 }
 
 const styles = StyleSheet.create({
@@ -59,13 +61,14 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
     paddingHorizontal: 14,
-    paddingVertical: 13,
+    paddingVertical: 12,
+    gap: 8,
   },
-  title: { fontSize: 15, fontWeight: '600', color: colors.text, flexShrink: 1 },
+  title: { fontSize: type.body, fontWeight: '600', color: colors.text, flexShrink: 1 },
   body: { paddingHorizontal: 14, paddingBottom: 12 },
   row: { flexDirection: 'row' },
   lines: { flex: 1 },
   aside: { marginLeft: 10, justifyContent: 'flex-start' },
-  line: { fontSize: 13, color: colors.text, marginBottom: 2 },
+  line: { fontSize: type.body, color: colors.text, marginBottom: 3 },
   bold: { fontWeight: 'bold' },
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { regionLines } from '@/core/addressLines';
 import type { DeliveryParcelRow } from '@/core/api/delivery';
 import { freeTextIndex } from '@/core/reasons';
@@ -10,6 +10,8 @@ import { Dropdown } from './Dropdown';
 import { DialogButton, DialogButtonRow, ModalDialog } from './ModalDialog';
 import { RadioBox } from './RadioBox';
 import { colors } from './theme';
+import { TextField } from './ui/TextField';
+import { TextLink } from './ui/TextLink';
 
 export type OnPressUpdate = (shipping_id: string, choice: number, name: string, check: number, reason: string) => void;
 
@@ -100,16 +102,15 @@ export function ParcelCard({ data, onPressUpdate, reasonList = [], keptName, var
       <AccordionBodyRow
         aside={
           canUpdate ? (
-            <Pressable
+            <TextLink
               onPress={() => {
                 if (keptName) setName(keptName);
                 setDialogOpen(true);
               }}
-              accessibilityRole="link"
-              hitSlop={10}
+              role="button"
             >
-              <Text style={styles.link}>Update</Text>
-            </Pressable>
+              Update
+            </TextLink>
           ) : null
         }
       >
@@ -135,8 +136,15 @@ export function ParcelCard({ data, onPressUpdate, reasonList = [], keptName, var
           />
           {choice === 1 ? (
             <View style={styles.section}>
-              <Text style={styles.label}>Diterima Oleh :</Text>
-              <TextInput style={styles.input} value={name} onChangeText={setName} testID="receiver-input" />
+              <TextField
+                label="Diterima Oleh :"
+                labelStyle={styles.label}
+                style={styles.input}
+                value={name}
+                onChangeText={setName}
+                autoComplete="off"
+                testID="receiver-input"
+              />
               <DialogButtonRow>
                 <DialogButton title="Update dan Ambil Foto" onPress={updateHandler} />
               </DialogButtonRow>
@@ -146,7 +154,9 @@ export function ParcelCard({ data, onPressUpdate, reasonList = [], keptName, var
               {reasonList.map((title, i) => (
                 <RadioBox key={i} title={title} checked={check === i + 1} onPress={() => setCheck(i + 1)} />
               ))}
-              <TextInput
+              <TextField
+                // Named after the reason it spells out.
+                accessibilityLabel={reasonList[freeTextIndex(reasonList) - 1]}
                 style={[styles.input, check !== freeTextIndex(reasonList) && styles.inputClosed]}
                 value={reason}
                 onChangeText={setReason}
@@ -172,19 +182,8 @@ export function AccordionDelivery(props: ParcelCardProps) {
 }
 
 const styles = StyleSheet.create({
-  link: { color: colors.blue, fontWeight: 'bold', fontSize: 14 },
   section: { marginTop: 12 },
-  label: { fontSize: 14, color: colors.text, marginBottom: 6 },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.greyLight,
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    fontSize: 14,
-    color: colors.text,
-    minHeight: 40,
-    marginTop: 6,
-  },
+  label: { marginBottom: 6 },
+  input: { marginTop: 6 },
   inputClosed: { backgroundColor: colors.background },
 });

@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { regionLines } from '@/core/addressLines';
 import { PICKUP_OUTCOMES, type OnPressPickupUpdate, type PickupOutcome, type PickupShipment } from '@/core/api/pickup';
 import { PICKUP_FAIL_REASONS, alasanFor, freeTextIndex } from '@/core/reasons';
@@ -11,6 +11,8 @@ import { Dropdown } from './Dropdown';
 import { DialogButton, DialogButtonRow, ModalDialog } from './ModalDialog';
 import { RadioBox } from './RadioBox';
 import { colors } from './theme';
+import { TextField } from './ui/TextField';
+import { TextLink } from './ui/TextLink';
 
 /** The card's title: the AWB, marked COD unless the row says plainly "no". */
 export function pickupTitle(data: PickupShipment): string {
@@ -83,9 +85,9 @@ export const AccordionPickUp = memo(function AccordionPickUp({
         <AccordionBodyRow
           aside={
             waiting && onPressUpdate ? (
-              <Pressable onPress={toggleModal} accessibilityRole="link" hitSlop={8} testID="pickup-open-update">
-                <Text style={styles.update}>Update</Text>
-              </Pressable>
+              <TextLink onPress={toggleModal} role="button" style={styles.update} testID="pickup-open-update">
+                Update
+              </TextLink>
             ) : null
           }
         >
@@ -114,11 +116,12 @@ export const AccordionPickUp = memo(function AccordionPickUp({
           </View>
         ) : null}
         {reasonNumber === freeTextIndex(PICKUP_FAIL_REASONS) ? (
-          <TextInput
-            style={styles.input}
+          <TextField
+            containerStyle={styles.input}
             value={freeText}
             onChangeText={setFreeText}
-            placeholderTextColor={colors.grey}
+            // Named after the reason it spells out.
+            accessibilityLabel={PICKUP_FAIL_REASONS[freeTextIndex(PICKUP_FAIL_REASONS) - 1]}
             testID="pickup-free-text"
           />
         ) : null}
@@ -129,16 +132,7 @@ export const AccordionPickUp = memo(function AccordionPickUp({
 });
 
 const styles = StyleSheet.create({
-  update: { color: colors.blue, fontWeight: 'bold', fontSize: 14 },
+  update: { color: colors.blue, fontWeight: 'bold' },
   reasons: { marginTop: 8 },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.greyLight,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    marginTop: 8,
-    fontSize: 14,
-    color: colors.text,
-  },
+  input: { marginTop: 8 },
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import type { CorporateOrder } from '@/core/api/corporate';
 import { freeTextIndex } from '@/core/reasons';
 import { num, type Scalar } from '@/core/rows';
@@ -11,6 +11,11 @@ import { DialogButton, DialogButtonRow, ModalDialog } from './ModalDialog';
 import { ShowPickUpReceipt } from './PickUpReceipt';
 import { RadioBox } from './RadioBox';
 import { colors } from './theme';
+import { AppText } from './ui/AppText';
+import { Button } from './ui/Button';
+import { TextField } from './ui/TextField';
+import { TextLink } from './ui/TextLink';
+import { Touchable } from './ui/Touchable';
 
 /**
  * The courier's outcome: id, choice, name (always "" from the card), reason index, other reason,
@@ -89,9 +94,9 @@ export function AccordionPickUpCorporate({
       <AccordionBodyRow
         aside={
           !pickedUp && onPressUpdate ? (
-            <Pressable onPress={toggleModal} accessibilityRole="button">
-              <Text style={styles.updateLink}>Update</Text>
-            </Pressable>
+            <TextLink onPress={toggleModal} role="button" style={styles.updateLink}>
+              Update
+            </TextLink>
           ) : null
         }
       >
@@ -105,17 +110,15 @@ export function AccordionPickUpCorporate({
       </AccordionBodyRow>
 
       {pickedUp ? (
-        <Pressable style={styles.receiptButton} onPress={toggleReceipt} accessibilityRole="button">
-          <Text style={styles.receiptButtonText}>Lihat Tanda Terima</Text>
-        </Pressable>
+        <Button title="Lihat Tanda Terima" onPress={toggleReceipt} style={styles.receiptButton} />
       ) : (
         <ContactButtons telp={data.telp} />
       )}
 
       {receiptShown ? (
         <Modal transparent visible animationType="fade" onRequestClose={toggleReceipt}>
-          <Pressable style={styles.overlay} onPress={toggleReceipt} testID="receipt-overlay">
-            <Pressable style={styles.overlayContent} onPress={() => undefined}>
+          <Touchable inert style={styles.overlay} onPress={toggleReceipt} testID="receipt-overlay">
+            <Touchable inert style={styles.overlayContent} onPress={() => undefined}>
               <ShowPickUpReceipt
                 sender={data.company_name}
                 total={data.order_corporate_count}
@@ -124,8 +127,8 @@ export function AccordionPickUpCorporate({
                 name={data.order_corporate_submiter}
                 hp={data.order_corporate_submiter_phone}
               />
-            </Pressable>
-          </Pressable>
+            </Touchable>
+          </Touchable>
         </Modal>
       ) : null}
 
@@ -134,7 +137,7 @@ export function AccordionPickUpCorporate({
           <Dropdown placeholder="Pickup Sukses" options={CHOICES} selected={picked} onSelect={setPicked} />
           {choice === '1' ? (
             <>
-              <Text style={styles.warning}>Pastikan Jumlah Paket sudah sesuai</Text>
+              <AppText style={styles.warning}>Pastikan Jumlah Paket sudah sesuai</AppText>
               <DialogButtonRow>
                 <DialogButton
                   title="Update dan Ambil Foto"
@@ -163,8 +166,10 @@ export function AccordionPickUpCorporate({
                 ))}
               </View>
               {reasonIndex === freeTextIndex(reasonList) ? (
-                <TextInput
-                  style={styles.input}
+                <TextField
+                  // Named after the reason it spells out.
+                  accessibilityLabel={reasonList[freeTextIndex(reasonList) - 1]}
+                  containerStyle={styles.input}
                   value={otherReason}
                   onChangeText={setOtherReason}
                   testID="other-reason"
@@ -185,15 +190,8 @@ export function AccordionPickUpCorporate({
 const styles = StyleSheet.create({
   header: { backgroundColor: colors.red },
   headerTitle: { color: colors.white },
-  updateLink: { color: colors.blue, fontWeight: 'bold', fontSize: 14 },
-  receiptButton: {
-    backgroundColor: colors.red,
-    borderRadius: 6,
-    paddingVertical: 9,
-    alignItems: 'center',
-    marginTop: 10,
-  },
-  receiptButtonText: { color: colors.white, fontWeight: 'bold', fontSize: 13 },
+  updateLink: { color: colors.blue, fontWeight: 'bold' },
+  receiptButton: { borderRadius: 6, marginTop: 10 },
   overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', justifyContent: 'center', paddingHorizontal: 12 },
   overlayContent: { height: '90%' },
   warning: {
@@ -206,14 +204,5 @@ const styles = StyleSheet.create({
     fontWeight: '600',
   },
   reasons: { marginTop: 10 },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.greyLight,
-    borderRadius: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 7,
-    fontSize: 14,
-    color: colors.text,
-    marginTop: 6,
-  },
+  input: { marginTop: 6 },
 });

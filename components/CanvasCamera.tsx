@@ -1,16 +1,20 @@
 import { Camera, CameraView } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, StyleSheet, View } from 'react-native';
 import { showTitledAlert } from '@/core/alerts';
 import type { CapturedPhoto } from '@/core/capture';
 import { log } from '@/core/log';
 import { choosePictureSize } from '@/core/platform/cameraPictureSize';
 import { CaptureCancel } from './CaptureCancel';
 import { colors } from './theme';
+import { Button } from './ui/Button';
+import { Touchable } from './ui/Touchable';
 
 export type { CapturedPhoto };
 
 // Speed and size over fidelity; the caller re-encodes once more before uploading.
+const PREVIEW_BUTTON = 'rgba(0,0,0,0.55)';
+
 export const CAPTURE_OPTIONS = { quality: 0.5, skipProcessing: true, imageType: 'jpg' } as const;
 
 /**
@@ -106,9 +110,7 @@ export function CanvasCamera({
   if (!started) {
     return (
       <View style={styles.blank} testID="camera-start">
-        <Pressable style={styles.startButton} onPress={() => void __startCamera()} accessibilityRole="button">
-          <Text style={styles.startText}>Take picture</Text>
-        </Pressable>
+        <Button title="Take picture" onPress={() => void __startCamera()} style={styles.startButton} />
         {onCancel ? <CaptureCancel onPress={onCancel} style={styles.cancelBelow} /> : null}
       </View>
     );
@@ -132,7 +134,7 @@ export function CanvasCamera({
         />
       </View>
       <View style={styles.shutterBar}>
-        <Pressable
+        <Touchable
           style={styles.shutter}
           onPress={() => void __takePicture()}
           accessibilityRole="button"
@@ -159,12 +161,8 @@ export function CameraPreview({
   return (
     <ImageBackground source={{ uri: photo.uri }} style={styles.fill} resizeMode="cover" testID="camera-preview">
       <View style={styles.previewBar}>
-        <Pressable style={styles.previewButton} onPress={retakePicture} accessibilityRole="button">
-          <Text style={styles.previewText}>Re-take</Text>
-        </Pressable>
-        <Pressable style={styles.previewButton} onPress={savePhoto} accessibilityRole="button">
-          <Text style={styles.previewText}>save photo</Text>
-        </Pressable>
+        <Button title="Re-take" onPress={retakePicture} color={PREVIEW_BUTTON} style={styles.previewButton} />
+        <Button title="save photo" onPress={savePhoto} color={PREVIEW_BUTTON} style={styles.previewButton} />
       </View>
     </ImageBackground>
   );
@@ -173,8 +171,7 @@ export function CameraPreview({
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.text },
   blank: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
-  startButton: { backgroundColor: colors.red, borderRadius: 6, paddingHorizontal: 22, paddingVertical: 12 },
-  startText: { color: colors.white, fontWeight: 'bold', fontSize: 15 },
+  startButton: { borderRadius: 6, paddingHorizontal: 22 },
   shutterBar: { position: 'absolute', left: 0, right: 0, bottom: 28, alignItems: 'center', pointerEvents: 'box-none' },
   shutter: {
     width: 70,
@@ -193,8 +190,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     padding: 16,
   },
-  previewButton: { backgroundColor: 'rgba(0,0,0,0.55)', borderRadius: 6, paddingHorizontal: 18, paddingVertical: 10 },
-  previewText: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
+  previewButton: { borderRadius: 6, paddingHorizontal: 18 },
   cancelOver: { position: 'absolute', top: 16, left: 16 },
   cancelBelow: { marginTop: 16, backgroundColor: colors.grey },
 });

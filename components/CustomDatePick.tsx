@@ -1,14 +1,17 @@
 import Ionicons from '@/components/Icon';
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useId, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { formatShortDate } from '@/core/dates';
 import { PICKER_STAYS_OPEN, PlatformDatePicker } from '@/core/platform/datePicker';
 import { colors } from './theme';
+import { AppText } from './ui/AppText';
+import { Touchable } from './ui/Touchable';
 
 /** A date field that keeps its date to itself: nothing on the screen reads it. */
 export function CustomDatePick() {
   const [date, setDate] = useState(() => new Date());
   const [pickerShown, setPickerShown] = useState(false);
+  const labelId = useId();
 
   const showPicker = () => setPickerShown(true);
   const onChange = (picked: Date | undefined) => {
@@ -18,11 +21,13 @@ export function CustomDatePick() {
 
   return (
     <View style={styles.wrap}>
-      <Pressable style={styles.button} onPress={showPicker} accessibilityRole="button" testID="date-field">
-        <Text style={styles.title}>{formatShortDate(date)}</Text>
-        <Ionicons name="calendar" size={18} color={colors.red} />
-      </Pressable>
-      {pickerShown ? <PlatformDatePicker value={date} onAnswer={onChange} /> : null}
+      <Touchable style={styles.button} onPress={showPicker} accessibilityRole="button" testID="date-field">
+        <AppText nativeID={labelId} style={styles.title}>
+          {formatShortDate(date)}
+        </AppText>
+        <Ionicons name="calendar" size={20} color={colors.red} />
+      </Touchable>
+      {pickerShown ? <PlatformDatePicker value={date} onAnswer={onChange} labelledBy={labelId} /> : null}
     </View>
   );
 }
@@ -48,7 +53,7 @@ const styles = StyleSheet.create({
     borderColor: colors.red,
     borderRadius: 20,
     paddingHorizontal: 14,
-    paddingVertical: 7,
+    paddingVertical: 8,
   },
-  title: { color: colors.grey, fontSize: 14 },
+  title: { color: colors.grey },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 import { formatDateLine } from '@/core/dates';
-import { colors } from './theme';
+import { colors, type } from './theme';
 
 /** Today's date, worked out each time it is drawn. */
 export function DateLine() {
@@ -8,5 +8,5 @@ export function DateLine() {
 }
 
 const styles = StyleSheet.create({
-  date: { fontSize: 14, color: colors.text },
+  date: { fontSize: type.body, color: colors.text },
 });

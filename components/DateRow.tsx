@@ -26,7 +26,7 @@ export function DateSortRow() {
       <View style={styles.date}>
         <DateLine />
       </View>
-      <Dropdown placeholder="Urutkan" options={SORT_OPTIONS} selected={sort} onSelect={setSort} testID="sort" />
+      <Dropdown placeholder="Urutkan" options={SORT_OPTIONS} selected={sort} onSelect={setSort} overlay testID="sort" />
     </View>
   );
 }
@@ -40,6 +40,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   // Above the lists, so the open sort box lies over them instead of pushing them down.
-  sortRow: { alignItems: 'flex-start', paddingVertical: 0, paddingTop: 10, height: 56, zIndex: 10 },
-  date: { paddingTop: 9 },
+  sortRow: { alignItems: 'center', paddingVertical: 4, zIndex: 10 },
+  date: { flexShrink: 1 },
 });

@@ -7,7 +7,7 @@ import { Footer } from './Footer';
 import { Header } from './Header';
 import { LoadingDialog } from './LoadingDialog';
 import { PagedListView } from './PagedList';
-import { colors } from './theme';
+import { colors, type } from './theme';
 import { readDeliveryParcel } from '@/core/api/delivery';
 import { DELIVERY_REASONS } from '@/core/reasons';
 import type { Deviation } from '@/core/policy';
@@ -77,6 +77,6 @@ export function DeliveryUpdateScreen({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  total: { fontWeight: 'bold', fontSize: 14, color: colors.text },
+  total: { fontWeight: 'bold', fontSize: type.body, color: colors.text },
   area: { flex: 1 },
 });

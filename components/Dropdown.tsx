@@ -1,7 +1,9 @@
 import Ionicons from '@/components/Icon';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { colors } from './theme';
+import { AppText } from './ui/AppText';
+import { Touchable } from './ui/Touchable';
 
 export interface DropdownOption {
   key: string;
@@ -18,6 +20,7 @@ export function Dropdown({
   selected,
   onSelect,
   testID,
+  overlay = false,
 }: {
   placeholder: string;
   options: DropdownOption[];
@@ -25,21 +28,29 @@ export function Dropdown({
   selected?: string;
   onSelect: (key: string) => void;
   testID?: string;
+  /** The open list lies over what follows instead of pushing it down. */
+  overlay?: boolean;
 }) {
   const [open, setOpen] = useState(false);
   const shown = options.find((o) => o.key === selected)?.value ?? placeholder;
   return (
     <View style={styles.wrap} testID={testID}>
-      <Pressable style={styles.box} onPress={() => setOpen((o) => !o)} accessibilityRole="combobox" testID={testID ? `${testID}-box` : undefined}>
-        <Text style={[styles.text, selected === undefined && styles.placeholder]} numberOfLines={1}>
+      <Touchable
+        style={styles.box}
+        onPress={() => setOpen((o) => !o)}
+        accessibilityRole="combobox"
+        expanded={open}
+        testID={testID ? `${testID}-box` : undefined}
+      >
+        <AppText style={[styles.text, selected === undefined && styles.placeholder]} numberOfLines={1}>
           {shown}
-        </Text>
+        </AppText>
         <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={colors.grey} />
-      </Pressable>
+      </Touchable>
       {open ? (
-        <View style={styles.list} accessibilityRole="list">
+        <View style={[styles.list, overlay && styles.overlay]} accessibilityRole="list">
           {options.map((o) => (
-            <Pressable
+            <Touchable
               key={o.key}
               style={styles.option}
               accessibilityRole="menuitem"
@@ -48,8 +59,8 @@ export function Dropdown({
                 onSelect(o.key);
               }}
             >
-              <Text style={styles.text}>{o.value}</Text>
-            </Pressable>
+              <AppText style={styles.text}>{o.value}</AppText>
+            </Touchable>
           ))}
         </View>
       ) : null}
@@ -67,12 +78,13 @@ const styles = StyleSheet.create({
     borderColor: colors.greyLight,
     borderRadius: 8,
     paddingHorizontal: 12,
-    paddingVertical: 9,
+    paddingVertical: 8,
     backgroundColor: colors.white,
     gap: 8,
   },
-  text: { fontSize: 14, color: colors.text, flexShrink: 1 },
+  text: { flexShrink: 1 },
   placeholder: { color: colors.grey },
   list: { borderWidth: 1, borderColor: colors.greyLight, borderRadius: 8, marginTop: 4, backgroundColor: colors.white },
-  option: { paddingHorizontal: 12, paddingVertical: 10 },
+  overlay: { position: 'absolute', top: '100%', left: 0, right: 0, zIndex: 10 },
+  option: { paddingHorizontal: 12, paddingVertical: 8, justifyContent: 'center' },
 });

@@ -1,9 +1,10 @@
 import Ionicons from '@/components/Icon';
-import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useCurrentPath, useTabNavigation } from '@/core/router';
 import { colors } from './theme';
+import { Touchable } from './ui/Touchable';
 
 const TABS = [
   { path: '/home', icon: 'home', label: 'Home' },
@@ -22,7 +23,11 @@ export function Footer() {
   // A press marks its tab at once; once the path has moved, the path says which tab is marked again, so a
   // screen gone back to never shows the tab pressed when it was left.
   const [pressed, setPressed] = useState<number | null>(null);
-  useEffect(() => setPressed(null), [path]);
+  const [shownPath, setShownPath] = useState(path);
+  if (shownPath !== path) {
+    setShownPath(path);
+    setPressed(null);
+  }
   const selected = pressed ?? selectedTabFor(path);
   const insets = useSafeAreaInsets();
   const goToTab = useTabNavigation();
@@ -31,12 +36,12 @@ export function Footer() {
       {TABS.map((tab, index) => {
         const active = index === selected;
         return (
-          <Pressable
+          <Touchable
             key={tab.path}
             style={styles.tab}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
-            accessibilityState={{ selected: active }}
+            selected={active}
             testID={`tab-${index}`}
             onPress={() => {
               setPressed(index);
@@ -44,7 +49,7 @@ export function Footer() {
             }}
           >
             <Ionicons name={tab.icon} size={26} color={active ? colors.red : colors.grey} />
-          </Pressable>
+          </Touchable>
         );
       })}
     </View>
@@ -59,5 +64,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     paddingTop: 6,
   },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 4 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
 });

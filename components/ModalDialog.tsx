@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from './theme';
+import { KeyboardAvoidingView, Modal, StyleSheet, View } from 'react-native';
+import { colors, type } from './theme';
+import { AppText } from './ui/AppText';
+import { Button } from './ui/Button';
+import { Touchable } from './ui/Touchable';
 
 export interface ModalDialogProps {
   visible: boolean;
@@ -17,12 +20,12 @@ export function ModalDialog({ visible, onDismiss, title, titleColor, children, t
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={() => onDismiss?.()}>
       <KeyboardAvoidingView behavior="padding" style={styles.flex}>
-        <Pressable style={styles.backdrop} onPress={() => onDismiss?.()} testID={testID ? `${testID}-backdrop` : undefined}>
-          <Pressable style={styles.box} onPress={() => undefined} testID={testID}>
-            {title ? <Text style={[styles.title, titleColor ? { color: titleColor } : null]}>{title}</Text> : null}
+        <Touchable inert style={styles.backdrop} onPress={() => onDismiss?.()} testID={testID ? `${testID}-backdrop` : undefined}>
+          <Touchable inert style={styles.box} onPress={() => undefined} testID={testID}>
+            {title ? <AppText variant="title" style={[styles.title, titleColor ? { color: titleColor } : null]}>{title}</AppText> : null}
             {children}
-          </Pressable>
-        </Pressable>
+          </Touchable>
+        </Touchable>
       </KeyboardAvoidingView>
     </Modal>
   );
@@ -39,16 +42,7 @@ export function DialogButton({
   color?: string;
   testID?: string;
 }) {
-  return (
-    <Pressable
-      style={[styles.button, { backgroundColor: color }]}
-      onPress={onPress}
-      accessibilityRole="button"
-      testID={testID}
-    >
-      <Text style={styles.buttonText}>{title}</Text>
-    </Pressable>
-  );
+  return <Button title={title} onPress={onPress} color={color} style={styles.button} testID={testID} />;
 }
 
 export function DialogButtonRow({ children }: { children: ReactNode }) {
@@ -59,8 +53,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 20 },
   box: { backgroundColor: colors.white, borderRadius: 12, padding: 18, width: '100%', maxWidth: 380 },
-  title: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: 10, textAlign: 'center' },
+  title: { fontSize: type.title, fontWeight: 'bold', color: colors.text, marginBottom: 10, textAlign: 'center' },
   row: { flexDirection: 'row', gap: 10, marginTop: 14 },
-  button: { flex: 1, borderRadius: 8, paddingVertical: 11, alignItems: 'center' },
-  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 14 },
+  button: { flex: 1 },
 });

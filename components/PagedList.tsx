@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, View, type LayoutChangeEvent, type ListRend
 import { rowKeys } from '@/core/rows';
 import type { PagedList } from '@/core/usePagedList';
 import { Skeleton, SkeletonStack } from './Skeleton';
-import { colors } from './theme';
+import { colors, type } from './theme';
 
 export interface PagedListViewProps<Row> {
   /** The rows, flags and end-of-list handler of `usePagedList`. */
@@ -220,5 +220,5 @@ const styles = StyleSheet.create({
   header: { backgroundColor: colors.white },
   divider: { height: 1, width: '100%' },
   empty: { backgroundColor: colors.white, padding: 16, alignItems: 'center' },
-  emptyText: { color: colors.grey, fontSize: 14 },
+  emptyText: { color: colors.grey, fontSize: type.body },
 });

@@ -1,7 +1,10 @@
 import { useState, type ReactNode } from 'react';
-import { Image, KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 import { corporatePhotoUrl } from '@/core/api/corporate';
-import { colors } from './theme';
+import { colors, type } from './theme';
+import { Button } from './ui/Button';
+import { TextField } from './ui/TextField';
+import { Touchable } from './ui/Touchable';
 
 /** The boxed "TANDA TERIMA PICKUP" both receipt views share; the photo slot takes the height left. */
 function ReceiptBox({
@@ -65,14 +68,24 @@ export function PickUpReceipt({ sender, total, weight, img, initialName, initial
     // The photo shrinks as the keyboard rises, so the inputs stay in sight.
     <KeyboardAvoidingView behavior="padding" style={styles.fill} testID="receipt-form">
       <ReceiptBox sender={sender} total={total} weight={weight} photo={photo}>
-        <Text style={styles.handoverLabel}>Diserahkan Oleh :</Text>
-        <TextInput style={styles.input} value={name} onChangeText={setName} testID="receipt-name" />
-        <Text style={styles.handoverLabel}>No HP :</Text>
-        <TextInput
+        <TextField
+          label="Diserahkan Oleh :"
+          labelStyle={styles.handoverLabel}
+          style={styles.input}
+          value={name}
+          onChangeText={setName}
+          autoComplete="off"
+          testID="receipt-name"
+        />
+        <TextField
+          label="No HP :"
+          labelStyle={styles.handoverLabel}
           style={styles.input}
           value={phone}
           onChangeText={setPhone}
           keyboardType="numeric"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
           testID="receipt-phone"
         />
         <View style={styles.buttons}>
@@ -103,18 +116,18 @@ export function ShowPickUpReceipt({ sender, total, weight, img, name, hp }: Show
   if (enlarged && url) {
     return (
       <View style={styles.zoomWrap} testID="receipt-zoomed">
-        <Pressable onPress={zoomHanlder} accessibilityRole="imagebutton">
+        <Touchable onPress={zoomHanlder} accessibilityRole="button" accessibilityLabel="TANDA TERIMA PICKUP">
           <Image source={{ uri: url }} style={styles.zoomPhoto} resizeMode="contain" testID="receipt-photo" />
-        </Pressable>
+        </Touchable>
       </View>
     );
   }
 
   // An order without a stored photo keeps an empty slot and asks the store for nothing.
   const photo = url ? (
-    <Pressable onPress={zoomHanlder} style={styles.fill} accessibilityRole="imagebutton">
+    <Touchable onPress={zoomHanlder} style={styles.fill} accessibilityRole="button" accessibilityLabel="TANDA TERIMA PICKUP">
       <Image source={{ uri: url }} style={styles.photo} resizeMode="contain" testID="receipt-photo" />
-    </Pressable>
+    </Touchable>
   ) : null;
   return (
     <View style={styles.fill} testID="receipt-view">
@@ -129,11 +142,7 @@ export function ShowPickUpReceipt({ sender, total, weight, img, name, hp }: Show
 }
 
 function RedButton({ title, onPress }: { title: string; onPress: () => void }) {
-  return (
-    <Pressable style={styles.button} onPress={onPress} accessibilityRole="button">
-      <Text style={styles.buttonText}>{title}</Text>
-    </Pressable>
-  );
+  return <Button title={title} onPress={onPress} style={styles.button} />;
 }
 
 const styles = StyleSheet.create({
@@ -147,28 +156,18 @@ const styles = StyleSheet.create({
     padding: 12,
     margin: 8,
   },
-  title: { fontWeight: 'bold', fontSize: 17, textAlign: 'center', color: colors.text, marginBottom: 10 },
+  title: { fontWeight: 'bold', fontSize: type.title, textAlign: 'center', color: colors.text, marginBottom: 10 },
   row: { flexDirection: 'row', marginBottom: 4 },
-  label: { width: 110, fontSize: 14, color: colors.text },
-  colon: { width: 12, fontSize: 14, color: colors.text },
-  value: { flex: 1, fontSize: 14, color: colors.text },
+  label: { width: 120, fontSize: type.body, color: colors.text },
+  colon: { width: 12, fontSize: type.body, color: colors.text },
+  value: { flex: 1, fontSize: type.body, color: colors.text },
   photoSlot: { flex: 1, minHeight: 120, marginVertical: 8, backgroundColor: colors.background },
   photo: { width: '100%', height: '100%' },
-  handoverLabel: { fontSize: 14, color: colors.text, marginTop: 6 },
-  handoverValue: { fontSize: 14, color: colors.text, fontWeight: '600', marginTop: 2 },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.greyLight,
-    borderRadius: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 7,
-    fontSize: 14,
-    color: colors.text,
-    marginTop: 4,
-  },
+  handoverLabel: { fontSize: type.body, color: colors.text, marginTop: 6, marginBottom: 0 },
+  handoverValue: { fontSize: type.body, color: colors.text, fontWeight: '600', marginTop: 2 },
+  input: { borderRadius: 6, marginTop: 4 },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 14 },
-  button: { flex: 1, backgroundColor: colors.red, borderRadius: 6, paddingVertical: 11, alignItems: 'center' },
-  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 14 },
+  button: { flex: 1, borderRadius: 6, paddingHorizontal: 8 },
   zoomWrap: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   zoomPhoto: { width: 400, height: 400 },
 });

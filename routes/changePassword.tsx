@@ -1,53 +1,64 @@
 import Ionicons from '@/components/Icon';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 import { Footer } from '@/components/Footer';
 import { Header } from '@/components/Header';
 import { LoadingDialog } from '@/components/LoadingDialog';
 import { DialogButton, DialogButtonRow, ModalDialog } from '@/components/ModalDialog';
-import { colors } from '@/components/theme';
+import { colors, MIN_TARGET, type } from '@/components/theme';
+import { Button, TextField, Touchable } from '@/components/ui';
 import { useChangePassword } from '@/core/api/account';
 
 function PasswordField({
   label,
   value,
   onChangeText,
+  autoComplete,
+  onSubmitEditing,
   testID,
 }: {
   label: string;
   value: string;
   onChangeText: (value: string) => void;
+  autoComplete: 'current-password' | 'new-password';
+  onSubmitEditing: () => void;
   testID: string;
 }) {
   const [visible, setVisible] = useState(false);
   return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
-      <View style={styles.inputRow}>
-        <TextInput
-          style={styles.input}
-          value={value}
-          onChangeText={onChangeText}
-          secureTextEntry={!visible}
-          autoCapitalize="none"
-          autoCorrect={false}
-          accessibilityLabel={label}
-          testID={testID}
-        />
-        <Pressable
+    <TextField
+      label={label}
+      labelStyle={styles.label}
+      containerStyle={styles.field}
+      style={styles.input}
+      value={value}
+      onChangeText={onChangeText}
+      secureTextEntry={!visible}
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete={autoComplete}
+      textContentType={TEXT_CONTENT_TYPE[autoComplete]}
+      onSubmitEditing={onSubmitEditing}
+      testID={testID}
+      accessory={
+        <Touchable
           style={styles.eye}
           onPress={() => setVisible((v) => !v)}
           accessibilityRole="button"
           accessibilityLabel={visible ? 'hide password' : 'show password'}
           testID={`${testID}-eye`}
-          hitSlop={6}
         >
-          <Ionicons name={visible ? 'eye' : 'eye-off'} size={22} color={colors.grey} />
-        </Pressable>
-      </View>
-    </View>
+          <Ionicons name={visible ? 'eye' : 'eye-off'} size={24} color={colors.grey} />
+        </Touchable>
+      }
+    />
   );
 }
+
+const TEXT_CONTENT_TYPE: Record<'current-password' | 'new-password', TextInputProps['textContentType']> = {
+  'current-password': 'password',
+  'new-password': 'newPassword',
+};
 
 export default function ChangePasswordScreen() {
   const [current, setCurrent] = useState('');
@@ -76,22 +87,37 @@ export default function ChangePasswordScreen() {
           <Text style={styles.message} testID="change-password-message">
             {message}
           </Text>
-          <PasswordField label="Password Lama" value={current} onChangeText={setCurrent} testID="current-password" />
-          <PasswordField label="Password Baru" value={next} onChangeText={setNext} testID="new-password" />
+          <PasswordField
+            label="Password Lama"
+            value={current}
+            onChangeText={setCurrent}
+            autoComplete="current-password"
+            onSubmitEditing={() => setConfirming(true)}
+            testID="current-password"
+          />
+          <PasswordField
+            label="Password Baru"
+            value={next}
+            onChangeText={setNext}
+            autoComplete="new-password"
+            onSubmitEditing={() => setConfirming(true)}
+            testID="new-password"
+          />
           <PasswordField
             label="Konfirmasi Password Baru"
             value={confirmation}
             onChangeText={setConfirmation}
+            autoComplete="new-password"
+            onSubmitEditing={() => setConfirming(true)}
             testID="confirm-password"
           />
-          <Pressable
+          <Button
+            title="Ganti Password"
             style={styles.button}
+            textStyle={styles.buttonText}
             onPress={() => setConfirming(true)}
-            accessibilityRole="button"
             testID="change-password-button"
-          >
-            <Text style={styles.buttonText}>Ganti Password</Text>
-          </Pressable>
+          />
         </ScrollView>
       </KeyboardAvoidingView>
       <Footer />
@@ -116,32 +142,14 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   flex: { flex: 1 },
   content: { padding: 20, paddingBottom: 32 },
-  message: { color: colors.red, textAlign: 'center', fontWeight: 'bold', fontSize: 14, minHeight: 20, marginBottom: 8 },
+  message: { color: colors.red, textAlign: 'center', fontWeight: 'bold', fontSize: type.body, minHeight: 20, marginBottom: 8 },
   field: { marginBottom: 16 },
-  label: { fontSize: 13, color: colors.grey, marginBottom: 6 },
-  inputRow: { justifyContent: 'center' },
-  input: {
-    height: 46,
-    borderWidth: 1,
-    borderColor: colors.greyLight,
-    borderRadius: 8,
-    backgroundColor: colors.background,
-    paddingLeft: 14,
-    paddingRight: 46,
-    fontSize: 15,
-    color: colors.text,
-  },
-  eye: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
-  button: {
-    height: 46,
-    borderRadius: 8,
-    backgroundColor: colors.red,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 8,
-  },
-  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
-  dialogText: { fontSize: 15, color: colors.text, textAlign: 'center' },
+  label: { fontSize: type.label, color: colors.grey, marginBottom: 6 },
+  input: { backgroundColor: colors.background, paddingLeft: 14 },
+  eye: { alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  button: { minHeight: MIN_TARGET, marginTop: 8 },
+  buttonText: { fontSize: 16 },
+  dialogText: { fontSize: type.body, color: colors.text, textAlign: 'center' },
 });
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenErrorBoundary';

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LinkText } from '@/components/LinkText';
 import { LoadingDialog } from '@/components/LoadingDialog';
-import { colors } from '@/components/theme';
+import { colors, type } from '@/components/theme';
+import { Button, TextField } from '@/components/ui';
 import { useForgotPassword } from '@/core/api/account';
 
 export default function ForgotPasswordScreen() {
@@ -21,20 +22,22 @@ export default function ForgotPasswordScreen() {
             {message}
           </Text>
         ) : null}
-        <TextInput
+        <TextField
+          containerStyle={styles.field}
           style={styles.input}
           placeholder="Email"
-          placeholderTextColor={colors.grey}
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+          returnKeyType="send"
+          onSubmitEditing={onSend}
           value={email}
           onChangeText={setEmail}
           testID="forgot-password-email"
         />
-        <Pressable style={styles.button} onPress={onSend} accessibilityRole="button" testID="forgot-password-send">
-          <Text style={styles.buttonText}>Kirim Email</Text>
-        </Pressable>
+        <Button title="Kirim Email" onPress={onSend} color={colors.redDark} style={styles.button} textStyle={styles.buttonText} testID="forgot-password-send" />
         <LinkText href="/" style={styles.back} testID="forgot-password-back">
           Kembali
         </LinkText>
@@ -46,29 +49,13 @@ export default function ForgotPasswordScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.red },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { color: colors.white, fontSize: 28, fontWeight: 'bold', marginBottom: 18 },
-  message: { color: colors.white, fontWeight: 'bold', fontSize: 14, textAlign: 'center', maxWidth: 340, marginBottom: 16 },
-  input: {
-    width: 280,
-    height: 46,
-    backgroundColor: colors.white,
-    borderRadius: 8,
-    paddingHorizontal: 14,
-    fontSize: 15,
-    color: colors.text,
-    marginBottom: 12,
-  },
-  button: {
-    width: 280,
-    height: 46,
-    borderRadius: 8,
-    backgroundColor: colors.redDark,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 4,
-  },
-  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 16, letterSpacing: 1 },
-  back: { color: colors.white, fontWeight: 'normal', textDecorationLine: 'underline', marginTop: 18 },
+  title: { color: colors.white, fontSize: type.display, fontWeight: 'bold', marginBottom: 18, textAlign: 'center' },
+  message: { color: colors.white, fontWeight: 'bold', fontSize: type.body, textAlign: 'center', maxWidth: 340, marginBottom: 16 },
+  field: { width: 280, maxWidth: '100%', marginBottom: 12 },
+  input: { backgroundColor: colors.white, borderWidth: 0, paddingHorizontal: 14 },
+  button: { width: 280, maxWidth: '100%', marginTop: 4 },
+  buttonText: { fontSize: 16, letterSpacing: 1 },
+  back: { color: colors.white, fontWeight: 'normal', textDecorationLine: 'underline', marginTop: 10 },
 });
 
 export { PlainErrorBoundary as ErrorBoundary } from '@/components/ScreenErrorBoundary';

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Footer } from '@/components/Footer';
 import { Header } from '@/components/Header';
 import { HomeMenu, type Tile } from '@/components/RolesHome';
-import { colors } from '@/components/theme';
+import { colors, type } from '@/components/theme';
+import { AppText, TextField, Touchable } from '@/components/ui';
 import { prefetchWhenIdle } from '@/core/prefetch';
 import { Router } from '@/core/router';
 import { SessionStore } from '@/core/session';
@@ -25,17 +26,16 @@ export default function HomeScreen() {
     <View style={[styles.screen, { minHeight: height }]}>
       <Header />
       <View style={styles.searchBox}>
-        <TextInput
+        <TextField
           style={styles.search}
           placeholder="Cari Paket"
-          placeholderTextColor={colors.grey}
           value={search}
           onChangeText={setSearch}
         />
       </View>
       <ScrollView style={styles.tileArea} contentContainerStyle={styles.tiles} testID="home-tiles">
         {tiles.map((tile, i) => (
-          <Pressable
+          <Touchable
             key={i}
             style={styles.tile}
             onPress={() => Router.push(tile.ref)}
@@ -43,8 +43,10 @@ export default function HomeScreen() {
             testID="home-tile"
           >
             <Image source={tile.src} style={styles.tileImage} resizeMode="contain" />
-            <Text style={styles.tileText}>{tile.text}</Text>
-          </Pressable>
+            <AppText variant="label" style={styles.tileText}>
+              {tile.text}
+            </AppText>
+          </Touchable>
         ))}
       </ScrollView>
       <Footer />
@@ -56,18 +58,16 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   searchBox: { paddingHorizontal: 16, paddingVertical: 12 },
   search: {
-    height: 44,
-    borderRadius: 22,
+    borderRadius: 24,
+    borderWidth: 0,
     backgroundColor: colors.background,
     paddingHorizontal: 18,
-    fontSize: 15,
-    color: colors.text,
   },
   tileArea: { flex: 1 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 6 },
-  tile: { width: '33.333%', alignItems: 'center', paddingVertical: 14 },
+  tile: { width: '33.333%', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 4 },
   tileImage: { width: 72, height: 72, marginBottom: 6 },
-  tileText: { fontSize: 12, textAlign: 'center', color: colors.text },
+  tileText: { fontSize: type.label, textAlign: 'center' },
 });
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenErrorBoundary';

@@ -1,9 +1,10 @@
 import Ionicons from '@/components/Icon';
-import { useEffect, useState } from 'react';
-import { Image, Linking, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Linking, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { HostRef } from '@/components/HostUri';
 import { LoadingDialog } from '@/components/LoadingDialog';
-import { colors } from '@/components/theme';
+import { colors, MIN_TARGET, type } from '@/components/theme';
+import { Button, TextField, TextLink, Touchable } from '@/components/ui';
 import { useSignIn } from '@/core/api/account';
 import { log } from '@/core/log';
 import { prefetchNow } from '@/core/prefetch';
@@ -16,6 +17,7 @@ export default function LoginScreen() {
   const [password, setPassword] = useState('');
   const signIn = useSignIn();
   const [showPassword, setShowPassword] = useState(false);
+  const passwordField = useRef<TextInput>(null);
 
   useEffect(() => {
     // A token without a name is a broken session: the header would send it straight back here.
@@ -40,49 +42,57 @@ export default function LoginScreen() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image source={require('../assets/images/icondepan.png')} style={styles.icondepan} accessibilityIgnoresInvertColors />
         <Image source={require('../assets/images/logo-login.png')} style={styles.logo} resizeMode="contain" />
-        <TextInput
+        <TextField
+          containerStyle={styles.field}
           style={styles.input}
           placeholder="Number"
-          placeholderTextColor={colors.grey}
           keyboardType="numeric"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordField.current?.focus()}
           value={telp}
           onChangeText={setTelp}
           testID="login-telp"
         />
-        <View style={styles.passwordRow}>
-          <TextInput
-            style={[styles.input, styles.passwordInput]}
-            placeholder="Password."
-            placeholderTextColor={colors.grey}
-            secureTextEntry={!showPassword}
-            value={password}
-            onChangeText={setPassword}
-            autoCapitalize="none"
-            testID="login-password"
-          />
-          <Pressable
-            style={styles.eye}
-            onPress={() => setShowPassword((v) => !v)}
-            accessibilityRole="button"
-            accessibilityLabel={showPassword ? 'hide password' : 'show password'}
-            testID="login-eye"
-          >
-            <Ionicons name={showPassword ? 'eye' : 'eye-off'} size={22} color={colors.grey} />
-          </Pressable>
-        </View>
-        <Pressable style={styles.button} onPress={onLogin} accessibilityRole="button" testID="login-button">
-          <Text style={styles.buttonText}>LOGIN</Text>
-        </Pressable>
-        <Pressable onPress={() => Router.push('/forgotPassword')} accessibilityRole="link">
-          <Text style={styles.forgot}>Lupa Password?</Text>
-        </Pressable>
+        <TextField
+          ref={passwordField}
+          containerStyle={styles.field}
+          style={styles.input}
+          placeholder="Password."
+          secureTextEntry={!showPassword}
+          autoComplete="current-password"
+          textContentType="password"
+          returnKeyType="go"
+          onSubmitEditing={onLogin}
+          value={password}
+          onChangeText={setPassword}
+          autoCapitalize="none"
+          testID="login-password"
+          accessory={
+            <Touchable
+              style={styles.eye}
+              onPress={() => setShowPassword((v) => !v)}
+              accessibilityRole="button"
+              accessibilityLabel={showPassword ? 'hide password' : 'show password'}
+              testID="login-eye"
+            >
+              <Ionicons name={showPassword ? 'eye' : 'eye-off'} size={24} color={colors.grey} />
+            </Touchable>
+          }
+        />
+        <Button title="LOGIN" onPress={onLogin} color={colors.redDark} style={styles.button} textStyle={styles.buttonText} testID="login-button" />
+        <TextLink onPress={() => Router.push('/forgotPassword')} style={styles.forgot} containerStyle={styles.forgotTarget}>
+          Lupa Password?
+        </TextLink>
         <View style={styles.divider} />
-        <Text style={styles.join}>
-          Mau bergabung menjadi mitra kurir?{' '}
-          <Text style={styles.register} onPress={openRegistration} accessibilityRole="link">
+        <View style={styles.joinRow}>
+          <Text style={styles.join}>Mau bergabung menjadi mitra kurir? </Text>
+          <TextLink onPress={openRegistration} style={[styles.join, styles.register]}>
             Daftar Sekarang
-          </Text>
-        </Text>
+          </TextLink>
+        </View>
       </ScrollView>
     </View>
   );
@@ -93,32 +103,16 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   icondepan: { width: 150, height: 80, borderRadius: 12, marginBottom: 16 },
   logo: { width: 240, height: 64, marginBottom: 28 },
-  input: {
-    width: 280,
-    height: 46,
-    backgroundColor: colors.white,
-    borderRadius: 8,
-    paddingHorizontal: 14,
-    fontSize: 15,
-    color: colors.text,
-    marginBottom: 12,
-  },
-  passwordRow: { width: 280, flexDirection: 'row', alignItems: 'center' },
-  passwordInput: { paddingRight: 44 },
-  eye: { position: 'absolute', right: 10, top: 0, height: 46, justifyContent: 'center' },
-  button: {
-    width: 280,
-    height: 46,
-    borderRadius: 8,
-    backgroundColor: colors.redDark,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 4,
-  },
-  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 16, letterSpacing: 1 },
-  forgot: { color: colors.white, marginTop: 16, textDecorationLine: 'underline' },
-  divider: { width: 280, height: 1, backgroundColor: 'rgba(255,255,255,0.5)', marginVertical: 20 },
-  join: { color: colors.white, textAlign: 'center' },
+  field: { width: 280, maxWidth: '100%', marginBottom: 12 },
+  input: { backgroundColor: colors.white, borderWidth: 0, paddingHorizontal: 14 },
+  eye: { alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  button: { width: 280, maxWidth: '100%', minHeight: MIN_TARGET, marginTop: 4 },
+  buttonText: { fontSize: 16, letterSpacing: 1 },
+  forgotTarget: { marginTop: 8 },
+  forgot: { color: colors.white, fontWeight: 'normal', textDecorationLine: 'underline' },
+  divider: { width: 280, maxWidth: '100%', height: 1, backgroundColor: 'rgba(255,255,255,0.5)', marginVertical: 12 },
+  joinRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center' },
+  join: { color: colors.white, textAlign: 'center', fontSize: type.body },
   register: { fontWeight: 'bold', textDecorationLine: 'underline' },
 });
 

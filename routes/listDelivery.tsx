@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { DateSortRow } from '@/components/DateRow';
+import { DetailRow } from '@/components/DetailRow';
 import { Footer } from '@/components/Footer';
 import { Header } from '@/components/Header';
-import { LinkText } from '@/components/LinkText';
 import { ListDivider, PagedListView } from '@/components/PagedList';
-import { colors } from '@/components/theme';
+import { colors, type } from '@/components/theme';
 import { deliverySellerPath, readDeliverySellerRow } from '@/core/api/delivery';
 import { withParam } from '@/core/backend';
 import { titleWithCount } from '@/core/rows';
@@ -28,13 +28,12 @@ export default function ListDelivery() {
         header={<ListDivider />}
         renderItem={({ item }) => (
           <View>
-            <View style={styles.row} testID="delivery-seller">
+            <DetailRow href={withParam('/detailDelivery/', item.user_id)} testID="delivery-seller">
               <View style={styles.cell}>
                 <Text style={styles.title}>{titleWithCount(item.name, item.total)}</Text>
                 <Text style={styles.subtitle}>{item.subdistrict_name}</Text>
               </View>
-              <LinkText href={withParam('/detailDelivery/', item.user_id)}>Detail</LinkText>
-            </View>
+            </DetailRow>
             <ListDivider />
           </View>
         )}
@@ -46,11 +45,10 @@ export default function ListDelivery() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  total: { fontWeight: 'bold', fontSize: 14, color: colors.text, paddingHorizontal: 14, paddingVertical: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 10, gap: 10 },
+  total: { fontWeight: 'bold', fontSize: type.body, color: colors.text, paddingHorizontal: 14, paddingVertical: 8 },
   cell: { flex: 1 },
-  title: { fontSize: 15, color: colors.text },
-  subtitle: { fontSize: 13, color: colors.grey, marginTop: 2 },
+  title: { fontSize: type.body, color: colors.text },
+  subtitle: { fontSize: type.label, color: colors.grey, marginTop: 2 },
 });
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenErrorBoundary';

@@ -2,11 +2,11 @@ import { memo, useCallback, useMemo } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 import { DateSortRow } from '@/components/DateRow';
+import { DetailRow } from '@/components/DetailRow';
 import { Footer } from '@/components/Footer';
 import { Header } from '@/components/Header';
-import { LinkText } from '@/components/LinkText';
 import { ListDivider, PagedListView } from '@/components/PagedList';
-import { colors } from '@/components/theme';
+import { colors, type } from '@/components/theme';
 import {
   corporatePickupPath,
   readCorporateCustomerRow,
@@ -46,7 +46,6 @@ export default function ListPickup() {
           testID="seller-list"
           list={sellers}
           threshold={1}
-          rowHeight={SELLER_ROW_HEIGHT}
           header={sellerHeader}
           renderItem={renderSeller}
         />
@@ -56,7 +55,6 @@ export default function ListPickup() {
           testID="corporate-list"
           list={corporates}
           threshold={1}
-          rowHeight={CORPORATE_ROW_HEIGHT}
           header={corporateHeader}
           renderItem={renderCorporate}
         />
@@ -66,14 +64,11 @@ export default function ListPickup() {
   );
 }
 
-// Rows of one height (long names are cut short), so the lists place them without measuring each.
-const SELLER_ROW_HEIGHT = 56;
-const CORPORATE_ROW_HEIGHT = 44;
-
+// Rows grow with the phone's font setting, so they are measured, not given one height.
 const SellerRow = memo(function SellerRow({ item }: { item: SellerPickupRow }) {
   return (
     <View>
-      <View style={[styles.row, { height: SELLER_ROW_HEIGHT - 1 }]} testID="seller-row">
+      <DetailRow href={withParam('/detailPickup/', item.user_id)} testID="seller-row">
         <View style={styles.cell}>
           <Text style={styles.title} numberOfLines={1}>
             {titleWithCount(item.name, item.total)}
@@ -82,8 +77,7 @@ const SellerRow = memo(function SellerRow({ item }: { item: SellerPickupRow }) {
             {item.subdistrict_name}
           </Text>
         </View>
-        <LinkText href={withParam('/detailPickup/', item.user_id)}>Detail</LinkText>
-      </View>
+      </DetailRow>
       <ListDivider />
     </View>
   );
@@ -92,15 +86,14 @@ const SellerRow = memo(function SellerRow({ item }: { item: SellerPickupRow }) {
 const CorporateRow = memo(function CorporateRow({ item }: { item: CorporatePickupRow }) {
   return (
     <View>
-      <View style={[styles.row, { height: CORPORATE_ROW_HEIGHT - 1 }]} testID="corporate-row">
+      <DetailRow href={withParam('/detailPickupCorporate/', item.user_id)} testID="corporate-row">
         <Text style={[styles.title, styles.cell]} numberOfLines={1}>
           {titleWithCount(item.company_name, item.total)}
         </Text>
         <Text style={[styles.subtitle, styles.cell]} numberOfLines={1}>
           {item.kelurahan}
         </Text>
-        <LinkText href={withParam('/detailPickupCorporate/', item.user_id)}>Detail</LinkText>
-      </View>
+      </DetailRow>
       <ListDivider />
     </View>
   );
@@ -117,13 +110,12 @@ function ListHeader({ title }: { title: string }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  totals: { fontWeight: 'bold', fontSize: 14, color: colors.text, paddingHorizontal: 14, paddingVertical: 8 },
+  totals: { fontWeight: 'bold', fontSize: type.body, color: colors.text, paddingHorizontal: 14, paddingVertical: 8 },
   half: { flex: 1 },
-  listHeader: { fontWeight: 'bold', fontSize: 15, color: colors.text, paddingHorizontal: 14, paddingVertical: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, gap: 10 },
+  listHeader: { fontWeight: 'bold', fontSize: type.body, color: colors.text, paddingHorizontal: 14, paddingVertical: 10 },
   cell: { flex: 1 },
-  title: { fontSize: 15, color: colors.text },
-  subtitle: { fontSize: 13, color: colors.grey, marginTop: 2 },
+  title: { fontSize: type.body, color: colors.text },
+  subtitle: { fontSize: type.label, color: colors.grey, marginTop: 2 },
 });
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenErrorBoundary';

@@ -2,7 +2,7 @@ import Ionicons from '@/components/Icon';
 import * as Clipboard from 'expo-clipboard';
 import Constants from 'expo-constants';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import appConfig from '@/app.json';
 import { Footer } from '@/components/Footer';
 import { Header } from '@/components/Header';
@@ -10,7 +10,8 @@ import { LinkText } from '@/components/LinkText';
 import { LoadingDialog } from '@/components/LoadingDialog';
 import { DialogButton, DialogButtonRow, ModalDialog } from '@/components/ModalDialog';
 import { Skeleton } from '@/components/Skeleton';
-import { colors } from '@/components/theme';
+import { colors, type } from '@/components/theme';
+import { Button, TextField, Touchable } from '@/components/ui';
 import { referralLink, useLogout, useProfile, type Profile } from '@/core/api/account';
 import { log } from '@/core/log';
 
@@ -58,13 +59,14 @@ export default function ProfileScreen() {
           </>
         ) : (
           <>
-            <Pressable
-              style={[styles.circle, { width: diameter, height: diameter, borderRadius: diameter / 2 }]}
+            <Touchable
+              inert
+              style={[styles.circle, { width: diameter, minHeight: diameter, borderRadius: diameter / 2 }]}
               onPress={() => undefined}
               testID="profile-initial"
             >
               <Text style={[styles.initial, { fontSize: diameter * 0.45 }]}>{initial}</Text>
-            </Pressable>
+            </Touchable>
             <View style={styles.identity}>
               <Text style={styles.fullname} numberOfLines={2} testID="profile-fullname">
                 {fullname}
@@ -86,34 +88,41 @@ export default function ProfileScreen() {
       </View>
 
       {!firstLoad && referral !== '' ? (
-        <Pressable style={styles.referral} onPress={copyReferral} accessibilityRole="button" testID="referral-row">
-          <Text style={styles.referralLabel}>Link Referral</Text>
-          <View style={styles.referralField}>
-            {/* Taps go to the row, which copies; the field only shows the link. */}
-            <View style={styles.referralInputBox}>
-              <TextInput
-                style={styles.referralInput}
-                value={link}
-                editable={false}
-                numberOfLines={1}
-                testID="referral-link"
-              />
-            </View>
-            <Ionicons name="copy-outline" size={22} color={colors.red} />
-          </View>
-        </Pressable>
+        <Touchable
+          style={styles.referral}
+          onPress={copyReferral}
+          accessibilityRole="button"
+          accessibilityLabel={'Link Referral ' + link}
+          testID="referral-row"
+        >
+          {/* Taps go to the row, which copies; the field only shows the link and takes no focus of its own. */}
+          <TextField
+            label="Link Referral"
+            labelStyle={styles.referralLabel}
+            containerStyle={styles.referralInputBox}
+            style={styles.referralInput}
+            value={link}
+            editable={false}
+            focusable={false}
+            numberOfLines={1}
+            testID="referral-link"
+            accessory={
+              <View style={styles.copyIcon}>
+                <Ionicons name="copy-outline" size={24} color={colors.red} />
+              </View>
+            }
+          />
+        </Touchable>
       ) : null}
 
       <View style={styles.actions}>
-        <Pressable
+        <Button
+          title="Logout"
+          icon={<Ionicons name="log-out-outline" size={20} color={colors.white} />}
           style={styles.logoutButton}
           onPress={() => setConfirmLogout(true)}
-          accessibilityRole="button"
           testID="logout-button"
-        >
-          <Ionicons name="log-out-outline" size={18} color={colors.white} />
-          <Text style={styles.logoutText}>Logout</Text>
-        </Pressable>
+        />
         <LinkText href="/changePassword" style={styles.changePassword} testID="change-password-link">
           Change Password
         </LinkText>
@@ -165,42 +174,25 @@ const styles = StyleSheet.create({
   circle: { backgroundColor: colors.red, alignItems: 'center', justifyContent: 'center' },
   initial: { color: colors.white, fontWeight: 'bold' },
   identity: { flex: 1, marginLeft: 14 },
-  fullname: { fontSize: 17, fontWeight: 'bold', color: colors.text, marginBottom: 2 },
-  identityLine: { fontSize: 13, color: colors.grey, marginTop: 1 },
+  fullname: { fontSize: type.title, fontWeight: 'bold', color: colors.text, marginBottom: 2 },
+  identityLine: { fontSize: type.body, color: colors.grey, marginTop: 1 },
   referral: { marginHorizontal: 16, marginBottom: 6 },
-  referralLabel: { fontSize: 12, color: colors.grey, marginBottom: 4 },
-  referralField: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.greyLight,
-    borderRadius: 8,
-    backgroundColor: colors.background,
-    paddingRight: 10,
-  },
-  referralInputBox: { flex: 1, pointerEvents: 'none' },
-  referralInput: { height: 40, paddingHorizontal: 12, fontSize: 13, color: colors.text },
-  actions: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 18 },
-  logoutButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    backgroundColor: colors.red,
-    borderRadius: 8,
-    paddingVertical: 9,
-    paddingHorizontal: 18,
-  },
-  logoutText: { color: colors.white, fontWeight: 'bold', fontSize: 14 },
-  changePassword: { fontSize: 13 },
+  referralLabel: { fontSize: type.label, color: colors.grey, marginBottom: 4 },
+  referralInputBox: { pointerEvents: 'none' },
+  referralInput: { backgroundColor: colors.background, paddingHorizontal: 12 },
+  copyIcon: { paddingHorizontal: 12 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 18 },
+  logoutButton: { paddingHorizontal: 18 },
+  changePassword: { fontSize: type.body },
   list: { flex: 1, borderTopWidth: 1, borderTopColor: colors.greyLight },
   listContent: { paddingHorizontal: 16, paddingBottom: 20 },
-  heading: { fontSize: 16, fontWeight: 'bold', color: colors.red, marginTop: 14, marginBottom: 6 },
-  subHeading: { fontSize: 14 },
+  heading: { fontSize: type.title, fontWeight: 'bold', color: colors.red, marginTop: 14, marginBottom: 6 },
+  subHeading: { fontSize: type.body },
   barSkeleton: { marginVertical: 6 },
   detailRow: { paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.greyLight },
-  detailLabel: { fontSize: 12, color: colors.grey },
-  detailValue: { fontSize: 15, fontWeight: 'bold', color: colors.text, marginTop: 2, minHeight: 19 },
-  dialogText: { fontSize: 15, color: colors.text, textAlign: 'center' },
+  detailLabel: { fontSize: type.label, color: colors.grey },
+  detailValue: { fontSize: type.body, fontWeight: 'bold', color: colors.text, marginTop: 2, minHeight: 19 },
+  dialogText: { fontSize: type.body, color: colors.text, textAlign: 'center' },
 });
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenErrorBoundary';

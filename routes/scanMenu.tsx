@@ -1,6 +1,6 @@
 import { Camera, CameraView, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { CanvasCamera } from '@/components/CanvasCamera';
 import { CaptureCancel } from '@/components/CaptureCancel';
 import { CanvasSignature } from '@/components/CanvasSignature';
@@ -9,7 +9,8 @@ import { Header } from '@/components/Header';
 import { LoadingDialog } from '@/components/LoadingDialog';
 import { DialogButton, ModalDialog } from '@/components/ModalDialog';
 import { ScanMenu, type ScanTile } from '@/components/RolesScan';
-import { colors } from '@/components/theme';
+import { colors, type } from '@/components/theme';
+import { AppText, TextField, Touchable } from '@/components/ui';
 import { showTitledAlert } from '@/core/alerts';
 import { isCorporateAwb, useScanUpdate } from '@/core/api/scan';
 import { prepareBarcodeDecoder } from '@/core/platform/barcodeDecoder';
@@ -139,24 +140,25 @@ export default function ScanMenuScreen() {
         title=""
         testID="receiver-form"
       >
-        <Text style={styles.label}>Diterima Oleh :</Text>
-        <TextInput
-          style={styles.input}
+        <TextField
+          label="Diterima Oleh :"
+          labelStyle={styles.label}
           value={flow.receiverName}
           onChangeText={(value) => dispatch({ type: 'typedName', value })}
+          autoComplete="off"
           testID="receiver-name"
         />
         {isCorporateAwb(awb) ? (
-          <>
-            <Text style={styles.label}>Telp : </Text>
-            <TextInput
-              style={styles.input}
-              value={flow.receiverPhone}
-              onChangeText={(value) => dispatch({ type: 'typedPhone', value })}
-              keyboardType="numeric"
-              testID="receiver-phone"
-            />
-          </>
+          <TextField
+            label="Telp : "
+            labelStyle={styles.label}
+            value={flow.receiverPhone}
+            onChangeText={(value) => dispatch({ type: 'typedPhone', value })}
+            keyboardType="numeric"
+            autoComplete="tel"
+            textContentType="telephoneNumber"
+            testID="receiver-phone"
+          />
         ) : null}
         <View style={styles.formButton}>
           <DialogButton title="Update dan Ambil Foto" color={colors.red} onPress={() => dispatch({ type: 'toCamera' })} />
@@ -205,7 +207,7 @@ function TileGrid({ tiles, onChoose }: { tiles: readonly ScanTile[]; onChoose: (
   return (
     <ScrollView contentContainerStyle={styles.grid} testID="scan-tiles">
       {tiles.map((tile, i) => (
-        <Pressable
+        <Touchable
           key={i}
           style={styles.tile}
           onPress={() => onChoose(tile.code, tile.name)}
@@ -213,8 +215,10 @@ function TileGrid({ tiles, onChoose }: { tiles: readonly ScanTile[]; onChoose: (
           testID="scan-tile"
         >
           <Image source={tile.img} style={styles.tileImage} resizeMode="contain" />
-          <Text style={styles.tileText}>{tile.name}</Text>
-        </Pressable>
+          <AppText variant="label" style={styles.tileText}>
+            {tile.name}
+          </AppText>
+        </Touchable>
       ))}
     </ScrollView>
   );
@@ -225,7 +229,7 @@ const styles = StyleSheet.create({
   main: { flex: 1 },
   fill: { flex: 1, backgroundColor: colors.text },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.white },
-  onlyText: { fontSize: 15, color: colors.text, textAlign: 'center' },
+  onlyText: { fontSize: type.body, color: colors.text, textAlign: 'center' },
   scannerCancel: { position: 'absolute', top: 16, left: 16 },
   retry: { marginTop: 20, width: 200 },
   frameArea: {
@@ -251,17 +255,8 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 4, paddingVertical: 10 },
   tile: { width: '25%', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 2 },
   tileImage: { width: 56, height: 56, marginBottom: 6 },
-  tileText: { fontSize: 11, textAlign: 'center', color: colors.text },
-  label: { fontSize: 14, color: colors.text, marginTop: 8, marginBottom: 4 },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.greyLight,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 9,
-    fontSize: 15,
-    color: colors.text,
-  },
+  tileText: { textAlign: 'center' },
+  label: { marginTop: 8, marginBottom: 4 },
   formButton: { flexDirection: 'row', marginTop: 16 },
 });
 

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Touchable } from '@/components/ui/Touchable';
 import type { AlertButton } from '../alertTypes';
 
 // react-native-web's Alert does nothing, so web alerts are an in-app modal fed from a queue.
@@ -52,19 +53,19 @@ export function AlertHost() {
   const cancel = current.buttons.find((b) => b.style === 'cancel');
   return (
     <Modal transparent visible animationType="none" onRequestClose={() => close(current.id, cancel)}>
-      <Pressable style={styles.backdrop} onPress={() => close(current.id, cancel)} testID="alert-backdrop">
-        <Pressable style={styles.box} onPress={() => undefined} accessibilityRole="alert" testID="alert">
+      <Touchable inert style={styles.backdrop} onPress={() => close(current.id, cancel)} testID="alert-backdrop">
+        <Touchable inert style={styles.box} onPress={() => undefined} accessibilityRole="alert" testID="alert">
           {current.title ? <Text style={styles.title}>{current.title}</Text> : null}
           {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
           <View style={styles.buttons}>
             {current.buttons.map((b, i) => (
-              <Pressable key={i} onPress={() => close(current.id, b)} style={styles.button} accessibilityRole="button">
+              <Touchable key={i} onPress={() => close(current.id, b)} style={styles.button} accessibilityRole="button">
                 <Text style={[styles.buttonText, b.style === 'cancel' && styles.cancelText]}>{b.text}</Text>
-              </Pressable>
+              </Touchable>
             ))}
           </View>
-        </Pressable>
-      </Pressable>
+        </Touchable>
+      </Touchable>
     </Modal>
   );
 }
@@ -75,7 +76,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '600', color: '#212121', marginBottom: 6 },
   message: { fontSize: 15, color: '#424242', marginBottom: 6 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12, gap: 8 },
-  button: { paddingVertical: 8, paddingHorizontal: 12 },
+  button: { paddingVertical: 8, paddingHorizontal: 16, minWidth: 64, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: '#C62828', fontWeight: '600', fontSize: 15 },
   cancelText: { color: '#616161' },
 });

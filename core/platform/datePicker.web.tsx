@@ -8,7 +8,16 @@ function toInputValue(d: Date): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }
 
-export function PlatformDatePicker({ value, onAnswer }: { value: Date; onAnswer: (date: Date | undefined) => void }) {
+export function PlatformDatePicker({
+  value,
+  onAnswer,
+  labelledBy,
+}: {
+  value: Date;
+  onAnswer: (date: Date | undefined) => void;
+  /** The id of the text that names the input: the date field it opens from. */
+  labelledBy?: string;
+}) {
   const ref = useRef<HTMLInputElement | null>(null);
   useEffect(() => {
     const el = ref.current;
@@ -25,8 +34,10 @@ export function PlatformDatePicker({ value, onAnswer }: { value: Date; onAnswer:
       ref={ref}
       type="date"
       data-testid="date-input"
+      aria-labelledby={labelledBy}
       defaultValue={toInputValue(value)}
-      style={{ position: 'absolute', top: '100%', left: 0, zIndex: 10, fontSize: 14 }}
+      // A thumb-sized target, in the type size of the app's fields.
+      style={{ position: 'absolute', top: '100%', left: 0, zIndex: 10, fontSize: '15px', minHeight: 48, boxSizing: 'border-box' }}
       onChange={(e) => {
         const v = e.target.value;
         if (!v) return onAnswer(undefined);

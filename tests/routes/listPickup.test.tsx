@@ -77,16 +77,22 @@ describe('pickup job list', () => {
     expect(net.requests.every((r) => r.method === 'GET' && r.headers.authorization === 'Bearer tok')).toBe(true);
   });
 
-  it('"Detail" opens the seller or the corporate detail with the row\'s id; the rest of a row does nothing', async () => {
+  it('"Detail", or anywhere else on its row, opens the seller or the corporate detail with the row\'s id', async () => {
     net = mockFetch((r) => (r.url.includes('pickup/seller') ? page([seller(17)]) : page([corp(17)])));
     render(<ListPickup />);
     await waitFor(() => expect(screen.getByText('PT 17 ')).toBeTruthy());
-    fireEvent.press(screen.getByText('Toko 17 '));
-    fireEvent.press(screen.getByText('Kel 17'));
-    expect(router.push).not.toHaveBeenCalled();
     fireEvent.press(within(screen.getByTestId('seller-row')).getByText('Detail'));
     fireEvent.press(within(screen.getByTestId('corporate-row')).getByText('Detail'));
-    expect(jest.mocked(router.push).mock.calls).toEqual([['/detailPickup/17'], ['/detailPickupCorporate/17']]);
+    fireEvent.press(screen.getByText('Toko 17 '));
+    fireEvent.press(screen.getByText('Kel 17'));
+    expect(jest.mocked(router.push).mock.calls).toEqual([
+      ['/detailPickup/17'],
+      ['/detailPickupCorporate/17'],
+      ['/detailPickup/17'],
+      ['/detailPickupCorporate/17'],
+    ]);
+    // One link a row, named with what the row shows.
+    expect(screen.getAllByRole('link').map((l) => l.props.testID)).toEqual(['seller-row', 'corporate-row']);
   });
 
   it('pages each list on its own counter until its last page', async () => {

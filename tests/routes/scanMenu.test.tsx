@@ -362,6 +362,10 @@ describe('a status with proof', () => {
     await scanAndSave('Sukses Corporate', 'PO26000001');
     expect(screen.getByText('Telp : ')).toBeTruthy();
     expect(screen.getByTestId('receiver-phone').props.keyboardType).toBe('numeric');
+    // Both fields are named by their visible labels; the phone is offered the phone keyboard's autofill.
+    expect(screen.getByLabelText('Diterima Oleh :')).toBe(screen.getByTestId('receiver-name'));
+    expect(screen.getByLabelText('Telp : ')).toBe(screen.getByTestId('receiver-phone'));
+    expect(screen.getByTestId('receiver-phone').props).toMatchObject({ autoComplete: 'tel', textContentType: 'telephoneNumber' });
     await giveProof('Rudi Hartanto', '081298760099');
     expect(posts()).toHaveLength(0);
     fireEvent.press(screen.getByText('mock sign'));
