@@ -24,7 +24,7 @@ export function Accordion({
         style={[styles.header, headerStyle]}
         onPress={() => setExpanded((e) => !e)}
         accessibilityRole="button"
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
       >
         <Text style={[styles.title, titleStyle]}>{title}</Text>
         <Ionicons

@@ -1,5 +1,5 @@
 import Ionicons from '@/components/Icon';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from './theme';
 
@@ -28,16 +28,25 @@ export function Dropdown({
 }) {
   const [open, setOpen] = useState(false);
   const shown = options.find((o) => o.key === selected)?.value ?? placeholder;
+  const listId = useId();
   return (
     <View style={styles.wrap} testID={testID}>
-      <Pressable style={styles.box} onPress={() => setOpen((o) => !o)} accessibilityRole="combobox" testID={testID ? `${testID}-box` : undefined}>
+      <Pressable
+        style={styles.box}
+        onPress={() => setOpen((o) => !o)}
+        accessibilityRole="combobox"
+        aria-label={shown}
+        aria-expanded={open}
+        aria-controls={open ? listId : undefined}
+        testID={testID ? `${testID}-box` : undefined}
+      >
         <Text style={[styles.text, selected === undefined && styles.placeholder]} numberOfLines={1}>
           {shown}
         </Text>
         <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={colors.grey} />
       </Pressable>
       {open ? (
-        <View style={styles.list} accessibilityRole="list">
+        <View style={styles.list} accessibilityRole="menu" nativeID={listId}>
           {options.map((o) => (
             <Pressable
               key={o.key}

@@ -22,7 +22,7 @@ export function Footer() {
   const [selected, setSelected] = useState(() => selectedTabFor(path));
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]} testID="footer">
+    <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]} accessibilityRole="tablist" testID="footer">
       {TABS.map((tab, index) => {
         const active = index === selected;
         return (
@@ -31,7 +31,7 @@ export function Footer() {
             style={styles.tab}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
-            accessibilityState={{ selected: active }}
+            aria-selected={active}
             testID={`tab-${index}`}
             onPress={() => {
               setSelected(index);

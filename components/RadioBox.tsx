@@ -9,7 +9,7 @@ export function RadioBox({ title, checked, onPress }: { title: string; checked: 
       style={styles.row}
       onPress={onPress}
       accessibilityRole="radio"
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       accessibilityLabel={title}
     >
       <Ionicons name={checked ? 'radio-button-on' : 'radio-button-off'} size={20} color={checked ? colors.red : colors.grey} />
