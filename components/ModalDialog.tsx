@@ -1,32 +1,54 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useDialogKeys } from '@/core/platform/dialogKeys';
 import { colors } from './theme';
 
 export interface ModalDialogProps {
   visible: boolean;
   /** Called on a tap outside the dialog or the system back key; leave out where only the buttons close it. */
   onDismiss?: () => void;
+  /** What Escape does on a keyboard where only the buttons close the dialog: its cancel button's action. */
+  onCancel?: () => void;
   title?: string;
+  /** The name a screen reader gives a dialog without a visible title; never shown. */
+  label?: string;
   titleColor?: string;
   children: ReactNode;
   testID?: string;
 }
 
-/** A centred dialog over a dimmed screen. Whether a tap outside closes it is the caller's choice. */
-export function ModalDialog({ visible, onDismiss, title, titleColor, children, testID }: ModalDialogProps) {
+/**
+ * A centred dialog over a dimmed screen. Whether a tap outside closes it is the caller's choice; Escape does what
+ * the tap outside does, or the cancel button's action where only the buttons close it.
+ */
+export function ModalDialog({ visible, onDismiss, onCancel, title, label, titleColor, children, testID }: ModalDialogProps) {
+  const boxRef = useDialogKeys({ active: visible, onEscape: onDismiss ?? onCancel, trap: true });
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => onDismiss?.()}>
-      <KeyboardAvoidingView behavior="padding" style={styles.flex}>
-        <Pressable style={styles.backdrop} onPress={() => onDismiss?.()} testID={testID ? `${testID}-backdrop` : undefined}>
-          <Pressable style={styles.box} onPress={() => undefined} testID={testID}>
-            {title ? <Text style={[styles.title, titleColor ? { color: titleColor } : null]}>{title}</Text> : null}
-            {children}
-          </Pressable>
-        </Pressable>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={() => onDismiss?.()}
+      aria-label={title || label || DEFAULT_LABEL}
+    >
+      <KeyboardAvoidingView behavior="padding" style={[styles.flex, styles.backdrop]}>
+        {/* The box comes first: a modal's focus goes to the first focusable element, which must be a control. */}
+        <View ref={boxRef} style={styles.box} testID={testID}>
+          {title ? <Text style={[styles.title, titleColor ? { color: titleColor } : null]}>{title}</Text> : null}
+          {children}
+        </View>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => onDismiss?.()}
+          tabIndex={-1}
+          testID={testID ? `${testID}-backdrop` : undefined}
+        />
       </KeyboardAvoidingView>
     </Modal>
   );
 }
+
+const DEFAULT_LABEL = 'Dialog';
 
 export function DialogButton({
   title,
@@ -58,7 +80,7 @@ export function DialogButtonRow({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 20 },
-  box: { backgroundColor: colors.white, borderRadius: 12, padding: 18, width: '100%', maxWidth: 380 },
+  box: { backgroundColor: colors.white, borderRadius: 12, padding: 18, width: '100%', maxWidth: 380, zIndex: 1 },
   title: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: 10, textAlign: 'center' },
   row: { flexDirection: 'row', gap: 10, marginTop: 14 },
   button: { flex: 1, borderRadius: 8, paddingVertical: 11, alignItems: 'center' },

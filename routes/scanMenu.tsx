@@ -12,6 +12,8 @@ import { colors } from '@/components/theme';
 import { showTitledAlert } from '@/core/alerts';
 import { isCorporateAwb, useScanUpdate } from '@/core/api/scan';
 import { prepareBarcodeDecoder } from '@/core/platform/barcodeDecoder';
+import { useDialogKeys } from '@/core/platform/dialogKeys';
+import { Router } from '@/core/router';
 import { initialScanFlow, keptFor, scanFlow } from '@/core/scanFlow';
 import { SessionStore } from '@/core/session';
 
@@ -115,6 +117,7 @@ export default function ScanMenuScreen() {
         visible={flow.step === 'receiver'}
         onDismiss={() => dispatch({ type: 'reset' })}
         title=""
+        label="Data penerima"
         testID="receiver-form"
       >
         <Text style={styles.label}>Diterima Oleh :</Text>
@@ -154,6 +157,8 @@ function OnlyText({ text }: { text: string }) {
 }
 
 function BarcodeScanner({ onBarcodeScanned }: { onBarcodeScanned: (result: BarcodeScanningResult) => void }) {
+  // The scanner has no close of its own: on a keyboard, Escape is the back that leaves the screen.
+  useDialogKeys({ active: true, onEscape: Router.leave });
   return (
     <View style={styles.fill} testID="barcode-scanner">
       {/* The web camera's wrapper fills its parent whatever height it is given, so it gets a sized parent. */}

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AlertButton } from '../alertTypes';
+import { useDialogKeys } from './dialogKeys';
 
 // react-native-web's Alert does nothing, so web alerts are an in-app modal fed from a queue.
 interface QueuedAlert {
@@ -48,14 +49,33 @@ export function AlertHost() {
     () => queue[0],
     () => undefined,
   );
+  const cancel = current?.buttons.find((b) => b.style === 'cancel');
+  // Escape is the tap outside: the cancel-style button, or just closing a plain alert.
+  const dismiss = () => {
+    if (current) close(current.id, cancel);
+  };
+  const boxRef = useDialogKeys({ active: current !== undefined, onEscape: dismiss, trap: true });
   if (!current) return null;
-  const cancel = current.buttons.find((b) => b.style === 'cancel');
+  const name = current.title || current.message;
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => close(current.id, cancel)}>
-      <Pressable style={styles.backdrop} onPress={() => close(current.id, cancel)} testID="alert-backdrop">
-        <Pressable style={styles.box} onPress={() => undefined} accessibilityRole="alert" testID="alert">
+    <Modal transparent visible animationType="none" onRequestClose={dismiss} aria-label={name}>
+      <View style={styles.backdrop}>
+        {/* The box comes first: a modal's focus goes to the first focusable element, which must be a button. */}
+        <View
+          ref={boxRef}
+          style={styles.box}
+          role="alertdialog"
+          aria-modal
+          aria-label={name}
+          aria-describedby={current.title && current.message ? messageId(current.id) : undefined}
+          testID="alert"
+        >
           {current.title ? <Text style={styles.title}>{current.title}</Text> : null}
-          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          {current.message ? (
+            <Text style={styles.message} nativeID={messageId(current.id)}>
+              {current.message}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             {current.buttons.map((b, i) => (
               <Pressable key={i} onPress={() => close(current.id, b)} style={styles.button} accessibilityRole="button">
@@ -63,15 +83,18 @@ export function AlertHost() {
               </Pressable>
             ))}
           </View>
-        </Pressable>
-      </Pressable>
+        </View>
+        <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} tabIndex={-1} testID="alert-backdrop" />
+      </View>
     </Modal>
   );
 }
 
+const messageId = (id: number) => `alert-message-${id}`;
+
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  box: { backgroundColor: '#fff', borderRadius: 10, padding: 20, minWidth: 260, maxWidth: 340 },
+  box: { backgroundColor: '#fff', borderRadius: 10, padding: 20, minWidth: 260, maxWidth: 340, zIndex: 1 },
   title: { fontSize: 17, fontWeight: '600', color: '#212121', marginBottom: 6 },
   message: { fontSize: 15, color: '#424242', marginBottom: 6 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12, gap: 8 },
