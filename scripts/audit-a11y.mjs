@@ -72,7 +72,12 @@ function smallestTarget() {
     const style = getComputedStyle(el);
     if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
     // Focus brackets of modals and other zero-content stops are not targets anyone touches.
-    if (el.getAttribute('role') === 'none') continue;
+    if (el.getAttribute('role') === 'none' || el.getAttribute('role') === 'presentation') continue;
+    // Only what a finger can reach: a control under a dialog's backdrop is not a target now.
+    const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1);
+    const y = Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1);
+    const hit = document.elementFromPoint(x, y);
+    if (!hit || !(el === hit || el.contains(hit))) continue;
     const short = Math.min(r.width, r.height);
     if (!best || short < best.short || (short === best.short && r.width * r.height < best.w * best.h)) {
       const name = (el.getAttribute('aria-label') || el.textContent || el.getAttribute('placeholder') || el.tagName).trim();
@@ -97,7 +102,7 @@ function enlargeText(factor) {
   }
 }
 
-/** In the page: pairs of visible text runs whose boxes overlap by more than a pixel each way. */
+/** In the page: pairs of visible text lines whose boxes overlap by more than a pixel each way. */
 function textOverlaps() {
   const boxes = [];
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -109,18 +114,28 @@ function textOverlaps() {
     if (s.visibility === 'hidden' || Number(s.opacity) === 0) continue;
     const range = document.createRange();
     range.selectNodeContents(n);
-    const r = range.getBoundingClientRect();
-    if (r.width < 1 || r.height < 1 || r.bottom <= 0 || r.top >= innerHeight) continue;
-    boxes.push({ r, text: n.textContent.trim().slice(0, 24) });
+    // One box per line: a wrapped run's bounding box would cover the inline link that follows it.
+    for (const r of range.getClientRects()) {
+      if (r.width < 1 || r.height < 1 || r.bottom <= 0 || r.top >= innerHeight) continue;
+      boxes.push({ r, node: n, text: n.textContent.trim().slice(0, 24) });
+    }
   }
   const pairs = [];
+  const seen = new Set();
+  const id = new Map();
+  const idOf = (node) => id.get(node) ?? (id.set(node, id.size), id.size - 1);
   for (let i = 0; i < boxes.length; i++) {
     for (let j = i + 1; j < boxes.length; j++) {
       const a = boxes[i].r;
       const b = boxes[j].r;
       const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
       const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
-      if (w > 1 && h > 1) pairs.push(`"${boxes[i].text}" × "${boxes[j].text}"`);
+      if (!(w > 1 && h > 1) || boxes[i].node === boxes[j].node) continue;
+      // A pair of runs counts once, however many of their lines meet.
+      const key = idOf(boxes[i].node) + ':' + idOf(boxes[j].node);
+      if (seen.has(key)) continue;
+      seen.add(key);
+      pairs.push(`"${boxes[i].text}" × "${boxes[j].text}"`);
     }
   }
   return pairs;
