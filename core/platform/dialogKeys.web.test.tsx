@@ -72,7 +72,11 @@ it('takes focus when it opens, keeps Tab inside both ways, and gives focus back 
   const opener = openWithKeyboard();
   const first = screen.getByTestId('first');
   const last = screen.getByTestId('last');
+  const page = opener.closest('body > *') as HTMLElement;
   expect(document.activeElement).toBe(first);
+  // The page behind is out of reach while the dialog is up; the dialog's own layer is not.
+  expect(page.inert).toBe(true);
+  expect((first.closest('body > *') as HTMLElement).inert).toBeFalsy();
   act(() => last.focus());
   press('Tab');
   expect(document.activeElement).toBe(first);
@@ -83,6 +87,7 @@ it('takes focus when it opens, keeps Tab inside both ways, and gives focus back 
   press('Tab');
   expect(document.activeElement).toBe(first);
   fireEvent.click(last);
+  expect(page.inert).toBe(false);
   expect(document.activeElement).toBe(opener);
 });
 

@@ -73,6 +73,42 @@ function listen() {
   window.addEventListener('keyup', onKeyUp, true);
 }
 
+// Layers of the page made inert under the top dialog, so neither Tab nor a screen reader wanders behind it.
+const madeInert = new Set<HTMLElement>();
+
+/** The child of the body that holds `el`: the app's root, or the portal of one modal. */
+function layerOf(el: HTMLElement): HTMLElement | null {
+  let n: HTMLElement = el;
+  while (n.parentElement && n.parentElement !== document.body) n = n.parentElement;
+  return n.parentElement === document.body ? n : null;
+}
+
+function updateInert() {
+  let keep: HTMLElement | null = null;
+  for (let i = open.length - 1; i >= 0 && !keep; i--) {
+    const box = open[i].trap ? open[i].box() : null;
+    if (box) keep = layerOf(box);
+  }
+  const want = new Set<HTMLElement>();
+  if (keep) {
+    for (const child of Array.from(document.body.children)) {
+      if (child !== keep && child instanceof HTMLElement && !(child instanceof HTMLScriptElement)) want.add(child);
+    }
+  }
+  for (const el of madeInert) {
+    if (!want.has(el)) {
+      el.inert = false;
+      madeInert.delete(el);
+    }
+  }
+  for (const el of want) {
+    if (!el.inert) {
+      el.inert = true;
+      madeInert.add(el);
+    }
+  }
+}
+
 /** Moves focus into the box once it is in the page (a modal's portal may mount a frame later). */
 function focusInto(box: () => HTMLElement | null, tries = 10) {
   const el = box();
@@ -80,6 +116,7 @@ function focusInto(box: () => HTMLElement | null, tries = 10) {
     if (tries > 0) requestAnimationFrame(() => focusInto(box, tries - 1));
     return;
   }
+  updateInert();
   if (document.activeElement instanceof Node && el.contains(document.activeElement)) return;
   const first = focusables(el)[0];
   if (first) first.focus();
@@ -91,7 +128,8 @@ function focusInto(box: () => HTMLElement | null, tries = 10) {
 
 /**
  * The one place where dialogs meet the keyboard on the web: Escape runs the dialog's own way out, a trapping
- * dialog takes focus when it opens, keeps Tab inside and gives focus back to where it was when it closes.
+ * dialog takes focus when it opens, keeps Tab inside (the page behind is inert meanwhile) and gives focus back
+ * to where it was when it closes.
  */
 export function useDialogKeys({ active, onEscape, trap = false }: DialogKeysOptions) {
   const ref = useRef<View>(null);
@@ -114,6 +152,7 @@ export function useDialogKeys({ active, onEscape, trap = false }: DialogKeysOpti
       if (i === -1) return;
       open.splice(i, 1);
       if (!trap) return;
+      updateInert();
       const above = open[i];
       if (above) {
         // A dialog opened over this one (an alert over the loading dialog) owns focus now; when it closes,
