@@ -123,7 +123,7 @@ export function ParcelCard({ data, onPressUpdate, reasonList = [], keptName, var
       </AccordionBodyRow>
       {variant.showContacts(data) ? <ContactButtons telp={data.telp} /> : null}
       {canUpdate ? (
-        <ModalDialog visible={dialogOpen} onDismiss={close} title="" testID="outcome-dialog">
+        <ModalDialog visible={dialogOpen} onDismiss={close} title="" label="Ubah status delivery" testID="outcome-dialog">
           <Dropdown
             placeholder="Delivery Sukses"
             options={CHOICES}

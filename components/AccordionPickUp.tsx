@@ -99,7 +99,7 @@ export const AccordionPickUp = memo(function AccordionPickUp({
         </AccordionBodyRow>
         {waiting ? <ContactButtons telp={data.telp} /> : null}
       </Accordion>
-      <ModalDialog visible={modalOpen} title="" testID="pickup-dialog">
+      <ModalDialog visible={modalOpen} onCancel={cancel} title="" label="Ubah status pickup" testID="pickup-dialog">
         <Dropdown
           placeholder="Pickup Sukses"
           options={[...PICKUP_OUTCOMES]}

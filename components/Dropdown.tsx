@@ -1,5 +1,5 @@
 import Ionicons from '@/components/Icon';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { colors } from './theme';
 import { AppText } from './ui/AppText';
@@ -33,13 +33,16 @@ export function Dropdown({
 }) {
   const [open, setOpen] = useState(false);
   const shown = options.find((o) => o.key === selected)?.value ?? placeholder;
+  const listId = useId();
   return (
     <View style={styles.wrap} testID={testID}>
       <Touchable
         style={styles.box}
         onPress={() => setOpen((o) => !o)}
         accessibilityRole="combobox"
+        aria-label={shown}
         expanded={open}
+        aria-controls={open ? listId : undefined}
         testID={testID ? `${testID}-box` : undefined}
       >
         <AppText style={[styles.text, selected === undefined && styles.placeholder]} numberOfLines={1}>
@@ -48,7 +51,7 @@ export function Dropdown({
         <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={colors.grey} />
       </Touchable>
       {open ? (
-        <View style={[styles.list, overlay && styles.overlay]} accessibilityRole="list">
+        <View style={[styles.list, overlay && styles.overlay]} accessibilityRole="menu" nativeID={listId}>
           {options.map((o) => (
             <Touchable
               key={o.key}

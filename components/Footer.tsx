@@ -32,7 +32,7 @@ export function Footer() {
   const insets = useSafeAreaInsets();
   const goToTab = useTabNavigation();
   return (
-    <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]} testID="footer">
+    <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]} accessibilityRole="tablist" testID="footer">
       {TABS.map((tab, index) => {
         const active = index === selected;
         return (

@@ -1,13 +1,16 @@
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { useDialogKeys } from '@/core/platform/dialogKeys';
 import { colors } from './theme';
 
-/** Dims the screen while a changing request is out; a tap outside does not close it. */
+/** Dims the screen while a changing request is out; a tap outside does not close it, nor does Escape. */
 export function LoadingDialog({ visible }: { visible: boolean }) {
+  // Takes the keyboard so nothing behind it can be pressed or closed while the request is out.
+  const boxRef = useDialogKeys({ active: visible, trap: true });
   return (
-    <Modal transparent visible={visible} animationType="none" onRequestClose={() => undefined}>
+    <Modal transparent visible={visible} animationType="none" onRequestClose={() => undefined} aria-label="Mohon tunggu">
       <View style={styles.backdrop} testID="loading-dialog">
-        <View style={styles.box}>
-          <ActivityIndicator size="large" color={colors.red} />
+        <View ref={boxRef} style={styles.box}>
+          <ActivityIndicator size="large" color={colors.red} aria-label="Memuat" />
         </View>
       </View>
     </Modal>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, StyleSheet, View } from 'react-native';
+import { useDialogKeys } from '@/core/platform/dialogKeys';
 import { colors, type } from './theme';
 import { AppText } from './ui/AppText';
 import { Button } from './ui/Button';
@@ -9,27 +10,48 @@ export interface ModalDialogProps {
   visible: boolean;
   /** Called on a tap outside the dialog or the system back key; leave out where only the buttons close it. */
   onDismiss?: () => void;
+  /** What Escape does on a keyboard where only the buttons close the dialog: its cancel button's action. */
+  onCancel?: () => void;
   title?: string;
+  /** The name a screen reader gives a dialog without a visible title; never shown. */
+  label?: string;
   titleColor?: string;
   children: ReactNode;
   testID?: string;
 }
 
-/** A centred dialog over a dimmed screen. Whether a tap outside closes it is the caller's choice. */
-export function ModalDialog({ visible, onDismiss, title, titleColor, children, testID }: ModalDialogProps) {
+/**
+ * A centred dialog over a dimmed screen. Whether a tap outside closes it is the caller's choice; Escape does what
+ * the tap outside does, or the cancel button's action where only the buttons close it.
+ */
+export function ModalDialog({ visible, onDismiss, onCancel, title, label, titleColor, children, testID }: ModalDialogProps) {
+  const boxRef = useDialogKeys({ active: visible, onEscape: onDismiss ?? onCancel, trap: true });
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => onDismiss?.()}>
-      <KeyboardAvoidingView behavior="padding" style={styles.flex}>
-        <Touchable inert style={styles.backdrop} onPress={() => onDismiss?.()} testID={testID ? `${testID}-backdrop` : undefined}>
-          <Touchable inert style={styles.box} onPress={() => undefined} testID={testID}>
-            {title ? <AppText variant="title" style={[styles.title, titleColor ? { color: titleColor } : null]}>{title}</AppText> : null}
-            {children}
-          </Touchable>
-        </Touchable>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={() => onDismiss?.()}
+      aria-label={title || label || DEFAULT_LABEL}
+    >
+      <KeyboardAvoidingView behavior="padding" style={[styles.flex, styles.backdrop]}>
+        {/* The box comes first: a modal's focus goes to the first focusable element, which must be a control. */}
+        <View ref={boxRef} style={styles.box} testID={testID}>
+          {title ? <AppText variant="title" style={[styles.title, titleColor ? { color: titleColor } : null]}>{title}</AppText> : null}
+          {children}
+        </View>
+        <Touchable
+          inert
+          style={StyleSheet.absoluteFill}
+          onPress={() => onDismiss?.()}
+          testID={testID ? `${testID}-backdrop` : undefined}
+        />
       </KeyboardAvoidingView>
     </Modal>
   );
 }
+
+const DEFAULT_LABEL = 'Dialog';
 
 export function DialogButton({
   title,
@@ -52,7 +74,7 @@ export function DialogButtonRow({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 20 },
-  box: { backgroundColor: colors.white, borderRadius: 12, padding: 18, width: '100%', maxWidth: 380 },
+  box: { backgroundColor: colors.white, borderRadius: 12, padding: 18, width: '100%', maxWidth: 380, zIndex: 1 },
   title: { fontSize: type.title, fontWeight: 'bold', color: colors.text, marginBottom: 10, textAlign: 'center' },
   row: { flexDirection: 'row', gap: 10, marginTop: 14 },
   button: { flex: 1 },

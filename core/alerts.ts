@@ -1,2 +1,1 @@
-export { AlertHost, showPlainAlert, showTitledAlert } from './platform/alert';
-export type { AlertButton } from './alertTypes';
+export { showPlainAlert, showTitledAlert, useAlertQueue } from './platform/alert';

@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AlertHost } from '@/core/alerts';
+import { AlertHost } from '@/components/AlertHost';
 
 export default function RootLayout() {
   return (

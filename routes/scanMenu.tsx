@@ -14,6 +14,7 @@ import { AppText, TextField, Touchable } from '@/components/ui';
 import { showTitledAlert } from '@/core/alerts';
 import { isCorporateAwb, useScanUpdate } from '@/core/api/scan';
 import { prepareBarcodeDecoder } from '@/core/platform/barcodeDecoder';
+import { useDialogKeys } from '@/core/platform/dialogKeys';
 import { initialScanFlow, keptFor, scanFlow } from '@/core/scanFlow';
 import { SessionStore } from '@/core/session';
 
@@ -138,6 +139,7 @@ export default function ScanMenuScreen() {
         visible={flow.step === 'receiver'}
         onDismiss={() => dispatch({ type: 'reset' })}
         title=""
+        label="Data penerima"
         testID="receiver-form"
       >
         <TextField
@@ -184,6 +186,8 @@ function BarcodeScanner({
   onBarcodeScanned: (result: BarcodeScanningResult) => void;
   onCancel: () => void;
 }) {
+  // On a keyboard, Escape is the scanner's "Kembali".
+  useDialogKeys({ active: true, onEscape: onCancel });
   return (
     <View style={styles.fill} testID="barcode-scanner">
       {/* The web camera's wrapper fills its parent whatever height it is given, so it gets a sized parent. */}

@@ -1,5 +1,5 @@
 import { Alert } from 'react-native';
-import type { AlertButton } from '../alertTypes';
+import type { AlertButton, AlertQueue } from '../alertTypes';
 
 /** One text and an OK button. */
 export function showPlainAlert(text: string): void {
@@ -15,7 +15,9 @@ export function showTitledAlert(title: string, message: string, buttons: AlertBu
   });
 }
 
-/** Native alerts need no host in the tree. */
-export function AlertHost(): null {
-  return null;
+const NOTHING_QUEUED: AlertQueue = { current: undefined, close: () => undefined };
+
+/** Native alerts are drawn by the system: nothing is queued for the app to draw. */
+export function useAlertQueue(): AlertQueue {
+  return NOTHING_QUEUED;
 }

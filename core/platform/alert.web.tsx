@@ -1,15 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
-import { Touchable } from '@/components/ui/Touchable';
-import type { AlertButton } from '../alertTypes';
+import type { AlertButton, AlertQueue, QueuedAlert } from '../alertTypes';
 
-// react-native-web's Alert does nothing, so web alerts are an in-app modal fed from a queue.
-interface QueuedAlert {
-  id: number;
-  title: string;
-  message: string;
-  buttons: AlertButton[];
-}
+// react-native-web's Alert does nothing, so web alerts are an in-app modal fed from a queue; the host that
+// draws it lives with the other components.
 
 let queue: QueuedAlert[] = [];
 let nextId = 1;
@@ -43,40 +36,12 @@ function subscribe(l: () => void) {
   return () => listeners.delete(l);
 }
 
-export function AlertHost() {
+/** The alert to show now, and how it closes: with the button pressed, whose action then runs. */
+export function useAlertQueue(): AlertQueue {
   const current = useSyncExternalStore(
     subscribe,
     () => queue[0],
     () => undefined,
   );
-  if (!current) return null;
-  const cancel = current.buttons.find((b) => b.style === 'cancel');
-  return (
-    <Modal transparent visible animationType="none" onRequestClose={() => close(current.id, cancel)}>
-      <Touchable inert style={styles.backdrop} onPress={() => close(current.id, cancel)} testID="alert-backdrop">
-        <Touchable inert style={styles.box} onPress={() => undefined} accessibilityRole="alert" testID="alert">
-          {current.title ? <Text style={styles.title}>{current.title}</Text> : null}
-          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
-          <View style={styles.buttons}>
-            {current.buttons.map((b, i) => (
-              <Touchable key={i} onPress={() => close(current.id, b)} style={styles.button} accessibilityRole="button">
-                <Text style={[styles.buttonText, b.style === 'cancel' && styles.cancelText]}>{b.text}</Text>
-              </Touchable>
-            ))}
-          </View>
-        </Touchable>
-      </Touchable>
-    </Modal>
-  );
+  return { current, close };
 }
-
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  box: { backgroundColor: '#fff', borderRadius: 10, padding: 20, minWidth: 260, maxWidth: 340 },
-  title: { fontSize: 17, fontWeight: '600', color: '#212121', marginBottom: 6 },
-  message: { fontSize: 15, color: '#424242', marginBottom: 6 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12, gap: 8 },
-  button: { paddingVertical: 8, paddingHorizontal: 16, minWidth: 64, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#C62828', fontWeight: '600', fontSize: 15 },
-  cancelText: { color: '#616161' },
-});

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { AlertHost, showPlainAlert, showTitledAlert } from './alert';
+import { showPlainAlert, showTitledAlert } from '@/core/alerts';
+import { AlertHost } from './AlertHost';
 
 it('shows queued alerts one at a time; OK closes the plain one', () => {
   render(<AlertHost />);

@@ -1,0 +1,174 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import type { View } from 'react-native';
+import type { DialogKeysOptions } from './dialogKeys';
+
+export type { DialogKeysOptions } from './dialogKeys';
+
+interface OpenDialog {
+  escape: () => void;
+  box: () => HTMLElement | null;
+  trap: boolean;
+  /** Where focus was when it opened: it goes back there when the dialog closes. */
+  before: HTMLElement | null;
+}
+
+// Dialogs open now, the last opened on top: only the top one hears the keys.
+const open: OpenDialog[] = [];
+let swallowEscapeUp = false;
+let listening = false;
+
+const FOCUSABLE =
+  'a[href],button:not([disabled]),input:not([disabled]),select:not([disabled]),textarea:not([disabled]),[tabindex]:not([tabindex="-1"])';
+
+function focusables(box: HTMLElement): HTMLElement[] {
+  return Array.from(box.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (el) => el.getClientRects().length > 0 && el.getAttribute('aria-hidden') !== 'true',
+  );
+}
+
+function onKeyDown(e: KeyboardEvent) {
+  const top = open[open.length - 1];
+  if (!top) return;
+  if (e.key === 'Escape') {
+    e.preventDefault();
+    e.stopPropagation();
+    // react-native-web's Modal closes on the key's release as well: that one must not close a second time.
+    swallowEscapeUp = true;
+    top.escape();
+    return;
+  }
+  if (e.key !== 'Tab' || !top.trap) return;
+  const box = top.box();
+  if (!box) return;
+  const stops = focusables(box);
+  if (stops.length === 0) {
+    e.preventDefault();
+    box.focus();
+    return;
+  }
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  const at = document.activeElement;
+  const inside = at instanceof Node && box.contains(at);
+  if (e.shiftKey && (!inside || at === first || at === box)) {
+    e.preventDefault();
+    last.focus();
+  } else if (!e.shiftKey && (!inside || at === last)) {
+    e.preventDefault();
+    first.focus();
+  }
+}
+
+function onKeyUp(e: KeyboardEvent) {
+  if (e.key !== 'Escape') return;
+  if (swallowEscapeUp || open.length > 0) e.stopPropagation();
+  swallowEscapeUp = false;
+}
+
+// Installed once and left: the release of an Escape that closed the last dialog must still be caught.
+function listen() {
+  if (listening) return;
+  listening = true;
+  window.addEventListener('keydown', onKeyDown, true);
+  window.addEventListener('keyup', onKeyUp, true);
+}
+
+// Layers of the page made inert under the top dialog, so neither Tab nor a screen reader wanders behind it.
+const madeInert = new Set<HTMLElement>();
+
+/** The child of the body that holds `el`: the app's root, or the portal of one modal. */
+function layerOf(el: HTMLElement): HTMLElement | null {
+  let n: HTMLElement = el;
+  while (n.parentElement && n.parentElement !== document.body) n = n.parentElement;
+  return n.parentElement === document.body ? n : null;
+}
+
+function updateInert() {
+  let keep: HTMLElement | null = null;
+  for (let i = open.length - 1; i >= 0 && !keep; i--) {
+    const box = open[i].trap ? open[i].box() : null;
+    if (box) keep = layerOf(box);
+  }
+  const want = new Set<HTMLElement>();
+  if (keep) {
+    for (const child of Array.from(document.body.children)) {
+      if (child !== keep && child instanceof HTMLElement && !(child instanceof HTMLScriptElement)) want.add(child);
+    }
+  }
+  for (const el of madeInert) {
+    if (!want.has(el)) {
+      el.inert = false;
+      madeInert.delete(el);
+    }
+  }
+  for (const el of want) {
+    if (!el.inert) {
+      el.inert = true;
+      madeInert.add(el);
+    }
+  }
+}
+
+/** Moves focus into the box once it is in the page (a modal's portal may mount a frame later). */
+function focusInto(box: () => HTMLElement | null, tries = 10) {
+  const el = box();
+  if (!el) {
+    if (tries > 0) requestAnimationFrame(() => focusInto(box, tries - 1));
+    return;
+  }
+  updateInert();
+  if (document.activeElement instanceof Node && el.contains(document.activeElement)) return;
+  const first = focusables(el)[0];
+  if (first) first.focus();
+  else {
+    if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
+    el.focus();
+  }
+}
+
+/**
+ * The one place where dialogs meet the keyboard on the web: Escape runs the dialog's own way out, a trapping
+ * dialog takes focus when it opens, keeps Tab inside (the page behind is inert meanwhile) and gives focus back
+ * to where it was when it closes.
+ */
+export function useDialogKeys({ active, onEscape, trap = false }: DialogKeysOptions) {
+  const ref = useRef<View>(null);
+  // The newest handler, without re-registering the dialog (and moving focus) on every render.
+  const escapeRef = useRef(onEscape);
+  useLayoutEffect(() => {
+    escapeRef.current = onEscape;
+  });
+
+  useEffect(() => {
+    if (!active) return;
+    const box = () => (ref.current as unknown as HTMLElement | null) ?? null;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const entry: OpenDialog = { escape: () => escapeRef.current?.(), box, trap, before };
+    listen();
+    open.push(entry);
+    if (trap) focusInto(box);
+    return () => {
+      const i = open.indexOf(entry);
+      if (i === -1) return;
+      open.splice(i, 1);
+      if (!trap) return;
+      updateInert();
+      const above = open[i];
+      if (above) {
+        // A dialog opened over this one (an alert over the loading dialog) owns focus now; when it closes,
+        // focus goes where this one would have given it back.
+        const into = above.before;
+        if (into === null || !document.contains(into) || box()?.contains(into)) above.before = entry.before;
+        return;
+      }
+      // Back to the control that opened it; when that is gone, to the dialog now on top.
+      if (entry.before && document.contains(entry.before)) entry.before.focus();
+      else {
+        const below = open[open.length - 1];
+        if (below?.trap) focusInto(below.box);
+      }
+    };
+  }, [active, trap]);
+
+  return ref;
+}
