@@ -125,7 +125,7 @@ test('keyboard in dialogs: focus moves in and stays, Escape is the dialog\'s own
   await expect(page).toHaveURL(/\/profile$/);
 });
 
-test('Escape on the scanner is its back', async ({ page, backend }) => {
+test('Escape on the scanner is its "Kembali": back to the tiles', async ({ page, backend }) => {
   await storeSession(page, backend);
   await page.goto(backend.url + '/home');
   await page.getByTestId('tab-1').click();
@@ -133,8 +133,9 @@ test('Escape on the scanner is its back', async ({ page, backend }) => {
   await page.getByTestId('scan-tiles').getByText('Pending', { exact: true }).first().click();
   await expect(page.getByTestId('barcode-scanner')).toBeVisible();
   await page.keyboard.press('Escape');
-  await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByTestId('barcode-scanner')).toHaveCount(0);
+  await expect(page.getByTestId('scan-tiles')).toBeVisible();
+  await expect(page).toHaveURL(/\/scanMenu$/);
 });
 
 test('an alert is named by its title, takes focus and closes on Escape as a tap outside', async ({ page, backend }) => {
