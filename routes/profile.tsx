@@ -88,14 +88,9 @@ export default function ProfileScreen() {
       </View>
 
       {!firstLoad && referral !== '' ? (
-        <Touchable
-          style={styles.referral}
-          onPress={copyReferral}
-          accessibilityRole="button"
-          accessibilityLabel={'Link Referral ' + link}
-          testID="referral-row"
-        >
-          {/* Taps go to the row, which copies; the field only shows the link and takes no focus of its own. */}
+        // The whole row copies on a tap; for a keyboard or a screen reader the copy icon is the one control,
+        // so no control sits inside another.
+        <Touchable inert style={styles.referral} onPress={copyReferral} testID="referral-row">
           <TextField
             label="Link Referral"
             labelStyle={styles.referralLabel}
@@ -107,9 +102,15 @@ export default function ProfileScreen() {
             numberOfLines={1}
             testID="referral-link"
             accessory={
-              <View style={styles.copyIcon}>
+              <Touchable
+                style={styles.copyIcon}
+                onPress={copyReferral}
+                accessibilityRole="button"
+                accessibilityLabel={'Link Referral ' + link}
+                testID="referral-copy"
+              >
                 <Ionicons name="copy-outline" size={24} color={colors.red} />
-              </View>
+              </Touchable>
             }
           />
         </Touchable>

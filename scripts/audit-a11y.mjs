@@ -115,8 +115,18 @@ function textOverlaps() {
     const range = document.createRange();
     range.selectNodeContents(n);
     // One box per line: a wrapped run's bounding box would cover the inline link that follows it.
-    for (const r of range.getClientRects()) {
-      if (r.width < 1 || r.height < 1 || r.bottom <= 0 || r.top >= innerHeight) continue;
+    // What a scrolling or clipping ancestor hides is not on screen: only the part it shows can overlap.
+    const clips = [];
+    for (let a = el; a; a = a.parentElement) {
+      const o = getComputedStyle(a);
+      if (o.overflowX !== 'visible' || o.overflowY !== 'visible') clips.push(a.getBoundingClientRect());
+    }
+    for (const line of range.getClientRects()) {
+      let r = { left: line.left, right: line.right, top: line.top, bottom: line.bottom };
+      for (const c of clips) {
+        r = { left: Math.max(r.left, c.left), right: Math.min(r.right, c.right), top: Math.max(r.top, c.top), bottom: Math.min(r.bottom, c.bottom) };
+      }
+      if (r.right - r.left < 1 || r.bottom - r.top < 1 || r.bottom <= 0 || r.top >= innerHeight) continue;
       boxes.push({ r, node: n, text: n.textContent.trim().slice(0, 24) });
     }
   }
