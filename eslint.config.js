@@ -15,9 +15,15 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-syntax': [
         'error',
-        { selector: "MemberExpression[object.name='Alert'][property.name='alert']", message: 'Use showPlainAlert / showTitledAlert from core/alerts.' },
+        {
+          selector: "MemberExpression[object.name='Alert'][property.name='alert']",
+          message: 'Use showPlainAlert / showTitledAlert from core/alerts.',
+        },
         { selector: "CallExpression[callee.name='fetch']", message: 'Requests go through BackendClient.' },
-        { selector: "MemberExpression[object.name='Platform'][property.name='OS']", message: 'Platform differences live in core/platform siblings.' },
+        {
+          selector: "MemberExpression[object.name='Platform'][property.name='OS']",
+          message: 'Platform differences live in core/platform siblings.',
+        },
       ],
     },
   },
@@ -27,7 +33,14 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '^(@/|(\\.\\./)+)(components|routes|shell)(/|$)', message: 'core/ imports nothing from components/, routes/ or shell/.' }] },
+        {
+          patterns: [
+            {
+              regex: '^(@/|(\\.\\./)+)(components|routes|shell)(/|$)',
+              message: 'core/ imports nothing from components/, routes/ or shell/.',
+            },
+          ],
+        },
       ],
     },
   },
@@ -36,7 +49,14 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '^(@/|(\\.\\./)+)(routes|shell)(/|$)', message: 'components/ imports nothing from routes/ or shell/.' }] },
+        {
+          patterns: [
+            {
+              regex: '^(@/|(\\.\\./)+)(routes|shell)(/|$)',
+              message: 'components/ imports nothing from routes/ or shell/.',
+            },
+          ],
+        },
       ],
     },
   },

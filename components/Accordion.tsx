@@ -1,6 +1,6 @@
-import Ionicons from '@/components/Icon';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
+import Ionicons from '@/components/Icon';
 import { colors, type } from './theme';
 import { AppText } from './ui/AppText';
 import { Touchable } from './ui/Touchable';

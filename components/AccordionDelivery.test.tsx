@@ -7,25 +7,26 @@ import { AccordionDelivery } from './AccordionDelivery';
 type Raw = Record<string, unknown>;
 
 // Raw rows as the backend sends them, read the way the list reads them.
-const row = (over: Raw = {}): DeliveryParcelRow => readDeliveryParcel({
-  id: 7001,
-  shipping_id: 55,
-  shipping_awb: 'VR0000000055',
-  shipping_cod: 'yes',
-  shipping_total_cost: 87500,
-  transaction_address_name: 'Siti Aminah',
-  transaction_address_detail: 'Jl. Melati No. 4',
-  kelurahan: 'Manggarai',
-  city_name: 'Jakarta Selatan',
-  province_name: 'DKI Jakarta',
-  zipcode: '12850',
-  telp: '081234567890',
-  shipping_product_weight: 1200,
-  service: 'REG',
-  tracking_status_id: 8,
-  reason: null,
-  ...over,
-});
+const row = (over: Raw = {}): DeliveryParcelRow =>
+  readDeliveryParcel({
+    id: 7001,
+    shipping_id: 55,
+    shipping_awb: 'VR0000000055',
+    shipping_cod: 'yes',
+    shipping_total_cost: 87500,
+    transaction_address_name: 'Siti Aminah',
+    transaction_address_detail: 'Jl. Melati No. 4',
+    kelurahan: 'Manggarai',
+    city_name: 'Jakarta Selatan',
+    province_name: 'DKI Jakarta',
+    zipcode: '12850',
+    telp: '081234567890',
+    shipping_product_weight: 1200,
+    service: 'REG',
+    tracking_status_id: 8,
+    reason: null,
+    ...over,
+  });
 
 const asIs = { normalizer: (s: string) => s };
 
@@ -53,8 +54,18 @@ describe('lines', () => {
       'open COD parcel with every field',
       {},
       true,
-      ['VR0000000055 COD', ...ADDRESS, 'Kel. Manggarai Kota. Jakarta Selatan', 'Prov. DKI Jakarta 12850 ', 'Telp. 081234567890',
-        'Berat 1200 gram', 'Service REG', 'COD :87500', 'Update', ...CONTACTS],
+      [
+        'VR0000000055 COD',
+        ...ADDRESS,
+        'Kel. Manggarai Kota. Jakarta Selatan',
+        'Prov. DKI Jakarta 12850 ',
+        'Telp. 081234567890',
+        'Berat 1200 gram',
+        'Service REG',
+        'COD :87500',
+        'Update',
+        ...CONTACTS,
+      ],
     ],
     [
       'non-COD, city without kelurahan, province without postal code, no phone',
@@ -72,21 +83,54 @@ describe('lines', () => {
       'delivered, status as digits',
       { shipping_cod: 'no', tracking_status_id: '9' },
       true,
-      ['VR0000000055 ', ...ADDRESS, 'Kel. Manggarai Kota. Jakarta Selatan', 'Prov. DKI Jakarta 12850 ', 'Telp. 081234567890',
-        'Berat 1200 gram', 'Service REG', 'Status Delivery Sukses'],
+      [
+        'VR0000000055 ',
+        ...ADDRESS,
+        'Kel. Manggarai Kota. Jakarta Selatan',
+        'Prov. DKI Jakarta 12850 ',
+        'Telp. 081234567890',
+        'Berat 1200 gram',
+        'Service REG',
+        'Status Delivery Sukses',
+      ],
     ],
     [
       'failed with a reason of two dots',
-      { shipping_cod: 'no', tracking_status_id: 13, reason: { shipping_history_desc: 'Delivery Gagal.Ditolak Penerima.Kurir Budi' } },
+      {
+        shipping_cod: 'no',
+        tracking_status_id: 13,
+        reason: { shipping_history_desc: 'Delivery Gagal.Ditolak Penerima.Kurir Budi' },
+      },
       true,
-      ['VR0000000055 ', ...ADDRESS, 'Kel. Manggarai Kota. Jakarta Selatan', 'Prov. DKI Jakarta 12850 ', 'Telp. 081234567890',
-        'Berat 1200 gram', 'Service REG', 'Delivery gagal alasan : Ditolak Penerima'],
+      [
+        'VR0000000055 ',
+        ...ADDRESS,
+        'Kel. Manggarai Kota. Jakarta Selatan',
+        'Prov. DKI Jakarta 12850 ',
+        'Telp. 081234567890',
+        'Berat 1200 gram',
+        'Service REG',
+        'Delivery gagal alasan : Ditolak Penerima',
+      ],
     ],
     [
       'failed with a reason without a dot',
-      { shipping_cod: 'no', tracking_status_id: 13, telp: null, service: null, shipping_product_weight: null, reason: { shipping_history_desc: 'Ditolak' } },
+      {
+        shipping_cod: 'no',
+        tracking_status_id: 13,
+        telp: null,
+        service: null,
+        shipping_product_weight: null,
+        reason: { shipping_history_desc: 'Ditolak' },
+      },
       true,
-      ['VR0000000055 ', ...ADDRESS, 'Kel. Manggarai Kota. Jakarta Selatan', 'Prov. DKI Jakarta 12850 ', 'Delivery gagal alasan : '],
+      [
+        'VR0000000055 ',
+        ...ADDRESS,
+        'Kel. Manggarai Kota. Jakarta Selatan',
+        'Prov. DKI Jakarta 12850 ',
+        'Delivery gagal alasan : ',
+      ],
     ],
     [
       'failed without a reason',
@@ -96,13 +140,32 @@ describe('lines', () => {
     ],
     [
       'a pending parcel in history mode: contacts, no "Update"',
-      { tracking_status_id: 10, reason: { shipping_history_desc: 'Delivery Pending.Tidak ada orang.Kurir Budi' }, telp: null, service: null, shipping_product_weight: null },
+      {
+        tracking_status_id: 10,
+        reason: { shipping_history_desc: 'Delivery Pending.Tidak ada orang.Kurir Budi' },
+        telp: null,
+        service: null,
+        shipping_product_weight: null,
+      },
       false,
-      ['VR0000000055 COD', ...ADDRESS, 'Kel. Manggarai Kota. Jakarta Selatan', 'Prov. DKI Jakarta 12850 ', 'COD :87500', ...CONTACTS],
+      [
+        'VR0000000055 COD',
+        ...ADDRESS,
+        'Kel. Manggarai Kota. Jakarta Selatan',
+        'Prov. DKI Jakarta 12850 ',
+        'COD :87500',
+        ...CONTACTS,
+      ],
     ],
   ])('%s', (_, over, updateMode, expected) => {
     const data = row(over);
-    render(updateMode ? <AccordionDelivery data={data} onPressUpdate={jest.fn()} reasonList={reasonList} /> : <AccordionDelivery data={data} />);
+    render(
+      updateMode ? (
+        <AccordionDelivery data={data} onPressUpdate={jest.fn()} reasonList={reasonList} />
+      ) : (
+        <AccordionDelivery data={data} />
+      ),
+    );
     expect(cardTexts()).toEqual([expected[0]]);
     expand(expected[0]);
     expect(cardTexts()).toEqual(expected);
@@ -165,12 +228,52 @@ describe('outcome dialog', () => {
   });
 
   it.each<[string, () => void, [number, string, number, string]]>([
-    ['delivered with a receiver', () => { act.receiver('Andi'); act.press('Update dan Ambil Foto'); }, [1, 'Andi', 1, '']],
+    [
+      'delivered with a receiver',
+      () => {
+        act.receiver('Andi');
+        act.press('Update dan Ambil Foto');
+      },
+      [1, 'Andi', 1, ''],
+    ],
     ['delivered with an empty receiver', () => act.press('Update dan Ambil Foto'), [1, '', 1, '']],
-    ['pending, second reason', () => { act.choose('Delivery Pending'); act.tick('Invalid Address'); act.press('UPDATE'); }, [2, '', 2, '']],
-    ['failed, own text', () => { act.choose('Delivery Gagal'); act.tick('Alasan Lain'); act.freeText('Pagar terkunci'); act.press('UPDATE'); }, [3, '', 4, 'Pagar terkunci']],
-    ['failed, own reason ticked but nothing typed', () => { act.choose('Delivery Gagal'); act.tick('Alasan Lain'); act.press('UPDATE'); }, [3, '', 4, '']],
-    ['typing while reason 1 is ticked is ignored', () => { act.choose('Delivery Pending'); act.freeText('tidak boleh'); act.press('UPDATE'); }, [2, '', 1, '']],
+    [
+      'pending, second reason',
+      () => {
+        act.choose('Delivery Pending');
+        act.tick('Invalid Address');
+        act.press('UPDATE');
+      },
+      [2, '', 2, ''],
+    ],
+    [
+      'failed, own text',
+      () => {
+        act.choose('Delivery Gagal');
+        act.tick('Alasan Lain');
+        act.freeText('Pagar terkunci');
+        act.press('UPDATE');
+      },
+      [3, '', 4, 'Pagar terkunci'],
+    ],
+    [
+      'failed, own reason ticked but nothing typed',
+      () => {
+        act.choose('Delivery Gagal');
+        act.tick('Alasan Lain');
+        act.press('UPDATE');
+      },
+      [3, '', 4, ''],
+    ],
+    [
+      'typing while reason 1 is ticked is ignored',
+      () => {
+        act.choose('Delivery Pending');
+        act.freeText('tidak boleh');
+        act.press('UPDATE');
+      },
+      [2, '', 1, ''],
+    ],
     [
       'text kept after ticking another reason, closed to more typing',
       () => {
@@ -184,7 +287,16 @@ describe('outcome dialog', () => {
       },
       [2, '', 2, 'abc'],
     ],
-    ['reason held when switching back to delivered', () => { act.choose('Delivery Pending'); act.tick('Ditolak Penerima'); act.choose('Delivery Sukses'); act.press('Update dan Ambil Foto'); }, [1, '', 3, '']],
+    [
+      'reason held when switching back to delivered',
+      () => {
+        act.choose('Delivery Pending');
+        act.tick('Ditolak Penerima');
+        act.choose('Delivery Sukses');
+        act.press('Update dan Ambil Foto');
+      },
+      [1, '', 3, ''],
+    ],
     [
       'receiver held across choices',
       () => {
@@ -196,7 +308,16 @@ describe('outcome dialog', () => {
       },
       [1, 'Sari', 1, ''],
     ],
-    ['receiver typed, then failed: all five values go', () => { act.receiver('Sari'); act.choose('Delivery Gagal'); act.tick('Tidak ada orang'); act.press('UPDATE'); }, [3, 'Sari', 1, '']],
+    [
+      'receiver typed, then failed: all five values go',
+      () => {
+        act.receiver('Sari');
+        act.choose('Delivery Gagal');
+        act.tick('Tidak ada orang');
+        act.press('UPDATE');
+      },
+      [3, 'Sari', 1, ''],
+    ],
   ])('%s', (_, steps, [choice, name, check, reason]) => {
     const onPressUpdate = renderOpenCard();
     steps();

@@ -66,7 +66,13 @@ function addressLines(row: DeliveryParcelRow): string[] {
 }
 
 /** One parcel with its outcome dialog; the variant says how the delivery and pending cards differ. */
-export function ParcelCard({ data, onPressUpdate, reasonList = [], keptName, variant }: ParcelCardProps & { variant: ParcelCardVariant }) {
+export function ParcelCard({
+  data,
+  onPressUpdate,
+  reasonList = [],
+  keptName,
+  variant,
+}: ParcelCardProps & { variant: ParcelCardVariant }) {
   const [dialogOpen, setDialogOpen] = useState(false);
   const [choice, setChoice] = useState(1);
   // The dropdown shows its placeholder until a choice is made in this opening of the dialog.
@@ -123,7 +129,13 @@ export function ParcelCard({ data, onPressUpdate, reasonList = [], keptName, var
       </AccordionBodyRow>
       {variant.showContacts(data) ? <ContactButtons telp={data.telp} /> : null}
       {canUpdate ? (
-        <ModalDialog visible={dialogOpen} onDismiss={close} title="" label="Ubah status delivery" testID="outcome-dialog">
+        <ModalDialog
+          visible={dialogOpen}
+          onDismiss={close}
+          title=""
+          label="Ubah status delivery"
+          testID="outcome-dialog"
+        >
           <Dropdown
             placeholder="Delivery Sukses"
             options={CHOICES}
@@ -165,7 +177,11 @@ export function ParcelCard({ data, onPressUpdate, reasonList = [], keptName, var
                 testID="reason-input"
               />
               <DialogButtonRow>
-                <DialogButton title={choice === 2 ? variant.pendingButtonTitle(data) : 'UPDATE'} onPress={updateHandler} testID="send-outcome" />
+                <DialogButton
+                  title={choice === 2 ? variant.pendingButtonTitle(data) : 'UPDATE'}
+                  onPress={updateHandler}
+                  testID="send-outcome"
+                />
                 <DialogButton title="CANCEL" onPress={close} color={colors.grey} />
               </DialogButtonRow>
             </View>

@@ -10,18 +10,19 @@ const asIs = { normalizer: (s: string) => s };
 type Raw = Record<string, unknown>;
 
 // Raw rows as the backend sends them, read the way the list reads them.
-const row = (over: Raw = {}): DeliveryParcelRow => readDeliveryParcel({
-  shipping_id: 61,
-  shipping_awb: 'VR0000000061',
-  shipping_cod: 'no',
-  shipping_total_cost: 95000,
-  transaction_address_name: 'Rahmat',
-  transaction_address_detail: 'Jl. Kenanga 2',
-  telp: '081300000061',
-  tracking_status_id: 10,
-  reason: { shipping_history_desc: 'Delivery Pending.Tidak ada orang.Kurir Budi' },
-  ...over,
-});
+const row = (over: Raw = {}): DeliveryParcelRow =>
+  readDeliveryParcel({
+    shipping_id: 61,
+    shipping_awb: 'VR0000000061',
+    shipping_cod: 'no',
+    shipping_total_cost: 95000,
+    transaction_address_name: 'Rahmat',
+    transaction_address_detail: 'Jl. Kenanga 2',
+    telp: '081300000061',
+    tracking_status_id: 10,
+    reason: { shipping_history_desc: 'Delivery Pending.Tidak ada orang.Kurir Budi' },
+    ...over,
+  });
 
 function cardTexts(): string[] {
   return within(screen.getByTestId('parcel-card'))
@@ -47,18 +48,43 @@ const CONTACTS = ['WA Call', 'WA Chat', 'Navigasi'];
 
 describe('pending card', () => {
   it.each<[string, Raw, string[]]>([
-    ['first attempt, COD: no blanks between the pieces; the cost alone', { shipping_cod: 'yes' },
-      ['VR0000000061COD- Call 01', ...ADDRESS, '95000', 'Delivery Pending | alasan : Tidak ada orang', 'Update', ...CONTACTS]],
-    ['second attempt as digits', { tracking_status_id: '11', reason: { shipping_history_desc: 'Delivery Pending.Invalid Address.Kurir Budi' } },
-      ['VR0000000061- Call 02', ...ADDRESS, 'Delivery Pending | alasan : Invalid Address', 'Update', ...CONTACTS]],
-    ['third attempt without a reason', { tracking_status_id: 12, reason: null },
-      ['VR0000000061- Call 03', ...ADDRESS, 'Update', ...CONTACTS]],
-    ['delivered: no "Update", contacts still', { tracking_status_id: 9, reason: null },
-      ['VR0000000061', ...ADDRESS, 'Status Delivery Sukses', ...CONTACTS]],
-    ['failed: no reason line, no "Update", contacts still', { tracking_status_id: 13, reason: { shipping_history_desc: 'Delivery Gagal.Ditolak Penerima.Kurir Budi' } },
-      ['VR0000000061', ...ADDRESS, ...CONTACTS]],
-    ['out for delivery: no suffix, no reason line', { tracking_status_id: 8 },
-      ['VR0000000061', ...ADDRESS, 'Update', ...CONTACTS]],
+    [
+      'first attempt, COD: no blanks between the pieces; the cost alone',
+      { shipping_cod: 'yes' },
+      [
+        'VR0000000061COD- Call 01',
+        ...ADDRESS,
+        '95000',
+        'Delivery Pending | alasan : Tidak ada orang',
+        'Update',
+        ...CONTACTS,
+      ],
+    ],
+    [
+      'second attempt as digits',
+      { tracking_status_id: '11', reason: { shipping_history_desc: 'Delivery Pending.Invalid Address.Kurir Budi' } },
+      ['VR0000000061- Call 02', ...ADDRESS, 'Delivery Pending | alasan : Invalid Address', 'Update', ...CONTACTS],
+    ],
+    [
+      'third attempt without a reason',
+      { tracking_status_id: 12, reason: null },
+      ['VR0000000061- Call 03', ...ADDRESS, 'Update', ...CONTACTS],
+    ],
+    [
+      'delivered: no "Update", contacts still',
+      { tracking_status_id: 9, reason: null },
+      ['VR0000000061', ...ADDRESS, 'Status Delivery Sukses', ...CONTACTS],
+    ],
+    [
+      'failed: no reason line, no "Update", contacts still',
+      { tracking_status_id: 13, reason: { shipping_history_desc: 'Delivery Gagal.Ditolak Penerima.Kurir Budi' } },
+      ['VR0000000061', ...ADDRESS, ...CONTACTS],
+    ],
+    [
+      'out for delivery: no suffix, no reason line',
+      { tracking_status_id: 8 },
+      ['VR0000000061', ...ADDRESS, 'Update', ...CONTACTS],
+    ],
   ])('%s', (_, over, expected) => {
     renderCard(over);
     expect(cardTexts()).toEqual(expected);

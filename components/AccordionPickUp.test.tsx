@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 import type { ComponentProps } from 'react';
+import { Linking } from 'react-native';
 import { readPickupShipment } from '@/core/api/pickup';
 import { AccordionPickUp as Card } from './AccordionPickUp';
 import { ChatUri } from './HostUri';
@@ -57,27 +57,97 @@ describe('what the card shows', () => {
     [
       'every field',
       waiting,
-      ['Jl. Melati No. 11', 'Kel. Cempaka Putih Kota. Jakarta Pusat', 'Prov. DKI Jakarta 10510 ', 'Telp. 081355001117', 'Berat : 1200 gram'],
+      [
+        'Jl. Melati No. 11',
+        'Kel. Cempaka Putih Kota. Jakarta Pusat',
+        'Prov. DKI Jakarta 10510 ',
+        'Telp. 081355001117',
+        'Berat : 1200 gram',
+      ],
     ],
-    ['city without kelurahan', { ...waiting, kelurahan: null }, ['Jl. Melati No. 11', 'Prov. DKI Jakarta 10510 ', 'Telp. 081355001117', 'Berat : 1200 gram']],
-    ['kelurahan without city', { ...waiting, city_name: '' }, ['Jl. Melati No. 11', 'Kel. Cempaka Putih', 'Prov. DKI Jakarta 10510 ', 'Telp. 081355001117', 'Berat : 1200 gram']],
-    ['no zipcode', { ...waiting, zipcode: undefined }, ['Jl. Melati No. 11', 'Kel. Cempaka Putih Kota. Jakarta Pusat', 'Prov. DKI Jakarta ', 'Telp. 081355001117', 'Berat : 1200 gram']],
-    ['a numeric zipcode and no province', { ...waiting, zipcode: 10510, province_name: null }, ['Jl. Melati No. 11', 'Kel. Cempaka Putih Kota. Jakarta Pusat', 'Telp. 081355001117', 'Berat : 1200 gram']],
-    ['no telp, weight 0', { ...waiting, telp: null, shipping_product_weight: 0 }, ['Jl. Melati No. 11', 'Kel. Cempaka Putih Kota. Jakarta Pusat', 'Prov. DKI Jakarta 10510 ']],
-    ['weight as digits', { transaction_address_detail: 'X', shipping_product_weight: '350' }, ['X', 'Berat : 350 gram']],
+    [
+      'city without kelurahan',
+      { ...waiting, kelurahan: null },
+      ['Jl. Melati No. 11', 'Prov. DKI Jakarta 10510 ', 'Telp. 081355001117', 'Berat : 1200 gram'],
+    ],
+    [
+      'kelurahan without city',
+      { ...waiting, city_name: '' },
+      [
+        'Jl. Melati No. 11',
+        'Kel. Cempaka Putih',
+        'Prov. DKI Jakarta 10510 ',
+        'Telp. 081355001117',
+        'Berat : 1200 gram',
+      ],
+    ],
+    [
+      'no zipcode',
+      { ...waiting, zipcode: undefined },
+      [
+        'Jl. Melati No. 11',
+        'Kel. Cempaka Putih Kota. Jakarta Pusat',
+        'Prov. DKI Jakarta ',
+        'Telp. 081355001117',
+        'Berat : 1200 gram',
+      ],
+    ],
+    [
+      'a numeric zipcode and no province',
+      { ...waiting, zipcode: 10510, province_name: null },
+      ['Jl. Melati No. 11', 'Kel. Cempaka Putih Kota. Jakarta Pusat', 'Telp. 081355001117', 'Berat : 1200 gram'],
+    ],
+    [
+      'no telp, weight 0',
+      { ...waiting, telp: null, shipping_product_weight: 0 },
+      ['Jl. Melati No. 11', 'Kel. Cempaka Putih Kota. Jakarta Pusat', 'Prov. DKI Jakarta 10510 '],
+    ],
+    [
+      'weight as digits',
+      { transaction_address_detail: 'X', shipping_product_weight: '350' },
+      ['X', 'Berat : 350 gram'],
+    ],
     ['weight "0"', { transaction_address_detail: 'X', shipping_product_weight: '0' }, ['X']],
     ['nothing at all', {}, ['']],
-    ['picked up', { transaction_address_detail: 'X', shipping_status: 'pickedup', tracking_status_id: 4 }, ['X', 'Status : Pickup Success']],
+    [
+      'picked up',
+      { transaction_address_detail: 'X', shipping_status: 'pickedup', tracking_status_id: 4 },
+      ['X', 'Status : Pickup Success'],
+    ],
     [
       'failed, reason between the first two dots, blanks kept',
-      { transaction_address_detail: 'X', tracking_status_id: '3', reason: { shipping_history_desc: 'Gagal PickUp. Toko tutup .Kurir Budi' } },
+      {
+        transaction_address_detail: 'X',
+        tracking_status_id: '3',
+        reason: { shipping_history_desc: 'Gagal PickUp. Toko tutup .Kurir Budi' },
+      },
       ['X', 'Status :  Toko tutup '],
     ],
-    ['failed, one dot', { transaction_address_detail: 'X', tracking_status_id: 3, reason: { shipping_history_desc: 'Gagal PickUp. Rumah kosong' } }, ['X', 'Status :  Rumah kosong']],
-    ['failed, no dot', { transaction_address_detail: 'X', tracking_status_id: 3, reason: { shipping_history_desc: 'Gagal' } }, ['X', 'Status : ']],
-    ['failed, no description', { transaction_address_detail: 'X', tracking_status_id: 3, reason: {} }, ['X', 'Status : ']],
+    [
+      'failed, one dot',
+      {
+        transaction_address_detail: 'X',
+        tracking_status_id: 3,
+        reason: { shipping_history_desc: 'Gagal PickUp. Rumah kosong' },
+      },
+      ['X', 'Status :  Rumah kosong'],
+    ],
+    [
+      'failed, no dot',
+      { transaction_address_detail: 'X', tracking_status_id: 3, reason: { shipping_history_desc: 'Gagal' } },
+      ['X', 'Status : '],
+    ],
+    [
+      'failed, no description',
+      { transaction_address_detail: 'X', tracking_status_id: 3, reason: {} },
+      ['X', 'Status : '],
+    ],
     ['failed without a reason', { transaction_address_detail: 'X', tracking_status_id: 3, reason: null }, ['X']],
-    ['a reason on another status', { transaction_address_detail: 'X', tracking_status_id: 2, reason: { shipping_history_desc: 'a.b.c' } }, ['X']],
+    [
+      'a reason on another status',
+      { transaction_address_detail: 'X', tracking_status_id: 2, reason: { shipping_history_desc: 'a.b.c' } },
+      ['X'],
+    ],
   ])('body: %s', (_, data, lines) => {
     openCard(data);
     expect(shownLines()).toEqual(lines);

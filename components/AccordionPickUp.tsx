@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { regionLines } from '@/core/addressLines';
 import { PICKUP_OUTCOMES, type OnPressPickupUpdate, type PickupOutcome, type PickupShipment } from '@/core/api/pickup';
-import { PICKUP_FAIL_REASONS, alasanFor, freeTextIndex } from '@/core/reasons';
+import { alasanFor, freeTextIndex, PICKUP_FAIL_REASONS } from '@/core/reasons';
 import { num, type Scalar } from '@/core/rows';
 import { PICKUP_FAILED, WAITING_PICKUP } from '@/core/trackingStatus';
 import { Accordion, AccordionBodyRow, BodyLine } from './Accordion';
@@ -74,7 +74,11 @@ export const AccordionPickUp = memo(function AccordionPickUp({
 
   const buttons = (
     <DialogButtonRow>
-      <DialogButton title="UPDATE" onPress={() => updateToSuccessHandler(data.shipping_id, choice)} testID="pickup-update" />
+      <DialogButton
+        title="UPDATE"
+        onPress={() => updateToSuccessHandler(data.shipping_id, choice)}
+        testID="pickup-update"
+      />
       <DialogButton title="CANCEL" color={colors.grey} onPress={cancel} testID="pickup-cancel" />
     </DialogButtonRow>
   );
@@ -111,7 +115,12 @@ export const AccordionPickUp = memo(function AccordionPickUp({
         {choice === 2 ? (
           <View style={styles.reasons}>
             {PICKUP_FAIL_REASONS.map((reason, i) => (
-              <RadioBox key={reason} title={reason} checked={reasonNumber === i + 1} onPress={() => setReasonNumber(i + 1)} />
+              <RadioBox
+                key={reason}
+                title={reason}
+                checked={reasonNumber === i + 1}
+                onPress={() => setReasonNumber(i + 1)}
+              />
             ))}
           </View>
         ) : null}

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 import type { ComponentProps } from 'react';
+import { Linking } from 'react-native';
 import { readCorporateOrder } from '@/core/api/corporate';
 import { PICKUP_FAIL_REASONS as reasonList } from '@/core/reasons';
 import { AccordionPickUpCorporate as Card } from './AccordionPickUpCorporate';
@@ -57,22 +57,39 @@ describe('the update dialog hands the outcome over', () => {
     ['success at once', [['press', 'Update dan Ambil Foto']], [1, '1', '', 1, '', 'PT Sinar Jaya', '8', '3371']],
     [
       'failure with the third reason',
-      [['choose', 'Pickup Gagal'], ['reason', 3], ['press', 'UPDATE']],
+      [
+        ['choose', 'Pickup Gagal'],
+        ['reason', 3],
+        ['press', 'UPDATE'],
+      ],
       [1, '2', '', 3, ''],
     ],
     [
       'failure with the fifth reason and a typed text',
-      [['choose', 'Pickup Gagal'], ['reason', 5], ['type', 'Gudang tutup'], ['press', 'UPDATE']],
+      [
+        ['choose', 'Pickup Gagal'],
+        ['reason', 5],
+        ['type', 'Gudang tutup'],
+        ['press', 'UPDATE'],
+      ],
       [1, '2', '', 5, 'Gudang tutup'],
     ],
     [
       'failure without touching the reasons sends reason 1',
-      [['choose', 'Pickup Gagal'], ['press', 'UPDATE']],
+      [
+        ['choose', 'Pickup Gagal'],
+        ['press', 'UPDATE'],
+      ],
       [1, '2', '', 1, ''],
     ],
     [
       'back to success keeps the reason index chosen meanwhile',
-      [['choose', 'Pickup Gagal'], ['reason', 2], ['choose', 'Pickup Sukses'], ['press', 'Update dan Ambil Foto']],
+      [
+        ['choose', 'Pickup Gagal'],
+        ['reason', 2],
+        ['choose', 'Pickup Sukses'],
+        ['press', 'Update dan Ambil Foto'],
+      ],
       [1, '1', '', 2, '', 'PT Sinar Jaya', '8', '3371'],
     ],
   ])('%s', (_, steps, expected) => {
@@ -148,7 +165,13 @@ describe('what the card shows', () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     render(<AccordionPickUpCorporate data={OPEN} onPressUpdate={jest.fn()} reasonList={reasonList} />);
     expand();
-    for (const line of ['PT Sinar Jaya', 'Jl. Gatot Subroto 12', 'Jumlah Paket : 8', 'Estimasi Berat : 3371 gram', 'Telp. 081234567890']) {
+    for (const line of [
+      'PT Sinar Jaya',
+      'Jl. Gatot Subroto 12',
+      'Jumlah Paket : 8',
+      'Estimasi Berat : 3371 gram',
+      'Telp. 081234567890',
+    ]) {
       expect(screen.getByText(line)).toBeTruthy();
     }
     expect(screen.queryByText(/^Status :/)).toBeNull();
@@ -194,10 +217,15 @@ describe('what the card shows', () => {
   it.each<[string, Raw]>([
     ['zeros and nulls', { order_corporate_count: 0, order_corporate_weight: '0', telp: null }],
     ['missing fields', { order_corporate_count: undefined, order_corporate_weight: undefined, telp: undefined }],
-    ['mistyped fields', { order_corporate_count: { n: 8 }, order_corporate_weight: [3371], telp: 812, company_name: 5 }],
+    [
+      'mistyped fields',
+      { order_corporate_count: { n: 8 }, order_corporate_weight: [3371], telp: 812, company_name: 5 },
+    ],
     ['empty texts', { order_corporate_count: '', order_corporate_weight: '', telp: '' }],
   ])('%s: no count, weight or phone line and no crash', (_, fields) => {
-    render(<AccordionPickUpCorporate data={{ ...OPEN, ...fields }} onPressUpdate={jest.fn()} reasonList={reasonList} />);
+    render(
+      <AccordionPickUpCorporate data={{ ...OPEN, ...fields }} onPressUpdate={jest.fn()} reasonList={reasonList} />,
+    );
     expand();
     expect(screen.queryByText(/^Jumlah Paket/)).toBeNull();
     expect(screen.queryByText(/^Estimasi Berat/)).toBeNull();
@@ -205,7 +233,9 @@ describe('what the card shows', () => {
   });
 
   it('counts and weights sent as digits show as written', () => {
-    render(<AccordionPickUpCorporate data={{ ...OPEN, order_corporate_count: '12', order_corporate_weight: '2500' }} />);
+    render(
+      <AccordionPickUpCorporate data={{ ...OPEN, order_corporate_count: '12', order_corporate_weight: '2500' }} />,
+    );
     expand();
     expect(screen.getByText('Jumlah Paket : 12')).toBeTruthy();
     expect(screen.getByText('Estimasi Berat : 2500 gram')).toBeTruthy();

@@ -133,7 +133,13 @@ export function AccordionPickUpCorporate({
       ) : null}
 
       {dialogShown ? (
-        <ModalDialog visible onCancel={cancel} title="" label="Ubah status pickup corporate" testID="corporate-update-dialog">
+        <ModalDialog
+          visible
+          onCancel={cancel}
+          title=""
+          label="Ubah status pickup corporate"
+          testID="corporate-update-dialog"
+        >
           <Dropdown placeholder="Pickup Sukses" options={CHOICES} selected={picked} onSelect={setPicked} />
           {choice === '1' ? (
             <>

@@ -147,7 +147,6 @@ export function CanvasCamera({
   );
 }
 
-
 /** The captured photo over the whole widget, with "Re-take" and "save photo" along the bottom. */
 export function CameraPreview({
   photo,

@@ -9,11 +9,7 @@ jest.mock('react-native-signature-canvas', () => {
   const { View } = jest.requireActual('react-native');
   return {
     __esModule: true,
-    default: function FakeSignatureCanvas(props: {
-      ref: unknown;
-      onOK: (sig: string) => void;
-      onEmpty: () => void;
-    }) {
+    default: function FakeSignatureCanvas(props: { ref: unknown; onOK: (sig: string) => void; onEmpty: () => void }) {
       mockPad.props = props;
       useImperativeHandle(props.ref, () => ({
         undo: () => mockPad.strokes.pop(),
@@ -22,9 +18,7 @@ jest.mock('react-native-signature-canvas', () => {
         },
         readSignature: () =>
           setTimeout(() =>
-            mockPad.strokes.length
-              ? props.onOK('data:image/png;base64,' + mockPad.strokes.join('+'))
-              : props.onEmpty(),
+            mockPad.strokes.length ? props.onOK('data:image/png;base64,' + mockPad.strokes.join('+')) : props.onEmpty(),
           ),
       }));
       return createElement(View, { testID: 'fake-pad' });

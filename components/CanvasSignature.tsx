@@ -44,7 +44,12 @@ export function CanvasSignature({
       <SignaturePad ref={pad} height={PAD_HEIGHT} initial={keptSignature ?? undefined} testID="signature-pad" />
       <View style={styles.buttons}>
         <DialogButtonRow>
-          <DialogButton title="Clear" color={colors.grey} onPress={() => pad.current?.undo()} testID="signature-clear" />
+          <DialogButton
+            title="Clear"
+            color={colors.grey}
+            onPress={() => pad.current?.undo()}
+            testID="signature-clear"
+          />
           <DialogButton title="Save" color={colors.red} onPress={handleSave} testID="signature-save" />
         </DialogButtonRow>
         {onCancel ? (

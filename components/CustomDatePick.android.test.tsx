@@ -19,7 +19,9 @@ async function answer(picked?: Date) {
   if (!resolve) throw new Error('no date dialog is open');
   androidDialog.pending = undefined;
   await act(async () => {
-    resolve(picked ? { action: 'dateSetAction', timestamp: picked.getTime(), utcOffset: 0 } : { action: 'dismissedAction' });
+    resolve(
+      picked ? { action: 'dateSetAction', timestamp: picked.getTime(), utcOffset: 0 } : { action: 'dismissedAction' },
+    );
   });
 }
 

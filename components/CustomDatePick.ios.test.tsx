@@ -16,7 +16,8 @@ const titleOf = (field: ReturnType<typeof screen.getByTestId>) =>
 function answer(type: 'set' | 'dismissed', date?: Date) {
   const picker = screen.UNSAFE_getByType(DateTimePicker);
   act(() => {
-    if (type === 'set' && date) picker.props.onValueChange({ nativeEvent: { timestamp: date.getTime(), utcOffset: 0 } }, date);
+    if (type === 'set' && date)
+      picker.props.onValueChange({ nativeEvent: { timestamp: date.getTime(), utcOffset: 0 } }, date);
     else picker.props.onDismiss();
   });
 }

@@ -1,6 +1,6 @@
-import Ionicons from '@/components/Icon';
 import { useId, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import Ionicons from '@/components/Icon';
 import { formatShortDate } from '@/core/dates';
 import { PICKER_STAYS_OPEN, PlatformDatePicker } from '@/core/platform/datePicker';
 import { colors } from './theme';
@@ -44,7 +44,13 @@ export function DateFieldsRow() {
 
 const styles = StyleSheet.create({
   wrap: { position: 'relative' },
-  row: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 8, backgroundColor: colors.white, zIndex: 5 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    paddingVertical: 8,
+    backgroundColor: colors.white,
+    zIndex: 5,
+  },
   button: {
     flexDirection: 'row',
     alignItems: 'center',

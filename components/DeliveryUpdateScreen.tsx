@@ -1,5 +1,10 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { readDeliveryParcel } from '@/core/api/delivery';
+import type { Deviation } from '@/core/policy';
+import { DELIVERY_REASONS } from '@/core/reasons';
+import { useDeliveryUpdate } from '@/core/useDeliveryUpdate';
+import { usePagedList } from '@/core/usePagedList';
 import type { ParcelCardProps } from './AccordionDelivery';
 import { CanvasCamera } from './CanvasCamera';
 import { DateRow } from './DateRow';
@@ -8,11 +13,6 @@ import { Header } from './Header';
 import { LoadingDialog } from './LoadingDialog';
 import { PagedListView } from './PagedList';
 import { colors, type } from './theme';
-import { readDeliveryParcel } from '@/core/api/delivery';
-import { DELIVERY_REASONS } from '@/core/reasons';
-import type { Deviation } from '@/core/policy';
-import { useDeliveryUpdate } from '@/core/useDeliveryUpdate';
-import { usePagedList } from '@/core/usePagedList';
 
 export type DeliveryCard = (props: ParcelCardProps) => ReactElement;
 
@@ -39,7 +39,10 @@ export function DeliveryUpdateScreen({
 }) {
   const list = usePagedList(pathForPage, readDeliveryParcel);
   const { total, reload } = list;
-  const { camera, loading, keptName, onPressUpdate, returnImage, cancelCamera } = useDeliveryUpdate({ reload, deviation });
+  const { camera, loading, keptName, onPressUpdate, returnImage, cancelCamera } = useDeliveryUpdate({
+    reload,
+    deviation,
+  });
 
   return (
     <View style={styles.screen}>

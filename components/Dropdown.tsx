@@ -1,6 +1,6 @@
-import Ionicons from '@/components/Icon';
 import { useId, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import Ionicons from '@/components/Icon';
 import { colors } from './theme';
 import { AppText } from './ui/AppText';
 import { Touchable } from './ui/Touchable';

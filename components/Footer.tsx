@@ -1,7 +1,7 @@
-import Ionicons from '@/components/Icon';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Ionicons from '@/components/Icon';
 import { useCurrentPath, useTabNavigation } from '@/core/router';
 import { colors } from './theme';
 import { Touchable } from './ui/Touchable';
@@ -32,7 +32,11 @@ export function Footer() {
   const insets = useSafeAreaInsets();
   const goToTab = useTabNavigation();
   return (
-    <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]} accessibilityRole="tablist" testID="footer">
+    <View
+      style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]}
+      accessibilityRole="tablist"
+      testID="footer"
+    >
       {TABS.map((tab, index) => {
         const active = index === selected;
         return (

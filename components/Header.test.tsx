@@ -65,13 +65,30 @@ describe('Footer', () => {
   });
 
   // The router keeps the app's stack inside a root route of its own.
-  const stackOf = (...names: string[]) => ({ index: 0, routes: [{ name: '__root', state: { routes: names.map((name) => ({ name })) } }] });
+  const stackOf = (...names: string[]) => ({
+    index: 0,
+    routes: [{ name: '__root', state: { routes: names.map((name) => ({ name })) } }],
+  });
 
   it.each<[string, string, ReturnType<typeof stackOf> | undefined, string, string[][], string[][]]>([
     ['the tab already shown does nothing', '/home', stackOf('index', 'home'), 'tab-0', [], []],
     ['a tab not in the stack is pushed', '/home', stackOf('index', 'home'), 'tab-1', [['/scanMenu']], []],
-    ['a tab below in the stack is gone back to', '/profile', stackOf('index', 'home', 'scanMenu', 'profile'), 'tab-1', [], [['/scanMenu']]],
-    ['from a work screen, home below it is gone back to', '/listPickup', stackOf('index', 'home', 'listPickup'), 'tab-0', [], [['/home']]],
+    [
+      'a tab below in the stack is gone back to',
+      '/profile',
+      stackOf('index', 'home', 'scanMenu', 'profile'),
+      'tab-1',
+      [],
+      [['/scanMenu']],
+    ],
+    [
+      'from a work screen, home below it is gone back to',
+      '/listPickup',
+      stackOf('index', 'home', 'listPickup'),
+      'tab-0',
+      [],
+      [['/home']],
+    ],
     ['with no stack known yet, a push', '/detailPickup/17', undefined, 'tab-2', [['/profile']], []],
   ])('%s', (_, path, stack, tab, pushed, wentBack) => {
     mockPath = path;

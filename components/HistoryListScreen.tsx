@@ -1,12 +1,12 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { RowReader } from '@/core/pageEnvelope';
+import { usePagedList } from '@/core/usePagedList';
 import { DateFieldsRow } from './CustomDatePick';
 import { Footer } from './Footer';
 import { Header } from './Header';
 import { ListDivider, PagedListView } from './PagedList';
 import { colors } from './theme';
-import type { RowReader } from '@/core/pageEnvelope';
-import { usePagedList } from '@/core/usePagedList';
 
 /** A finished-jobs list: cards without callbacks under two date fields that filter nothing. */
 export function HistoryListScreen<Row>({

@@ -7,7 +7,13 @@ export function LoadingDialog({ visible }: { visible: boolean }) {
   // Takes the keyboard so nothing behind it can be pressed or closed while the request is out.
   const boxRef = useDialogKeys({ active: visible, trap: true });
   return (
-    <Modal transparent visible={visible} animationType="none" onRequestClose={() => undefined} aria-label="Mohon tunggu">
+    <Modal
+      transparent
+      visible={visible}
+      animationType="none"
+      onRequestClose={() => undefined}
+      aria-label="Mohon tunggu"
+    >
       <View style={styles.backdrop} testID="loading-dialog">
         <View ref={boxRef} style={styles.box}>
           <ActivityIndicator size="large" color={colors.red} aria-label="Memuat" />

@@ -24,7 +24,16 @@ export interface ModalDialogProps {
  * A centred dialog over a dimmed screen. Whether a tap outside closes it is the caller's choice; Escape does what
  * the tap outside does, or the cancel button's action where only the buttons close it.
  */
-export function ModalDialog({ visible, onDismiss, onCancel, title, label, titleColor, children, testID }: ModalDialogProps) {
+export function ModalDialog({
+  visible,
+  onDismiss,
+  onCancel,
+  title,
+  label,
+  titleColor,
+  children,
+  testID,
+}: ModalDialogProps) {
   const boxRef = useDialogKeys({ active: visible, onEscape: onDismiss ?? onCancel, trap: true });
   return (
     <Modal
@@ -37,7 +46,11 @@ export function ModalDialog({ visible, onDismiss, onCancel, title, label, titleC
       <KeyboardAvoidingView behavior="padding" style={[styles.flex, styles.backdrop]}>
         {/* The box comes first: a modal's focus goes to the first focusable element, which must be a control. */}
         <View ref={boxRef} style={styles.box} testID={testID}>
-          {title ? <AppText variant="title" style={[styles.title, titleColor ? { color: titleColor } : null]}>{title}</AppText> : null}
+          {title ? (
+            <AppText variant="title" style={[styles.title, titleColor ? { color: titleColor } : null]}>
+              {title}
+            </AppText>
+          ) : null}
           {children}
         </View>
         <Touchable
@@ -73,7 +86,13 @@ export function DialogButtonRow({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 20 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+  },
   box: { backgroundColor: colors.white, borderRadius: 12, padding: 18, width: '100%', maxWidth: 380, zIndex: 1 },
   title: { fontSize: type.title, fontWeight: 'bold', color: colors.text, marginBottom: 10, textAlign: 'center' },
   row: { flexDirection: 'row', gap: 10, marginTop: 14 },

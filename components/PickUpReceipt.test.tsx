@@ -8,17 +8,30 @@ describe('PickUpReceipt', () => {
   const renderForm = () => {
     const onCreate = jest.fn();
     const onBack = jest.fn();
-    render(<PickUpReceipt sender="PT Sinar Jaya" total="8" weight="3371" img={PHOTO} onCreate={onCreate} onBack={onBack} />);
+    render(
+      <PickUpReceipt sender="PT Sinar Jaya" total="8" weight="3371" img={PHOTO} onCreate={onCreate} onBack={onBack} />,
+    );
     return { onCreate, onBack };
   };
 
   it('shows the box with the order figures and the fresh photo', () => {
     renderForm();
-    for (const t of ['TANDA TERIMA PICKUP', 'Pengirim', 'PT Sinar Jaya', 'Jumlah Paket', '8', 'Estimasi Berat', ' 3371 Gram']) {
+    for (const t of [
+      'TANDA TERIMA PICKUP',
+      'Pengirim',
+      'PT Sinar Jaya',
+      'Jumlah Paket',
+      '8',
+      'Estimasi Berat',
+      ' 3371 Gram',
+    ]) {
       expect(screen.getByText(t)).toBeTruthy();
     }
     expect(screen.getByText('TANDA TERIMA PICKUP')).toHaveStyle({ fontWeight: 'bold', textAlign: 'center' });
-    expect(screen.getByTestId('receipt-photo').props).toMatchObject({ source: { uri: PHOTO.uri }, resizeMode: 'contain' });
+    expect(screen.getByTestId('receipt-photo').props).toMatchObject({
+      source: { uri: PHOTO.uri },
+      resizeMode: 'contain',
+    });
     expect(screen.getByTestId('receipt-phone').props.keyboardType).toBe('numeric');
   });
 
@@ -61,7 +74,15 @@ describe('ShowPickUpReceipt', () => {
 
   it('shows the stored receipt with the photo from the photo store', () => {
     render(<ShowPickUpReceipt {...props} />);
-    for (const t of ['PT Sinar Jaya', '8', ' 3371 Gram', 'Diserahkan Oleh :', 'Rudi Hartanto', 'No HP :', '081298760001']) {
+    for (const t of [
+      'PT Sinar Jaya',
+      '8',
+      ' 3371 Gram',
+      'Diserahkan Oleh :',
+      'Rudi Hartanto',
+      'No HP :',
+      '081298760001',
+    ]) {
       expect(screen.getByText(t)).toBeTruthy();
     }
     expect(screen.queryByTestId('receipt-name')).toBeNull();

@@ -58,7 +58,16 @@ export interface PickUpReceiptProps {
 }
 
 /** The receipt form: the last step of a corporate pickup, asking who handed the packages over. */
-export function PickUpReceipt({ sender, total, weight, img, initialName, initialPhone, onCreate, onBack }: PickUpReceiptProps) {
+export function PickUpReceipt({
+  sender,
+  total,
+  weight,
+  img,
+  initialName,
+  initialPhone,
+  onCreate,
+  onBack,
+}: PickUpReceiptProps) {
   const [name, setName] = useState(initialName ?? '');
   const [phone, setPhone] = useState(initialPhone ?? '');
   const photo = img?.uri ? (
@@ -125,7 +134,12 @@ export function ShowPickUpReceipt({ sender, total, weight, img, name, hp }: Show
 
   // An order without a stored photo keeps an empty slot and asks the store for nothing.
   const photo = url ? (
-    <Touchable onPress={zoomHanlder} style={styles.fill} accessibilityRole="button" accessibilityLabel="TANDA TERIMA PICKUP">
+    <Touchable
+      onPress={zoomHanlder}
+      style={styles.fill}
+      accessibilityRole="button"
+      accessibilityLabel="TANDA TERIMA PICKUP"
+    >
       <Image source={{ uri: url }} style={styles.photo} resizeMode="contain" testID="receipt-photo" />
     </Touchable>
   ) : null;

@@ -1,16 +1,47 @@
-import { ScanMenu, labelFor } from './RolesScan';
+import { labelFor, ScanMenu } from './RolesScan';
 
 const names = (role: string) => ScanMenu(role).map((t) => `${t.name} ${t.code}`);
 
 const FULL = [
-  'Gagal PickUp 3', 'Pickup Sukses 4', 'Gagal Corporate 13', 'Sukses Corporate 9', 'Diterima DC 5', 'Keluar DC 6',
-  'Sampai DC 7', 'Dikirim Kurir 8', 'Selesai 9', 'Pending 10', 'Call Attempt 2 11', 'Call Attempt 3 12', 'Gagal 13',
-  'Refund Diterima DC 14', 'Refund Keluar DC 15', 'Kurir Refund 16', 'Refund Finish 17', 'Refund Diambil 18',
+  'Gagal PickUp 3',
+  'Pickup Sukses 4',
+  'Gagal Corporate 13',
+  'Sukses Corporate 9',
+  'Diterima DC 5',
+  'Keluar DC 6',
+  'Sampai DC 7',
+  'Dikirim Kurir 8',
+  'Selesai 9',
+  'Pending 10',
+  'Call Attempt 2 11',
+  'Call Attempt 3 12',
+  'Gagal 13',
+  'Refund Diterima DC 14',
+  'Refund Keluar DC 15',
+  'Kurir Refund 16',
+  'Refund Finish 17',
+  'Refund Diambil 18',
 ];
-const DEPOT = ['Diterima DC 5', 'Keluar DC 6', 'Sampai DC 7', 'Refund Diterima DC 14', 'Refund Keluar DC 15', 'Refund Diambil 18'];
+const DEPOT = [
+  'Diterima DC 5',
+  'Keluar DC 6',
+  'Sampai DC 7',
+  'Refund Diterima DC 14',
+  'Refund Keluar DC 15',
+  'Refund Diambil 18',
+];
 const COURIER = [
-  'Gagal PickUp 3', 'Pickup Sukses 4', 'Pending 10', 'Dikirim Kurir 8', 'Selesai 9', 'Pending 10', 'Call Attempt 2 11',
-  'Call Attempt 3 12', 'Gagal 13', 'Kurir Refund 16', 'Refund Finish 17',
+  'Gagal PickUp 3',
+  'Pickup Sukses 4',
+  'Pending 10',
+  'Dikirim Kurir 8',
+  'Selesai 9',
+  'Pending 10',
+  'Call Attempt 2 11',
+  'Call Attempt 3 12',
+  'Gagal 13',
+  'Kurir Refund 16',
+  'Refund Finish 17',
 ];
 
 describe('ScanMenu', () => {

@@ -5,7 +5,8 @@ import { PlainErrorBoundary, SCREEN_FAILED_TEXT, ScreenErrorBoundary } from './S
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn() },
-  usePathname: () => '/listPickup', useRootNavigationState: () => undefined,
+  usePathname: () => '/listPickup',
+  useRootNavigationState: () => undefined,
 }));
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 

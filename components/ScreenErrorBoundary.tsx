@@ -16,7 +16,12 @@ export interface ErrorBoundaryProps {
 }
 
 /** What a screen shows in place of content that failed to draw: the frame stays, with a retry and a way back. */
-function FailedScreen({ error, retry, framed, onRetry }: ErrorBoundaryProps & { framed: boolean; onRetry?: () => void }) {
+function FailedScreen({
+  error,
+  retry,
+  framed,
+  onRetry,
+}: ErrorBoundaryProps & { framed: boolean; onRetry?: () => void }) {
   useEffect(() => {
     log.error('Render error', error);
   }, [error]);

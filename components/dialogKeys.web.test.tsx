@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 import { showTitledAlert } from '@/core/alerts';
 import { AlertHost } from './AlertHost';
-import { DialogButton, ModalDialog } from './ModalDialog';
 import { LoadingDialog } from './LoadingDialog';
+import { DialogButton, ModalDialog } from './ModalDialog';
 import { Touchable } from './ui';
 
 // jsdom lays nothing out; the focus order only needs every control to count as shown.
@@ -122,7 +122,9 @@ it('only the dialog on top hears Escape: an alert over a dialog closes alone, th
       <AlertHost />
     </>,
   );
-  act(() => showTitledAlert('Jadikan Pending ?', 'awb VR1', [{ text: 'Cancel', style: 'cancel', onPress: alertCancel }]));
+  act(() =>
+    showTitledAlert('Jadikan Pending ?', 'awb VR1', [{ text: 'Cancel', style: 'cancel', onPress: alertCancel }]),
+  );
   expect(screen.getByRole('alertdialog', { name: 'Jadikan Pending ?' })).toBeTruthy();
   expect(document.activeElement).toBe(screen.getByText('Cancel').closest('button'));
   press('Escape');

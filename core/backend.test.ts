@@ -73,9 +73,17 @@ describe('outcomes', () => {
 
   it.each([
     ['2xx JSON', { status: 200, body: { data: 1 } }, { kind: 'ok', body: { data: 1 } }],
-    ['refusal with message', { status: 401, body: { message: 'Unauthenticated.' } }, { kind: 'refused', message: 'Unauthenticated.' }],
+    [
+      'refusal with message',
+      { status: 401, body: { message: 'Unauthenticated.' } },
+      { kind: 'refused', message: 'Unauthenticated.' },
+    ],
     ['refusal without message', { status: 500, body: { error: 'x' } }, { kind: 'refused', message: undefined }],
-    ['HTML error page', { status: 502, text: '<html>Bad gateway</html>' }, { kind: 'refused', message: undefined, body: '<html>Bad gateway</html>' }],
+    [
+      'HTML error page',
+      { status: 502, text: '<html>Bad gateway</html>' },
+      { kind: 'refused', message: undefined, body: '<html>Bad gateway</html>' },
+    ],
     ['empty refusal', { status: 500, text: '' }, { kind: 'refused', message: undefined }],
     // A 2xx is a success whatever its body; only a reader that needs members fails, in its own branch.
     ['2xx that is not JSON', { status: 200, text: '<html>' }, { kind: 'ok', body: undefined }],

@@ -74,7 +74,8 @@ async function send(path: string, init: RequestInit, timeoutMs: number): Promise
     }
   }
   // A 2xx is a success whatever its body: a request that reads members from it fails in its own reader.
-  if (res.status >= 200 && res.status <= 299) return { kind: 'ok', status: res.status, body: parsed ? body : undefined };
+  if (res.status >= 200 && res.status <= 299)
+    return { kind: 'ok', status: res.status, body: parsed ? body : undefined };
   const message =
     parsed && body && typeof body === 'object' && typeof (body as { message?: unknown }).message === 'string'
       ? (body as { message: string }).message

@@ -32,15 +32,27 @@ describe('transitions', () => {
     ['"Pickup Sukses" opens the camera', [{ type: 'start', held: held(1) }], { step: 'camera' }],
     ['the photo leads to the signature', toReceipt(1).slice(0, 2), { step: 'signature', photo: PHOTO }],
     ['the signature leads to the receipt', toReceipt(1), { step: 'receipt', signature: 'data:sig' }],
-    ['"Kembali" drops the flow', [...toReceipt(1), { type: 'back' }], { step: 'list', held: null, photo: null, signature: null }],
+    [
+      '"Kembali" drops the flow',
+      [...toReceipt(1), { type: 'back' }],
+      { step: 'list', held: null, photo: null, signature: null },
+    ],
     ['a success closes the receipt', [...toReceipt(1), { type: 'done' }], { step: 'list', held: null }],
-    ['no answer closes the receipt', [...toReceipt(1), { type: 'unanswered', name: 'R', phone: '08' }], { step: 'list' }],
+    [
+      'no answer closes the receipt',
+      [...toReceipt(1), { type: 'unanswered', name: 'R', phone: '08' }],
+      { step: 'list' },
+    ],
     [
       'an unusable photo goes back to the camera',
       [...toReceipt(1), { type: 'photoUnusable', name: 'R', phone: '08' }],
       { step: 'camera', photo: null },
     ],
-    ['a late signature outside its step changes nothing', [{ type: 'signed', signature: 'x' }], { step: 'list', signature: null }],
+    [
+      'a late signature outside its step changes nothing',
+      [{ type: 'signed', signature: 'x' }],
+      { step: 'list', signature: null },
+    ],
     [
       'a new flow never carries the photo or signature of the last one',
       [...toReceipt(1), { type: 'back' }, { type: 'start', held: held(2) }],

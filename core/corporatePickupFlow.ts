@@ -51,7 +51,12 @@ export function keptFor(state: CorporateFlowState): KeptCorporateProof | null {
   return k && state.held && k.orderId === text(state.held.order_corporate_id) ? k : null;
 }
 
-function proofOf(state: CorporateFlowState, name: string, phone: string, withPhoto: boolean): KeptCorporateProof | null {
+function proofOf(
+  state: CorporateFlowState,
+  name: string,
+  phone: string,
+  withPhoto: boolean,
+): KeptCorporateProof | null {
   if (!state.held) return null;
   const photo = withPhoto ? state.photo : null;
   return {

@@ -1,8 +1,8 @@
-import { Alert } from 'react-native';
 import { router } from 'expo-router';
+import { Alert } from 'react-native';
 import { resetSecureStore, secureEntries } from '@/tests/helpers/secureStore';
-import type { Outcome } from './backend';
 import { loginDeviation } from './api/account';
+import type { Outcome } from './backend';
 import { settle, type Deviation } from './policy';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
@@ -87,12 +87,15 @@ describe('the three branches', () => {
 
   it('a success whose handler throws is a branch-3 failure', async () => {
     const clearBusy = jest.fn();
-    await settle({ kind: 'ok', status: 200, body: {} }, {
-      clearBusy,
-      onSuccess: () => {
-        throw new Error('no data.data');
+    await settle(
+      { kind: 'ok', status: 200, body: {} },
+      {
+        clearBusy,
+        onSuccess: () => {
+          throw new Error('no data.data');
+        },
       },
-    });
+    );
     expect(clearBusy).toHaveBeenCalled();
     expect(errors).toHaveBeenCalledWith('Error', 'no data.data');
   });
@@ -126,7 +129,10 @@ describe('deviation hooks', () => {
   });
 
   it('logRefusal logs body, status and headers but never the request token', async () => {
-    await run({ kind: 'refused', status: 422, body: { message: 'x' }, message: 'x', headers: { 'x-a': '1' } }, { logRefusal: true });
+    await run(
+      { kind: 'refused', status: 422, body: { message: 'x' }, message: 'x', headers: { 'x-a': '1' } },
+      { logRefusal: true },
+    );
     const logged = JSON.stringify(errors.mock.calls);
     expect(logged).toContain('422');
     expect(logged).toContain('x-a');

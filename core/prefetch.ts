@@ -1,4 +1,5 @@
 import { log } from './log';
+
 type Load = () => Promise<unknown>;
 /** Loads in stages: the loads of a stage side by side, a stage after the one before it. */
 export type LoadStages = readonly (readonly Load[])[];

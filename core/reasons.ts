@@ -10,7 +10,12 @@ export const PICKUP_FAIL_REASONS: readonly string[] = [
 ];
 
 /** Why a delivery is pending or failed, in order; the last one stands for the courier's own text. */
-export const DELIVERY_REASONS: readonly string[] = ['Tidak ada orang', 'Invalid Address', 'Ditolak Penerima', 'Alasan Lain'];
+export const DELIVERY_REASONS: readonly string[] = [
+  'Tidak ada orang',
+  'Invalid Address',
+  'Ditolak Penerima',
+  'Alasan Lain',
+];
 
 /** The free-text reason's 1-based position: always the last of its list. */
 export function freeTextIndex(reasons: readonly string[]): number {

@@ -1,6 +1,6 @@
 import { chatLink } from './chat';
 import { formatDateLine } from './dates';
-import { historyReason, numberOf, rowKeys, titleWithCount, text } from './rows';
+import { historyReason, numberOf, rowKeys, text, titleWithCount } from './rows';
 
 jest.mock('./hostUri', () => ({ ChatUri: 'https://chat.example' }));
 
@@ -68,7 +68,11 @@ it('the date line is the id-ID long form', () => {
 });
 
 it.each([
-  ['by id, then shipping_id, order_corporate_id, user_id', [{ id: 7, shipping_id: 'S' }, { shipping_id: 'S1' }, { order_corporate_id: 3 }, { user_id: '9' }], ['id:7', 'shipping_id:S1', 'order_corporate_id:3', 'user_id:9']],
+  [
+    'by id, then shipping_id, order_corporate_id, user_id',
+    [{ id: 7, shipping_id: 'S' }, { shipping_id: 'S1' }, { order_corporate_id: 3 }, { user_id: '9' }],
+    ['id:7', 'shipping_id:S1', 'order_corporate_id:3', 'user_id:9'],
+  ],
   ['position only when nothing names the row', [{ name: 'a' }, { id: null }, { id: '' }], ['#0', '#1', '#2']],
   ['shared identities stay unique', [{ id: 1 }, { id: 1 }, { id: '1' }], ['id:1', 'id:1~1', 'id:1~2']],
 ])('row keys: %s', (_, rows, keys) => {

@@ -23,12 +23,19 @@ describe('transitions', () => {
     ['a tile opens the scanner', [{ type: 'chose', code: '10', name: 'Pending' }], { step: 'scanner' }],
     [
       'a read asks to confirm, naming the first tile with the code',
-      [{ type: 'chose', code: '9', name: 'Selesai' }, { type: 'scanned', awb: 'VR1' }],
+      [
+        { type: 'chose', code: '9', name: 'Selesai' },
+        { type: 'scanned', awb: 'VR1' },
+      ],
       { step: 'confirm', label: 'Sukses Corporate' },
     ],
     [
       'a second read of the same frame changes nothing',
-      [{ type: 'chose', code: '10', name: 'Pending' }, { type: 'scanned', awb: 'VR1' }, { type: 'scanned', awb: 'VR2' }],
+      [
+        { type: 'chose', code: '10', name: 'Pending' },
+        { type: 'scanned', awb: 'VR1' },
+        { type: 'scanned', awb: 'VR2' },
+      ],
       { step: 'confirm' },
     ],
     [
@@ -61,7 +68,15 @@ describe('transitions', () => {
       ],
       {
         step: 'tiles',
-        outgoing: { awb: 'VR1', code: '17', name: 'Dikirim Kurir', reason: '', receiverName: 'Ani', receiverPhone: '', photo: PHOTO },
+        outgoing: {
+          awb: 'VR1',
+          code: '17',
+          name: 'Dikirim Kurir',
+          reason: '',
+          receiverName: 'Ani',
+          receiverPhone: '',
+          photo: PHOTO,
+        },
       },
     ],
     [
@@ -78,7 +93,10 @@ describe('transitions', () => {
     ],
     [
       'a late photo after the flow was left is dropped',
-      [{ type: 'chose', code: '10', name: 'Pending' }, { type: 'photo', photo: PHOTO }],
+      [
+        { type: 'chose', code: '10', name: 'Pending' },
+        { type: 'photo', photo: PHOTO },
+      ],
       { step: 'scanner', outgoing: null },
     ],
     [
@@ -167,11 +185,21 @@ describe('proof of a scan that got no answer', () => {
     const ready = sentProof();
     const scan = { ...ready.kept!, name: 'Sukses Corporate', reason: '' };
     const state = again(scanFlow(ready, { type: 'photoUnusable', scan }), 'PO1');
-    expect(keptFor(state)).toEqual({ awb: 'PO1', code: '9', receiverName: 'Ani', receiverPhone: '0812', signature: 'data:sig' });
+    expect(keptFor(state)).toEqual({
+      awb: 'PO1',
+      code: '9',
+      receiverName: 'Ani',
+      receiverPhone: '0812',
+      signature: 'data:sig',
+    });
   });
 
   it('a plain status has nothing to keep', () => {
-    const ready = run([{ type: 'chose', code: '10', name: 'Pending' }, { type: 'scanned', awb: 'VR1' }, { type: 'confirmed' }]);
+    const ready = run([
+      { type: 'chose', code: '10', name: 'Pending' },
+      { type: 'scanned', awb: 'VR1' },
+      { type: 'confirmed' },
+    ]);
     expect(scanFlow(ready, { type: 'unanswered', scan: ready.outgoing! }).kept).toBeNull();
   });
 });

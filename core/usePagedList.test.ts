@@ -91,7 +91,11 @@ function heldBackend(lastPage: number) {
       const [{ settle }] = open.splice(i, 1);
       const reply: Answer =
         how === 'rows'
-          ? page([`p${pageNumber}a`, `p${pageNumber}b`].map((id) => ({ id })), lastPage, lastPage * 2)
+          ? page(
+              [`p${pageNumber}a`, `p${pageNumber}b`].map((id) => ({ id })),
+              lastPage,
+              lastPage * 2,
+            )
           : how === 'bad'
             ? { status: 200, body: { data: { data: {} } } }
             : 'network-error';
@@ -101,7 +105,12 @@ function heldBackend(lastPage: number) {
 }
 
 function mountList() {
-  const hook = renderHook(() => usePagedList((p) => `x?page=${p}`, (r) => ({ id: text(r.id) })));
+  const hook = renderHook(() =>
+    usePagedList(
+      (p) => `x?page=${p}`,
+      (r) => ({ id: text(r.id) }),
+    ),
+  );
   const ids = () => hook.result.current.rows.map((r) => r.id);
   const more = () => act(() => hook.result.current.getMore());
   return { ...hook, ids, more };

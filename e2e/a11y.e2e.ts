@@ -86,7 +86,7 @@ test('states and names reach the accessibility tree: tabs, accordions, radios, d
   await expect(dialog.getByRole('radio', { checked: true })).toHaveCount(1);
 });
 
-test('keyboard in dialogs: focus moves in and stays, Escape is the dialog\'s own way out, focus comes back', async ({
+test("keyboard in dialogs: focus moves in and stays, Escape is the dialog's own way out, focus comes back", async ({
   page,
   backend,
 }) => {

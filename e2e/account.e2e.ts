@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { account, alertBox, dismissAlert, expect, storeSession, test, type Backend } from './fixtures';
 import type { Page } from '@playwright/test';
+import { account, alertBox, dismissAlert, expect, storeSession, test, type Backend } from './fixtures';
 
 async function entries(page: Page) {
   return page.evaluate(() => ({
@@ -20,11 +20,16 @@ async function apiLogin(backend: Backend, telp: string, password: string) {
   return { status: res.status, body: (await res.json()) as { message?: string; data?: { token?: string } } };
 }
 
-test('the first courier\'s profile shows its record, and the referral row copies the exact link', async ({ page, backend }) => {
+test("the first courier's profile shows its record, and the referral row copies the exact link", async ({
+  page,
+  backend,
+}) => {
   await storeSession(page, backend, 'kurir', 0);
   const record = backend
     .db()
-    .prepare('SELECT fullname, email, telp, user_referral, name, complete_address, subdistrict_name, kelurahan, city_name, province_name FROM users WHERE id = 1')
+    .prepare(
+      'SELECT fullname, email, telp, user_referral, name, complete_address, subdistrict_name, kelurahan, city_name, province_name FROM users WHERE id = 1',
+    )
     .get() as Record<string, string>;
   await page.goto(backend.url + '/profile');
   await expect(page.getByText('Vemu Rurudar v1.0.15', { exact: true })).toBeVisible();
@@ -48,7 +53,10 @@ test('the first courier\'s profile shows its record, and the referral row copies
   expect(registration.status).toBe(200);
 });
 
-test('a profile with a company and without a referral code shows the company line and no referral row', async ({ page, backend }) => {
+test('a profile with a company and without a referral code shows the company line and no referral row', async ({
+  page,
+  backend,
+}) => {
   await storeSession(page, backend, 'kurir', 1);
   await page.goto(backend.url + '/profile');
   await expect(page.getByTestId('profile-company')).toHaveText('PT Mitra Antar Nusantara');
@@ -56,7 +64,10 @@ test('a profile with a company and without a referral code shows the company lin
   await expect(page.getByTestId('referral-row')).toHaveCount(0);
 });
 
-test('a wrong current password shows "Password tidak sesuai !!" and keeps the typed texts', async ({ page, backend }) => {
+test('a wrong current password shows "Password tidak sesuai !!" and keeps the typed texts', async ({
+  page,
+  backend,
+}) => {
   await storeSession(page, backend, 'kurir', 0);
   await page.goto(backend.url + '/profile');
   await page.getByText('Change Password', { exact: true }).click();
@@ -73,7 +84,7 @@ test('a wrong current password shows "Password tidak sesuai !!" and keeps the ty
   expect((await apiLogin(backend, account('kurir', 0).telp, account('kurir', 0).password)).status).toBe(200);
 });
 
-test('a new password too short is told by the backend\'s reason in an alert', async ({ page, backend }) => {
+test("a new password too short is told by the backend's reason in an alert", async ({ page, backend }) => {
   const who = await storeSession(page, backend, 'kurir', 0);
   await page.goto(backend.url + '/changePassword');
   await page.getByTestId('current-password').fill(who.password);
@@ -85,7 +96,10 @@ test('a new password too short is told by the backend\'s reason in an alert', as
   await expect(page.getByTestId('change-password-message')).toHaveText('');
 });
 
-test('a successful change empties the fields, and only the new password signs in afterwards', async ({ page, backend }) => {
+test('a successful change empties the fields, and only the new password signs in afterwards', async ({
+  page,
+  backend,
+}) => {
   const who = await storeSession(page, backend, 'kurir', 0);
   await page.goto(backend.url + '/changePassword');
   await expect(page.getByTestId('header')).toContainText('Ganti Password');
@@ -120,7 +134,10 @@ test('a successful change empties the fields, and only the new password signs in
   await expect(page.getByTestId('header-name')).toHaveText(who.name);
 });
 
-test('logout ends on "/" with token and name gone, the role kept, and the old token refused', async ({ page, backend }) => {
+test('logout ends on "/" with token and name gone, the role kept, and the old token refused', async ({
+  page,
+  backend,
+}) => {
   const who = await storeSession(page, backend, 'kurir', 0);
   await page.goto(backend.url + '/profile');
   await expect(page.getByTestId('profile-fullname')).not.toHaveText('');
@@ -157,7 +174,10 @@ test('logout with the backend unreachable keeps the session and the confirmation
   expect(kept.name).toBe(account('kurir', 0).name);
 });
 
-test('a reset for a known e-mail shows the success line and leaves a message in the outbox', async ({ page, backend }) => {
+test('a reset for a known e-mail shows the success line and leaves a message in the outbox', async ({
+  page,
+  backend,
+}) => {
   await page.goto(backend.url + '/');
   await page.getByText('Lupa Password?', { exact: true }).click();
   await expect(page).toHaveURL(/\/forgotPassword$/);

@@ -27,8 +27,10 @@ function openOrders(backend: Backend): OrderRow[] {
   const db = backend.db();
   try {
     return db
-      .prepare(`SELECT o.*, c.company_name FROM corporate_orders o JOIN corporates c ON c.id = o.corporate_id
-        WHERE o.corporate_id = ? AND o.courier_id = ? AND o.order_corporate_status = 'waiting' ORDER BY o.id`)
+      .prepare(
+        `SELECT o.*, c.company_name FROM corporate_orders o JOIN corporates c ON c.id = o.corporate_id
+        WHERE o.corporate_id = ? AND o.courier_id = ? AND o.order_corporate_status = 'waiting' ORDER BY o.id`,
+      )
       .all(DEMO_REFERENCE.busyCorporateId, DEMO_REFERENCE.courierId) as OrderRow[];
   } finally {
     db.close();
@@ -154,7 +156,10 @@ test('a corporate pickup with photo, signature and receipt is stored and shows i
   await expect(page.getByText('TANDA TERIMA PICKUP')).toBeVisible();
 });
 
-test('a failed corporate pickup with "Packing Rusak" is sent at once and shows its reason', async ({ page, backend }) => {
+test('a failed corporate pickup with "Packing Rusak" is sent at once and shows its reason', async ({
+  page,
+  backend,
+}) => {
   const trx = openOrders(backend)[1].order_corporate_trx_id;
   await openDetail(page, backend);
   await openUpdate(page, trx);
@@ -179,18 +184,27 @@ test('seller parcels picked up and failed earlier appear in the two history scre
   const db = backend.db();
   const latest = (code: number) =>
     db
-      .prepare(`SELECT shipping_awb FROM shipments WHERE pickup_courier_id = ? AND tracking_status_id = ?
-        ORDER BY pickup_done_at DESC, id DESC LIMIT 1`)
+      .prepare(
+        `SELECT shipping_awb FROM shipments WHERE pickup_courier_id = ? AND tracking_status_id = ?
+        ORDER BY pickup_done_at DESC, id DESC LIMIT 1`,
+      )
       .get(DEMO_REFERENCE.courierId, code) as { shipping_awb: string };
   const count = (code: number) =>
-    (db.prepare('SELECT COUNT(*) AS n FROM shipments WHERE pickup_courier_id = ? AND tracking_status_id = ?')
-      .get(DEMO_REFERENCE.courierId, code) as { n: number }).n;
+    (
+      db
+        .prepare('SELECT COUNT(*) AS n FROM shipments WHERE pickup_courier_id = ? AND tracking_status_id = ?')
+        .get(DEMO_REFERENCE.courierId, code) as { n: number }
+    ).n;
   const pickedUp = latest(4).shipping_awb;
   const failed = latest(3).shipping_awb;
-  const failedDesc = (db
-    .prepare(`SELECT h.shipping_history_desc AS d FROM shipping_histories h JOIN shipments p ON p.id = h.shipping_id
-      WHERE p.shipping_awb = ? ORDER BY h.id DESC LIMIT 1`)
-    .get(failed) as { d: string }).d;
+  const failedDesc = (
+    db
+      .prepare(
+        `SELECT h.shipping_history_desc AS d FROM shipping_histories h JOIN shipments p ON p.id = h.shipping_id
+      WHERE p.shipping_awb = ? ORDER BY h.id DESC LIMIT 1`,
+      )
+      .get(failed) as { d: string }
+  ).d;
   const pickedUpCount = count(4);
   db.close();
 

@@ -16,7 +16,9 @@ function parcel(backend: Backend, where: string, ...params: unknown[]): ParcelRe
   const db = backend.db();
   try {
     const row = db
-      .prepare(`SELECT id, shipping_awb, shipping_cod, tracking_status_id, received_by, delivery_photo FROM shipments WHERE ${where} ORDER BY id LIMIT 1`)
+      .prepare(
+        `SELECT id, shipping_awb, shipping_cod, tracking_status_id, received_by, delivery_photo FROM shipments WHERE ${where} ORDER BY id LIMIT 1`,
+      )
       .get(...params) as ParcelRecord | undefined;
     if (!row) throw new Error(`no parcel where ${where}`);
     return row;
@@ -31,7 +33,8 @@ const parcelById = (backend: Backend, id: number) => parcel(backend, 'id = ?', i
 const firstOpenParcel = (backend: Backend) =>
   parcel(backend, 'seller_id = 1 AND delivery_courier_id = 1 AND tracking_status_id = 8');
 
-const cardOf = (page: Page, header: string) => page.getByTestId('parcel-card').filter({ has: page.getByText(header, { exact: true }) });
+const cardOf = (page: Page, header: string) =>
+  page.getByTestId('parcel-card').filter({ has: page.getByText(header, { exact: true }) });
 
 /** A card keeps its open state across a reload (it stays with its parcel), so open only a closed one (its header alone). */
 async function expand(card: Locator, header: string) {
@@ -75,7 +78,10 @@ async function deliverFirstParcel(page: Page, backend: Backend, receiver: string
   return { target, header };
 }
 
-test('a delivery with a receiver and a photo proof: the JPEG is stored and the card shows the delivered status', async ({ page, backend }) => {
+test('a delivery with a receiver and a photo proof: the JPEG is stored and the card shows the delivered status', async ({
+  page,
+  backend,
+}) => {
   await signIn(page, backend);
   await page.getByText('List Delivery', { exact: true }).click();
   await expect(page).toHaveURL(/\/listDelivery$/);
@@ -99,7 +105,10 @@ test('a delivery with a receiver and a photo proof: the JPEG is stored and the c
   await expect(card.getByText('Update', { exact: true })).toHaveCount(0);
 });
 
-test('"Delivery Pending" on the pending list moves a parcel from "- Call 01" to "- Call 02"', async ({ page, backend }) => {
+test('"Delivery Pending" on the pending list moves a parcel from "- Call 01" to "- Call 02"', async ({
+  page,
+  backend,
+}) => {
   await storeSession(page, backend);
   const target = parcel(backend, 'delivery_courier_id = 1 AND tracking_status_id = 10');
   const cod = target.shipping_cod === 'no' ? '' : 'COD';
@@ -119,7 +128,10 @@ test('"Delivery Pending" on the pending list moves a parcel from "- Call 01" to 
   await expect(moved.getByText('Delivery Pending | alasan : Invalid Address', { exact: true })).toBeVisible();
 });
 
-test('"Delivery Gagal" with "Alasan Lain" and a typed reason puts the parcel on the failed list with that text', async ({ page, backend }) => {
+test('"Delivery Gagal" with "Alasan Lain" and a typed reason puts the parcel on the failed list with that text', async ({
+  page,
+  backend,
+}) => {
   await storeSession(page, backend);
   const target = firstOpenParcel(backend);
   const header = target.shipping_awb + ' ' + (target.shipping_cod === 'no' ? '' : 'COD');
@@ -139,7 +151,10 @@ test('"Delivery Gagal" with "Alasan Lain" and a typed reason puts the parcel on 
   await expect(card.getByText('Update', { exact: true })).toHaveCount(0);
 });
 
-test('the backend unreachable during the upload: "Check Koneksi anda !" and the card keeps its old status', async ({ page, backend }) => {
+test('the backend unreachable during the upload: "Check Koneksi anda !" and the card keeps its old status', async ({
+  page,
+  backend,
+}) => {
   await storeSession(page, backend);
   await page.route('**/api/delivery/update', (route) => route.abort('connectionreset'));
   await page.goto(backend.url + '/detailDelivery/1');

@@ -35,13 +35,18 @@ const cardTitles = (page: Page, testID: string) =>
   page
     .getByTestId(testID)
     .evaluate((list) =>
-      Array.from(list.querySelectorAll('[data-testid="pickup-card"] > [role="button"] > :first-child')).map((t) => t.textContent ?? ''),
+      Array.from(list.querySelectorAll('[data-testid="pickup-card"] > [role="button"] > :first-child')).map(
+        (t) => t.textContent ?? '',
+      ),
     );
 
 const ODD_ROWS = [null, 7, 'row', [{ id: 1 }], true];
 
 test.describe('one odd row', () => {
-  test('rows that are not records are left out; the good rows, the header and the tab bar stay', async ({ page, backend }) => {
+  test('rows that are not records are left out; the good rows, the header and the tab bar stay', async ({
+    page,
+    backend,
+  }) => {
     const faults: string[] = [];
     page.on('pageerror', (e) => faults.push(e.message));
     await storeSession(page, backend);
@@ -60,7 +65,14 @@ test.describe('one odd row', () => {
     await page.goto(backend.url + '/listPickup');
     await expect(page.getByTestId('seller-row').nth(1)).toBeVisible();
     const names = await page.getByTestId('seller-row').allInnerTexts();
-    expect(names.slice(0, 2).map((n) => n.split('\n')[0].replace(/ \(\d+\)$/, '').trim())).toEqual(good);
+    expect(
+      names.slice(0, 2).map((n) =>
+        n
+          .split('\n')[0]
+          .replace(/ \(\d+\)$/, '')
+          .trim(),
+      ),
+    ).toEqual(good);
     await expect(page.getByTestId('header')).toBeVisible();
     await expect(page.getByTestId('footer')).toBeVisible();
 
@@ -74,7 +86,10 @@ test.describe('one odd row', () => {
     expect(faults).toEqual([]);
   });
 
-  test("a screen whose code does not arrive keeps the frame and offers a retry that works once it can", async ({ page, backend }) => {
+  test('a screen whose code does not arrive keeps the frame and offers a retry that works once it can', async ({
+    page,
+    backend,
+  }) => {
     // The screen's code never arrives: neither the prefetch after sign-in nor the visit gets it.
     await page.route('**/_expo/static/js/web/listDelivery-*.js', (route) => route.abort('internetdisconnected'));
     await storeSession(page, backend);
@@ -92,7 +107,10 @@ test.describe('one odd row', () => {
   });
 });
 
-test('paging under a slow and a dropped page: one page at a time, in order, the dropped one asked again', async ({ page, backend }) => {
+test('paging under a slow and a dropped page: one page at a time, in order, the dropped one asked again', async ({
+  page,
+  backend,
+}) => {
   // A short phone, so that ten parcels are more than one screen.
   await page.setViewportSize({ width: 390, height: 640 });
   const sellerId = DEMO_REFERENCE.busySellerId;
@@ -208,7 +226,10 @@ test.describe('a change that gets no answer', () => {
     await page.getByText('save photo', { exact: true }).click();
   }
 
-  test('applied by the backend but the answer was lost: the list is loaded again and shows it done', async ({ page, backend }) => {
+  test('applied by the backend but the answer was lost: the list is loaded again and shows it done', async ({
+    page,
+    backend,
+  }) => {
     const target = openParcel(backend);
     const header = target.shipping_awb + ' ' + (target.shipping_cod === 'no' ? '' : 'COD');
     let updates = 0;
@@ -233,7 +254,10 @@ test.describe('a change that gets no answer', () => {
     expect(stored(backend, target.id).tracking_status_id).toBe(9);
   });
 
-  test('not applied: the retry brings back the receiver and the photo, so nothing is captured twice', async ({ page, backend }) => {
+  test('not applied: the retry brings back the receiver and the photo, so nothing is captured twice', async ({
+    page,
+    backend,
+  }) => {
     const target = openParcel(backend);
     const header = target.shipping_awb + ' ' + (target.shipping_cod === 'no' ? '' : 'COD');
     await storeSession(page, backend);

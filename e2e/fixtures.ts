@@ -1,8 +1,8 @@
-import { test as base, expect, type Page } from '@playwright/test';
-import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
 import { startServer } from '../server/app';
 import { DEMO_ACCOUNTS } from '../server/seed';
 
@@ -17,7 +17,9 @@ export interface Backend {
   close: () => Promise<void>;
 }
 
-export const WEB_DIR = process.env.VEMU_WEB_DIR ? join(__dirname, '..', process.env.VEMU_WEB_DIR) : join(__dirname, '..', 'dist');
+export const WEB_DIR = process.env.VEMU_WEB_DIR
+  ? join(__dirname, '..', process.env.VEMU_WEB_DIR)
+  : join(__dirname, '..', 'dist');
 
 export function account(role: string, index = 0) {
   const found = DEMO_ACCOUNTS.filter((a) => a.role === role)[index];
@@ -31,7 +33,15 @@ export async function startBackend(options: { pageSize?: number } = {}): Promise
   const dbFile = join(dir, 'demo.sqlite');
   const filesDir = join(dir, 'files');
   const outboxDir = join(dir, 'outbox');
-  const server = await startServer({ port: 0, dbFile, filesDir, outboxDir, webDir: WEB_DIR, reset: true, pageSize: options.pageSize });
+  const server = await startServer({
+    port: 0,
+    dbFile,
+    filesDir,
+    outboxDir,
+    webDir: WEB_DIR,
+    reset: true,
+    pageSize: options.pageSize,
+  });
   return {
     url: server.url,
     dbFile,

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { toBuffer } from 'bwip-js/node';
-import { SCAN_AWBS, barcodeVideo } from './support/barcodeVideos';
+import { barcodeVideo, SCAN_AWBS } from './support/barcodeVideos';
 import { pngOnWhite, writeY4m } from './support/y4m';
 
 export const ARTIFACTS = join(__dirname, '.artifacts');

@@ -31,7 +31,11 @@ const waitingParcels = (backend: Backend, sellerId: number) =>
   );
 
 const parcelByAwb = (backend: Backend, awb: string) =>
-  query<ParcelRow>(backend, 'SELECT id, shipping_awb, shipping_status, tracking_status_id FROM shipments WHERE shipping_awb = ?', awb)[0];
+  query<ParcelRow>(
+    backend,
+    'SELECT id, shipping_awb, shipping_status, tracking_status_id FROM shipments WHERE shipping_awb = ?',
+    awb,
+  )[0];
 
 /** API requests the page makes, as "path?query" relative to "/api/". */
 function recordApi(page: Page): string[] {
@@ -104,7 +108,10 @@ test.describe('paging', () => {
   // Short enough that a seller page of five rows overfills its half of the screen.
   test.use({ viewport: { width: 390, height: 440 } });
 
-  test('scrolling the seller list loads pages 2 and 3 and then stops, leaving the corporate list alone', async ({ page, backend }) => {
+  test('scrolling the seller list loads pages 2 and 3 and then stops, leaving the corporate list alone', async ({
+    page,
+    backend,
+  }) => {
     const { token } = await storeSession(page, backend);
     const lastOf = async (path: string) => {
       const res = await fetch(`${backend.url}/api/${path}?page=3`, { headers: { Authorization: 'Bearer ' + token } });
@@ -134,7 +141,9 @@ test.describe('paging', () => {
     }
     await settle(page, seen);
     expect(pagesAsked(seen, 'pickup/corporate')).toEqual([1, 2, 3]);
-    await expect(page.getByTestId('corporate-row').last()).toContainText((await lastOf('pickup/corporate')).company_name);
+    await expect(page.getByTestId('corporate-row').last()).toContainText(
+      (await lastOf('pickup/corporate')).company_name,
+    );
     expect(pagesAsked(seen, 'pickup/seller')).toEqual([1, 2, 3]);
   });
 });
@@ -151,8 +160,14 @@ test('"Pickup Sukses" shows "Status : Pickup Success" once the list is back', as
   await expect(card.getByText('Update', { exact: true })).toHaveCount(0);
   await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
   // The list starts again from page 1 once the update is answered.
-  expect(seen.slice(before, before + 2)).toEqual(['pickup/update', `pickup/seller/${DEMO_REFERENCE.busySellerId}?page=1`]);
-  expect(parcelByAwb(backend, parcel.shipping_awb)).toMatchObject({ shipping_status: 'pickedup', tracking_status_id: 4 });
+  expect(seen.slice(before, before + 2)).toEqual([
+    'pickup/update',
+    `pickup/seller/${DEMO_REFERENCE.busySellerId}?page=1`,
+  ]);
+  expect(parcelByAwb(backend, parcel.shipping_awb)).toMatchObject({
+    shipping_status: 'pickedup',
+    tracking_status_id: 4,
+  });
 });
 
 test('"Pickup Gagal" with "Alasan Lain" and a typed text shows that text as the status', async ({ page, backend }) => {

@@ -1,6 +1,6 @@
-import { defineConfig } from '@playwright/test';
 import { join } from 'node:path';
-import { chromiumPath, chromiumArgs } from './support/browser';
+import { defineConfig } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from './support/browser';
 
 export default defineConfig({
   testDir: __dirname,

@@ -50,7 +50,10 @@ async function stroke(page: Page, from: [number, number], to: [number, number]) 
   await page.mouse.move(box.x + from[0], box.y + from[1]);
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) {
-    await page.mouse.move(box.x + from[0] + ((to[0] - from[0]) * i) / 10, box.y + from[1] + ((to[1] - from[1]) * i) / 10);
+    await page.mouse.move(
+      box.x + from[0] + ((to[0] - from[0]) * i) / 10,
+      box.y + from[1] + ((to[1] - from[1]) * i) / 10,
+    );
   }
   await page.mouse.up();
 }

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { WEB_DIR, account, alertBox, expect } from './fixtures';
+import { account, alertBox, expect, WEB_DIR } from './fixtures';
 import { SCAN_AWBS } from './support/barcodeVideos';
 import { cameraTest as test } from './support/cameraTest';
 import { serveStatic, type StaticHost } from './support/staticServer';

@@ -1,8 +1,8 @@
-import Ionicons from '@/components/Icon';
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 import { Footer } from '@/components/Footer';
 import { Header } from '@/components/Header';
+import Ionicons from '@/components/Icon';
 import { LoadingDialog } from '@/components/LoadingDialog';
 import { DialogButton, DialogButtonRow, ModalDialog } from '@/components/ModalDialog';
 import { colors, MIN_TARGET, type } from '@/components/theme';
@@ -131,7 +131,12 @@ export default function ChangePasswordScreen() {
         <Text style={styles.dialogText}>Anda yakin ingin Ganti Password?</Text>
         <DialogButtonRow>
           <DialogButton title="Ganti" color={colors.red} onPress={onChange} testID="change-password-confirm" />
-          <DialogButton title="Cancel" color={colors.grey} onPress={() => setConfirming(false)} testID="change-password-cancel" />
+          <DialogButton
+            title="Cancel"
+            color={colors.grey}
+            onPress={() => setConfirming(false)}
+            testID="change-password-cancel"
+          />
         </DialogButtonRow>
       </ModalDialog>
     </View>
@@ -142,7 +147,14 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   flex: { flex: 1 },
   content: { padding: 20, paddingBottom: 32 },
-  message: { color: colors.red, textAlign: 'center', fontWeight: 'bold', fontSize: type.body, minHeight: 20, marginBottom: 8 },
+  message: {
+    color: colors.red,
+    textAlign: 'center',
+    fontWeight: 'bold',
+    fontSize: type.body,
+    minHeight: 20,
+    marginBottom: 8,
+  },
   field: { marginBottom: 16 },
   label: { fontSize: type.label, color: colors.grey, marginBottom: 6 },
   input: { backgroundColor: colors.background, paddingLeft: 14 },

@@ -37,7 +37,14 @@ export default function ForgotPasswordScreen() {
           onChangeText={setEmail}
           testID="forgot-password-email"
         />
-        <Button title="Kirim Email" onPress={onSend} color={colors.redDark} style={styles.button} textStyle={styles.buttonText} testID="forgot-password-send" />
+        <Button
+          title="Kirim Email"
+          onPress={onSend}
+          color={colors.redDark}
+          style={styles.button}
+          textStyle={styles.buttonText}
+          testID="forgot-password-send"
+        />
         <LinkText href="/" style={styles.back} testID="forgot-password-back">
           Kembali
         </LinkText>
@@ -50,7 +57,14 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.red },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   title: { color: colors.white, fontSize: type.display, fontWeight: 'bold', marginBottom: 18, textAlign: 'center' },
-  message: { color: colors.white, fontWeight: 'bold', fontSize: type.body, textAlign: 'center', maxWidth: 340, marginBottom: 16 },
+  message: {
+    color: colors.white,
+    fontWeight: 'bold',
+    fontSize: type.body,
+    textAlign: 'center',
+    maxWidth: 340,
+    marginBottom: 16,
+  },
   field: { width: 280, maxWidth: '100%', marginBottom: 12 },
   input: { backgroundColor: colors.white, borderWidth: 0, paddingHorizontal: 14 },
   button: { width: 280, maxWidth: '100%', marginTop: 4 },

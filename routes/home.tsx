@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Footer } from '@/components/Footer';
 import { Header } from '@/components/Header';
 import { HomeMenu, type Tile } from '@/components/RolesHome';
@@ -26,12 +26,7 @@ export default function HomeScreen() {
     <View style={[styles.screen, { minHeight: height }]}>
       <Header />
       <View style={styles.searchBox}>
-        <TextField
-          style={styles.search}
-          placeholder="Cari Paket"
-          value={search}
-          onChangeText={setSearch}
-        />
+        <TextField style={styles.search} placeholder="Cari Paket" value={search} onChangeText={setSearch} />
       </View>
       <ScrollView style={styles.tileArea} contentContainerStyle={styles.tiles} testID="home-tiles">
         {tiles.map((tile, i) => (

@@ -1,7 +1,7 @@
-import Ionicons from '@/components/Icon';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Linking, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { HostRef } from '@/components/HostUri';
+import Ionicons from '@/components/Icon';
 import { LoadingDialog } from '@/components/LoadingDialog';
 import { colors, MIN_TARGET, type } from '@/components/theme';
 import { Button, TextField, TextLink, Touchable } from '@/components/ui';
@@ -40,7 +40,11 @@ export default function LoginScreen() {
     <View style={styles.screen}>
       <LoadingDialog visible={signIn.busy} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Image source={require('../assets/images/icondepan.png')} style={styles.icondepan} accessibilityIgnoresInvertColors />
+        <Image
+          source={require('../assets/images/icondepan.png')}
+          style={styles.icondepan}
+          accessibilityIgnoresInvertColors
+        />
         <Image source={require('../assets/images/logo-login.png')} style={styles.logo} resizeMode="contain" />
         <TextField
           containerStyle={styles.field}
@@ -82,8 +86,19 @@ export default function LoginScreen() {
             </Touchable>
           }
         />
-        <Button title="LOGIN" onPress={onLogin} color={colors.redDark} style={styles.button} textStyle={styles.buttonText} testID="login-button" />
-        <TextLink onPress={() => Router.push('/forgotPassword')} style={styles.forgot} containerStyle={styles.forgotTarget}>
+        <Button
+          title="LOGIN"
+          onPress={onLogin}
+          color={colors.redDark}
+          style={styles.button}
+          textStyle={styles.buttonText}
+          testID="login-button"
+        />
+        <TextLink
+          onPress={() => Router.push('/forgotPassword')}
+          style={styles.forgot}
+          containerStyle={styles.forgotTarget}
+        >
           Lupa Password?
         </TextLink>
         <View style={styles.divider} />

@@ -1,6 +1,5 @@
 import { memo, useCallback, useMemo } from 'react';
-import type { ListRenderItem } from 'react-native';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { DateSortRow } from '@/components/DateRow';
 import { DetailRow } from '@/components/DetailRow';
 import { Footer } from '@/components/Footer';
@@ -26,9 +25,15 @@ export default function ListPickup() {
   const corporateTotal = corporates.total;
   // Stable pieces, so that an answer for one list does not redraw the rows of the other.
   const sellerHeader = useMemo(() => <ListHeader title={'Pickup Seller (' + sellerTotal + ')'} />, [sellerTotal]);
-  const corporateHeader = useMemo(() => <ListHeader title={'Pickup Corporate (' + corporateTotal + ')'} />, [corporateTotal]);
+  const corporateHeader = useMemo(
+    () => <ListHeader title={'Pickup Corporate (' + corporateTotal + ')'} />,
+    [corporateTotal],
+  );
   const renderSeller = useCallback<ListRenderItem<SellerPickupRow>>(({ item }) => <SellerRow item={item} />, []);
-  const renderCorporate = useCallback<ListRenderItem<CorporatePickupRow>>(({ item }) => <CorporateRow item={item} />, []);
+  const renderCorporate = useCallback<ListRenderItem<CorporatePickupRow>>(
+    ({ item }) => <CorporateRow item={item} />,
+    [],
+  );
   // The frame around the lists stays as it is while pages come in.
   const header = useMemo(() => <Header />, []);
   const footer = useMemo(() => <Footer />, []);
@@ -112,7 +117,13 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   totals: { fontWeight: 'bold', fontSize: type.body, color: colors.text, paddingHorizontal: 14, paddingVertical: 8 },
   half: { flex: 1 },
-  listHeader: { fontWeight: 'bold', fontSize: type.body, color: colors.text, paddingHorizontal: 14, paddingVertical: 10 },
+  listHeader: {
+    fontWeight: 'bold',
+    fontSize: type.body,
+    color: colors.text,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
   cell: { flex: 1 },
   title: { fontSize: type.body, color: colors.text },
   subtitle: { fontSize: type.label, color: colors.grey, marginTop: 2 },

@@ -1,11 +1,11 @@
-import Ionicons from '@/components/Icon';
 import * as Clipboard from 'expo-clipboard';
 import Constants from 'expo-constants';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import appConfig from '@/app.json';
 import { Footer } from '@/components/Footer';
 import { Header } from '@/components/Header';
+import Ionicons from '@/components/Icon';
 import { LinkText } from '@/components/LinkText';
 import { LoadingDialog } from '@/components/LoadingDialog';
 import { DialogButton, DialogButtonRow, ModalDialog } from '@/components/ModalDialog';
@@ -135,7 +135,9 @@ export default function ProfileScreen() {
           ? Array.from({ length: 7 }, (_, i) => <Skeleton key={i} height={34} style={styles.barSkeleton} />)
           : DETAIL_ROWS.map((row) => (
               <View key={row.key}>
-                {row.headingBefore ? <Text style={[styles.heading, styles.subHeading]}>{row.headingBefore}</Text> : null}
+                {row.headingBefore ? (
+                  <Text style={[styles.heading, styles.subHeading]}>{row.headingBefore}</Text>
+                ) : null}
                 <View style={styles.detailRow} testID={`profile-row-${row.key}`}>
                   <Text style={styles.detailLabel}>{row.label}</Text>
                   <Text style={styles.detailValue}>{profile[row.key]}</Text>
@@ -155,7 +157,12 @@ export default function ProfileScreen() {
         <Text style={styles.dialogText}>anda ingin logout?</Text>
         <DialogButtonRow>
           <DialogButton title="Logout" onPress={onLogout} testID="logout-confirm" />
-          <DialogButton title="Cancel" color={colors.grey} onPress={() => setConfirmLogout(false)} testID="logout-cancel" />
+          <DialogButton
+            title="Cancel"
+            color={colors.grey}
+            onPress={() => setConfirmLogout(false)}
+            testID="logout-cancel"
+          />
         </DialogButtonRow>
       </ModalDialog>
     </View>
@@ -182,7 +189,14 @@ const styles = StyleSheet.create({
   referralInputBox: { pointerEvents: 'none' },
   referralInput: { backgroundColor: colors.background, paddingHorizontal: 12 },
   copyIcon: { paddingHorizontal: 12 },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 18 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    gap: 18,
+  },
   logoutButton: { paddingHorizontal: 18 },
   changePassword: { fontSize: type.body },
   list: { flex: 1, borderTopWidth: 1, borderTopColor: colors.greyLight },

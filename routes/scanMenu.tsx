@@ -1,9 +1,9 @@
 import { Camera, CameraView, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { CanvasCamera } from '@/components/CanvasCamera';
-import { CaptureCancel } from '@/components/CaptureCancel';
 import { CanvasSignature } from '@/components/CanvasSignature';
+import { CaptureCancel } from '@/components/CaptureCancel';
 import { Footer } from '@/components/Footer';
 import { Header } from '@/components/Header';
 import { LoadingDialog } from '@/components/LoadingDialog';
@@ -109,8 +109,7 @@ export default function ScanMenuScreen() {
   let main = null;
   if (flow.step === 'scanner') {
     main = <BarcodeScanner onBarcodeScanned={handleBarCodeScanned} onCancel={() => dispatch({ type: 'reset' })} />;
-  }
-  else if (flow.step === 'camera') {
+  } else if (flow.step === 'camera') {
     main = (
       <CanvasCamera
         startCamera
@@ -163,7 +162,11 @@ export default function ScanMenuScreen() {
           />
         ) : null}
         <View style={styles.formButton}>
-          <DialogButton title="Update dan Ambil Foto" color={colors.red} onPress={() => dispatch({ type: 'toCamera' })} />
+          <DialogButton
+            title="Update dan Ambil Foto"
+            color={colors.red}
+            onPress={() => dispatch({ type: 'toCamera' })}
+          />
         </View>
       </ModalDialog>
       <Footer />

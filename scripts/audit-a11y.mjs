@@ -4,13 +4,13 @@
 // box then overlaps another. Figures only; nothing is asserted.
 //
 // VEMU_WEB_DIR=dist-x audits an existing export instead of building dist/. AUDIT_DETAIL=1 lists each rule.
-import { AxeBuilder } from '@axe-core/playwright';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { AxeBuilder } from '@axe-core/playwright';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { ensureChromium, ensureDependencies, ensureWebBuild, root } from './lib.mjs';
@@ -80,7 +80,12 @@ function smallestTarget() {
     if (!hit || !(el === hit || el.contains(hit))) continue;
     const short = Math.min(r.width, r.height);
     if (!best || short < best.short || (short === best.short && r.width * r.height < best.w * best.h)) {
-      const name = (el.getAttribute('aria-label') || el.textContent || el.getAttribute('placeholder') || el.tagName).trim();
+      const name = (
+        el.getAttribute('aria-label') ||
+        el.textContent ||
+        el.getAttribute('placeholder') ||
+        el.tagName
+      ).trim();
       best = { short, w: Math.round(r.width), h: Math.round(r.height), name: name.slice(0, 28) };
     }
   }
@@ -124,7 +129,12 @@ function textOverlaps() {
     for (const line of range.getClientRects()) {
       let r = { left: line.left, right: line.right, top: line.top, bottom: line.bottom };
       for (const c of clips) {
-        r = { left: Math.max(r.left, c.left), right: Math.min(r.right, c.right), top: Math.max(r.top, c.top), bottom: Math.min(r.bottom, c.bottom) };
+        r = {
+          left: Math.max(r.left, c.left),
+          right: Math.min(r.right, c.right),
+          top: Math.max(r.top, c.top),
+          bottom: Math.min(r.bottom, c.bottom),
+        };
       }
       if (r.right - r.left < 1 || r.bottom - r.top < 1 || r.bottom <= 0 || r.top >= innerHeight) continue;
       boxes.push({ r, node: n, text: n.textContent.trim().slice(0, 24) });
@@ -282,12 +292,14 @@ for (const { name, violations } of rows) {
     seen.screens.add(name);
     seen.nodes += v.nodes.length;
     rules.set(v.id, seen);
-    if (detail) for (const n of v.nodes) console.log(`  ${name}: ${v.id} ${n.target.join(' ')} ${n.html.slice(0, 120)}`);
+    if (detail)
+      for (const n of v.nodes) console.log(`  ${name}: ${v.id} ${n.target.join(' ')} ${n.html.slice(0, 120)}`);
   }
 }
 console.log('\naxe rules violated (nodes over all screens):');
 if (rules.size === 0) console.log('  none');
-for (const [id, r] of rules) console.log(`  ${pad(r.impact, 9)}${pad(id, 28)}${pad(r.nodes, 5)}${r.help} — ${[...r.screens].join(', ')}`);
+for (const [id, r] of rules)
+  console.log(`  ${pad(r.impact, 9)}${pad(id, 28)}${pad(r.nodes, 5)}${r.help} — ${[...r.screens].join(', ')}`);
 console.log('\nText at 200 %: overlapping text boxes');
 for (const { name, pairs } of overlaps) {
   console.log(`  ${pad(name, 32)}${pairs.length === 0 ? 'none' : `${pairs.length}: ${pairs.slice(0, 4).join('; ')}`}`);

@@ -6,7 +6,7 @@
 //      interactive login, under a slow-4G profile and a 4x CPU slow-down;
 //   3. screen changes under 4x CPU and a 400 kbps / 400 ms network, each against its own data request:
 //      sign-in → tiles, tile → first list page, "Detail" → cards.
-import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -34,10 +34,15 @@ function makeBareApp(dir) {
   const router = app.plugins.find((p) => Array.isArray(p) && p[0] === 'expo-router');
   writeFileSync(
     join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'bare', slug: 'bare', web: { output: 'single', bundler: 'metro' }, plugins: [router] } }),
+    JSON.stringify({
+      expo: { name: 'bare', slug: 'bare', web: { output: 'single', bundler: 'metro' }, plugins: [router] },
+    }),
   );
   writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'bare', private: true, main: 'expo-router/entry' }));
-  writeFileSync(join(dir, 'babel.config.js'), "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n");
+  writeFileSync(
+    join(dir, 'babel.config.js'),
+    "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+  );
   writeFileSync(
     join(dir, 'metro.config.js'),
     [
@@ -51,7 +56,7 @@ function makeBareApp(dir) {
   );
   writeFileSync(
     join(dir, 'routes', 'index.tsx'),
-    "import { Text, View } from 'react-native';\nexport default function Index() {\n  return (<View><Text testID=\"hello\">Hello</Text></View>);\n}\n",
+    'import { Text, View } from \'react-native\';\nexport default function Index() {\n  return (<View><Text testID="hello">Hello</Text></View>);\n}\n',
   );
 }
 
@@ -90,9 +95,13 @@ function instrument() {
     if (w && w.seen === null && document.querySelector(w.selector)) w.seen = performance.now();
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
-  document.addEventListener('click', () => {
-    if (window.__watch && window.__watch.clicked === null) window.__watch.clicked = performance.now();
-  }, true);
+  document.addEventListener(
+    'click',
+    () => {
+      if (window.__watch && window.__watch.clicked === null) window.__watch.clicked = performance.now();
+    },
+    true,
+  );
 }
 
 async function throttledPage(browser, network) {
@@ -122,7 +131,10 @@ async function firstLoad(browser, url, selector, dir) {
     window.__watch = { selector: s, seen: null, clicked: null };
   }, selector);
   await t.page.locator(selector).first().waitFor({ timeout: 120_000 });
-  const shown = await t.page.evaluate((s) => window.__watch.seen ?? (document.querySelector(s) ? performance.now() : null), selector);
+  const shown = await t.page.evaluate(
+    (s) => window.__watch.seen ?? (document.querySelector(s) ? performance.now() : null),
+    selector,
+  );
   await t.page.waitForLoadState('networkidle');
   const result = { bytes: t.bytes(), shownMs: shown, js: [...t.jsLoaded] };
   await t.context.close();
@@ -184,12 +196,20 @@ async function screenChanges(browser, url) {
   await page.goto(url + '/');
   await page.getByPlaceholder('Number').fill(kurir.telp);
   await page.getByPlaceholder('Password.').fill(kurir.password);
-  const signIn = await transition(page, () => page.getByText('LOGIN', { exact: true }).click(), '[data-testid="home-tile"]');
+  const signIn = await transition(
+    page,
+    () => page.getByText('LOGIN', { exact: true }).click(),
+    '[data-testid="home-tile"]',
+  );
   // The work screens' code and the decoder load in idle time once signed in; a courier reads the tiles first.
   const prefetchStart = Date.now();
   await quiet(page, 1500);
   const prefetchMs = Date.now() - prefetchStart - 1500;
-  const list = await transition(page, () => page.getByText('List Pickup', { exact: true }).click(), '[data-testid="seller-row"]');
+  const list = await transition(
+    page,
+    () => page.getByText('List Pickup', { exact: true }).click(),
+    '[data-testid="seller-row"]',
+  );
   const detail = await transition(
     page,
     () => page.locator('[data-testid="seller-row"]').first().getByText('Detail', { exact: true }).click(),
@@ -215,7 +235,13 @@ const appServer = await serve(appOut, join(work, 'app'));
 const bareServer = await serve(bareOut, join(work, 'bare'));
 const browser = await chromium.launch({
   executablePath,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 let appFirst, bareFirst, changes;
 try {
@@ -242,15 +268,25 @@ const figures = {
 console.log('\nWeb bundle (gzip -9)');
 console.log(`  bare app, first screen JS : ${kb(figures.bareFirst)}`);
 console.log(`  bare app, all JS          : ${kb(figures.bareAll)}`);
-console.log(`  login screen JS           : ${kb(figures.loginJs)}  (${x(figures.loginJs, figures.bareFirst)} bare; target ≤ 1.25×)`);
+console.log(
+  `  login screen JS           : ${kb(figures.loginJs)}  (${x(figures.loginJs, figures.bareFirst)} bare; target ≤ 1.25×)`,
+);
 console.log(`  all JS                    : ${kb(figures.allJs)}  (${x(figures.allJs, figures.bareAll)} bare)`);
 console.log(`  login screen loads ${appFirst.js.length} JS files; the app has ${allJs(appOut).length}`);
 
-console.log(`\nCold first load, slow 4G (${SLOW_4G.latency} ms, ${((SLOW_4G.downloadThroughput * 8) / 1024).toFixed(0)} kbps down) and ${CPU_SLOWDOWN}× CPU`);
-console.log(`  bytes transferred : ${kb(appFirst.bytes)} against the bare app's ${kb(bareFirst.bytes)}  (${x(appFirst.bytes, bareFirst.bytes)}; target ≤ 1.3×)`);
-console.log(`  interactive login : ${s(appFirst.shownMs)} against the bare app's first screen at ${s(bareFirst.shownMs)}  (${x(appFirst.shownMs, bareFirst.shownMs)})`);
+console.log(
+  `\nCold first load, slow 4G (${SLOW_4G.latency} ms, ${((SLOW_4G.downloadThroughput * 8) / 1024).toFixed(0)} kbps down) and ${CPU_SLOWDOWN}× CPU`,
+);
+console.log(
+  `  bytes transferred : ${kb(appFirst.bytes)} against the bare app's ${kb(bareFirst.bytes)}  (${x(appFirst.bytes, bareFirst.bytes)}; target ≤ 1.3×)`,
+);
+console.log(
+  `  interactive login : ${s(appFirst.shownMs)} against the bare app's first screen at ${s(bareFirst.shownMs)}  (${x(appFirst.shownMs, bareFirst.shownMs)})`,
+);
 
-console.log(`\nScreen changes, ${FIELD.latency} ms / 400 kbps and ${CPU_SLOWDOWN}× CPU (screen shown ÷ its data request; target ≤ 1.3×)`);
+console.log(
+  `\nScreen changes, ${FIELD.latency} ms / 400 kbps and ${CPU_SLOWDOWN}× CPU (screen shown ÷ its data request; target ≤ 1.3×)`,
+);
 for (const [name, t] of [
   ['sign-in → tiles', changes.signIn],
   ['tile → first list page', changes.list],

@@ -44,7 +44,12 @@ const TYPES = {
   '.wasm': 'application/wasm',
 };
 
-const sellerRow = (i) => ({ user_id: i, name: `Seller ${i}`, total: 1 + (i % 3), subdistrict_name: `Kecamatan ${i % 40}` });
+const sellerRow = (i) => ({
+  user_id: i,
+  name: `Seller ${i}`,
+  total: 1 + (i % 3),
+  subdistrict_name: `Kecamatan ${i % 40}`,
+});
 
 function envelope(rows, lastPage, total) {
   return JSON.stringify({ data: { data: rows, current_page: 1, last_page: lastPage, total, per_page: PER_PAGE } });
@@ -77,7 +82,8 @@ function answerFile(url, res) {
     rel = '';
   }
   let file = join(webDir, rel);
-  if (!file.startsWith(webDir + sep) || !existsSync(file) || !statSync(file).isFile()) file = join(webDir, 'index.html');
+  if (!file.startsWith(webDir + sep) || !existsSync(file) || !statSync(file).isFile())
+    file = join(webDir, 'index.html');
   res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
   res.end(readFileSync(file));
 }
@@ -119,7 +125,10 @@ function watchRows(perPage) {
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
 const results = {};
 try {
   const context = await browser.newContext({ viewport: VIEWPORT });
@@ -189,7 +198,12 @@ try {
       const b = r.getBoundingClientRect();
       return b.bottom > box.top && b.top < box.bottom;
     }).length;
-    return { mounted: rows.length, visible, rowHeight: rows[0]?.getBoundingClientRect().height ?? 0, listHeight: box.height };
+    return {
+      mounted: rows.length,
+      visible,
+      rowHeight: rows[0]?.getBoundingClientRect().height ?? 0,
+      listHeight: box.height,
+    };
   });
   const heapAt2000 = { rows: answered * PER_PAGE, bytes: await heap() };
 
@@ -218,7 +232,8 @@ try {
   }
   delays.sort((a, b) => a - b);
   const at = (q) => delays[Math.min(delays.length - 1, Math.floor(q * delays.length))];
-  const first = timing.painted[1] !== undefined && timing.response[1] !== undefined ? timing.painted[1] - timing.response[1] : NaN;
+  const first =
+    timing.painted[1] !== undefined && timing.response[1] !== undefined ? timing.painted[1] - timing.response[1] : NaN;
 
   Object.assign(results, {
     seconds: (Date.now() - started) / 1000,
@@ -242,9 +257,15 @@ try {
 const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : 'n/a');
 const mb = (b) => `${(b / 1024 / 1024).toFixed(2)} MB`;
 const r = results;
-console.log(`\nPickup job list, ${ROWS} sellers in ${PAGES} pages of ${PER_PAGE}, CPU ${CPU_SLOWDOWN}× slower, ${VIEWPORT.width}×${VIEWPORT.height}`);
-console.log(`  scrolled for ${r.seconds.toFixed(1)} s; pages answered ${r.pagesAnswered}/${PAGES}; last row in view: ${r.lastRow}`);
-console.log(`  response → rows painted, pages 2..${PAGES} (${r.delays.length} measured): median ${ms(r.median)}, p90 ${ms(r.p90)}, max ${ms(r.max)}   (target ≤ 100 ms)`);
+console.log(
+  `\nPickup job list, ${ROWS} sellers in ${PAGES} pages of ${PER_PAGE}, CPU ${CPU_SLOWDOWN}× slower, ${VIEWPORT.width}×${VIEWPORT.height}`,
+);
+console.log(
+  `  scrolled for ${r.seconds.toFixed(1)} s; pages answered ${r.pagesAnswered}/${PAGES}; last row in view: ${r.lastRow}`,
+);
+console.log(
+  `  response → rows painted, pages 2..${PAGES} (${r.delays.length} measured): median ${ms(r.median)}, p90 ${ms(r.p90)}, max ${ms(r.max)}   (target ≤ 100 ms)`,
+);
 console.log(`  first page (includes mounting the list): ${ms(r.first)}`);
 console.log(
   `  row views mounted: ${r.dom.mounted} of ${r.pagesAnswered * PER_PAGE} loaded; visible ${r.dom.visible} ` +

@@ -19,7 +19,12 @@ await ensureWebBuild();
 const executablePath = ensureChromium();
 const runs = Math.max(10, Number(process.env.BENCH_RUNS) || 15);
 const signedInMs = 1000 * (Number(process.env.BENCH_SIGNED_IN_S) || 60);
-const FIELD = { offline: false, latency: 400, downloadThroughput: (400 * 1000) / 8, uploadThroughput: (400 * 1000) / 8 };
+const FIELD = {
+  offline: false,
+  latency: 400,
+  downloadThroughput: (400 * 1000) / 8,
+  uploadThroughput: (400 * 1000) / 8,
+};
 const CPU_SLOWDOWN = 4;
 
 const load = (path) => tsImport(pathToFileURL(join(root, path)).href, import.meta.url);
@@ -67,9 +72,13 @@ const server = await startBackend();
 // Marks, inside the page, the first frame of every <video> that appears and the first confirmation alert.
 function instrument() {
   const marks = { frame: null, confirm: null, press: null };
-  document.addEventListener('click', () => {
-    marks.press = performance.now();
-  }, true);
+  document.addEventListener(
+    'click',
+    () => {
+      marks.press = performance.now();
+    },
+    true,
+  );
   window.__scanMarks = marks;
   const watchVideo = (v) => {
     if (v.__watched) return;
@@ -105,7 +114,8 @@ async function scanRuns(page, count) {
     const alert = page.getByTestId('alert');
     await alert.getByText('awb ' + awb, { exact: true }).waitFor({ timeout: 30_000 });
     const marks = await page.evaluate(() => window.__scanMarks);
-    if (marks.frame === null || marks.confirm === null) throw new Error(`run ${i + 1}: marks missing ${JSON.stringify(marks)}`);
+    if (marks.frame === null || marks.confirm === null)
+      throw new Error(`run ${i + 1}: marks missing ${JSON.stringify(marks)}`);
     timings.push(marks.confirm - marks.frame);
     await alert.getByText('Cancel', { exact: true }).click();
   }
@@ -135,7 +145,10 @@ async function freshVisit(kurir) {
     window.__scanMarks.confirm = null;
   });
   await tile.click();
-  await page.getByTestId('alert').getByText('awb ' + awb, { exact: true }).waitFor({ timeout: 120_000 });
+  await page
+    .getByTestId('alert')
+    .getByText('awb ' + awb, { exact: true })
+    .waitFor({ timeout: 120_000 });
   const marks = await page.evaluate(() => window.__scanMarks);
   await context.close();
   return { fromPress: marks.confirm - marks.press, fromFrame: marks.confirm - marks.frame };
@@ -182,7 +195,9 @@ try {
 
 const medianOf = (list) => {
   const sorted = [...list].sort((a, b) => a - b);
-  return sorted.length % 2 ? sorted[(sorted.length - 1) / 2] : (sorted[sorted.length / 2 - 1] + sorted[sorted.length / 2]) / 2;
+  return sorted.length % 2
+    ? sorted[(sorted.length - 1) / 2]
+    : (sorted[sorted.length / 2 - 1] + sorted[sorted.length / 2]) / 2;
 };
 const ms = (n) => `${n.toFixed(0)} ms`;
 const median = medianOf(timings);
@@ -191,7 +206,13 @@ console.log(`\nScan: first camera frame → confirmation on screen (${timings.le
 console.log(`  unthrottled : ${timings.map((t) => t.toFixed(0)).join(', ')}`);
 console.log(`    median ${ms(median)} (target ≤ 300 ms), worst ${ms(Math.max(...timings))}`);
 console.log(`  ${CPU_SLOWDOWN}× CPU      : ${slowTimings.map((t) => t.toFixed(0)).join(', ')}`);
-console.log(`    median ${ms(slowMedian)}, worst ${ms(Math.max(...slowTimings))}  (${(slowMedian / median).toFixed(2)}× unthrottled)`);
-console.log(`\nFirst scan of a fresh visit, signed in for ${signedInMs / 1000} s (400 kbps / 400 ms, ${CPU_SLOWDOWN}× CPU)`);
-console.log(`  tile press → confirmation  : ${ms(fresh.fromPress)}  (target ≤ 2000 ms; ${(fresh.fromPress / slowMedian).toFixed(2)}× a warm scan at ${CPU_SLOWDOWN}× CPU)`);
+console.log(
+  `    median ${ms(slowMedian)}, worst ${ms(Math.max(...slowTimings))}  (${(slowMedian / median).toFixed(2)}× unthrottled)`,
+);
+console.log(
+  `\nFirst scan of a fresh visit, signed in for ${signedInMs / 1000} s (400 kbps / 400 ms, ${CPU_SLOWDOWN}× CPU)`,
+);
+console.log(
+  `  tile press → confirmation  : ${ms(fresh.fromPress)}  (target ≤ 2000 ms; ${(fresh.fromPress / slowMedian).toFixed(2)}× a warm scan at ${CPU_SLOWDOWN}× CPU)`,
+);
 console.log(`  first frame → confirmation : ${ms(fresh.fromFrame)}`);

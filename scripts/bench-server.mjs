@@ -6,10 +6,10 @@
 // Figures only; nothing is asserted.
 //
 // BENCH_SECONDS (default 4) sets how long each endpoint is loaded; BENCH_SIZES (e.g. "1,100") the sizes.
-import { spawn } from 'node:child_process';
 import { Buffer } from 'node:buffer';
-import http from 'node:http';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensureDependencies, root } from './lib.mjs';
@@ -21,16 +21,32 @@ const SIZES = (process.env.BENCH_SIZES ?? '1,10,100,1000').split(',').map(Number
 
 // The demo accounts (server/README.md); sign-in takes them in turn, as a depot's morning would.
 const ACCOUNTS = [
-  ['081200000001', 'kurir123'], ['081200000002', 'kurir456'], ['081200000003', 'admin123'],
-  ['081200000004', 'processing123'], ['081200000005', 'monitoring123'], ['081200000006', 'finance123'],
-  ['081200000007', 'district123'], ['081200000008', 'sales123'], ['081200000009', 'seller123'],
-  ['081200000010', 'sellerstaff123'], ['081200000011', 'corporate123'],
+  ['081200000001', 'kurir123'],
+  ['081200000002', 'kurir456'],
+  ['081200000003', 'admin123'],
+  ['081200000004', 'processing123'],
+  ['081200000005', 'monitoring123'],
+  ['081200000006', 'finance123'],
+  ['081200000007', 'district123'],
+  ['081200000008', 'sales123'],
+  ['081200000009', 'seller123'],
+  ['081200000010', 'sellerstaff123'],
+  ['081200000011', 'corporate123'],
 ];
 
 const LISTS = [
-  'pickup/seller', 'pickup/seller/1', 'pickup/success', 'pickup/fail',
-  'pickup/corporate', 'pickup/corporate/1', 'pickup/corporate/success',
-  'delivery/seller', 'delivery/seller/1', 'delivery/pending', 'delivery/success', 'delivery/fail',
+  'pickup/seller',
+  'pickup/seller/1',
+  'pickup/success',
+  'pickup/fail',
+  'pickup/corporate',
+  'pickup/corporate/1',
+  'pickup/corporate/success',
+  'delivery/seller',
+  'delivery/seller/1',
+  'delivery/pending',
+  'delivery/success',
+  'delivery/fail',
 ];
 const SIGN_IN = 'login';
 
@@ -136,7 +152,9 @@ async function measure(copies) {
     // One pass over every list first, so the first one measured does not pay for a cold start.
     for (const list of LISTS) await request(undefined, target, { path: `/api/${list}?page=1`, headers: auth });
     for (const list of LISTS) {
-      results[list] = await load(target, (agent) => request(agent, target, { path: `/api/${list}?page=1`, headers: auth }));
+      results[list] = await load(target, (agent) =>
+        request(agent, target, { path: `/api/${list}?page=1`, headers: auth }),
+      );
     }
     results[SIGN_IN] = await load(target, (agent, i) =>
       request(agent, target, {
@@ -150,13 +168,17 @@ async function measure(copies) {
     await target.stop();
   }
   for (const [name, r] of Object.entries(results)) {
-    console.log(`  ${name.padEnd(26)} ${r.rps.toFixed(0).padStart(7)} req/s   p99 ${r.p99.toFixed(1).padStart(8)} ms${r.failures ? `   (${r.failures} not 200)` : ''}`);
+    console.log(
+      `  ${name.padEnd(26)} ${r.rps.toFixed(0).padStart(7)} req/s   p99 ${r.p99.toFixed(1).padStart(8)} ms${r.failures ? `   (${r.failures} not 200)` : ''}`,
+    );
   }
   return results;
 }
 
 ensureDependencies();
-console.log(`bench:server — ${CONNECTIONS} connections, ${SECONDS} s per endpoint after ${WARMUP_MS / 1000} s warm-up, page 1 of each list`);
+console.log(
+  `bench:server — ${CONNECTIONS} connections, ${SECONDS} s per endpoint after ${WARMUP_MS / 1000} s warm-up, page 1 of each list`,
+);
 const bySize = {};
 for (const size of SIZES) bySize[size] = await measure(size);
 

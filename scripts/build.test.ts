@@ -19,7 +19,9 @@ const FULL = {
 
 function expo(args: string[], env: Record<string, string | undefined>) {
   const clean = Object.fromEntries(
-    Object.entries(process.env).filter(([k]) => !k.startsWith('EXPO_PUBLIC_') && !['VEMU_DEMO', 'NODE_ENV', 'EAS_BUILD_PROFILE'].includes(k)),
+    Object.entries(process.env).filter(
+      ([k]) => !k.startsWith('EXPO_PUBLIC_') && !['VEMU_DEMO', 'NODE_ENV', 'EAS_BUILD_PROFILE'].includes(k),
+    ),
   );
   return spawnSync('npx', ['expo', ...args], {
     cwd: root,
@@ -35,12 +37,32 @@ describe('release builds need their base URLs', () => {
     ['jest', { NODE_ENV: 'test' }, null],
     ['the demo export', { NODE_ENV: 'production', VEMU_DEMO: '1' }, null],
     ['a production export with all four', { NODE_ENV: 'production', ...FULL }, null],
-    ['a production export without settings', { NODE_ENV: 'production' }, /EXPO_PUBLIC_HOST_URI is not set[\s\S]*EXPO_PUBLIC_CHAT_URI is not set/],
-    ['the EAS production profile, even marked as demo', { EAS_BUILD_PROFILE: 'production', VEMU_DEMO: '1' }, /EXPO_PUBLIC_HOST_URI is not set/],
+    [
+      'a production export without settings',
+      { NODE_ENV: 'production' },
+      /EXPO_PUBLIC_HOST_URI is not set[\s\S]*EXPO_PUBLIC_CHAT_URI is not set/,
+    ],
+    [
+      'the EAS production profile, even marked as demo',
+      { EAS_BUILD_PROFILE: 'production', VEMU_DEMO: '1' },
+      /EXPO_PUBLIC_HOST_URI is not set/,
+    ],
     ['an EAS development profile', { EAS_BUILD_PROFILE: 'development' }, null],
-    ['a cleartext API', { NODE_ENV: 'production', ...FULL, EXPO_PUBLIC_HOST_URI: 'http://10.0.2.2:8080/api/' }, /EXPO_PUBLIC_HOST_URI must be an https URL/],
-    ['a blank setting', { NODE_ENV: 'production', ...FULL, EXPO_PUBLIC_HOST_REF: '  ' }, /^(?![\s\S]*HOST_URI is)[\s\S]*EXPO_PUBLIC_HOST_REF is not set/],
-    ['a setting that is no URL', { NODE_ENV: 'production', ...FULL, EXPO_PUBLIC_CHAT_URI: 'chat.vemu.example' }, /EXPO_PUBLIC_CHAT_URI is not an http\(s\) URL/],
+    [
+      'a cleartext API',
+      { NODE_ENV: 'production', ...FULL, EXPO_PUBLIC_HOST_URI: 'http://10.0.2.2:8080/api/' },
+      /EXPO_PUBLIC_HOST_URI must be an https URL/,
+    ],
+    [
+      'a blank setting',
+      { NODE_ENV: 'production', ...FULL, EXPO_PUBLIC_HOST_REF: '  ' },
+      /^(?![\s\S]*HOST_URI is)[\s\S]*EXPO_PUBLIC_HOST_REF is not set/,
+    ],
+    [
+      'a setting that is no URL',
+      { NODE_ENV: 'production', ...FULL, EXPO_PUBLIC_CHAT_URI: 'chat.vemu.example' },
+      /EXPO_PUBLIC_CHAT_URI is not an http\(s\) URL/,
+    ],
   ])('%s', (_what, env, refusal) => {
     const problem = releaseSettingsProblem(env);
     if (refusal === null) expect(problem).toBeNull();
@@ -60,7 +82,10 @@ describe('generated native config', () => {
   let introspected: {
     _internal: {
       modResults: {
-        android: { manifest: { manifest: AndroidManifest }; strings: { resources: { string: { $: { name: string }; _: string }[] } } };
+        android: {
+          manifest: { manifest: AndroidManifest };
+          strings: { resources: { string: { $: { name: string }; _: string }[] } };
+        };
         ios: { infoPlist: Record<string, unknown> };
       };
     };
@@ -79,11 +104,18 @@ describe('generated native config', () => {
   it('the Android manifest asks only for the camera and the network, and removes what libraries add', () => {
     const manifest = introspected._internal.modResults.android.manifest.manifest;
     const entries = manifest['uses-permission'].map((p) => [p.$['android:name'], p.$['tools:node'] ?? 'keep']);
-    expect(entries.filter(([, node]) => node === 'keep').map(([name]) => name).sort()).toEqual([
-      'android.permission.CAMERA',
-      'android.permission.INTERNET',
-    ]);
-    expect(entries.filter(([, node]) => node === 'remove').map(([name]) => name).sort()).toEqual([
+    expect(
+      entries
+        .filter(([, node]) => node === 'keep')
+        .map(([name]) => name)
+        .sort(),
+    ).toEqual(['android.permission.CAMERA', 'android.permission.INTERNET']);
+    expect(
+      entries
+        .filter(([, node]) => node === 'remove')
+        .map(([name]) => name)
+        .sort(),
+    ).toEqual([
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.RECORD_AUDIO',
       'android.permission.SYSTEM_ALERT_WINDOW',

@@ -1,11 +1,11 @@
 // Shared set-up for `npm start`, `npm test` and the benchmarks: install what is missing, build what is stale.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { join, delimiter, extname } from 'node:path';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { delimiter, extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import { brotliCompress, gzip, constants as zlib } from 'node:zlib';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -39,7 +39,15 @@ export function ensureDependencies() {
 }
 
 const SOURCE_DIRS = ['routes', 'components', 'core', 'assets', 'public'];
-const SOURCE_FILES = ['app.json', 'app.config.js', 'babel.config.js', 'package-lock.json', 'metro.config.js', 'tsconfig.json', 'scripts/lib.mjs'];
+const SOURCE_FILES = [
+  'app.json',
+  'app.config.js',
+  'babel.config.js',
+  'package-lock.json',
+  'metro.config.js',
+  'tsconfig.json',
+  'scripts/lib.mjs',
+];
 
 function walk(dir, out) {
   if (!existsSync(dir)) return;
@@ -63,7 +71,19 @@ function sourceHash() {
 }
 
 // Text files worth compressing; pictures are compressed already.
-const COMPRESSIBLE = new Set(['.js', '.html', '.css', '.json', '.webmanifest', '.wasm', '.ttf', '.svg', '.ico', '.map', '.txt']);
+const COMPRESSIBLE = new Set([
+  '.js',
+  '.html',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.wasm',
+  '.ttf',
+  '.svg',
+  '.ico',
+  '.map',
+  '.txt',
+]);
 const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
 
@@ -127,7 +147,9 @@ export function ensureChromium() {
   if (isRoot && existsSync('/etc/debian_version')) {
     console.log('Installing Debian chromium …');
     run('apt-get', ['update', '-qq']);
-    run('apt-get', ['install', '-y', '-qq', 'chromium'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    run('apt-get', ['install', '-y', '-qq', 'chromium'], {
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
     const p = onPath('chromium');
     if (p) return p;
   }

@@ -17,7 +17,11 @@ import ProfileScreen from '@/routes/profile';
 import { mockFetch, type FetchMock } from '@/tests/helpers/fetchMock';
 import { resetSecureStore } from '@/tests/helpers/secureStore';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() }, usePathname: () => '/x', useRootNavigationState: () => undefined }));
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), replace: jest.fn() },
+  usePathname: () => '/x',
+  useRootNavigationState: () => undefined,
+}));
 
 let net: FetchMock;
 beforeEach(() => {
@@ -25,7 +29,9 @@ beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   net = mockFetch((r) =>
-    r.url.endsWith('profile') ? { status: 200, body: { data: { fullname: 'Budi', user_referral: 'KURIR-BUDI' } } } : { status: 422, body: {} },
+    r.url.endsWith('profile')
+      ? { status: 200, body: { data: { fullname: 'Budi', user_referral: 'KURIR-BUDI' } } }
+      : { status: 422, body: {} },
   );
 });
 afterEach(() => {
@@ -33,9 +39,26 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const pickup = readPickupShipment({ shipping_id: 1, shipping_awb: 'VR1', shipping_cod: 'no', transaction_address_detail: 'Jl. A', tracking_status_id: 2 });
-const parcel = readDeliveryParcel({ shipping_id: 'S2', shipping_awb: 'VR2', shipping_cod: 'no', transaction_address_detail: 'Jl. B', tracking_status_id: 6 });
-const order = readCorporateOrder({ order_corporate_id: 3, order_corporate_trx_id: 'PO1', company_name: 'PT A', order_corporate_status: 'waiting' });
+const pickup = readPickupShipment({
+  shipping_id: 1,
+  shipping_awb: 'VR1',
+  shipping_cod: 'no',
+  transaction_address_detail: 'Jl. A',
+  tracking_status_id: 2,
+});
+const parcel = readDeliveryParcel({
+  shipping_id: 'S2',
+  shipping_awb: 'VR2',
+  shipping_cod: 'no',
+  transaction_address_detail: 'Jl. B',
+  tracking_status_id: 6,
+});
+const order = readCorporateOrder({
+  order_corporate_id: 3,
+  order_corporate_trx_id: 'PO1',
+  company_name: 'PT A',
+  order_corporate_status: 'waiting',
+});
 const REASONS = ['Tidak ada orang', 'Alasan Lain'];
 
 const press = (text: string) => fireEvent.press(screen.getByText(text));
@@ -44,33 +67,144 @@ const choose = (option: string) => {
   fireEvent.press(screen.getByRole('menuitem', { name: option }));
 };
 
-type Case = [where: string, name: string, ui: () => ReactElement, reach: () => Promise<void> | void, testID: string, autofill: object];
+type Case = [
+  where: string,
+  name: string,
+  ui: () => ReactElement,
+  reach: () => Promise<void> | void,
+  testID: string,
+  autofill: object,
+];
 const CASES: Case[] = [
-  ['login', 'Number', () => <LoginScreen />, () => undefined, 'login-telp', { autoComplete: 'tel', textContentType: 'telephoneNumber' }],
-  ['login', 'Password.', () => <LoginScreen />, () => undefined, 'login-password', { autoComplete: 'current-password', textContentType: 'password' }],
-  ['forgot password', 'Email', () => <ForgotPasswordScreen />, () => undefined, 'forgot-password-email', { autoComplete: 'email', textContentType: 'emailAddress' }],
-  ['change password', 'Password Lama', () => <ChangePasswordScreen />, () => undefined, 'current-password', { autoComplete: 'current-password' }],
-  ['change password', 'Password Baru', () => <ChangePasswordScreen />, () => undefined, 'new-password', { autoComplete: 'new-password', textContentType: 'newPassword' }],
-  ['change password', 'Konfirmasi Password Baru', () => <ChangePasswordScreen />, () => undefined, 'confirm-password', { autoComplete: 'new-password' }],
+  [
+    'login',
+    'Number',
+    () => <LoginScreen />,
+    () => undefined,
+    'login-telp',
+    { autoComplete: 'tel', textContentType: 'telephoneNumber' },
+  ],
+  [
+    'login',
+    'Password.',
+    () => <LoginScreen />,
+    () => undefined,
+    'login-password',
+    { autoComplete: 'current-password', textContentType: 'password' },
+  ],
+  [
+    'forgot password',
+    'Email',
+    () => <ForgotPasswordScreen />,
+    () => undefined,
+    'forgot-password-email',
+    { autoComplete: 'email', textContentType: 'emailAddress' },
+  ],
+  [
+    'change password',
+    'Password Lama',
+    () => <ChangePasswordScreen />,
+    () => undefined,
+    'current-password',
+    { autoComplete: 'current-password' },
+  ],
+  [
+    'change password',
+    'Password Baru',
+    () => <ChangePasswordScreen />,
+    () => undefined,
+    'new-password',
+    { autoComplete: 'new-password', textContentType: 'newPassword' },
+  ],
+  [
+    'change password',
+    'Konfirmasi Password Baru',
+    () => <ChangePasswordScreen />,
+    () => undefined,
+    'confirm-password',
+    { autoComplete: 'new-password' },
+  ],
   ['home', 'Cari Paket', () => <HomeScreen />, () => undefined, '', {}],
-  ['profile', 'Link Referral', () => <ProfileScreen />, async () => void (await screen.findByTestId('referral-row')), 'referral-link', {}],
-  ['delivery card', 'Diterima Oleh :', () => <AccordionDelivery data={parcel} onPressUpdate={jest.fn()} reasonList={REASONS} />, () => (press('VR2 '), press('Update')), 'receiver-input', {}],
-  ['delivery card', 'Alasan Lain', () => <AccordionDelivery data={parcel} onPressUpdate={jest.fn()} reasonList={REASONS} />, () => (press('VR2 '), press('Update'), choose('Delivery Gagal')), 'reason-input', {}],
-  ['seller pickup card', 'Alasan Lain', () => <AccordionPickUp data={pickup} onPressUpdate={jest.fn()} />, () => (press('VR1'), press('Update'), choose('Pickup Gagal'), fireEvent.press(screen.getByRole('radio', { name: 'Alasan Lain' }))), 'pickup-free-text', {}],
-  ['corporate card', 'Alasan Lain', () => <AccordionPickUpCorporate data={order} onPressUpdate={jest.fn()} reasonList={REASONS} />, () => (press('PO1'), press('Update'), choose('Pickup Gagal'), fireEvent.press(screen.getByRole('radio', { name: 'Alasan Lain' }))), 'other-reason', {}],
-  ['receipt form', 'Diserahkan Oleh :', () => <PickUpReceipt sender="PT A" total="2" weight="10" img={null} onCreate={jest.fn()} onBack={jest.fn()} />, () => undefined, 'receipt-name', {}],
-  ['receipt form', 'No HP :', () => <PickUpReceipt sender="PT A" total="2" weight="10" img={null} onCreate={jest.fn()} onBack={jest.fn()} />, () => undefined, 'receipt-phone', { autoComplete: 'tel', textContentType: 'telephoneNumber' }],
+  [
+    'profile',
+    'Link Referral',
+    () => <ProfileScreen />,
+    async () => void (await screen.findByTestId('referral-row')),
+    'referral-link',
+    {},
+  ],
+  [
+    'delivery card',
+    'Diterima Oleh :',
+    () => <AccordionDelivery data={parcel} onPressUpdate={jest.fn()} reasonList={REASONS} />,
+    () => (press('VR2 '), press('Update')),
+    'receiver-input',
+    {},
+  ],
+  [
+    'delivery card',
+    'Alasan Lain',
+    () => <AccordionDelivery data={parcel} onPressUpdate={jest.fn()} reasonList={REASONS} />,
+    () => (press('VR2 '), press('Update'), choose('Delivery Gagal')),
+    'reason-input',
+    {},
+  ],
+  [
+    'seller pickup card',
+    'Alasan Lain',
+    () => <AccordionPickUp data={pickup} onPressUpdate={jest.fn()} />,
+    () => (
+      press('VR1'),
+      press('Update'),
+      choose('Pickup Gagal'),
+      fireEvent.press(screen.getByRole('radio', { name: 'Alasan Lain' }))
+    ),
+    'pickup-free-text',
+    {},
+  ],
+  [
+    'corporate card',
+    'Alasan Lain',
+    () => <AccordionPickUpCorporate data={order} onPressUpdate={jest.fn()} reasonList={REASONS} />,
+    () => (
+      press('PO1'),
+      press('Update'),
+      choose('Pickup Gagal'),
+      fireEvent.press(screen.getByRole('radio', { name: 'Alasan Lain' }))
+    ),
+    'other-reason',
+    {},
+  ],
+  [
+    'receipt form',
+    'Diserahkan Oleh :',
+    () => <PickUpReceipt sender="PT A" total="2" weight="10" img={null} onCreate={jest.fn()} onBack={jest.fn()} />,
+    () => undefined,
+    'receipt-name',
+    {},
+  ],
+  [
+    'receipt form',
+    'No HP :',
+    () => <PickUpReceipt sender="PT A" total="2" weight="10" img={null} onCreate={jest.fn()} onBack={jest.fn()} />,
+    () => undefined,
+    'receipt-phone',
+    { autoComplete: 'tel', textContentType: 'telephoneNumber' },
+  ],
 ];
 
-it.each(CASES)('%s: the field "%s" is found by its name and declares what it holds', async (_, name, ui, reach, testID, autofill) => {
-  render(ui());
-  await reach();
-  // The free-text field is named after its reason, whose radio box carries the same name.
-  const [field, ...others] = screen.getAllByLabelText(name).filter((n) => (n.type as unknown) === 'TextInput');
-  expect(others).toEqual([]);
-  if (testID) expect(field).toBe(screen.getByTestId(testID));
-  expect(field.props).toMatchObject(autofill);
-});
+it.each(CASES)(
+  '%s: the field "%s" is found by its name and declares what it holds',
+  async (_, name, ui, reach, testID, autofill) => {
+    render(ui());
+    await reach();
+    // The free-text field is named after its reason, whose radio box carries the same name.
+    const [field, ...others] = screen.getAllByLabelText(name).filter((n) => (n.type as unknown) === 'TextInput');
+    expect(others).toEqual([]);
+    if (testID) expect(field).toBe(screen.getByTestId(testID));
+    expect(field.props).toMatchObject(autofill);
+  },
+);
 
 it('a field with a visible label is tied to it, not only named like it', () => {
   render(<PickUpReceipt sender="PT A" total="2" weight="10" img={null} onCreate={jest.fn()} onBack={jest.fn()} />);

@@ -76,7 +76,8 @@ function largeTextProblems(): string[] {
   for (const t of texts) {
     // Nested text takes its size from the text around it.
     let size: number | undefined;
-    for (let n: ReactTestInstance | null = t; n && kind(n) === 'Text' && size === undefined; n = hostParent(n)) size = styleOf(n).fontSize;
+    for (let n: ReactTestInstance | null = t; n && kind(n) === 'Text' && size === undefined; n = hostParent(n))
+      size = styleOf(n).fontSize;
     if (size === undefined) problems.push(`no size of the type scale: ${name(t)}`);
     else if (size < LABEL_MIN) problems.push(`${size} sp, below ${LABEL_MIN}: ${name(t)}`);
     if (t.props.allowFontScaling === false) problems.push(`ignores the font setting: ${name(t)}`);
@@ -101,9 +102,14 @@ function largeTextProblems(): string[] {
   }
   for (const p of hosts.filter((n) => kind(n) !== 'RCTScrollView' && typeof n.props.onClick === 'function')) {
     const s = styleOf(p);
-    const slop = typeof p.props.hitSlop === 'number' ? { top: p.props.hitSlop, bottom: p.props.hitSlop, left: p.props.hitSlop, right: p.props.hitSlop } : (p.props.hitSlop ?? {});
-    const high = Math.max(Number(s.minHeight) || 0, fixed(s.height) ? Number(s.height) : 0) + (slop.top ?? 0) + (slop.bottom ?? 0);
-    const wide = Math.max(Number(s.minWidth) || 0, fixed(s.width) ? Number(s.width) : 0) + (slop.left ?? 0) + (slop.right ?? 0);
+    const slop =
+      typeof p.props.hitSlop === 'number'
+        ? { top: p.props.hitSlop, bottom: p.props.hitSlop, left: p.props.hitSlop, right: p.props.hitSlop }
+        : (p.props.hitSlop ?? {});
+    const high =
+      Math.max(Number(s.minHeight) || 0, fixed(s.height) ? Number(s.height) : 0) + (slop.top ?? 0) + (slop.bottom ?? 0);
+    const wide =
+      Math.max(Number(s.minWidth) || 0, fixed(s.width) ? Number(s.width) : 0) + (slop.left ?? 0) + (slop.right ?? 0);
     if (high < TARGET_MIN || wide < TARGET_MIN) problems.push(`declared target ${wide}×${high}: ${name(p)}`);
   }
   return problems;
@@ -118,10 +124,19 @@ beforeEach(() => {
   net = mockFetch((r) => {
     if (r.url.includes('pickup/seller/17')) return page([PICKUP]);
     if (r.url.includes('delivery/seller/17')) return page([PARCEL]);
-    if (r.url.includes('pickup/seller')) return page([{ user_id: 17, name: 'Toko Sumber Rejeki Abadi Jaya', total: 3, subdistrict_name: 'Cempaka Putih' }]);
-    if (r.url.includes('pickup/corporate')) return page([{ user_id: 18, company_name: 'PT Maju', total: 2, kelurahan: 'Menteng' }]);
-    if (r.url.includes('delivery/seller')) return page([{ user_id: 19, name: 'Toko Melati', total: 4, subdistrict_name: 'Gambir' }]);
-    if (r.url.includes('profile')) return { status: 200, body: { data: { fullname: 'Budi', email: 'b@x', telp: '0812', user_referral: 'KURIR-BUDI', name: 'Budi' } } };
+    if (r.url.includes('pickup/seller'))
+      return page([
+        { user_id: 17, name: 'Toko Sumber Rejeki Abadi Jaya', total: 3, subdistrict_name: 'Cempaka Putih' },
+      ]);
+    if (r.url.includes('pickup/corporate'))
+      return page([{ user_id: 18, company_name: 'PT Maju', total: 2, kelurahan: 'Menteng' }]);
+    if (r.url.includes('delivery/seller'))
+      return page([{ user_id: 19, name: 'Toko Melati', total: 4, subdistrict_name: 'Gambir' }]);
+    if (r.url.includes('profile'))
+      return {
+        status: 200,
+        body: { data: { fullname: 'Budi', email: 'b@x', telp: '0812', user_referral: 'KURIR-BUDI', name: 'Budi' } },
+      };
     return page([]);
   });
 });
@@ -131,19 +146,44 @@ afterEach(() => {
 });
 
 const PICKUP = {
-  id: 1, shipping_id: 501, shipping_awb: 'VR2600000001', shipping_cod: 'no', transaction_address_detail: 'Jl. Melati No. 11',
-  kelurahan: 'Cempaka Putih', city_name: 'Jakarta Pusat', province_name: 'DKI Jakarta', zipcode: '10510', telp: '081355001117',
-  shipping_product_weight: 1200, shipping_status: 'waiting', tracking_status_id: 2, reason: null,
+  id: 1,
+  shipping_id: 501,
+  shipping_awb: 'VR2600000001',
+  shipping_cod: 'no',
+  transaction_address_detail: 'Jl. Melati No. 11',
+  kelurahan: 'Cempaka Putih',
+  city_name: 'Jakarta Pusat',
+  province_name: 'DKI Jakarta',
+  zipcode: '10510',
+  telp: '081355001117',
+  shipping_product_weight: 1200,
+  shipping_status: 'waiting',
+  tracking_status_id: 2,
+  reason: null,
 };
 const PARCEL = {
-  id: 2, shipping_id: 'S2', shipping_awb: 'VR2600000002', shipping_cod: 'yes', shipping_total_cost: '15000', transaction_address_name: 'Sari',
-  transaction_address_detail: 'Jl. Mawar 2', kelurahan: 'Gambir', telp: '0813', tracking_status_id: 6,
+  id: 2,
+  shipping_id: 'S2',
+  shipping_awb: 'VR2600000002',
+  shipping_cod: 'yes',
+  shipping_total_cost: '15000',
+  transaction_address_name: 'Sari',
+  transaction_address_detail: 'Jl. Mawar 2',
+  kelurahan: 'Gambir',
+  telp: '0813',
+  tracking_status_id: 6,
 };
 const pickupRow = readPickupShipment(PICKUP);
 const parcelRow = readDeliveryParcel(PARCEL);
 const corporateRow = readCorporateOrder({
-  order_corporate_id: 3, order_corporate_trx_id: 'PO26000001', company_name: 'PT Maju', complete_address: 'Jl. Thamrin 1',
-  order_corporate_count: '4', order_corporate_weight: '2000', telp: '0814', order_corporate_status: 'waiting',
+  order_corporate_id: 3,
+  order_corporate_trx_id: 'PO26000001',
+  company_name: 'PT Maju',
+  complete_address: 'Jl. Thamrin 1',
+  order_corporate_count: '4',
+  order_corporate_weight: '2000',
+  telp: '0814',
+  order_corporate_status: 'waiting',
 });
 const REASONS = ['Tidak ada orang', 'Alamat salah', 'Alasan Lain'];
 
@@ -159,13 +199,33 @@ const SCREENS: [string, () => ReactElement, () => Promise<void>][] = [
   ['change password', () => <ChangePasswordScreen />, async () => undefined],
   ['home tiles', () => <HomeScreen />, async () => void (await screen.findAllByTestId('home-tile', {}, SETTLE))],
   ['pickup job list', () => <ListPickup />, async () => void (await screen.findByText('PT Maju (2)', {}, SETTLE))],
-  ['delivery job list', () => <ListDelivery />, async () => void (await screen.findByText('Toko Melati (4)', {}, SETTLE))],
-  ['seller pickup detail', () => <DetailPickup />, async () => void (await screen.findByText('VR2600000001', {}, SETTLE))],
-  ['delivery detail', () => <DetailDelivery />, async () => void (await screen.findByText('VR2600000002 COD', {}, SETTLE))],
-  ['pickup history with its date fields', () => <ListPickUpSuccess />, async () => void (await screen.findAllByText('No Data Found', {}, SETTLE))],
+  [
+    'delivery job list',
+    () => <ListDelivery />,
+    async () => void (await screen.findByText('Toko Melati (4)', {}, SETTLE)),
+  ],
+  [
+    'seller pickup detail',
+    () => <DetailPickup />,
+    async () => void (await screen.findByText('VR2600000001', {}, SETTLE)),
+  ],
+  [
+    'delivery detail',
+    () => <DetailDelivery />,
+    async () => void (await screen.findByText('VR2600000002 COD', {}, SETTLE)),
+  ],
+  [
+    'pickup history with its date fields',
+    () => <ListPickUpSuccess />,
+    async () => void (await screen.findAllByText('No Data Found', {}, SETTLE)),
+  ],
   ['profile', () => <ProfileScreen />, async () => void (await screen.findByTestId('referral-row', {}, SETTLE))],
   ['scan tiles', () => <ScanMenuScreen />, async () => void (await screen.findAllByTestId('scan-tile', {}, SETTLE))],
-  ['seller pickup card, open', () => <AccordionPickUp data={pickupRow} onPressUpdate={jest.fn()} />, async () => press('VR2600000001')],
+  [
+    'seller pickup card, open',
+    () => <AccordionPickUp data={pickupRow} onPressUpdate={jest.fn()} />,
+    async () => press('VR2600000001'),
+  ],
   [
     'seller pickup card, failure reasons with the free text',
     () => <AccordionPickUp data={pickupRow} onPressUpdate={jest.fn()} />,
@@ -205,12 +265,15 @@ const SCREENS: [string, () => ReactElement, () => Promise<void>][] = [
   ],
 ];
 
-it.each(SCREENS)('%s holds enlarged text: no fixed-height text rows, every text scales, every target is thumb-sized', async (_, ui, reach) => {
-  render(ui());
-  await reach();
-  await waitFor(() => expect(screen.queryAllByTestId('skeleton')).toHaveLength(0), SETTLE);
-  expect(largeTextProblems()).toEqual([]);
-});
+it.each(SCREENS)(
+  '%s holds enlarged text: no fixed-height text rows, every text scales, every target is thumb-sized',
+  async (_, ui, reach) => {
+    render(ui());
+    await reach();
+    await waitFor(() => expect(screen.queryAllByTestId('skeleton')).toHaveLength(0), SETTLE);
+    expect(largeTextProblems()).toEqual([]);
+  },
+);
 
 it('the check finds a fixed-height row, a small or frozen text and a small target', () => {
   const { Pressable, Text, View } = jest.requireActual('react-native');

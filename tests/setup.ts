@@ -14,7 +14,12 @@ beforeEach(() => {
 
 // Android's date picker is a dialog of a native module; the test answers it (tests/helpers/androidDatePicker).
 if (Platform.OS === 'android') {
-  for (const spec of ['NativeModuleDatePicker', 'NativeModuleMaterialDatePicker', 'NativeModuleTimePicker', 'NativeModuleMaterialTimePicker']) {
+  for (const spec of [
+    'NativeModuleDatePicker',
+    'NativeModuleMaterialDatePicker',
+    'NativeModuleTimePicker',
+    'NativeModuleMaterialTimePicker',
+  ]) {
     jest.doMock(`@react-native-community/datetimepicker/src/specs/${spec}`, () => ({
       __esModule: true,
       // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -30,7 +30,9 @@ export const Touchable = forwardRef<View, TouchableProps>(function Touchable(
   ref,
 ) {
   const state = { ...accessibilityState, checked, selected, expanded, disabled };
-  const inertProps = inert ? { accessible: false, focusable: false, tabIndex: -1 as const, importantForAccessibility: 'no' as const } : null;
+  const inertProps = inert
+    ? { accessible: false, focusable: false, tabIndex: -1 as const, importantForAccessibility: 'no' as const }
+    : null;
   return (
     <Pressable
       ref={ref}

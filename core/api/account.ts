@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { HostRef } from '../hostUri';
 import { showPlainAlert } from '../alerts';
 import { BackendClient } from '../backend';
+import { HostRef } from '../hostUri';
 import { isRecord } from '../pageEnvelope';
 import { isSignOutMessage, request, type Deviation } from '../policy';
 import { Router } from '../router';
@@ -45,16 +45,16 @@ export function readSignIn(body: unknown): SignIn {
 /** Sign-in: stores the session and opens the home screen. */
 export function useSignIn() {
   return useBackendAction(login, {
-      deviation: loginDeviation,
-      onSuccess: async (body) => {
-        const session = readSignIn(body);
-        await SessionStore.write('secured_token', session.token);
-        await SessionStore.write('secured_name', session.name);
-        // An empty role is a role without tiles; it must not leave an earlier user's role behind.
-        if (session.role) await SessionStore.write('secured_role', session.role);
-        else await SessionStore.delete('secured_role');
-        Router.replace('/home');
-      },
+    deviation: loginDeviation,
+    onSuccess: async (body) => {
+      const session = readSignIn(body);
+      await SessionStore.write('secured_token', session.token);
+      await SessionStore.write('secured_name', session.name);
+      // An empty role is a role without tiles; it must not leave an earlier user's role behind.
+      if (session.role) await SessionStore.write('secured_role', session.role);
+      else await SessionStore.delete('secured_role');
+      Router.replace('/home');
+    },
   });
 }
 
@@ -112,7 +112,8 @@ export function readProfile(body: unknown): Profile {
     kelurahan: text(data.kelurahan),
     city_name: text(data.city_name),
     province_name: text(data.province_name),
-    company: company && typeof company === 'object' ? text((company as { company_name?: unknown }).company_name) : undefined,
+    company:
+      company && typeof company === 'object' ? text((company as { company_name?: unknown }).company_name) : undefined,
   };
 }
 

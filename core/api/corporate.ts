@@ -1,8 +1,8 @@
-import { HostImgCorporate } from '../hostUri';
 import { showPlainAlert } from '../alerts';
 import { BackendClient, pagePath, withParam, type MultipartEntry } from '../backend';
+import { HostImgCorporate } from '../hostUri';
 import { preparePhotoOrTell, prepareSignature, type FilePart } from '../imageUpload';
-import { PICKUP_FAIL_REASONS, alasanFor } from '../reasons';
+import { alasanFor, PICKUP_FAIL_REASONS } from '../reasons';
 import { scalar, text, type Scalar } from '../rows';
 import { NOT_SENT, useBackendAction } from '../useBackendAction';
 

@@ -1,7 +1,7 @@
 import { BackendClient, pagePath, withParam, type MultipartEntry } from '../backend';
 import type { FilePart } from '../imageUpload';
 import type { Deviation } from '../policy';
-import { DELIVERY_REASONS, alasanFor } from '../reasons';
+import { alasanFor, DELIVERY_REASONS } from '../reasons';
 import { numberOf, reasonOf, text } from '../rows';
 import { DELIVERED, DELIVERY_FAILED, PENDING_CODES } from '../trackingStatus';
 import { readSellerRow, type SellerPickupRow } from './pickup';

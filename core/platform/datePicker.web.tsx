@@ -37,7 +37,15 @@ export function PlatformDatePicker({
       aria-labelledby={labelledBy}
       defaultValue={toInputValue(value)}
       // A thumb-sized target, in the type size of the app's fields.
-      style={{ position: 'absolute', top: '100%', left: 0, zIndex: 10, fontSize: '15px', minHeight: 48, boxSizing: 'border-box' }}
+      style={{
+        position: 'absolute',
+        top: '100%',
+        left: 0,
+        zIndex: 10,
+        fontSize: '15px',
+        minHeight: 48,
+        boxSizing: 'border-box',
+      }}
       onChange={(e) => {
         const v = e.target.value;
         if (!v) return onAnswer(undefined);

@@ -1,4 +1,4 @@
-import { SaveFormat, manipulateAsync } from 'expo-image-manipulator';
+import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
 
 /** Re-encodes a photo into a new JPEG file at the given quality, without resizing. Returns its location. */
 export async function reencodeJpeg(uri: string, quality: number): Promise<string> {

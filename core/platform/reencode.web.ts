@@ -1,4 +1,4 @@
-import { SaveFormat, manipulateAsync } from 'expo-image-manipulator';
+import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
 
 export async function reencodeJpeg(uri: string, quality: number): Promise<string> {
   const result = await manipulateAsync(uri, [], { compress: quality, format: SaveFormat.JPEG });

@@ -1,5 +1,5 @@
-import { uploadNameFor } from './reencode';
 import { appendFilePart } from './fileParts';
+import { uploadNameFor } from './reencode';
 
 jest.unmock('@/core/platform/secureStorage');
 

@@ -30,7 +30,8 @@ export function serveStatic(dir: string): Promise<StaticHost> {
     const file = normalize(join(dir, path === '/' ? 'index.html' : path));
     let status = 404;
     try {
-      if (file.startsWith(dir + sep) && statSync(file).isFile() && (req.method === 'GET' || req.method === 'HEAD')) status = 200;
+      if (file.startsWith(dir + sep) && statSync(file).isFile() && (req.method === 'GET' || req.method === 'HEAD'))
+        status = 200;
     } catch {
       // no such file
     }

@@ -5,7 +5,13 @@ import { PNG } from 'pngjs';
  * Writes a Y4M video (I420) for Chromium's fake camera. `luma(x, y)` gives the brightness of each pixel;
  * the picture is grey-scale, which is all a barcode or a proof photo needs.
  */
-export function writeY4m(path: string, width: number, height: number, frames: number, luma: (x: number, y: number) => number) {
+export function writeY4m(
+  path: string,
+  width: number,
+  height: number,
+  frames: number,
+  luma: (x: number, y: number) => number,
+) {
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
   const y = Buffer.alloc(width * height);
   for (let row = 0; row < height; row++) {

@@ -14,8 +14,8 @@ import {
   type PickupOutcome,
   type PickupShipment,
 } from '@/core/api/pickup';
-import type { Scalar } from '@/core/rows';
 import { useRouteId } from '@/core/router';
+import type { Scalar } from '@/core/rows';
 import { useBackendAction } from '@/core/useBackendAction';
 import { usePagedList } from '@/core/usePagedList';
 
@@ -25,14 +25,16 @@ export default function DetailListPickup() {
   const list = usePagedList(pathFor, readPickupShipment);
   const { reload } = list;
   const update = useBackendAction(
-    (shippingId: Scalar | undefined, choice: PickupOutcome, reasonText: string) => updatePickup(shippingId, choice, reasonText),
+    (shippingId: Scalar | undefined, choice: PickupOutcome, reasonText: string) =>
+      updatePickup(shippingId, choice, reasonText),
     // Without an answer the update may have been applied: show what the backend holds now.
     { onSuccess: reload, deviation: { onNoResponse: reload } },
   );
   // Not awaited: the card closes its dialog as soon as the update is out, while ours stays up.
   const { run } = update;
   const onPressUpdate = useCallback(
-    (shippingId: Scalar | undefined, choice: PickupOutcome, reasonText: string) => void run(shippingId, choice, reasonText),
+    (shippingId: Scalar | undefined, choice: PickupOutcome, reasonText: string) =>
+      void run(shippingId, choice, reasonText),
     [run],
   );
 

@@ -16,10 +16,10 @@ import {
   useCorporateUpdate,
   type HeldCorporateUpdate,
 } from '@/core/api/corporate';
-import { PICKUP_FAIL_REASONS } from '@/core/reasons';
-import type { Scalar } from '@/core/rows';
 import { corporatePickupFlow, initialCorporateFlow, keptFor } from '@/core/corporatePickupFlow';
+import { PICKUP_FAIL_REASONS } from '@/core/reasons';
 import { useRouteId } from '@/core/router';
+import type { Scalar } from '@/core/rows';
 import { usePagedList } from '@/core/usePagedList';
 
 export default function DetailPickupCorporate() {
@@ -49,7 +49,17 @@ export default function DetailPickupCorporate() {
       weight: string = '',
       phone: string = '',
     ) => {
-      const held: HeldCorporateUpdate = { order_corporate_id, selected_choice, name, phone, check, reason, company, total, weight };
+      const held: HeldCorporateUpdate = {
+        order_corporate_id,
+        selected_choice,
+        name,
+        phone,
+        check,
+        reason,
+        company,
+        total,
+        weight,
+      };
       if (selected_choice !== '1') void run({ order_corporate_id, selected_choice, name, check, reason, phone });
       else dispatch({ type: 'start', held });
     },
@@ -73,7 +83,9 @@ export default function DetailPickupCorporate() {
   };
 
   const renderItem = useCallback<ListRenderItem<CorporateOrder>>(
-    ({ item }) => <AccordionPickUpCorporate data={item} onPressUpdate={onPressUpdate} reasonList={PICKUP_FAIL_REASONS} />,
+    ({ item }) => (
+      <AccordionPickUpCorporate data={item} onPressUpdate={onPressUpdate} reasonList={PICKUP_FAIL_REASONS} />
+    ),
     [onPressUpdate],
   );
 

@@ -11,9 +11,7 @@ export interface RecordedRequest {
 }
 
 export type Answer =
-  | { status: number; body?: unknown; text?: string; headers?: Record<string, string> }
-  | 'network-error'
-  | 'never';
+  { status: number; body?: unknown; text?: string; headers?: Record<string, string> } | 'network-error' | 'never';
 
 type Handler = (req: RecordedRequest) => Answer | Promise<Answer>;
 
@@ -35,9 +33,14 @@ function recordBody(req: RecordedRequest, body: unknown) {
     }
   } else if (body && typeof body === 'object') {
     // React Native's FormData keeps its parts in order.
-    const parts = (body as { getParts?: () => { fieldName: string; string?: string; uri?: string; name?: string; type?: string }[] }).getParts?.();
+    const parts = (
+      body as { getParts?: () => { fieldName: string; string?: string; uri?: string; name?: string; type?: string }[] }
+    ).getParts?.();
     if (parts) {
-      req.form = parts.map((p) => [p.fieldName, p.string !== undefined ? p.string : { uri: p.uri, name: p.name, type: p.type }]);
+      req.form = parts.map((p) => [
+        p.fieldName,
+        p.string !== undefined ? p.string : { uri: p.uri, name: p.name, type: p.type },
+      ]);
     } else if (typeof (body as FormData).forEach === 'function') {
       const list: [string, unknown][] = [];
       (body as FormData).forEach((value, key) => list.push([key, value]));
@@ -69,7 +72,9 @@ export function mockFetch(handler: Handler): FetchMock {
       status: answer.status,
       ok: answer.status >= 200 && answer.status < 300,
       text: async () => text,
-      headers: { forEach: (cb: (v: string, k: string) => void) => Object.entries(resHeaders).forEach(([k, v]) => cb(v, k)) },
+      headers: {
+        forEach: (cb: (v: string, k: string) => void) => Object.entries(resHeaders).forEach(([k, v]) => cb(v, k)),
+      },
     } as unknown as Response;
   }) as unknown as typeof fetch;
   return { requests, restore: () => (global.fetch = original) };

@@ -11,7 +11,12 @@ const WARM_UP_LIMIT_MS = 120_000;
 /** Draws each screen once before the file's tests, signed in, against a backend that answers one bare row. */
 export function warmUp(...screens: (() => ReactElement)[]): void {
   beforeAll(async () => {
-    const quiet = [jest.spyOn(console, 'error'), jest.spyOn(console, 'warn'), jest.spyOn(console, 'log'), jest.spyOn(Alert, 'alert')];
+    const quiet = [
+      jest.spyOn(console, 'error'),
+      jest.spyOn(console, 'warn'),
+      jest.spyOn(console, 'log'),
+      jest.spyOn(Alert, 'alert'),
+    ];
     quiet.forEach((spy) => spy.mockImplementation(() => undefined));
     const net = mockFetch(() => ({ status: 200, body: { data: { data: [{ id: 1 }], last_page: 1, total: 1 } } }));
     try {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 import { router } from 'expo-router';
+import { Alert } from 'react-native';
 import { HostUri } from '@/components/HostUri';
 import ChangePasswordScreen from '@/routes/changePassword';
 import { mockFetch, type Answer, type FetchMock } from '@/tests/helpers/fetchMock';
@@ -9,7 +9,8 @@ import { warmUp } from '@/tests/helpers/warmUp';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn() },
-  usePathname: () => '/changePassword', useRootNavigationState: () => undefined,
+  usePathname: () => '/changePassword',
+  useRootNavigationState: () => undefined,
   useLocalSearchParams: () => ({}),
 }));
 
@@ -54,7 +55,10 @@ it('"Ganti Password" only opens the warning; Cancel or a tap outside close it wi
   render(<ChangePasswordScreen />);
   // The header title and the button.
   expect(screen.getAllByText('Ganti Password')).toHaveLength(2);
-  for (const close of [() => fireEvent.press(screen.getByText('Cancel')), () => fireEvent.press(screen.getByTestId('change-password-dialog-backdrop'))]) {
+  for (const close of [
+    () => fireEvent.press(screen.getByText('Cancel')),
+    () => fireEvent.press(screen.getByTestId('change-password-dialog-backdrop')),
+  ]) {
     fireEvent.press(screen.getByTestId('change-password-button'));
     expect(screen.getByText('Warning !!')).toBeTruthy();
     expect(screen.getByText('Anda yakin ingin Ganti Password?')).toBeTruthy();
@@ -75,7 +79,11 @@ it('"Ganti" closes the warning, shows the loading dialog and posts the three tex
   expect(screen.getByTestId('loading-dialog')).toBeTruthy();
   await waitFor(() => expect(net.requests).toHaveLength(1));
   const req = net.requests[0];
-  expect(req).toMatchObject({ url: HostUri + 'changePassword', method: 'POST', headers: { authorization: 'Bearer tok-1' } });
+  expect(req).toMatchObject({
+    url: HostUri + 'changePassword',
+    method: 'POST',
+    headers: { authorization: 'Bearer tok-1' },
+  });
   // The client must leave the content type to FormData, which adds the boundary.
   expect(req.headers['content-type']).toBeUndefined();
   expect(req.form).toEqual([
@@ -106,9 +114,27 @@ it('success shows "Ganti Password Berhasil" and empties the fields; a second cha
 describe('refusals', () => {
   it.each([
     ['Password tidak sesuai', { message: 'Password tidak sesuai' }, 'Password tidak sesuai !!', null],
-    ['fail validator', { message: 'fail validator', data: { error: 'Password baru minimal 6 karakter' } }, '', 'Password baru minimal 6 karakter'],
-    ['fail validator, reasons as a map', { message: 'fail validator', data: { error: { new_password: ['Terlalu pendek'], confirm_password: ['Tidak sama'] } } }, '', 'Terlalu pendek\nTidak sama'],
-    ['fail validator without data.error', { message: 'fail validator' }, '', 'Unknown error Please Contact Adminstrator'],
+    [
+      'fail validator',
+      { message: 'fail validator', data: { error: 'Password baru minimal 6 karakter' } },
+      '',
+      'Password baru minimal 6 karakter',
+    ],
+    [
+      'fail validator, reasons as a map',
+      {
+        message: 'fail validator',
+        data: { error: { new_password: ['Terlalu pendek'], confirm_password: ['Tidak sama'] } },
+      },
+      '',
+      'Terlalu pendek\nTidak sama',
+    ],
+    [
+      'fail validator without data.error',
+      { message: 'fail validator' },
+      '',
+      'Unknown error Please Contact Adminstrator',
+    ],
     ['another message', { message: 'Server Error' }, '', 'Unknown error Please Contact Adminstrator'],
     ['a lower-case token message', { message: 'unauthorized' }, '', 'Unknown error Please Contact Adminstrator'],
     ['no message', {}, '', 'Unknown error Please Contact Adminstrator'],
@@ -174,20 +200,21 @@ it.each([
   expect(alerts).not.toHaveBeenCalled();
 });
 
-it.each([
-  ['no response', 'network-error' as const, ['Check Koneksi anda !']],
-])('%s keeps the fields and never logs a password', async (_, answer, alertTexts) => {
-  net = mockFetch(() => answer);
-  render(<ChangePasswordScreen />);
-  type('Old-Secret-1', 'New-Secret-2', 'New-Secret-3');
-  await change();
-  expect(alerts.mock.calls.map((c) => c[0])).toEqual(alertTexts);
-  expect(values()).toEqual(['Old-Secret-1', 'New-Secret-2', 'New-Secret-3']);
-  expect(message()).toHaveTextContent('');
-  const logged = JSON.stringify(logs.map((l) => l.mock.calls));
-  expect(logged).toContain(alertTexts.length ? 'No response' : 'Error');
-  expect(logged).not.toMatch(/Secret|tok-1/);
-});
+it.each([['no response', 'network-error' as const, ['Check Koneksi anda !']]])(
+  '%s keeps the fields and never logs a password',
+  async (_, answer, alertTexts) => {
+    net = mockFetch(() => answer);
+    render(<ChangePasswordScreen />);
+    type('Old-Secret-1', 'New-Secret-2', 'New-Secret-3');
+    await change();
+    expect(alerts.mock.calls.map((c) => c[0])).toEqual(alertTexts);
+    expect(values()).toEqual(['Old-Secret-1', 'New-Secret-2', 'New-Secret-3']);
+    expect(message()).toHaveTextContent('');
+    const logged = JSON.stringify(logs.map((l) => l.mock.calls));
+    expect(logged).toContain(alertTexts.length ? 'No response' : 'Error');
+    expect(logged).not.toMatch(/Secret|tok-1/);
+  },
+);
 
 it('each eye shows or hides only its own field', () => {
   net = mockFetch(() => ({ status: 200, body: { data: {} } }));

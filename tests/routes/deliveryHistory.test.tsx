@@ -8,7 +8,8 @@ import { warmUp } from '@/tests/helpers/warmUp';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn() },
-  usePathname: () => '/listDeliverySuccess', useRootNavigationState: () => undefined,
+  usePathname: () => '/listDeliverySuccess',
+  useRootNavigationState: () => undefined,
   useLocalSearchParams: () => ({}),
 }));
 jest.mock('@/components/Icon', () => () => null);
@@ -32,28 +33,36 @@ const paths = () => net.requests.map((r) => r.url.replace(HostUri, ''));
 
 it.each([
   ['success', ListDeliverySuccess, 'Delivery Success', 'delivery/success', parcel(80, 9), 'Status Delivery Sukses'],
-  ['fail', ListDeliveryFail, 'Delivery Gagal', 'delivery/fail',
+  [
+    'fail',
+    ListDeliveryFail,
+    'Delivery Gagal',
+    'delivery/fail',
     parcel(80, 13, { reason: { shipping_history_desc: 'Delivery Gagal.Alamat tidak ditemukan.Kurir Budi' } }),
-    'Delivery gagal alasan : Alamat tidak ditemukan'],
-])('%s: its title, its pages, and cards with their final status and nothing to act on', async (_, Screen, title, path, row, statusLine) => {
-  net = mockFetch((r) => {
-    const n = Number(new URL(r.url).searchParams.get('page'));
-    return page(n === 1 ? [row] : [parcel(81, row.tracking_status_id)], 2, 2);
-  });
-  render(<Screen />);
-  fireEvent.press(await screen.findByText('VR0000000080'));
-  expect(screen.getByText(title)).toBeTruthy();
-  expect(screen.getAllByTestId('date-field')).toHaveLength(2);
-  const card = screen.getByTestId('parcel-card');
-  expect(within(card).getByText(statusLine)).toBeTruthy();
-  expect(within(card).queryByText('Update')).toBeNull();
-  expect(within(card).queryByText('WA Chat')).toBeNull();
-  fireEvent(screen.getByTestId('delivery-history'), 'onEndReached');
-  await screen.findByText('VR0000000081');
-  fireEvent(screen.getByTestId('delivery-history'), 'onEndReached');
-  expect(paths()).toEqual([`${path}?page=1`, `${path}?page=2`]);
-  expect(screen.queryByText(/Total/)).toBeNull();
-});
+    'Delivery gagal alasan : Alamat tidak ditemukan',
+  ],
+])(
+  '%s: its title, its pages, and cards with their final status and nothing to act on',
+  async (_, Screen, title, path, row, statusLine) => {
+    net = mockFetch((r) => {
+      const n = Number(new URL(r.url).searchParams.get('page'));
+      return page(n === 1 ? [row] : [parcel(81, row.tracking_status_id)], 2, 2);
+    });
+    render(<Screen />);
+    fireEvent.press(await screen.findByText('VR0000000080'));
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getAllByTestId('date-field')).toHaveLength(2);
+    const card = screen.getByTestId('parcel-card');
+    expect(within(card).getByText(statusLine)).toBeTruthy();
+    expect(within(card).queryByText('Update')).toBeNull();
+    expect(within(card).queryByText('WA Chat')).toBeNull();
+    fireEvent(screen.getByTestId('delivery-history'), 'onEndReached');
+    await screen.findByText('VR0000000081');
+    fireEvent(screen.getByTestId('delivery-history'), 'onEndReached');
+    expect(paths()).toEqual([`${path}?page=1`, `${path}?page=2`]);
+    expect(screen.queryByText(/Total/)).toBeNull();
+  },
+);
 
 it('an empty list shows "No Data Found" without placeholders', async () => {
   net = mockFetch(() => page([], 1, 0));

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 import { router } from 'expo-router';
+import { Alert } from 'react-native';
 import { HostUri } from '@/components/HostUri';
 import { detailUpdateDeviation } from '@/core/api/delivery';
 import { PHOTO_UNUSABLE_TEXT } from '@/core/imageUpload';
@@ -13,7 +13,8 @@ import { warmUp } from '@/tests/helpers/warmUp';
 let mockRouteId = '17';
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn() },
-  usePathname: () => '/detailDelivery/17', useRootNavigationState: () => undefined,
+  usePathname: () => '/detailDelivery/17',
+  useRootNavigationState: () => undefined,
   useLocalSearchParams: () => ({ id: mockRouteId }),
 }));
 jest.mock('expo-image-manipulator', () => ({
@@ -83,7 +84,9 @@ beforeEach(() => {
   mockCameraShown.length = 0;
   mockKeptPhotos.length = 0;
   (router.replace as jest.Mock).mockClear();
-  manipulateAsync.mockReset().mockResolvedValue({ uri: 'file:///cache/ImageManipulator/p.jpg', width: 1600, height: 1200 });
+  manipulateAsync
+    .mockReset()
+    .mockResolvedValue({ uri: 'file:///cache/ImageManipulator/p.jpg', width: 1600, height: 1200 });
   alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   updateAnswer = { status: 200, body: { data: {} } };
@@ -99,7 +102,8 @@ afterEach(() => {
 });
 
 const updates = () => net.requests.filter((r) => r.url.endsWith('/delivery/update'));
-const listRequests = () => net.requests.filter((r) => !r.url.endsWith('/delivery/update')).map((r) => r.url.replace(HostUri, ''));
+const listRequests = () =>
+  net.requests.filter((r) => !r.url.endsWith('/delivery/update')).map((r) => r.url.replace(HostUri, ''));
 const textFields = (r: RecordedRequest) => (r.form ?? []).filter(([, v]) => typeof v === 'string');
 
 async function shown() {
@@ -124,7 +128,7 @@ const card = {
 };
 
 describe('list', () => {
-  it('loads the seller\'s parcels with the route id escaped, under the total and the pinned title', async () => {
+  it("loads the seller's parcels with the route id escaped, under the total and the pinned title", async () => {
     mockRouteId = '17/../3 x';
     render(<DetailDelivery />);
     await screen.findByText('Total 2 AWB');
@@ -144,14 +148,64 @@ describe('list', () => {
 
 describe('sending an outcome', () => {
   it.each<[string, () => void, [string, string][]]>([
-    ['pending, second reason', () => { card.choose('Delivery Pending'); card.tick('Invalid Address'); card.press('UPDATE'); },
-      [['shipping_id', '55'], ['selected_tracking', '10'], ['alasan', 'Invalid Address'], ['name', '']]],
-    ['failed, own reason with nothing typed', () => { card.choose('Delivery Gagal'); card.tick('Alasan Lain'); card.press('UPDATE'); },
-      [['shipping_id', '55'], ['selected_tracking', '13'], ['alasan', ''], ['name', '']]],
-    ['failed, own text', () => { card.choose('Delivery Gagal'); card.tick('Alasan Lain'); card.freeText('Pagar terkunci'); card.press('UPDATE'); },
-      [['shipping_id', '55'], ['selected_tracking', '13'], ['alasan', 'Pagar terkunci'], ['name', '']]],
-    ['failed, with the receiver typed first', () => { card.receiver('Sari'); card.choose('Delivery Gagal'); card.tick('Ditolak Penerima'); card.press('UPDATE'); },
-      [['shipping_id', '55'], ['selected_tracking', '13'], ['alasan', 'Ditolak Penerima'], ['name', 'Sari']]],
+    [
+      'pending, second reason',
+      () => {
+        card.choose('Delivery Pending');
+        card.tick('Invalid Address');
+        card.press('UPDATE');
+      },
+      [
+        ['shipping_id', '55'],
+        ['selected_tracking', '10'],
+        ['alasan', 'Invalid Address'],
+        ['name', ''],
+      ],
+    ],
+    [
+      'failed, own reason with nothing typed',
+      () => {
+        card.choose('Delivery Gagal');
+        card.tick('Alasan Lain');
+        card.press('UPDATE');
+      },
+      [
+        ['shipping_id', '55'],
+        ['selected_tracking', '13'],
+        ['alasan', ''],
+        ['name', ''],
+      ],
+    ],
+    [
+      'failed, own text',
+      () => {
+        card.choose('Delivery Gagal');
+        card.tick('Alasan Lain');
+        card.freeText('Pagar terkunci');
+        card.press('UPDATE');
+      },
+      [
+        ['shipping_id', '55'],
+        ['selected_tracking', '13'],
+        ['alasan', 'Pagar terkunci'],
+        ['name', ''],
+      ],
+    ],
+    [
+      'failed, with the receiver typed first',
+      () => {
+        card.receiver('Sari');
+        card.choose('Delivery Gagal');
+        card.tick('Ditolak Penerima');
+        card.press('UPDATE');
+      },
+      [
+        ['shipping_id', '55'],
+        ['selected_tracking', '13'],
+        ['alasan', 'Ditolak Penerima'],
+        ['name', 'Sari'],
+      ],
+    ],
   ])('%s goes at once, without a photo, then page 1 is loaded again', async (_, steps, fields) => {
     await shown();
     card.open();
@@ -167,7 +221,16 @@ describe('sending an outcome', () => {
 
   it.each<[string, () => void, string, string]>([
     ['untouched reasons', () => card.receiver('Andi'), 'Tidak ada orang', 'Andi'],
-    ['a reason ticked under "Delivery Pending" before switching back', () => { card.choose('Delivery Pending'); card.tick('Ditolak Penerima'); card.choose('Delivery Sukses'); }, 'Ditolak Penerima', ''],
+    [
+      'a reason ticked under "Delivery Pending" before switching back',
+      () => {
+        card.choose('Delivery Pending');
+        card.tick('Ditolak Penerima');
+        card.choose('Delivery Sukses');
+      },
+      'Ditolak Penerima',
+      '',
+    ],
   ])('delivered with %s: the camera first, then 9 with the re-encoded photo', async (_, steps, alasan, name) => {
     await shown();
     card.open();

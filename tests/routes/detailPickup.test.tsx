@@ -10,7 +10,8 @@ import { warmUp } from '@/tests/helpers/warmUp';
 let mockId = '17';
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn() },
-  usePathname: () => '/detailPickup/17', useRootNavigationState: () => undefined,
+  usePathname: () => '/detailPickup/17',
+  useRootNavigationState: () => undefined,
   useLocalSearchParams: () => ({ id: mockId }),
 }));
 
@@ -39,7 +40,9 @@ const pageOf = (r: RecordedRequest) => Number(new URL(r.url).searchParams.get('p
 const reads = () => net.requests.filter((r) => r.method === 'GET');
 const posts = () => net.requests.filter((r) => r.method === 'POST');
 const cardTitles = () =>
-  screen.queryAllByTestId('pickup-card').map((c) => [c.findAll((n) => (n.type as unknown) === 'Text')[0].props.children].flat().join(''));
+  screen
+    .queryAllByTestId('pickup-card')
+    .map((c) => [c.findAll((n) => (n.type as unknown) === 'Text')[0].props.children].flat().join(''));
 
 /** Opens the outcome dialog of the card at `index`. */
 function openUpdate(index = 0) {
@@ -55,7 +58,10 @@ const chooseOutcome = (text: string) => {
 const pressUpdate = () => act(async () => fireEvent.press(screen.getByText('UPDATE')));
 
 /** A backend whose update answers are held until the test lets them go; page 1 then shows the update. */
-function backend(list: (page: number, reloaded: boolean) => Answer, update: Answer = { status: 200, body: { data: {} } }) {
+function backend(
+  list: (page: number, reloaded: boolean) => Answer,
+  update: Answer = { status: 200, body: { data: {} } },
+) {
   const held: (() => void)[] = [];
   let updated = false;
   net = mockFetch(async (r) => {
@@ -137,7 +143,7 @@ describe('seller pickup detail', () => {
     expect(post.rawBody).toBe(body);
   });
 
-  it('the card closes its dialog once the update is out; the screen\'s loading dialog stays until the answer, then page 1 replaces the rows', async () => {
+  it("the card closes its dialog once the update is out; the screen's loading dialog stays until the answer, then page 1 replaces the rows", async () => {
     const server = backend((n, updated) =>
       n === 1
         ? page([parcel(1, updated ? { tracking_status_id: 4, shipping_status: 'pickedup' } : {}), parcel(2)], 2, 3)
@@ -212,7 +218,9 @@ describe('seller pickup detail', () => {
   });
 
   it('a refused token signs out and goes to the login', async () => {
-    net = mockFetch((r) => (r.method === 'POST' ? { status: 401, body: { message: 'Unauthenticated.' } } : page([parcel(1)])));
+    net = mockFetch((r) =>
+      r.method === 'POST' ? { status: 401, body: { message: 'Unauthenticated.' } } : page([parcel(1)]),
+    );
     render(<DetailListPickup />);
     await waitFor(() => expect(cardTitles()).toEqual(['VR1']));
     openUpdate(0);
@@ -228,7 +236,11 @@ describe('seller pickup detail', () => {
     await waitFor(() => expect(cardTitles()).toEqual(['VR1']));
     fireEvent.press(screen.getAllByTestId('date-field')[1]);
     const picked = new Date(2026, 0, 5);
-    act(() => screen.UNSAFE_getByType(DateTimePicker).props.onValueChange({ nativeEvent: { timestamp: picked.getTime(), utcOffset: 0 } }, picked));
+    act(() =>
+      screen
+        .UNSAFE_getByType(DateTimePicker)
+        .props.onValueChange({ nativeEvent: { timestamp: picked.getTime(), utcOffset: 0 } }, picked),
+    );
     expect(within(screen.getAllByTestId('date-field')[1]).getByText('05 Jan 2026')).toBeTruthy();
     expect(cardTitles()).toEqual(['VR1']);
     expect(net.requests).toHaveLength(1);

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 import { router } from 'expo-router';
+import { Alert } from 'react-native';
 import { HostUri } from '@/components/HostUri';
 import { PHOTO_UNUSABLE_TEXT } from '@/core/imageUpload';
 import DetailPickupCorporate from '@/routes/detailPickupCorporate/[id]';
@@ -10,7 +10,8 @@ import { warmUp } from '@/tests/helpers/warmUp';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn() },
-  usePathname: () => '/detailPickupCorporate/1', useRootNavigationState: () => undefined,
+  usePathname: () => '/detailPickupCorporate/1',
+  useRootNavigationState: () => undefined,
   useLocalSearchParams: () => ({ id: '1' }),
 }));
 jest.mock('expo-image-manipulator', () => ({
@@ -147,7 +148,7 @@ async function reachReceipt(name = 'Rudi Hartanto', phone = '081298760001') {
   fireEvent.changeText(screen.getByTestId('receipt-phone'), phone);
 }
 
-it('loads the customer\'s orders with the route id and shows the pinned header', async () => {
+it("loads the customer's orders with the route id and shows the pinned header", async () => {
   await shown();
   expect(reads()[0]).toMatchObject({
     url: HostUri + 'pickup/corporate/1?page=1',
@@ -225,7 +226,10 @@ describe('a successful pickup', () => {
     expect(manipulateAsync).toHaveBeenCalledWith('file:///camera/shot.jpg', [], { compress: 0.7, format: 'jpeg' });
     // Success: the form closes and the list comes back from page 1.
     expect(screen.queryByTestId('receipt-form')).toBeNull();
-    expect(reads().map((r) => r.url)).toEqual([HostUri + 'pickup/corporate/1?page=1', HostUri + 'pickup/corporate/1?page=1']);
+    expect(reads().map((r) => r.url)).toEqual([
+      HostUri + 'pickup/corporate/1?page=1',
+      HostUri + 'pickup/corporate/1?page=1',
+    ]);
     expect(screen.getByText('Pickup Corporate')).toBeTruthy();
     expect(alerts).not.toHaveBeenCalled();
   });
@@ -244,7 +248,12 @@ describe('a successful pickup', () => {
     fireEvent.press(screen.getByText('Buat Tanda Terima'));
     await settleAll();
     expect(updates()[0].form).toEqual(
-      expect.arrayContaining([['name', ''], ['phone', ''], ['selected_tracking', '9'], ['alasan', 'Invalid Address']]),
+      expect.arrayContaining([
+        ['name', ''],
+        ['phone', ''],
+        ['selected_tracking', '9'],
+        ['alasan', 'Invalid Address'],
+      ]),
     );
   });
 
@@ -309,7 +318,11 @@ describe('a successful pickup', () => {
 
 describe('a failed upload from the receipt form', () => {
   it.each<[string, Answer, { form: boolean; alert?: string }]>([
-    ['a refusal', { status: 422, body: { message: 'Order corporate sudah dipickup' } }, { form: true, alert: 'fail to update' }],
+    [
+      'a refusal',
+      { status: 422, body: { message: 'Order corporate sudah dipickup' } },
+      { form: true, alert: 'fail to update' },
+    ],
     ['a refusal without a message', { status: 500, text: '<html>' }, { form: true, alert: 'fail to update' }],
     ['no response', 'network-error', { form: false, alert: 'Check Koneksi anda !' }],
   ])('%s', async (_, answer, expected) => {

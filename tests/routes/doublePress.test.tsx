@@ -11,7 +11,8 @@ import { warmUp } from '@/tests/helpers/warmUp';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => false },
-  usePathname: () => '/', useRootNavigationState: () => undefined,
+  usePathname: () => '/',
+  useRootNavigationState: () => undefined,
   useLocalSearchParams: () => ({}),
 }));
 

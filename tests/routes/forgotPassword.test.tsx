@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 import { router } from 'expo-router';
+import { Alert } from 'react-native';
 import { HostUri } from '@/components/HostUri';
 import ForgotPasswordScreen from '@/routes/forgotPassword';
 import { mockFetch, type Answer, type FetchMock } from '@/tests/helpers/fetchMock';
@@ -9,7 +9,8 @@ import { warmUp } from '@/tests/helpers/warmUp';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn() },
-  usePathname: () => '/forgotPassword', useRootNavigationState: () => undefined,
+  usePathname: () => '/forgotPassword',
+  useRootNavigationState: () => undefined,
   useLocalSearchParams: () => ({}),
 }));
 
@@ -70,7 +71,10 @@ it('posts the address exactly as typed as a form without a token, behind the loa
 });
 
 it('an empty field is sent as an empty address', async () => {
-  net = mockFetch(() => ({ status: 422, body: { message: 'Email tidak terdaftar', data: { error: 'Email tidak terdaftar' } } }));
+  net = mockFetch(() => ({
+    status: 422,
+    body: { message: 'Email tidak terdaftar', data: { error: 'Email tidak terdaftar' } },
+  }));
   render(<ForgotPasswordScreen />);
   await send();
   expect(net.requests[0].form).toEqual([['email', '']]);
@@ -78,14 +82,44 @@ it('an empty field is sent as an empty address', async () => {
 
 describe('results after an earlier success', () => {
   it.each([
-    ['a refusal with message and data.error', { status: 422, body: { message: 'Email tidak terdaftar', data: { error: 'Email tidak terdaftar' } } }, 'Email tidak terdaftar', []],
-    ['a refusal with message but no data.error hides the line', { status: 422, body: { message: 'Email tidak terdaftar' } }, null, []],
+    [
+      'a refusal with message and data.error',
+      { status: 422, body: { message: 'Email tidak terdaftar', data: { error: 'Email tidak terdaftar' } } },
+      'Email tidak terdaftar',
+      [],
+    ],
+    [
+      'a refusal with message but no data.error hides the line',
+      { status: 422, body: { message: 'Email tidak terdaftar' } },
+      null,
+      [],
+    ],
     // The request carries no token, so these are no sign-out: they are told like any refusal.
-    ['"Unauthenticated." with data.error', { status: 401, body: { message: 'Unauthenticated.', data: { error: 'Sesi habis' } } }, 'Sesi habis', []],
+    [
+      '"Unauthenticated." with data.error',
+      { status: 401, body: { message: 'Unauthenticated.', data: { error: 'Sesi habis' } } },
+      'Sesi habis',
+      [],
+    ],
     ['"Unauthorized" without data.error', { status: 401, body: { message: 'Unauthorized' } }, null, []],
-    ['a refusal with an empty message', { status: 422, body: { message: '', data: { error: 'x' } } }, 'Berhasil ! Silahkan Periksa Email anda !', ['Gagal Reset Password !']],
-    ['a refusal without message', { status: 422, body: { data: { error: 'x' } } }, 'Berhasil ! Silahkan Periksa Email anda !', ['Gagal Reset Password !']],
-    ['a refusal that is not JSON', { status: 502, text: 'Bad Gateway' }, 'Berhasil ! Silahkan Periksa Email anda !', ['Gagal Reset Password !']],
+    [
+      'a refusal with an empty message',
+      { status: 422, body: { message: '', data: { error: 'x' } } },
+      'Berhasil ! Silahkan Periksa Email anda !',
+      ['Gagal Reset Password !'],
+    ],
+    [
+      'a refusal without message',
+      { status: 422, body: { data: { error: 'x' } } },
+      'Berhasil ! Silahkan Periksa Email anda !',
+      ['Gagal Reset Password !'],
+    ],
+    [
+      'a refusal that is not JSON',
+      { status: 502, text: 'Bad Gateway' },
+      'Berhasil ! Silahkan Periksa Email anda !',
+      ['Gagal Reset Password !'],
+    ],
     ['no response', 'network-error', 'Berhasil ! Silahkan Periksa Email anda !', ['Check Koneksi anda !']],
   ] as const)('%s', async (_, answer, expectedLine, alertTexts) => {
     const session = { secured_token: 'tok-1', secured_name: 'Budi', secured_role: 'kurir' };

@@ -1,11 +1,15 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import HomeScreen from '@/routes/home';
 import { HomeMenu } from '@/components/RolesHome';
+import HomeScreen from '@/routes/home';
 import { resetSecureStore } from '@/tests/helpers/secureStore';
 import { warmUp } from '@/tests/helpers/warmUp';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() }, usePathname: () => '/home' , useRootNavigationState: () => undefined}));
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), replace: jest.fn() },
+  usePathname: () => '/home',
+  useRootNavigationState: () => undefined,
+}));
 
 // Every role the backend gives at sign-in, and one it may add later.
 const ROLES = [
@@ -44,11 +48,13 @@ it.each([['Kurir'], ['kurir '], [''], ['staff  processing'], ['driver']])('HomeM
   expect(HomeMenu(role)).toEqual([]);
 });
 
-it('shows the role\'s tiles in order; a tile opens its path; the search does nothing', async () => {
+it("shows the role's tiles in order; a tile opens its path; the search does nothing", async () => {
   resetSecureStore({ secured_token: 't', secured_name: 'Budi', secured_role: 'kurir' });
   render(<HomeScreen />);
   await waitFor(() => expect(screen.getAllByTestId('home-tile')).toHaveLength(9));
-  expect(screen.getAllByTestId('home-tile').map((t) => within(t).getByText(/./).props.children)).toEqual(NINE.map((n) => n[0]));
+  expect(screen.getAllByTestId('home-tile').map((t) => within(t).getByText(/./).props.children)).toEqual(
+    NINE.map((n) => n[0]),
+  );
   fireEvent.changeText(screen.getByPlaceholderText('Cari Paket'), 'VR123');
   expect(router.push).not.toHaveBeenCalled();
   fireEvent.press(screen.getByText('Emergency'));

@@ -8,12 +8,18 @@ import { warmUp } from '@/tests/helpers/warmUp';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn() },
-  usePathname: () => '/listDelivery', useRootNavigationState: () => undefined,
+  usePathname: () => '/listDelivery',
+  useRootNavigationState: () => undefined,
   useLocalSearchParams: () => ({}),
 }));
 jest.mock('@/components/Icon', () => () => null);
 
-const seller = (id: number, name: string, total: unknown, subdistrict: string) => ({ user_id: id, name, total, subdistrict_name: subdistrict });
+const seller = (id: number, name: string, total: unknown, subdistrict: string) => ({
+  user_id: id,
+  name,
+  total,
+  subdistrict_name: subdistrict,
+});
 
 let net: FetchMock;
 beforeEach(() => {
@@ -27,7 +33,17 @@ const paths = () => net.requests.map((r) => r.url.replace(HostUri, ''));
 const asIs = { normalizer: (s: string) => s };
 
 it('shows the sellers with their counts, and "Detail" opens the seller\'s parcels', async () => {
-  net = mockFetch(() => page([seller(5, 'Toko Makmur', 3, 'Tebet'), seller(6, 'Toko Jaya', '1', 'Menteng'), seller(7, 'Toko Abadi', 0, 'Beji')], 1, 3));
+  net = mockFetch(() =>
+    page(
+      [
+        seller(5, 'Toko Makmur', 3, 'Tebet'),
+        seller(6, 'Toko Jaya', '1', 'Menteng'),
+        seller(7, 'Toko Abadi', 0, 'Beji'),
+      ],
+      1,
+      3,
+    ),
+  );
   render(<ListDelivery />);
   await screen.findByText('Toko Makmur (3)');
   expect(paths()).toEqual(['delivery/seller?page=1']);

@@ -9,7 +9,8 @@ import { warmUp } from '@/tests/helpers/warmUp';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn() },
-  usePathname: () => '/listDeliveryPending', useRootNavigationState: () => undefined,
+  usePathname: () => '/listDeliveryPending',
+  useRootNavigationState: () => undefined,
   useLocalSearchParams: () => ({}),
 }));
 jest.mock('expo-image-manipulator', () => ({
@@ -64,7 +65,8 @@ afterEach(() => {
 });
 
 const updates = () => net.requests.filter((r) => r.url.endsWith('/delivery/update'));
-const listRequests = () => net.requests.filter((r) => !r.url.endsWith('/delivery/update')).map((r) => r.url.replace(HostUri, ''));
+const listRequests = () =>
+  net.requests.filter((r) => !r.url.endsWith('/delivery/update')).map((r) => r.url.replace(HostUri, ''));
 
 async function openCard(header: string) {
   render(<ListDeliveryPending />);
@@ -87,20 +89,51 @@ it('loads the pending list under its title and total, every card with its call a
 });
 
 it.each<[string, string, () => void, [string, string][]]>([
-  ['second attempt, second reason', 'VR0000000071- Call 02',
-    () => { choose('Delivery Pending'); fireEvent.press(screen.getByRole('radio', { name: 'Invalid Address' })); fireEvent.press(screen.getByText('Call Attempt 02')); },
-    [['shipping_id', '71'], ['selected_tracking', '10'], ['alasan', 'Invalid Address'], ['name', '']]],
-  ['third attempt, own text', 'VR0000000072- Call 03',
+  [
+    'second attempt, second reason',
+    'VR0000000071- Call 02',
+    () => {
+      choose('Delivery Pending');
+      fireEvent.press(screen.getByRole('radio', { name: 'Invalid Address' }));
+      fireEvent.press(screen.getByText('Call Attempt 02'));
+    },
+    [
+      ['shipping_id', '71'],
+      ['selected_tracking', '10'],
+      ['alasan', 'Invalid Address'],
+      ['name', ''],
+    ],
+  ],
+  [
+    'third attempt, own text',
+    'VR0000000072- Call 03',
     () => {
       choose('Delivery Pending');
       fireEvent.press(screen.getByRole('radio', { name: 'Alasan Lain' }));
       fireEvent.changeText(screen.getByTestId('reason-input'), 'Pagar dikunci');
       fireEvent.press(screen.getByText('Call Attempt 03'));
     },
-    [['shipping_id', '72'], ['selected_tracking', '10'], ['alasan', 'Pagar dikunci'], ['name', '']]],
-  ['failed from a pending state', 'VR0000000070COD- Call 01',
-    () => { choose('Delivery Gagal'); fireEvent.press(screen.getByText('UPDATE')); },
-    [['shipping_id', '70'], ['selected_tracking', '13'], ['alasan', 'Tidak ada orang'], ['name', '']]],
+    [
+      ['shipping_id', '72'],
+      ['selected_tracking', '10'],
+      ['alasan', 'Pagar dikunci'],
+      ['name', ''],
+    ],
+  ],
+  [
+    'failed from a pending state',
+    'VR0000000070COD- Call 01',
+    () => {
+      choose('Delivery Gagal');
+      fireEvent.press(screen.getByText('UPDATE'));
+    },
+    [
+      ['shipping_id', '70'],
+      ['selected_tracking', '13'],
+      ['alasan', 'Tidak ada orang'],
+      ['name', ''],
+    ],
+  ],
 ])('%s', async (_, header, steps, fields) => {
   await openCard(header);
   steps();

@@ -9,7 +9,8 @@ import { warmUp } from '@/tests/helpers/warmUp';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn() },
-  usePathname: () => '/listPickUpSuccess', useRootNavigationState: () => undefined,
+  usePathname: () => '/listPickUpSuccess',
+  useRootNavigationState: () => undefined,
   useLocalSearchParams: () => ({}),
 }));
 
@@ -113,7 +114,11 @@ describe('/listPickUpSuccess', () => {
     endReached('corporate-success-list');
     endReached('seller-success-list');
     await settle();
-    expect(urls()).toEqual(['pickup/success?page=1', 'pickup/corporate/success?page=1', 'pickup/corporate/success?page=2']);
+    expect(urls()).toEqual([
+      'pickup/success?page=1',
+      'pickup/corporate/success?page=1',
+      'pickup/corporate/success?page=2',
+    ]);
     // Page 2 is appended to the corporate list only.
     expect(screen.getAllByText('PO26000001')).toHaveLength(2);
     expect(screen.getAllByText('VR260000001')).toHaveLength(1);
@@ -143,7 +148,11 @@ describe('/listPickUpFail', () => {
     net = mockFetch(async () => {
       await gate;
       return page([
-        parcel(1, { tracking_status_id: 3, shipping_status: 'fail', reason: { shipping_history_desc: 'Pickup Gagal.Packing Rusak.Kurir Budi' } }),
+        parcel(1, {
+          tracking_status_id: 3,
+          shipping_status: 'fail',
+          reason: { shipping_history_desc: 'Pickup Gagal.Packing Rusak.Kurir Budi' },
+        }),
       ]);
     });
     render(<ListPickUpFail />);

@@ -8,7 +8,8 @@ import { warmUp } from '@/tests/helpers/warmUp';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn() },
-  usePathname: () => '/listPickup', useRootNavigationState: () => undefined,
+  usePathname: () => '/listPickup',
+  useRootNavigationState: () => undefined,
   useLocalSearchParams: () => ({}),
 }));
 
@@ -115,7 +116,13 @@ describe('pickup job list', () => {
     await waitFor(() => expect(titles('corporate-list', 'corporate-row')).toEqual(['PT 10 ', 'PT 20 ']));
     await endOf('corporate-list');
     expect(titles('seller-list', 'seller-row')).toEqual(['Toko 10 ', 'Toko 20 ', 'Toko 30 ']);
-    expect(asked()).toEqual(['pickup/seller:1', 'pickup/corporate:1', 'pickup/seller:2', 'pickup/seller:3', 'pickup/corporate:2']);
+    expect(asked()).toEqual([
+      'pickup/seller:1',
+      'pickup/corporate:1',
+      'pickup/seller:2',
+      'pickup/seller:3',
+      'pickup/corporate:2',
+    ]);
   });
 
   it('end events while a page is out ask for nothing more; pages stand in page order', async () => {
@@ -197,10 +204,17 @@ describe('pickup job list', () => {
     expect(errors).toHaveBeenCalledWith('Error', expect.any(String));
     // Nothing asks for it by itself; the user reaching for the end again asks for the same page.
     await endOf('corporate-list');
-    expect(asked().filter((a) => a.startsWith('pickup/corporate'))).toEqual(['pickup/corporate:1', 'pickup/corporate:2']);
+    expect(asked().filter((a) => a.startsWith('pickup/corporate'))).toEqual([
+      'pickup/corporate:1',
+      'pickup/corporate:2',
+    ]);
     await reachFurther('corporate-list');
     await waitFor(() =>
-      expect(asked().filter((a) => a.startsWith('pickup/corporate'))).toEqual(['pickup/corporate:1', 'pickup/corporate:2', 'pickup/corporate:2']),
+      expect(asked().filter((a) => a.startsWith('pickup/corporate'))).toEqual([
+        'pickup/corporate:1',
+        'pickup/corporate:2',
+        'pickup/corporate:2',
+      ]),
     );
     errors.mockRestore();
   });
@@ -216,7 +230,11 @@ describe('pickup job list', () => {
     expect(titles('corporate-list', 'corporate-row')).toEqual(['42 ']);
     for (const row of screen.getAllByTestId('seller-row')) fireEvent.press(within(row).getByText('Detail'));
     // An id from the backend stays one path segment.
-    expect(jest.mocked(router.push).mock.calls).toEqual([['/detailPickup/17'], ['/detailPickup/'], ['/detailPickup/9%2F..%2F..%2Fprofile']]);
+    expect(jest.mocked(router.push).mock.calls).toEqual([
+      ['/detailPickup/17'],
+      ['/detailPickup/'],
+      ['/detailPickup/9%2F..%2F..%2Fprofile'],
+    ]);
   });
 });
 

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 import { router } from 'expo-router';
-import LoginScreen from '@/routes/index';
+import { Alert } from 'react-native';
 import { HostUri } from '@/components/HostUri';
+import LoginScreen from '@/routes/index';
 import { mockFetch, type FetchMock } from '@/tests/helpers/fetchMock';
 import { resetSecureStore, secureEntries } from '@/tests/helpers/secureStore';
 import { warmUp } from '@/tests/helpers/warmUp';
@@ -53,7 +53,8 @@ describe('sign-in', () => {
     net = mockFetch(() => ({ status: 200, body: { data: { token: 'tok', name: 'Budi Kurir', role: 'kurir' } } }));
     const store = jest.requireMock('@/core/platform/secureStorage');
     const order: string[] = [];
-    store.setEntry.mockImplementationOnce(async (k: string) => order.push(k))
+    store.setEntry
+      .mockImplementationOnce(async (k: string) => order.push(k))
       .mockImplementationOnce(async (k: string) => order.push(k))
       .mockImplementationOnce(async (k: string) => order.push(k));
     render(<LoginScreen />);

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
 import { router } from 'expo-router';
+import { Alert } from 'react-native';
 import appConfig from '@/app.json';
 import { HostRef, HostUri } from '@/components/HostUri';
 import ProfileScreen from '@/routes/profile';
@@ -11,7 +11,8 @@ import { warmUp } from '@/tests/helpers/warmUp';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn() },
-  usePathname: () => '/profile', useRootNavigationState: () => undefined,
+  usePathname: () => '/profile',
+  useRootNavigationState: () => undefined,
   useLocalSearchParams: () => ({}),
 }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
@@ -107,8 +108,22 @@ describe('profile', () => {
 
   it.each([
     ['absent', { fullname: undefined, user_referral: undefined }],
-    ['null', { fullname: null, email: null, telp: null, user_referral: null, company: null, name: null, city_name: null }],
-    ['mistyped', { fullname: 42, email: {}, telp: ['0812'], user_referral: { code: 'x' }, company: 'PT String', name: true, city_name: [] }],
+    [
+      'null',
+      { fullname: null, email: null, telp: null, user_referral: null, company: null, name: null, city_name: null },
+    ],
+    [
+      'mistyped',
+      {
+        fullname: 42,
+        email: {},
+        telp: ['0812'],
+        user_referral: { code: 'x' },
+        company: 'PT String',
+        name: true,
+        city_name: [],
+      },
+    ],
     ['empty', { fullname: '', user_referral: '' }],
   ])('%s fields show empty and never crash', async (_, overrides) => {
     backend({ status: 200, body: { data: { ...BUDI, ...overrides } } });
@@ -117,7 +132,8 @@ describe('profile', () => {
     expect(screen.queryByTestId('profile-company')).toBeNull();
     const fullname = (overrides as Record<string, unknown>).fullname;
     expect(screen.getByTestId('profile-fullname')).toHaveTextContent(typeof fullname === 'number' ? '42' : '');
-    if (typeof fullname !== 'number') expect(within(screen.getByTestId('profile-initial')).queryAllByText(/./)).toHaveLength(0);
+    if (typeof fullname !== 'number')
+      expect(within(screen.getByTestId('profile-initial')).queryAllByText(/./)).toHaveLength(0);
     if ('name' in overrides) {
       expect(rowValue('name')).toHaveTextContent('');
       expect(rowValue('city_name')).toHaveTextContent('');
@@ -243,13 +259,16 @@ describe('logout', () => {
     expect(secureEntries()).toEqual({ secured_role: 'kurir' });
   });
 
-  it.each(['Unauthenticated.', 'Unauthorized'])('a refused token (%p) signs out like an accepted logout', async (message) => {
-    backend({ status: 200, body: { data: BUDI } }, { status: 401, body: { message } });
-    await openConfirmation();
-    fireEvent.press(screen.getByTestId('logout-confirm'));
-    await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/'));
-    expect(secureEntries()).toEqual({ secured_role: 'kurir' });
-  });
+  it.each(['Unauthenticated.', 'Unauthorized'])(
+    'a refused token (%p) signs out like an accepted logout',
+    async (message) => {
+      backend({ status: 200, body: { data: BUDI } }, { status: 401, body: { message } });
+      await openConfirmation();
+      fireEvent.press(screen.getByTestId('logout-confirm'));
+      await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/'));
+      expect(secureEntries()).toEqual({ secured_role: 'kurir' });
+    },
+  );
 });
 
 // Outside every test's budget: the first draw of the screen.

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 import { router } from 'expo-router';
+import { Alert } from 'react-native';
 import { HostUri } from '@/components/HostUri';
-import { PHOTO_UNUSABLE_TEXT } from '@/core/imageUpload';
 import { TIMEOUTS } from '@/core/backend';
+import { PHOTO_UNUSABLE_TEXT } from '@/core/imageUpload';
 import ScanMenuScreen from '@/routes/scanMenu';
 import { mockFetch, type Answer, type FetchMock, type RecordedRequest } from '@/tests/helpers/fetchMock';
 import { resetSecureStore, secureEntries } from '@/tests/helpers/secureStore';
@@ -11,7 +11,8 @@ import { warmUp } from '@/tests/helpers/warmUp';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn() },
-  usePathname: () => '/scanMenu', useRootNavigationState: () => undefined,
+  usePathname: () => '/scanMenu',
+  useRootNavigationState: () => undefined,
   useLocalSearchParams: () => ({}),
 }));
 jest.mock('expo-image-manipulator', () => ({
@@ -65,7 +66,9 @@ jest.mock('@/components/CanvasCamera', () => {
           { onPress: () => returnImage({ uri: 'file:///camera/shot.jpg', width: 4, height: 3 }) },
           createElement(Text, null, `mock save photo ${String(startCamera)}`),
         ),
-        onCancel ? createElement(Pressable, { onPress: onCancel }, createElement(Text, null, 'mock leave camera')) : null,
+        onCancel
+          ? createElement(Pressable, { onPress: onCancel }, createElement(Text, null, 'mock leave camera'))
+          : null,
       ),
   };
 });
@@ -82,7 +85,9 @@ jest.mock('@/components/CanvasSignature', () => {
           { onPress: () => returnSign('data:image/png;base64,iVBORw0KGgo=') },
           createElement(Text, null, 'mock sign'),
         ),
-        onCancel ? createElement(Pressable, { onPress: onCancel }, createElement(Text, null, 'mock leave signature')) : null,
+        onCancel
+          ? createElement(Pressable, { onPress: onCancel }, createElement(Text, null, 'mock leave signature'))
+          : null,
       ),
   };
 });
@@ -195,7 +200,11 @@ describe('every capture step has a way out', () => {
     await shown();
     chooseTile(tile);
     await reach();
-    const leave = { 'the scanner': 'Kembali', 'the camera': 'mock leave camera', 'the signature': 'mock leave signature' }[step]!;
+    const leave = {
+      'the scanner': 'Kembali',
+      'the camera': 'mock leave camera',
+      'the signature': 'mock leave signature',
+    }[step]!;
     fireEvent.press(screen.getByText(leave));
     await settle();
     expect(screen.getAllByTestId('scan-tile').length).toBeGreaterThan(0);
@@ -237,8 +246,17 @@ describe('first show', () => {
     expect(screen.getByTestId('footer')).toBeTruthy();
     const names = screen.getAllByTestId('scan-tile').map((t) => within(t).getByText(/./).props.children);
     expect(names).toEqual([
-      'Gagal PickUp', 'Pickup Sukses', 'Pending', 'Dikirim Kurir', 'Selesai', 'Pending', 'Call Attempt 2',
-      'Call Attempt 3', 'Gagal', 'Kurir Refund', 'Refund Finish',
+      'Gagal PickUp',
+      'Pickup Sukses',
+      'Pending',
+      'Dikirim Kurir',
+      'Selesai',
+      'Pending',
+      'Call Attempt 2',
+      'Call Attempt 3',
+      'Gagal',
+      'Kurir Refund',
+      'Refund Finish',
     ]);
   });
 
@@ -365,7 +383,10 @@ describe('a status with proof', () => {
     // Both fields are named by their visible labels; the phone is offered the phone keyboard's autofill.
     expect(screen.getByLabelText('Diterima Oleh :')).toBe(screen.getByTestId('receiver-name'));
     expect(screen.getByLabelText('Telp : ')).toBe(screen.getByTestId('receiver-phone'));
-    expect(screen.getByTestId('receiver-phone').props).toMatchObject({ autoComplete: 'tel', textContentType: 'telephoneNumber' });
+    expect(screen.getByTestId('receiver-phone').props).toMatchObject({
+      autoComplete: 'tel',
+      textContentType: 'telephoneNumber',
+    });
     await giveProof('Rudi Hartanto', '081298760099');
     expect(posts()).toHaveLength(0);
     fireEvent.press(screen.getByText('mock sign'));
