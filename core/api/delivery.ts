@@ -1,3 +1,4 @@
+import { readParcelPlace, type ParcelPlace } from '../addressLines';
 import { BackendClient, pagePath, withParam, type MultipartEntry } from '../backend';
 import type { FilePart } from '../imageUpload';
 import type { Deviation } from '../policy';
@@ -11,20 +12,13 @@ export type DeliverySellerRow = SellerPickupRow;
 export const readDeliverySellerRow = readSellerRow;
 
 /** One parcel as the delivery cards read it. */
-export interface DeliveryParcelRow {
+export interface DeliveryParcelRow extends ParcelPlace {
   id: string;
   shipping_id: string;
   shipping_awb: string;
   shipping_cod: string;
   shipping_total_cost: string;
   transaction_address_name: string;
-  transaction_address_detail: string;
-  kelurahan: string;
-  city_name: string;
-  province_name: string;
-  zipcode: string;
-  telp: string;
-  shipping_product_weight: string;
   service: string;
   tracking_status_id: number | null;
   /** The reason piece of the latest history entry; null when the row carries no reason. */
@@ -32,19 +26,13 @@ export interface DeliveryParcelRow {
 }
 
 export const readDeliveryParcel = (r: Record<string, unknown>): DeliveryParcelRow => ({
+  ...readParcelPlace(r),
   id: text(r.id),
   shipping_id: text(r.shipping_id),
   shipping_awb: text(r.shipping_awb),
   shipping_cod: text(r.shipping_cod),
   shipping_total_cost: text(r.shipping_total_cost),
   transaction_address_name: text(r.transaction_address_name),
-  transaction_address_detail: text(r.transaction_address_detail),
-  kelurahan: text(r.kelurahan),
-  city_name: text(r.city_name),
-  province_name: text(r.province_name),
-  zipcode: text(r.zipcode),
-  telp: text(r.telp),
-  shipping_product_weight: text(r.shipping_product_weight),
   service: text(r.service),
   tracking_status_id: numberOf(r.tracking_status_id),
   reason: reasonOf(r.reason),

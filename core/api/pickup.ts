@@ -1,3 +1,4 @@
+import { readParcelPlace, type ParcelPlace } from '../addressLines';
 import { BackendClient, pagePath, withParam } from '../backend';
 import { numberOf, reasonOf, scalar, text, type Scalar } from '../rows';
 import { PICKED_UP, PICKUP_FAILED } from '../trackingStatus';
@@ -33,19 +34,12 @@ export const readCorporateCustomerRow = (r: Record<string, unknown>): CorporateP
 });
 
 /** One parcel of a seller pickup, as the cards read it. */
-export interface PickupShipment {
+export interface PickupShipment extends ParcelPlace {
   id: string;
   /** Sent back unchanged with the courier's outcome. */
   shipping_id: Scalar | undefined;
   shipping_awb: string;
   shipping_cod: string;
-  transaction_address_detail: string;
-  kelurahan: string;
-  city_name: string;
-  province_name: string;
-  zipcode: string;
-  telp: string;
-  shipping_product_weight: string;
   shipping_status: string;
   tracking_status_id: number | null;
   /** The reason piece of the latest history entry; null when the row carries no reason. */
@@ -53,17 +47,11 @@ export interface PickupShipment {
 }
 
 export const readPickupShipment = (r: Record<string, unknown>): PickupShipment => ({
+  ...readParcelPlace(r),
   id: text(r.id),
   shipping_id: scalar(r.shipping_id),
   shipping_awb: text(r.shipping_awb),
   shipping_cod: text(r.shipping_cod),
-  transaction_address_detail: text(r.transaction_address_detail),
-  kelurahan: text(r.kelurahan),
-  city_name: text(r.city_name),
-  province_name: text(r.province_name),
-  zipcode: text(r.zipcode),
-  telp: text(r.telp),
-  shipping_product_weight: text(r.shipping_product_weight),
   shipping_status: text(r.shipping_status),
   tracking_status_id: numberOf(r.tracking_status_id),
   reason: reasonOf(r.reason),
