@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { Router } from '@/core/router';
+import { pushWithData } from '@/core/preload';
 import { colors } from './theme';
 import { AppText } from './ui/AppText';
 import { Touchable } from './ui/Touchable';
@@ -21,7 +21,7 @@ export function DetailRow({
   testID?: string;
 }) {
   return (
-    <Touchable style={[styles.row, style]} onPress={() => Router.push(href)} accessibilityRole="link" testID={testID}>
+    <Touchable style={[styles.row, style]} onPress={() => pushWithData(href)} accessibilityRole="link" testID={testID}>
       {children}
       <AppText style={styles.detail}>Detail</AppText>
     </Touchable>

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, type DimensionValue, type ViewStyle } from 'react-native';
+import { usePulseStyle } from '@/core/platform/pulse';
 import { colors } from './theme';
 
 /** A pulsing placeholder bar shown while data loads. */
@@ -12,21 +12,11 @@ export function Skeleton({
   height?: number;
   style?: ViewStyle;
 }) {
-  const [opacity] = useState(() => new Animated.Value(0.4));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(opacity, { toValue: 1, duration: 600, useNativeDriver: true }),
-        Animated.timing(opacity, { toValue: 0.4, duration: 600, useNativeDriver: true }),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [opacity]);
+  const pulse = usePulseStyle();
   return (
     <Animated.View
       testID="skeleton"
-      style={[styles.bar, { width, height, opacity }, style]}
+      style={[styles.bar, { width, height }, pulse, style]}
       accessibilityLabel="loading placeholder"
     />
   );

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { BackendClient } from './backend';
 import { readPageEnvelope, type RowReader } from './pageEnvelope';
 import { request } from './policy';
+import { takePreloaded } from './preload';
 
 export interface PagedList<Row> {
   rows: Row[];
@@ -36,7 +37,7 @@ export function usePagedList<Row>(pathForPage: (page: number) => string, readRow
   const [{ pathFor, read }] = useState(() => ({ pathFor: pathForPage, read: readRow }));
 
   const load = useCallback(
-    (pageNumber: number) => {
+    (pageNumber: number, first = false) => {
       const mine = ++ticket.current;
       inFlight.current = true;
       const current = () => mine === ticket.current;
@@ -45,7 +46,10 @@ export function usePagedList<Row>(pathForPage: (page: number) => string, readRow
         setFirstLoad(false);
         setLoadingMore(false);
       };
-      void request(() => BackendClient.read(pathFor(pageNumber)), {
+      const path = pathFor(pageNumber);
+      // The screen's first page may already be under way since the tap that opened it.
+      const preloaded = first ? takePreloaded(path) : undefined;
+      void request(() => preloaded ?? BackendClient.read(path), {
         clearBusy: () => {
           if (current()) settled();
         },
@@ -63,8 +67,10 @@ export function usePagedList<Row>(pathForPage: (page: number) => string, readRow
     [pathFor, read],
   );
 
-  useEffect(() => {
-    load(1);
+  // Page 1 goes out as soon as the screen is committed, not after its first paint: on a slow phone that paint
+  // is most of a screen change.
+  useLayoutEffect(() => {
+    load(1, true);
   }, [load]);
 
   const getMore = useCallback(() => {

@@ -29,3 +29,24 @@ test('sixty tab presses keep a bounded stack, and back still walks the screens b
   await page.goBack();
   await expect(page).not.toHaveURL(/\/scanMenu$/);
 });
+
+test('a tile asks for its lists with the tap, once each, and the screen shows that answer', async ({
+  page,
+  backend,
+}) => {
+  await storeSession(page, backend);
+  await page.goto(backend.url + '/home');
+  await expect(page.getByText('List Pickup', { exact: true })).toBeVisible();
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/pickup/')) asked.push(new URL(r.url()).pathname + new URL(r.url()).search);
+  });
+  await page.getByText('List Pickup', { exact: true }).click();
+  await expect(page.getByTestId('seller-row').first()).toBeVisible();
+  await expect(page.getByTestId('corporate-row').first()).toBeVisible();
+  // Page 1 of each list once (page 2 follows as the short lists fill the screen).
+  expect(asked.filter((p) => p.endsWith('?page=1')).sort()).toEqual([
+    '/api/pickup/corporate?page=1',
+    '/api/pickup/seller?page=1',
+  ]);
+});

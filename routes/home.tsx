@@ -6,7 +6,7 @@ import { HomeMenu, type Tile } from '@/components/RolesHome';
 import { colors, type } from '@/components/theme';
 import { AppText, TextField, Touchable } from '@/components/ui';
 import { prefetchWhenIdle } from '@/core/prefetch';
-import { Router } from '@/core/router';
+import { pushWithData } from '@/core/preload';
 import { SessionStore } from '@/core/session';
 import { WORK_SCREEN_CODE } from '@/shell/screenCode';
 
@@ -33,7 +33,7 @@ export default function HomeScreen() {
           <Touchable
             key={i}
             style={styles.tile}
-            onPress={() => Router.push(tile.ref)}
+            onPress={() => pushWithData(tile.ref)}
             accessibilityRole="link"
             testID="home-tile"
           >

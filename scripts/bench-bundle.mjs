@@ -171,6 +171,24 @@ function quiet(page, ms) {
   });
 }
 
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 3);
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** Per transition, the round whose screen time is the median (its parts stay together); the prefetch as a median. */
+function medianChanges(rounds) {
+  const pick = (key) => {
+    const sorted = [...rounds].sort((a, b) => a[key].screenMs - b[key].screenMs);
+    return sorted[Math.floor(sorted.length / 2)][key];
+  };
+  return {
+    signIn: pick('signIn'),
+    list: pick('list'),
+    detail: pick('detail'),
+    prefetchMs: median(rounds.map((r) => r.prefetchMs)),
+  };
+}
+
 /** Clicks, waits for `selector`, and returns the time from the click and the longest API request it started. */
 async function transition(page, click, selector) {
   await page.evaluate((s) => {
@@ -183,9 +201,18 @@ async function transition(page, click, selector) {
     const { clicked, seen } = window.__watch;
     const api = performance
       .getEntriesByType('resource')
-      .filter((e) => e.name.includes('/api/') && e.startTime >= clicked && e.responseEnd > 0)
-      .map((e) => e.responseEnd - e.startTime);
-    return { screenMs: seen - clicked, requestMs: api.length ? Math.max(...api) : NaN };
+      .filter((e) => e.name.includes('/api/') && e.startTime >= clicked && e.responseEnd > 0);
+    const longest = api.reduce(
+      (a, e) => (!a || e.responseEnd - e.startTime > a.responseEnd - a.startTime ? e : a),
+      null,
+    );
+    return {
+      screenMs: seen - clicked,
+      requestMs: longest ? longest.responseEnd - longest.startTime : NaN,
+      // Where the rest goes: from the tap to the request, and from its answer to the screen.
+      beforeMs: longest ? longest.startTime - clicked : NaN,
+      afterMs: longest ? seen - longest.responseEnd : NaN,
+    };
   });
 }
 
@@ -243,11 +270,18 @@ const browser = await chromium.launch({
     '--disable-sync',
   ],
 });
+// BENCH_PART=changes measures the screen changes only.
+const onlyChanges = process.env.BENCH_PART === 'changes';
 let appFirst, bareFirst, changes;
 try {
-  appFirst = await firstLoad(browser, appServer.url + '/', '[data-testid="login-button"]', appOut);
-  bareFirst = await firstLoad(browser, bareServer.url + '/', '[data-testid="hello"]', bareOut);
-  changes = await screenChanges(browser, appServer.url);
+  if (!onlyChanges) {
+    appFirst = await firstLoad(browser, appServer.url + '/', '[data-testid="login-button"]', appOut);
+    bareFirst = await firstLoad(browser, bareServer.url + '/', '[data-testid="hello"]', bareOut);
+  }
+  // One sample is at the mercy of the machine; the median of a few rounds is what a screen change costs.
+  const rounds = [];
+  for (let i = 0; i < ROUNDS; i++) rounds.push(await screenChanges(browser, appServer.url));
+  changes = medianChanges(rounds);
 } finally {
   await browser.close();
   await appServer.close();
@@ -259,39 +293,43 @@ const sum = (files) => files.reduce((n, f) => n + gz(f), 0);
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
 const x = (a, b) => `${(a / b).toFixed(2)}×`;
-const figures = {
-  loginJs: sum(appFirst.js),
-  allJs: sum(allJs(appOut)),
-  bareFirst: sum(bareFirst.js),
-  bareAll: sum(allJs(bareOut)),
-};
-console.log('\nWeb bundle (gzip -9)');
-console.log(`  bare app, first screen JS : ${kb(figures.bareFirst)}`);
-console.log(`  bare app, all JS          : ${kb(figures.bareAll)}`);
-console.log(
-  `  login screen JS           : ${kb(figures.loginJs)}  (${x(figures.loginJs, figures.bareFirst)} bare; target ≤ 1.25×)`,
-);
-console.log(`  all JS                    : ${kb(figures.allJs)}  (${x(figures.allJs, figures.bareAll)} bare)`);
-console.log(`  login screen loads ${appFirst.js.length} JS files; the app has ${allJs(appOut).length}`);
+if (!onlyChanges) {
+  const figures = {
+    loginJs: sum(appFirst.js),
+    allJs: sum(allJs(appOut)),
+    bareFirst: sum(bareFirst.js),
+    bareAll: sum(allJs(bareOut)),
+  };
+  console.log('\nWeb bundle (gzip -9)');
+  console.log(`  bare app, first screen JS : ${kb(figures.bareFirst)}`);
+  console.log(`  bare app, all JS          : ${kb(figures.bareAll)}`);
+  console.log(
+    `  login screen JS           : ${kb(figures.loginJs)}  (${x(figures.loginJs, figures.bareFirst)} bare; target ≤ 1.25×)`,
+  );
+  console.log(`  all JS                    : ${kb(figures.allJs)}  (${x(figures.allJs, figures.bareAll)} bare)`);
+  console.log(`  login screen loads ${appFirst.js.length} JS files; the app has ${allJs(appOut).length}`);
+
+  console.log(
+    `\nCold first load, slow 4G (${SLOW_4G.latency} ms, ${((SLOW_4G.downloadThroughput * 8) / 1024).toFixed(0)} kbps down) and ${CPU_SLOWDOWN}× CPU`,
+  );
+  console.log(
+    `  bytes transferred : ${kb(appFirst.bytes)} against the bare app's ${kb(bareFirst.bytes)}  (${x(appFirst.bytes, bareFirst.bytes)}; target ≤ 1.3×)`,
+  );
+  console.log(
+    `  interactive login : ${s(appFirst.shownMs)} against the bare app's first screen at ${s(bareFirst.shownMs)}  (${x(appFirst.shownMs, bareFirst.shownMs)})`,
+  );
+}
 
 console.log(
-  `\nCold first load, slow 4G (${SLOW_4G.latency} ms, ${((SLOW_4G.downloadThroughput * 8) / 1024).toFixed(0)} kbps down) and ${CPU_SLOWDOWN}× CPU`,
-);
-console.log(
-  `  bytes transferred : ${kb(appFirst.bytes)} against the bare app's ${kb(bareFirst.bytes)}  (${x(appFirst.bytes, bareFirst.bytes)}; target ≤ 1.3×)`,
-);
-console.log(
-  `  interactive login : ${s(appFirst.shownMs)} against the bare app's first screen at ${s(bareFirst.shownMs)}  (${x(appFirst.shownMs, bareFirst.shownMs)})`,
-);
-
-console.log(
-  `\nScreen changes, ${FIELD.latency} ms / 400 kbps and ${CPU_SLOWDOWN}× CPU (screen shown ÷ its data request; target ≤ 1.3×)`,
+  `\nScreen changes, ${FIELD.latency} ms / 400 kbps and ${CPU_SLOWDOWN}× CPU, median of ${ROUNDS} rounds (screen shown ÷ its data request; target ≤ 1.3×)`,
 );
 for (const [name, t] of [
   ['sign-in → tiles', changes.signIn],
   ['tile → first list page', changes.list],
   ['"Detail" → cards', changes.detail],
 ]) {
-  console.log(`  ${name.padEnd(24)}: ${s(t.screenMs)} against ${s(t.requestMs)}  (${x(t.screenMs, t.requestMs)})`);
+  console.log(
+    `  ${name.padEnd(24)}: ${s(t.screenMs)} against ${s(t.requestMs)}  (${x(t.screenMs, t.requestMs)}; ${s(t.beforeMs)} to the request, ${s(t.afterMs)} after its answer)`,
+  );
 }
 console.log(`  (the idle-time prefetch after sign-in had settled ${s(changes.prefetchMs)} after the tiles showed)`);

@@ -58,7 +58,7 @@ it("shows the role's tiles in order; a tile opens its path; the search does noth
   fireEvent.changeText(screen.getByPlaceholderText('Cari Paket'), 'VR123');
   expect(router.push).not.toHaveBeenCalled();
   fireEvent.press(screen.getByText('Emergency'));
-  expect(router.push).toHaveBeenCalledWith('/home');
+  await waitFor(() => expect(router.push).toHaveBeenCalledWith('/home'));
 });
 
 it('a role without tiles and an absent role show none', async () => {

@@ -54,7 +54,7 @@ it('shows the sellers with their counts, and "Detail" opens the seller\'s parcel
   expect(screen.getByText('Toko Abadi ', asIs)).toBeTruthy();
   expect(screen.getByText('Tebet')).toBeTruthy();
   fireEvent.press(screen.getAllByText('Detail')[1]);
-  expect(router.push).toHaveBeenCalledWith('/detailDelivery/6');
+  await waitFor(() => expect(router.push).toHaveBeenCalledWith('/detailDelivery/6'));
 });
 
 it('"Urutkan" changes nothing: same rows, same order, no request', async () => {

@@ -86,6 +86,8 @@ describe('pickup job list', () => {
     fireEvent.press(within(screen.getByTestId('corporate-row')).getByText('Detail'));
     fireEvent.press(screen.getByText('Toko 17 '));
     fireEvent.press(screen.getByText('Kel 17'));
+    // The push waits one turn, so the row's first page is on its way first.
+    await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(jest.mocked(router.push).mock.calls).toEqual([
       ['/detailPickup/17'],
       ['/detailPickupCorporate/17'],
@@ -229,6 +231,7 @@ describe('pickup job list', () => {
     await waitFor(() => expect(titles('seller-list', 'seller-row')).toEqual([' (3)', ' ', ' ']));
     expect(titles('corporate-list', 'corporate-row')).toEqual(['42 ']);
     for (const row of screen.getAllByTestId('seller-row')) fireEvent.press(within(row).getByText('Detail'));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
     // An id from the backend stays one path segment.
     expect(jest.mocked(router.push).mock.calls).toEqual([
       ['/detailPickup/17'],

@@ -1,0 +1,80 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { mockFetch, page, type FetchMock } from '@/tests/helpers/fetchMock';
+import { resetSecureStore } from '@/tests/helpers/secureStore';
+import { sellerParcelsPath, sellerPickupPath } from './api/pickup';
+import { HostUri } from './hostUri';
+import { preloadScreen, pushWithData } from './preload';
+import { text } from './rows';
+import { usePagedList } from './usePagedList';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+
+let net: FetchMock;
+beforeEach(() => {
+  resetSecureStore({ secured_token: 't', secured_name: 'n' });
+  net = mockFetch(() => page([{ id: 1 }], 1, 1));
+  jest.mocked(router.push).mockClear();
+});
+afterEach(() => {
+  net.restore();
+});
+
+const asked = () => net.requests.map((r) => r.url.replace(HostUri, ''));
+const flush = () => act(() => new Promise((r) => setTimeout(r, 10)));
+const mountList = (pathFor: (p: number) => string) =>
+  renderHook(() => usePagedList(pathFor, (r) => ({ id: text(r.id) })));
+
+describe('which first pages a tap asks for', () => {
+  it.each([
+    ['/listPickup', ['pickup/seller?page=1', 'pickup/corporate?page=1']],
+    ['/listPickUpSuccess', ['pickup/success?page=1', 'pickup/corporate/success?page=1']],
+    ['/detailPickup/17', ['pickup/seller/17?page=1']],
+    // The id as the screen reads it from its address, escaped again on the way to the backend.
+    ['/detailDelivery/a%2Fb%3Fc', ['delivery/seller/a%2Fb%3Fc?page=1']],
+    ['/detailPickupCorporate/%E0%A4%A', []],
+    ['/profile', []],
+    ['/home', []],
+  ])('%s', async (href, paths) => {
+    preloadScreen(href);
+    await flush();
+    expect(asked()).toEqual(paths);
+  });
+});
+
+describe('the screen takes the answer the tap asked for', () => {
+  it('once: its first page is not asked again, a reload is', async () => {
+    preloadScreen('/detailPickup/17');
+    const list = mountList(sellerParcelsPath('17'));
+    await waitFor(() => expect(list.result.current.rows).toEqual([{ id: '1' }]));
+    expect(asked()).toEqual(['pickup/seller/17?page=1']);
+
+    act(() => list.result.current.reload());
+    await waitFor(() => expect(asked()).toHaveLength(2));
+    list.unmount();
+
+    // A later visit without a tap asks for itself.
+    const again = mountList(sellerParcelsPath('17'));
+    await waitFor(() => expect(asked()).toHaveLength(3));
+    again.unmount();
+  });
+
+  it('only while fresh: an answer asked for long before is not shown', async () => {
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now);
+    preloadScreen('/listPickup');
+    clock.mockReturnValue(now + 6000);
+    const list = mountList(sellerPickupPath);
+    await waitFor(() => expect(asked().filter((p) => p === 'pickup/seller?page=1')).toHaveLength(2));
+    list.unmount();
+    clock.mockRestore();
+  });
+
+  it('pushWithData asks first, then opens the screen', async () => {
+    pushWithData('/listDelivery');
+    expect(router.push).not.toHaveBeenCalled();
+    await flush();
+    expect(asked()).toEqual(['delivery/seller?page=1']);
+    expect(router.push).toHaveBeenCalledWith('/listDelivery');
+  });
+});

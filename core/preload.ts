@@ -1,0 +1,71 @@
+import { corporateOrdersPath, corporateSuccessPath } from './api/corporate';
+import {
+  deliveryFailPath,
+  sellerParcelsPath as deliveryParcelsPath,
+  deliverySellerPath,
+  deliverySuccessPath,
+  pendingPath,
+} from './api/delivery';
+import {
+  corporatePickupPath,
+  pickupFailPath,
+  sellerParcelsPath as pickupParcelsPath,
+  pickupSuccessPath,
+  sellerPickupPath,
+} from './api/pickup';
+import { BackendClient, type Outcome } from './backend';
+import { Router } from './router';
+
+// A screen's first page is asked for with the tap that opens it, so the request and the screen's mount
+// overlap: on a slow phone the mount alone is a good part of a screen change. The answer is handed to the
+// screen once and only while fresh; nothing is kept beyond that.
+const FRESH_MS = 5000;
+const pending = new Map<string, { at: number; outcome: Promise<Outcome> }>();
+
+/** The page-1 requests each screen makes, by its address; the route parameter as the screen reads it. */
+const FIRST_PAGES: readonly [RegExp, (id: string) => string[]][] = [
+  [/^\/listPickup$/, () => [sellerPickupPath(1), corporatePickupPath(1)]],
+  [/^\/listDelivery$/, () => [deliverySellerPath(1)]],
+  [/^\/listDeliveryPending$/, () => [pendingPath(1)]],
+  [/^\/listDeliverySuccess$/, () => [deliverySuccessPath(1)]],
+  [/^\/listDeliveryFail$/, () => [deliveryFailPath(1)]],
+  [/^\/listPickUpSuccess$/, () => [pickupSuccessPath(1), corporateSuccessPath(1)]],
+  [/^\/listPickUpFail$/, () => [pickupFailPath(1)]],
+  [/^\/detailPickup\/([^/]+)$/, (id) => [pickupParcelsPath(id)(1)]],
+  [/^\/detailPickupCorporate\/([^/]+)$/, (id) => [corporateOrdersPath(id)(1)]],
+  [/^\/detailDelivery\/([^/]+)$/, (id) => [deliveryParcelsPath(id)(1)]],
+];
+
+/** Starts the first page of the screen at `href`, when it is one with lists; anything else asks nothing. */
+export function preloadScreen(href: string): void {
+  for (const [pattern, pages] of FIRST_PAGES) {
+    const m = pattern.exec(href);
+    if (!m) continue;
+    let id = '';
+    try {
+      id = m[1] === undefined ? '' : decodeURIComponent(m[1]);
+    } catch {
+      return;
+    }
+    const at = Date.now();
+    for (const path of pages(id)) pending.set(path, { at, outcome: BackendClient.read(path) });
+    return;
+  }
+}
+
+/** The answer a tap already asked for, once; undefined when there is none or it is no longer fresh. */
+export function takePreloaded(path: string): Promise<Outcome> | undefined {
+  const entry = pending.get(path);
+  pending.delete(path);
+  if (!entry || Date.now() - entry.at > FRESH_MS) return undefined;
+  return entry.outcome;
+}
+
+/**
+ * Opens `href` with its first pages already asked for. The navigation waits one turn of the event loop, so the
+ * requests are on the network before the new screen's mount takes the thread.
+ */
+export function pushWithData(href: string): void {
+  preloadScreen(href);
+  setTimeout(() => Router.push(href), 0);
+}
