@@ -4,7 +4,7 @@ import { WORK_ROLES } from '../core/role';
 import type { Db } from './db';
 import { durably, nowIso } from './db';
 import { recordStoredFile, requireUpload, storedFileFor, type StoreArea, type StoredFile } from './files';
-import { refuse, type AppContext, type AuthUser } from './http';
+import { PAGE_SLOT, refuse, type AppContext, type AuthUser } from './http';
 import type { UploadedFile } from './uploads';
 import {
   CORPORATE_CANCEL,
@@ -34,11 +34,24 @@ export const PICKUP_ROW_SQL = `SELECT p.transaction_id AS id, p.id AS shipping_i
   FROM shipments p JOIN sellers s ON s.id = p.seller_id`;
 
 /** Columns of a parcel on a delivery list; the address and phone are the receiver's. */
-export const DELIVERY_ROW_SQL = `SELECT p.transaction_id AS id, p.id AS shipping_id, p.shipping_awb, p.shipping_cod,
+const DELIVERY_COLUMNS = `p.transaction_id AS id, p.id AS shipping_id, p.shipping_awb, p.shipping_cod,
   p.shipping_total_cost, p.transaction_address_name, p.transaction_address_detail, p.kelurahan, p.city_name,
   p.province_name, p.zipcode, p.telp, p.shipping_product_weight, p.service, p.tracking_status_id,
-  p.shipping_status, p.received_by, s.id AS seller_id, s.name AS seller_name, p.delivery_done_at, ${LAST_HISTORY}
+  p.shipping_status, p.received_by, s.id AS seller_id, s.name AS seller_name, p.delivery_done_at, ${LAST_HISTORY}`;
+
+export const DELIVERY_ROW_SQL = `SELECT ${DELIVERY_COLUMNS}
   FROM shipments p JOIN sellers s ON s.id = p.seller_id`;
+
+/**
+ * Delivery rows of one page of `keys`: a query of parcel ids (`id`, with its sort columns) read from
+ * a covering index in the list's order, holding the page slot. A deep page steps over index entries
+ * alone; the rows, their seller and last history are read for the page only.
+ */
+export function deliveryPageSql(keys: string, order: string): string {
+  return `SELECT ${DELIVERY_COLUMNS}
+  FROM (${keys} ${PAGE_SLOT}) k CROSS JOIN shipments p ON p.id = k.id JOIN sellers s ON s.id = p.seller_id
+  ORDER BY ${order}`;
+}
 
 export const CORPORATE_ORDER_SQL = `SELECT o.pickup_task_id AS id, o.id AS order_corporate_id, o.order_corporate_trx_id,
   c.id AS user_id, c.company_name, c.complete_address, c.kelurahan, c.city_name, c.telp,
