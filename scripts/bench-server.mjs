@@ -1,7 +1,8 @@
 // npm run bench:server — how the demo backend's lists and sign-in hold up as a courier's history grows.
 // Seeds 1×, 10×, 100× and 1000× the demo data (sellers, customers, parcels and orders repeated under
 // new ids, each copy a day older) into temporary databases, starts the backend on each in its own
-// process, and loads every list endpoint (page 1, the first courier) and sign-in with 50 connections.
+// process, and loads every list endpoint (page 1, the first courier; the history lists also at their
+// last page) and sign-in with 50 connections.
 // Prints requests per second and p99 latency per endpoint and size, and the ratio to 1×.
 // Figures only; nothing is asserted.
 //
@@ -39,6 +40,9 @@ const LISTS = [
   'pickup/corporate', 'pickup/corporate/1', 'pickup/corporate/success',
   'delivery/seller', 'delivery/seller/1', 'delivery/pending', 'delivery/success', 'delivery/fail',
 ];
+// History lists again at their last page, which steps over the whole history before it.
+const LAST_PAGES = ['pickup/success', 'pickup/fail', 'pickup/corporate/success', 'delivery/pending', 'delivery/success', 'delivery/fail'];
+const LAST = ' (last page)';
 const SIGN_IN = 'login';
 
 function startBackend(copies) {
@@ -142,7 +146,8 @@ async function startSignedIn(copies) {
 
 function loadEndpoint(target, name) {
   if (name !== SIGN_IN) {
-    return load(target, (agent) => request(agent, target, { path: `/api/${name}?page=1`, headers: target.auth }));
+    const path = name.endsWith(LAST) ? `/api/${name.slice(0, -LAST.length)}?page=${target.lastPage[name]}` : `/api/${name}?page=1`;
+    return load(target, (agent) => request(agent, target, { path, headers: target.auth }));
   }
   return load(target, (agent, i) =>
     request(agent, target, {
@@ -161,8 +166,8 @@ const median = (values) => {
 };
 
 ensureDependencies();
-console.log(`bench:server — ${CONNECTIONS} connections, ${SECONDS} s per endpoint after ${WARMUP_MS / 1000} s warm-up, page 1 of each list, ${ROUNDS} round(s)\n`);
-const ENDPOINTS = [...LISTS, SIGN_IN];
+console.log(`bench:server — ${CONNECTIONS} connections, ${SECONDS} s per endpoint after ${WARMUP_MS / 1000} s warm-up, page 1 of each list and the last of each history list, ${ROUNDS} round(s)\n`);
+const ENDPOINTS = [...LISTS, ...LAST_PAGES.map((list) => list + LAST), SIGN_IN];
 const targets = {};
 const runs = {};
 try {
@@ -172,7 +177,12 @@ try {
   }
   // One pass over every list first, so the first one measured does not pay for a cold start.
   for (const size of SIZES) {
-    for (const list of LISTS) await request(undefined, targets[size], { path: `/api/${list}?page=1`, headers: targets[size].auth });
+    const target = targets[size];
+    target.lastPage = {};
+    for (const list of LISTS) {
+      const res = await request(undefined, target, { path: `/api/${list}?page=1`, headers: target.auth });
+      if (LAST_PAGES.includes(list)) target.lastPage[list + LAST] = JSON.parse(res.body).data.last_page;
+    }
   }
   for (let round = 0; round < ROUNDS; round++) {
     const order = round % 2 ? [...SIZES].reverse() : SIZES;
@@ -196,17 +206,17 @@ for (const size of SIZES) {
       ? `   (p99 ${Math.min(...rounds.map((x) => x.p99)).toFixed(1)}–${Math.max(...rounds.map((x) => x.p99)).toFixed(1)})`
       : '';
     bySize[size][name] = r;
-    console.log(`  ${name.padEnd(26)} ${r.rps.toFixed(0).padStart(7)} req/s   p99 ${r.p99.toFixed(1).padStart(8)} ms${spread}${failures ? `   (${failures} not 200)` : ''}`);
+    console.log(`  ${name.padEnd(38)} ${r.rps.toFixed(0).padStart(7)} req/s   p99 ${r.p99.toFixed(1).padStart(8)} ms${spread}${failures ? `   (${failures} not 200)` : ''}`);
   }
 }
 
 const base = bySize[SIZES[0]];
 console.log(`\nRatio to ${SIZES[0]}× (p99 ratio; req/s ratio in brackets)`);
-console.log(`  ${'endpoint'.padEnd(26)}${SIZES.map((s) => `${s}×`.padStart(16)).join('')}`);
+console.log(`  ${'endpoint'.padEnd(38)}${SIZES.map((s) => `${s}×`.padStart(16)).join('')}`);
 for (const name of ENDPOINTS) {
   const cells = SIZES.map((s) => {
     const r = bySize[s][name];
     return `${(r.p99 / base[name].p99).toFixed(2)} (${(r.rps / base[name].rps).toFixed(2)})`.padStart(16);
   });
-  console.log(`  ${name.padEnd(26)}${cells.join('')}`);
+  console.log(`  ${name.padEnd(38)}${cells.join('')}`);
 }
