@@ -130,18 +130,14 @@ async function load(target, makeRequest) {
   return { rps: latencies.length / SECONDS, p99, failures };
 }
 
-async function startSignedIn(copies) {
-  const started = performance.now();
-  const target = await startBackend(copies);
-  console.log(`${copies}× seeded and listening in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-  const signIn = await request(undefined, target, {
+async function signIn(target) {
+  const res = await request(undefined, target, {
     method: 'POST',
     path: '/api/login',
     headers: { 'content-type': 'application/json' },
     body: loginBody(0),
   });
-  target.auth = { authorization: `Bearer ${JSON.parse(signIn.body).data.token}` };
-  return target;
+  target.auth = { authorization: `Bearer ${JSON.parse(res.body).data.token}` };
 }
 
 function loadEndpoint(target, name) {
@@ -172,7 +168,10 @@ const targets = {};
 const runs = {};
 try {
   for (const size of SIZES) {
-    targets[size] = await startSignedIn(size);
+    const started = performance.now();
+    targets[size] = await startBackend(size);
+    console.log(`${size}× seeded and listening in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+    await signIn(targets[size]);
     runs[size] = Object.fromEntries(ENDPOINTS.map((name) => [name, []]));
   }
   // One pass over every list first, so the first one measured does not pay for a cold start.
@@ -186,6 +185,8 @@ try {
   }
   for (let round = 0; round < ROUNDS; round++) {
     const order = round % 2 ? [...SIZES].reverse() : SIZES;
+    // The sign-in load of the round before has ended this session (a user keeps 5 at most).
+    if (round > 0) for (const size of SIZES) await signIn(targets[size]);
     for (const name of ENDPOINTS) {
       for (const size of order) runs[size][name].push(await loadEndpoint(targets[size], name));
     }
