@@ -1,15 +1,22 @@
 // npm run bench:server — how the demo backend's lists and sign-in hold up as a courier's history grows.
 // Seeds 1×, 10×, 100× and 1000× the demo data (sellers, customers, parcels and orders repeated under
 // new ids, each copy a day older) into temporary databases, starts the backend on each in its own
-// process, and loads every list endpoint (page 1, the first courier) and sign-in with 50 connections.
+// process, and loads every list endpoint (page 1, the first courier; the history lists also at their
+// last page) and sign-in with 50 connections.
 // Prints requests per second and p99 latency per endpoint and size, and the ratio to 1×.
 // Figures only; nothing is asserted.
 //
-// BENCH_SECONDS (default 4) sets how long each endpoint is loaded; BENCH_SIZES (e.g. "1,100") the sizes.
-import { Buffer } from 'node:buffer';
+// All sizes are seeded and listening before the first load, and each endpoint is loaded on every
+// size back to back, so work elsewhere on the machine lands on the sizes alike instead of on
+// whichever size ran while it did.
+//
+// BENCH_SECONDS (default 4) sets how long each endpoint is loaded; BENCH_SIZES (e.g. "1,100") the sizes;
+// BENCH_ROUNDS (default 1) repeats the whole pass, each round in the other order of sizes, and prints
+// the median of the rounds.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
 import http from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensureDependencies, root } from './lib.mjs';
@@ -18,36 +25,24 @@ const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS) || 4;
 const WARMUP_MS = 1000;
 const SIZES = (process.env.BENCH_SIZES ?? '1,10,100,1000').split(',').map(Number);
+const ROUNDS = Math.max(1, Math.floor(Number(process.env.BENCH_ROUNDS)) || 1);
 
 // The demo accounts (server/README.md); sign-in takes them in turn, as a depot's morning would.
 const ACCOUNTS = [
-  ['081200000001', 'kurir123'],
-  ['081200000002', 'kurir456'],
-  ['081200000003', 'admin123'],
-  ['081200000004', 'processing123'],
-  ['081200000005', 'monitoring123'],
-  ['081200000006', 'finance123'],
-  ['081200000007', 'district123'],
-  ['081200000008', 'sales123'],
-  ['081200000009', 'seller123'],
-  ['081200000010', 'sellerstaff123'],
-  ['081200000011', 'corporate123'],
+  ['081200000001', 'kurir123'], ['081200000002', 'kurir456'], ['081200000003', 'admin123'],
+  ['081200000004', 'processing123'], ['081200000005', 'monitoring123'], ['081200000006', 'finance123'],
+  ['081200000007', 'district123'], ['081200000008', 'sales123'], ['081200000009', 'seller123'],
+  ['081200000010', 'sellerstaff123'], ['081200000011', 'corporate123'],
 ];
 
 const LISTS = [
-  'pickup/seller',
-  'pickup/seller/1',
-  'pickup/success',
-  'pickup/fail',
-  'pickup/corporate',
-  'pickup/corporate/1',
-  'pickup/corporate/success',
-  'delivery/seller',
-  'delivery/seller/1',
-  'delivery/pending',
-  'delivery/success',
-  'delivery/fail',
+  'pickup/seller', 'pickup/seller/1', 'pickup/success', 'pickup/fail',
+  'pickup/corporate', 'pickup/corporate/1', 'pickup/corporate/success',
+  'delivery/seller', 'delivery/seller/1', 'delivery/pending', 'delivery/success', 'delivery/fail',
 ];
+// History lists again at their last page, which steps over the whole history before it.
+const LAST_PAGES = ['pickup/success', 'pickup/fail', 'pickup/corporate/success', 'delivery/pending', 'delivery/success', 'delivery/fail'];
+const LAST = ' (last page)';
 const SIGN_IN = 'login';
 
 function startBackend(copies) {
@@ -135,60 +130,94 @@ async function load(target, makeRequest) {
   return { rps: latencies.length / SECONDS, p99, failures };
 }
 
-async function measure(copies) {
-  const started = performance.now();
-  const target = await startBackend(copies);
-  console.log(`\n${copies}× seeded and listening in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-  const signIn = await request(undefined, target, {
+async function signIn(target) {
+  const res = await request(undefined, target, {
     method: 'POST',
     path: '/api/login',
     headers: { 'content-type': 'application/json' },
     body: loginBody(0),
   });
-  const token = JSON.parse(signIn.body).data.token;
-  const auth = { authorization: `Bearer ${token}` };
-  const results = {};
-  try {
-    // One pass over every list first, so the first one measured does not pay for a cold start.
-    for (const list of LISTS) await request(undefined, target, { path: `/api/${list}?page=1`, headers: auth });
-    for (const list of LISTS) {
-      results[list] = await load(target, (agent) =>
-        request(agent, target, { path: `/api/${list}?page=1`, headers: auth }),
-      );
-    }
-    results[SIGN_IN] = await load(target, (agent, i) =>
-      request(agent, target, {
-        method: 'POST',
-        path: '/api/login',
-        headers: { 'content-type': 'application/json' },
-        body: loginBody(i),
-      }),
-    );
-  } finally {
-    await target.stop();
-  }
-  for (const [name, r] of Object.entries(results)) {
-    console.log(
-      `  ${name.padEnd(26)} ${r.rps.toFixed(0).padStart(7)} req/s   p99 ${r.p99.toFixed(1).padStart(8)} ms${r.failures ? `   (${r.failures} not 200)` : ''}`,
-    );
-  }
-  return results;
+  target.auth = { authorization: `Bearer ${JSON.parse(res.body).data.token}` };
 }
 
+function loadEndpoint(target, name) {
+  if (name !== SIGN_IN) {
+    const path = name.endsWith(LAST) ? `/api/${name.slice(0, -LAST.length)}?page=${target.lastPage[name]}` : `/api/${name}?page=1`;
+    return load(target, (agent) => request(agent, target, { path, headers: target.auth }));
+  }
+  return load(target, (agent, i) =>
+    request(agent, target, {
+      method: 'POST',
+      path: '/api/login',
+      headers: { 'content-type': 'application/json' },
+      body: loginBody(i),
+    }),
+  );
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
 ensureDependencies();
-console.log(
-  `bench:server — ${CONNECTIONS} connections, ${SECONDS} s per endpoint after ${WARMUP_MS / 1000} s warm-up, page 1 of each list`,
-);
+console.log(`bench:server — ${CONNECTIONS} connections, ${SECONDS} s per endpoint after ${WARMUP_MS / 1000} s warm-up, page 1 of each list and the last of each history list, ${ROUNDS} round(s)\n`);
+const ENDPOINTS = [...LISTS, ...LAST_PAGES.map((list) => list + LAST), SIGN_IN];
+const targets = {};
+const runs = {};
+try {
+  for (const size of SIZES) {
+    const started = performance.now();
+    targets[size] = await startBackend(size);
+    console.log(`${size}× seeded and listening in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+    await signIn(targets[size]);
+    runs[size] = Object.fromEntries(ENDPOINTS.map((name) => [name, []]));
+  }
+  // One pass over every list first, so the first one measured does not pay for a cold start.
+  for (const size of SIZES) {
+    const target = targets[size];
+    target.lastPage = {};
+    for (const list of LISTS) {
+      const res = await request(undefined, target, { path: `/api/${list}?page=1`, headers: target.auth });
+      if (LAST_PAGES.includes(list)) target.lastPage[list + LAST] = JSON.parse(res.body).data.last_page;
+    }
+  }
+  for (let round = 0; round < ROUNDS; round++) {
+    const order = round % 2 ? [...SIZES].reverse() : SIZES;
+    // The sign-in load of the round before has ended this session (a user keeps 5 at most).
+    if (round > 0) for (const size of SIZES) await signIn(targets[size]);
+    for (const name of ENDPOINTS) {
+      for (const size of order) runs[size][name].push(await loadEndpoint(targets[size], name));
+    }
+  }
+} finally {
+  await Promise.all(Object.values(targets).map((t) => t.stop()));
+}
+
 const bySize = {};
-for (const size of SIZES) bySize[size] = await measure(size);
+for (const size of SIZES) {
+  console.log(`\n${size}×`);
+  bySize[size] = {};
+  for (const name of ENDPOINTS) {
+    const rounds = runs[size][name];
+    const r = { rps: median(rounds.map((x) => x.rps)), p99: median(rounds.map((x) => x.p99)) };
+    const failures = rounds.reduce((n, x) => n + x.failures, 0);
+    const spread = ROUNDS > 1
+      ? `   (p99 ${Math.min(...rounds.map((x) => x.p99)).toFixed(1)}–${Math.max(...rounds.map((x) => x.p99)).toFixed(1)})`
+      : '';
+    bySize[size][name] = r;
+    console.log(`  ${name.padEnd(38)} ${r.rps.toFixed(0).padStart(7)} req/s   p99 ${r.p99.toFixed(1).padStart(8)} ms${spread}${failures ? `   (${failures} not 200)` : ''}`);
+  }
+}
 
 const base = bySize[SIZES[0]];
 console.log(`\nRatio to ${SIZES[0]}× (p99 ratio; req/s ratio in brackets)`);
-console.log(`  ${'endpoint'.padEnd(26)}${SIZES.map((s) => `${s}×`.padStart(16)).join('')}`);
-for (const name of [...LISTS, SIGN_IN]) {
+console.log(`  ${'endpoint'.padEnd(38)}${SIZES.map((s) => `${s}×`.padStart(16)).join('')}`);
+for (const name of ENDPOINTS) {
   const cells = SIZES.map((s) => {
     const r = bySize[s][name];
     return `${(r.p99 / base[name].p99).toFixed(2)} (${(r.rps / base[name].rps).toFixed(2)})`.padStart(16);
   });
-  console.log(`  ${name.padEnd(26)}${cells.join('')}`);
+  console.log(`  ${name.padEnd(38)}${cells.join('')}`);
 }

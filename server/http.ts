@@ -87,6 +87,14 @@ export function statement(db: Db, sql: string): Database.Statement {
   return st;
 }
 
+/** A page's LIMIT and OFFSET; a list that picks its page in a subquery holds it as its last parameters. */
+export const PAGE_SLOT = 'LIMIT ? OFFSET ?';
+
+/** The statement of one page of `sql`: its own page slot, or one added at the end. */
+export function pagedSql(sql: string): string {
+  return sql.includes(PAGE_SLOT) ? sql : `${sql} ${PAGE_SLOT}`;
+}
+
 /**
  * One page of `sql` (a constant statement with bound `params`, ordered by an index so that it
  * stops after the page); `total` is the list's kept count, never a count of the whole result.
@@ -100,7 +108,7 @@ export function listPage<T>(
   perPage: number,
   map: (row: Record<string, unknown>) => T = (row) => row as T,
 ): PageEnvelope<T> {
-  const rows = statement(db, `${sql} LIMIT ? OFFSET ?`)
+  const rows = statement(db, pagedSql(sql))
     .all(...params, perPage, (page - 1) * perPage) as Record<string, unknown>[];
   return {
     data: rows.map(map),

@@ -5,6 +5,7 @@ import type { Db } from './db';
 import { durably, nowIso } from './db';
 import { recordStoredFile, requireUpload, storedFileFor, type StoreArea, type StoredFile } from './files';
 import { refuse, type AppContext, type AuthUser } from './http';
+import { keyedPageSql } from './lists';
 import type { UploadedFile } from './uploads';
 import {
   CORPORATE_CANCEL,
@@ -26,25 +27,40 @@ export const DEPOT_ROLES = WORK_ROLES.filter((r) => r !== 'kurir');
 const LAST_HISTORY = `(SELECT h.shipping_history_desc FROM shipping_histories h
   WHERE h.shipping_id = p.id ORDER BY h.id DESC LIMIT 1) AS last_history`;
 
+const SHIPMENT_FROM = 'shipments p JOIN sellers s ON s.id = p.seller_id';
+
 /** Columns of a seller's parcel on a pickup list; the address and phone are the seller's. */
-export const PICKUP_ROW_SQL = `SELECT p.transaction_id AS id, p.id AS shipping_id, p.shipping_awb, p.shipping_cod,
+const PICKUP_COLUMNS = `p.transaction_id AS id, p.id AS shipping_id, p.shipping_awb, p.shipping_cod,
   p.shipping_total_cost, s.id AS seller_id, s.name AS seller_name, s.complete_address AS transaction_address_detail,
   s.kelurahan, s.city_name, s.province_name, s.zipcode, s.telp, p.shipping_product_weight, p.service,
-  p.shipping_status, p.tracking_status_id, p.pickup_done_at, ${LAST_HISTORY}
-  FROM shipments p JOIN sellers s ON s.id = p.seller_id`;
+  p.shipping_status, p.tracking_status_id, p.pickup_done_at, ${LAST_HISTORY}`;
+
+export const PICKUP_ROW_SQL = `SELECT ${PICKUP_COLUMNS}
+  FROM ${SHIPMENT_FROM}`;
 
 /** Columns of a parcel on a delivery list; the address and phone are the receiver's. */
-export const DELIVERY_ROW_SQL = `SELECT p.transaction_id AS id, p.id AS shipping_id, p.shipping_awb, p.shipping_cod,
+const DELIVERY_COLUMNS = `p.transaction_id AS id, p.id AS shipping_id, p.shipping_awb, p.shipping_cod,
   p.shipping_total_cost, p.transaction_address_name, p.transaction_address_detail, p.kelurahan, p.city_name,
   p.province_name, p.zipcode, p.telp, p.shipping_product_weight, p.service, p.tracking_status_id,
-  p.shipping_status, p.received_by, s.id AS seller_id, s.name AS seller_name, p.delivery_done_at, ${LAST_HISTORY}
-  FROM shipments p JOIN sellers s ON s.id = p.seller_id`;
+  p.shipping_status, p.received_by, s.id AS seller_id, s.name AS seller_name, p.delivery_done_at, ${LAST_HISTORY}`;
 
-export const CORPORATE_ORDER_SQL = `SELECT o.pickup_task_id AS id, o.id AS order_corporate_id, o.order_corporate_trx_id,
+export const DELIVERY_ROW_SQL = `SELECT ${DELIVERY_COLUMNS}
+  FROM ${SHIPMENT_FROM}`;
+
+const CORPORATE_ORDER_COLUMNS = `o.pickup_task_id AS id, o.id AS order_corporate_id, o.order_corporate_trx_id,
   c.id AS user_id, c.company_name, c.complete_address, c.kelurahan, c.city_name, c.telp,
   o.order_corporate_count, o.order_corporate_weight, o.order_corporate_status, o.order_corporate_reason,
-  o.order_corporate_img, o.order_corporate_submiter, o.order_corporate_submiter_phone, o.created_at, o.done_at
-  FROM corporate_orders o JOIN corporates c ON c.id = o.corporate_id`;
+  o.order_corporate_img, o.order_corporate_submiter, o.order_corporate_submiter_phone, o.created_at, o.done_at`;
+const CORPORATE_ORDER_FROM = 'corporate_orders o JOIN corporates c ON c.id = o.corporate_id';
+
+export const CORPORATE_ORDER_SQL = `SELECT ${CORPORATE_ORDER_COLUMNS}
+  FROM ${CORPORATE_ORDER_FROM}`;
+
+// Rows of one page of `keys` (see keyedPageSql), for a history list of each kind.
+export const pickupPageSql = (keys: string, order: string) => keyedPageSql(PICKUP_COLUMNS, SHIPMENT_FROM, 'p.id', keys, order);
+export const deliveryPageSql = (keys: string, order: string) => keyedPageSql(DELIVERY_COLUMNS, SHIPMENT_FROM, 'p.id', keys, order);
+export const corporatePageSql = (keys: string, order: string) =>
+  keyedPageSql(CORPORATE_ORDER_COLUMNS, CORPORATE_ORDER_FROM, 'o.id', keys, order);
 
 /** Turns the last history entry into `reason`, present only where the app shows one. */
 export function parcelRow(row: Record<string, unknown>): Record<string, unknown> {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startOfTodayIso } from './db';
 import { COUNTERS } from './counts';
+import { pagedSql } from './http';
 import { makeJpeg, makePng } from './images';
 import { CORPORATE_ORDER_SQL, DELIVERY_ROW_SQL, PICKUP_ROW_SQL, parcelRow } from './jobs';
 import { CORPORATE_LISTS } from './routes/corporate';
@@ -170,10 +171,12 @@ describe('paged lists', () => {
 
   test('no list reads a whole table or sorts its history to find a page', () => {
     for (const def of LISTS) {
-      const plan = (server.db.prepare(`EXPLAIN QUERY PLAN ${def.sql} LIMIT ? OFFSET ?`).all(...def.params(1, 1), PAGE, 0) as {
+      const plan = (server.db.prepare(`EXPLAIN QUERY PLAN ${pagedSql(def.sql)}`).all(...def.params(1, 1), PAGE, 0) as {
         detail: string;
       }[]).map((r) => r.detail);
-      assert.ok(!plan.some((d) => d.startsWith('SCAN')), `${def.path}: ${plan.join(' | ')}`);
+      // A page of keys picked first is read as a co-routine; a scan of anything else reads a table.
+      const pages = plan.flatMap((d) => /^CO-ROUTINE (\S+)$/.exec(d)?.[1] ?? []);
+      assert.ok(!plan.some((d) => d.startsWith('SCAN') && !pages.includes(d.slice(5))), `${def.path}: ${plan.join(' | ')}`);
       if (def.path.endsWith('/:id')) {
         // The open jobs come in id order from their index; only today's (or this week's) finished ones are sorted.
         assert.ok(plan.includes('MERGE (UNION ALL)'), `${def.path}: ${plan.join(' | ')}`);

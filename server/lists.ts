@@ -1,7 +1,7 @@
 // The job lists: rows read in index order a page at a time, totals from the kept counts (counts.ts).
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './db';
-import { currentUser, emptyPage, idParam, listPage, ok, pageNumber, statement, type AppContext } from './http';
+import { PAGE_SLOT, currentUser, emptyPage, idParam, listPage, ok, pageNumber, statement, type AppContext } from './http';
 
 export type GroupList = 'pickup' | 'delivery' | 'corporate';
 export type CountedList =
@@ -32,6 +32,18 @@ export function keptGroup(db: Db, list: GroupList, courierId: number, groupId: n
 export function groupsSql(list: GroupList, columns: string, join: string): string {
   return `SELECT ${columns} FROM job_groups g ${join}
   WHERE g.list = '${list}' AND g.courier_id = ? ORDER BY g.group_id`;
+}
+
+/**
+ * `columns` of the rows whose `key` is on one page of `keys`: a query of ids (`id`, with its sort
+ * columns) read from a covering index in the list's order, which takes the page slot. A deep page
+ * steps over index entries alone; rows, joins and correlated columns are read for the page only.
+ */
+export function keyedPageSql(columns: string, from: string, key: string, keys: string, order: string): string {
+  return `SELECT ${columns}
+  FROM (${keys} ${PAGE_SLOT}) k CROSS JOIN ${from}
+  WHERE ${key} = k.id
+  ORDER BY ${order}`;
 }
 
 /** One job list endpoint: its rows in page order, their parameters, and its kept total. */

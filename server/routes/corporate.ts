@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { currentUser, field, idParam, ok, refuse, requireRole, type AppContext } from '../http';
-import { CORPORATE_ORDER_SQL, JOB_ROLES, completeCorporateOrder, findOrderById, reasonText } from '../jobs';
+import { CORPORATE_ORDER_SQL, JOB_ROLES, completeCorporateOrder, corporatePageSql, findOrderById, reasonText } from '../jobs';
 import { countOf, groupsSql, keptGroup, keptTotal, serveList, type ListDef } from '../lists';
 import { authenticate } from '../sessions';
 import { CORPORATE_PICKED_UP, CORPORATE_WAITING, parseCode } from '../status';
@@ -22,9 +22,12 @@ export const CORPORATE_LISTS: ListDef[] = [
   },
   {
     path: 'pickup/corporate/success',
-    sql: `${CORPORATE_ORDER_SQL}
-  WHERE o.courier_id = ? AND o.order_corporate_status = '${CORPORATE_PICKED_UP}'
-  ORDER BY o.done_at DESC, o.id DESC`,
+    // Newest first; the keys are read from corporate_orders_done alone.
+    sql: corporatePageSql(
+      `SELECT id, done_at FROM corporate_orders WHERE courier_id = ? AND order_corporate_status = '${CORPORATE_PICKED_UP}'
+    ORDER BY done_at DESC, id DESC`,
+      'k.done_at DESC, k.id DESC',
+    ),
     params: (me) => [me],
     total: (db, me) => keptTotal(db, 'pickup/corporate/success', me),
   },

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { startOfTodayIso } from '../db';
 import { requireUpload } from '../files';
 import { currentUser, field, idParam, ok, refuse, requireRole, type AppContext } from '../http';
-import { DELIVERY_ROW_SQL, JOB_ROLES, findShipmentById, moveShipment, parcelRow, reasonText, withStoredFiles } from '../jobs';
+import { DELIVERY_ROW_SQL, JOB_ROLES, deliveryPageSql, findShipmentById, moveShipment, parcelRow, reasonText, withStoredFiles } from '../jobs';
 import { countOf, groupsSql, keptGroup, keptTotal, serveList, type CountedList, type ListDef } from '../lists';
 import { authenticate } from '../sessions';
 import {
@@ -23,9 +23,12 @@ const SETTLED_TODAY = `p.delivery_courier_id = ? AND p.seller_id = ? AND p.track
     AND p.delivery_done_at >= ?`;
 const settledToday = countOf(`SELECT COUNT(*) AS n FROM shipments p WHERE ${SETTLED_TODAY}`);
 
-const historySql = (code: number) => `${DELIVERY_ROW_SQL}
-  WHERE p.delivery_courier_id = ? AND p.tracking_status_id = ${code}
-  ORDER BY p.delivery_done_at DESC, p.id DESC`;
+// Newest first; the keys are read from shipments_delivery_done alone.
+const historySql = (code: number) => deliveryPageSql(
+  `SELECT id, delivery_done_at FROM shipments WHERE delivery_courier_id = ? AND tracking_status_id = ${code}
+    ORDER BY delivery_done_at DESC, id DESC`,
+  'k.delivery_done_at DESC, k.id DESC',
+);
 
 const byCourier = (path: CountedList, sql: string): ListDef => ({
   path,
@@ -54,9 +57,11 @@ export const DELIVERY_LISTS: ListDef[] = [
     total: (db, me, id) => keptGroup(db, 'delivery', me, id) + settledToday(db, me, id, startOfTodayIso()),
     map: parcelRow,
   },
-  byCourier('delivery/pending', `${DELIVERY_ROW_SQL}
-  WHERE p.delivery_courier_id = ? AND p.tracking_status_id IN (${PENDING_CODES.join(', ')})
-  ORDER BY p.id`),
+  byCourier('delivery/pending', deliveryPageSql(
+    `SELECT id FROM shipments WHERE delivery_courier_id = ? AND tracking_status_id IN (${PENDING_CODES.join(', ')})
+    ORDER BY id`,
+    'k.id',
+  )),
   byCourier('delivery/success', historySql(DELIVERED)),
   byCourier('delivery/fail', historySql(DELIVERY_FAILED)),
 ];

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { startOfTodayIso, type Db } from '../db';
 import { currentUser, idParam, ok, refuse, requireRole, type AppContext } from '../http';
-import { JOB_ROLES, PICKUP_ROW_SQL, findShipmentById, moveShipment, parcelRow, reasonText } from '../jobs';
+import { JOB_ROLES, PICKUP_ROW_SQL, findShipmentById, moveShipment, pickupPageSql, parcelRow, reasonText } from '../jobs';
 import { countOf, groupsSql, keptGroup, keptTotal, serveList, type ListDef } from '../lists';
 import { authenticate } from '../sessions';
 import { PICKED_UP, PICKUP_FAILED, PARCEL_STATUS, WAITING_PICKUP, parseCode } from '../status';
@@ -10,9 +10,12 @@ const SETTLED_TODAY = `p.pickup_courier_id = ? AND p.seller_id = ? AND p.trackin
     AND p.pickup_done_at >= ?`;
 const settledToday = countOf(`SELECT COUNT(*) AS n FROM shipments p WHERE ${SETTLED_TODAY}`);
 
-const historySql = (code: number) => `${PICKUP_ROW_SQL}
-  WHERE p.pickup_courier_id = ? AND p.tracking_status_id = ${code}
-  ORDER BY p.pickup_done_at DESC, p.id DESC`;
+// Newest first; the keys are read from shipments_pickup_done alone.
+const historySql = (code: number) => pickupPageSql(
+  `SELECT id, pickup_done_at FROM shipments WHERE pickup_courier_id = ? AND tracking_status_id = ${code}
+    ORDER BY pickup_done_at DESC, id DESC`,
+  'k.pickup_done_at DESC, k.id DESC',
+);
 
 export const PICKUP_LISTS: ListDef[] = [
   {
