@@ -13,10 +13,10 @@
 // BENCH_SECONDS (default 4) sets how long each endpoint is loaded; BENCH_SIZES (e.g. "1,100") the sizes;
 // BENCH_ROUNDS (default 1) repeats the whole pass, each round in the other order of sizes, and prints
 // the median of the rounds.
-import { spawn } from 'node:child_process';
 import { Buffer } from 'node:buffer';
-import http from 'node:http';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensureDependencies, root } from './lib.mjs';
@@ -29,19 +29,42 @@ const ROUNDS = Math.max(1, Math.floor(Number(process.env.BENCH_ROUNDS)) || 1);
 
 // The demo accounts (server/README.md); sign-in takes them in turn, as a depot's morning would.
 const ACCOUNTS = [
-  ['081200000001', 'kurir123'], ['081200000002', 'kurir456'], ['081200000003', 'admin123'],
-  ['081200000004', 'processing123'], ['081200000005', 'monitoring123'], ['081200000006', 'finance123'],
-  ['081200000007', 'district123'], ['081200000008', 'sales123'], ['081200000009', 'seller123'],
-  ['081200000010', 'sellerstaff123'], ['081200000011', 'corporate123'],
+  ['081200000001', 'kurir123'],
+  ['081200000002', 'kurir456'],
+  ['081200000003', 'admin123'],
+  ['081200000004', 'processing123'],
+  ['081200000005', 'monitoring123'],
+  ['081200000006', 'finance123'],
+  ['081200000007', 'district123'],
+  ['081200000008', 'sales123'],
+  ['081200000009', 'seller123'],
+  ['081200000010', 'sellerstaff123'],
+  ['081200000011', 'corporate123'],
 ];
 
 const LISTS = [
-  'pickup/seller', 'pickup/seller/1', 'pickup/success', 'pickup/fail',
-  'pickup/corporate', 'pickup/corporate/1', 'pickup/corporate/success',
-  'delivery/seller', 'delivery/seller/1', 'delivery/pending', 'delivery/success', 'delivery/fail',
+  'pickup/seller',
+  'pickup/seller/1',
+  'pickup/success',
+  'pickup/fail',
+  'pickup/corporate',
+  'pickup/corporate/1',
+  'pickup/corporate/success',
+  'delivery/seller',
+  'delivery/seller/1',
+  'delivery/pending',
+  'delivery/success',
+  'delivery/fail',
 ];
 // History lists again at their last page, which steps over the whole history before it.
-const LAST_PAGES = ['pickup/success', 'pickup/fail', 'pickup/corporate/success', 'delivery/pending', 'delivery/success', 'delivery/fail'];
+const LAST_PAGES = [
+  'pickup/success',
+  'pickup/fail',
+  'pickup/corporate/success',
+  'delivery/pending',
+  'delivery/success',
+  'delivery/fail',
+];
 const LAST = ' (last page)';
 const SIGN_IN = 'login';
 
@@ -142,7 +165,9 @@ async function signIn(target) {
 
 function loadEndpoint(target, name) {
   if (name !== SIGN_IN) {
-    const path = name.endsWith(LAST) ? `/api/${name.slice(0, -LAST.length)}?page=${target.lastPage[name]}` : `/api/${name}?page=1`;
+    const path = name.endsWith(LAST)
+      ? `/api/${name.slice(0, -LAST.length)}?page=${target.lastPage[name]}`
+      : `/api/${name}?page=1`;
     return load(target, (agent) => request(agent, target, { path, headers: target.auth }));
   }
   return load(target, (agent, i) =>
@@ -162,7 +187,9 @@ const median = (values) => {
 };
 
 ensureDependencies();
-console.log(`bench:server — ${CONNECTIONS} connections, ${SECONDS} s per endpoint after ${WARMUP_MS / 1000} s warm-up, page 1 of each list and the last of each history list, ${ROUNDS} round(s)\n`);
+console.log(
+  `bench:server — ${CONNECTIONS} connections, ${SECONDS} s per endpoint after ${WARMUP_MS / 1000} s warm-up, page 1 of each list and the last of each history list, ${ROUNDS} round(s)\n`,
+);
 const ENDPOINTS = [...LISTS, ...LAST_PAGES.map((list) => list + LAST), SIGN_IN];
 const targets = {};
 const runs = {};
@@ -203,11 +230,14 @@ for (const size of SIZES) {
     const rounds = runs[size][name];
     const r = { rps: median(rounds.map((x) => x.rps)), p99: median(rounds.map((x) => x.p99)) };
     const failures = rounds.reduce((n, x) => n + x.failures, 0);
-    const spread = ROUNDS > 1
-      ? `   (p99 ${Math.min(...rounds.map((x) => x.p99)).toFixed(1)}–${Math.max(...rounds.map((x) => x.p99)).toFixed(1)})`
-      : '';
+    const spread =
+      ROUNDS > 1
+        ? `   (p99 ${Math.min(...rounds.map((x) => x.p99)).toFixed(1)}–${Math.max(...rounds.map((x) => x.p99)).toFixed(1)})`
+        : '';
     bySize[size][name] = r;
-    console.log(`  ${name.padEnd(38)} ${r.rps.toFixed(0).padStart(7)} req/s   p99 ${r.p99.toFixed(1).padStart(8)} ms${spread}${failures ? `   (${failures} not 200)` : ''}`);
+    console.log(
+      `  ${name.padEnd(38)} ${r.rps.toFixed(0).padStart(7)} req/s   p99 ${r.p99.toFixed(1).padStart(8)} ms${spread}${failures ? `   (${failures} not 200)` : ''}`,
+    );
   }
 }
 

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { DEMO_ACCOUNTS } from './seed';
-import { Client, account, listFiles, signIn, startTestServer, type TestServer } from './testkit';
+import { account, Client, listFiles, signIn, startTestServer, type TestServer } from './testkit';
 
 let server: TestServer;
 before(async () => {
@@ -91,7 +91,15 @@ describe('profile', () => {
     assert.ok(first.user_referral.length > 0);
     assert.equal(typeof second.company.company_name, 'string');
     assert.equal(second.user_referral, '');
-    for (const key of ['fullname', 'email', 'complete_address', 'subdistrict_name', 'kelurahan', 'city_name', 'province_name']) {
+    for (const key of [
+      'fullname',
+      'email',
+      'complete_address',
+      'subdistrict_name',
+      'kelurahan',
+      'city_name',
+      'province_name',
+    ]) {
       assert.equal(typeof first[key], 'string', key);
     }
     assert.ok(!('password_hash' in first));
@@ -103,10 +111,30 @@ describe('changePassword', () => {
     const who = account('staff finance');
     const client = await signIn(server, who);
     const cases: [string, Record<string, string>, string, boolean][] = [
-      ['wrong current password', { current_password: 'bukan', new_password: 'rahasia99', confirm_password: 'rahasia99' }, 'Password tidak sesuai', false],
-      ['empty current password', { current_password: '', new_password: 'rahasia99', confirm_password: 'rahasia99' }, 'Password tidak sesuai', false],
-      ['new password too short', { current_password: who.password, new_password: '12345', confirm_password: '12345' }, 'fail validator', true],
-      ['confirmation differs', { current_password: who.password, new_password: 'rahasia99', confirm_password: 'rahasia98' }, 'fail validator', true],
+      [
+        'wrong current password',
+        { current_password: 'bukan', new_password: 'rahasia99', confirm_password: 'rahasia99' },
+        'Password tidak sesuai',
+        false,
+      ],
+      [
+        'empty current password',
+        { current_password: '', new_password: 'rahasia99', confirm_password: 'rahasia99' },
+        'Password tidak sesuai',
+        false,
+      ],
+      [
+        'new password too short',
+        { current_password: who.password, new_password: '12345', confirm_password: '12345' },
+        'fail validator',
+        true,
+      ],
+      [
+        'confirmation differs',
+        { current_password: who.password, new_password: 'rahasia99', confirm_password: 'rahasia98' },
+        'fail validator',
+        true,
+      ],
     ];
     for (const [name, fields, message, withError] of cases) {
       const res = await client.postForm('changePassword', fields);
@@ -168,7 +196,11 @@ describe('forgotpassword', () => {
     const mismatch = await reset({ code: link[2], password: 'pulih12345', confirm: 'pulih1234' });
     assert.equal(mismatch.status, 422);
     assert.equal((await reset({ code: link[2], password: 'pulih12345', confirm: 'pulih12345' })).status, 200);
-    assert.equal((await reset({ code: link[2], password: 'lagi123456', confirm: 'lagi123456' })).status, 422, 'code is single use');
+    assert.equal(
+      (await reset({ code: link[2], password: 'lagi123456', confirm: 'lagi123456' })).status,
+      422,
+      'code is single use',
+    );
     assert.equal((await anonymous().postJson('login', { telp: who.telp, password: 'pulih12345' })).status, 200);
     assert.equal((await anonymous().postJson('login', { telp: who.telp, password: who.password })).status, 401);
   });

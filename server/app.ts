@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
 import { createSchema, openDatabase } from './db';
-import { CORPORATE_AREA } from './files';
 import { errorHandler } from './errors';
+import { CORPORATE_AREA } from './files';
 import type { AppContext } from './http';
 import { pageRoutes } from './pages';
 import { accountRoutes } from './routes/account';
@@ -16,8 +16,8 @@ import { hashDemoPasswords, seedDatabase } from './seed';
 import { guardStoredPhotos, storedPhotoOptions } from './storage';
 import { installBodyParsers } from './text';
 import { Throttle } from './throttle';
-import { UPLOAD_LIMITS, Uploads, recoverUploads, type UploadLimits } from './uploads';
 import { startUpkeep } from './upkeep';
+import { recoverUploads, UPLOAD_LIMITS, Uploads, type UploadLimits } from './uploads';
 import { registerWebApp } from './web';
 
 export interface ServerOptions {
@@ -94,13 +94,16 @@ export async function startServer(o: ServerOptions): Promise<RunningServer> {
   installBodyParsers(app, ctx.uploads);
   guardStoredPhotos(app, ctx);
 
-  await app.register(async (api) => {
-    await api.register(accountRoutes, { ctx });
-    await api.register(pickupRoutes, { ctx });
-    await api.register(corporateRoutes, { ctx });
-    await api.register(deliveryRoutes, { ctx });
-    await api.register(scanRoutes, { ctx });
-  }, { prefix: '/api' });
+  await app.register(
+    async (api) => {
+      await api.register(accountRoutes, { ctx });
+      await api.register(pickupRoutes, { ctx });
+      await api.register(corporateRoutes, { ctx });
+      await api.register(deliveryRoutes, { ctx });
+      await api.register(scanRoutes, { ctx });
+    },
+    { prefix: '/api' },
+  );
 
   await app.register(pageRoutes, { ctx });
 

@@ -19,14 +19,36 @@ const status = (r: Row, codes: string) => `${r}.tracking_status_id IN (${codes})
 
 export const COUNTERS: readonly Counter[] = [
   { list: 'pickup', table: 'shipments', courier: 'pickup_courier_id', group: 'seller_id', when: (r) => status(r, '2') },
-  { list: 'delivery', table: 'shipments', courier: 'delivery_courier_id', group: 'seller_id', when: (r) => status(r, '8, 10, 11, 12') },
-  { list: 'corporate', table: 'corporate_orders', courier: 'courier_id', group: 'corporate_id', when: (r) => `${r}.order_corporate_status = 'waiting'` },
+  {
+    list: 'delivery',
+    table: 'shipments',
+    courier: 'delivery_courier_id',
+    group: 'seller_id',
+    when: (r) => status(r, '8, 10, 11, 12'),
+  },
+  {
+    list: 'corporate',
+    table: 'corporate_orders',
+    courier: 'courier_id',
+    group: 'corporate_id',
+    when: (r) => `${r}.order_corporate_status = 'waiting'`,
+  },
   { list: 'pickup/success', table: 'shipments', courier: 'pickup_courier_id', when: (r) => status(r, '4') },
   { list: 'pickup/fail', table: 'shipments', courier: 'pickup_courier_id', when: (r) => status(r, '3') },
   { list: 'delivery/success', table: 'shipments', courier: 'delivery_courier_id', when: (r) => status(r, '9') },
   { list: 'delivery/fail', table: 'shipments', courier: 'delivery_courier_id', when: (r) => status(r, '13') },
-  { list: 'delivery/pending', table: 'shipments', courier: 'delivery_courier_id', when: (r) => status(r, '10, 11, 12') },
-  { list: 'pickup/corporate/success', table: 'corporate_orders', courier: 'courier_id', when: (r) => `${r}.order_corporate_status = 'picked up'` },
+  {
+    list: 'delivery/pending',
+    table: 'shipments',
+    courier: 'delivery_courier_id',
+    when: (r) => status(r, '10, 11, 12'),
+  },
+  {
+    list: 'pickup/corporate/success',
+    table: 'corporate_orders',
+    courier: 'courier_id',
+    when: (r) => `${r}.order_corporate_status = 'picked up'`,
+  },
 ];
 
 const WATCHED: Record<Counter['table'], string> = {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import Database from 'better-sqlite3';
-import { Client, account, signIn, startTestServer, testDirs } from './testkit';
+import { account, Client, signIn, startTestServer, testDirs } from './testkit';
 
 test('a database made before the kept counts and session times is brought up to date at start', async () => {
   const dirs = testDirs();
@@ -15,9 +15,17 @@ test('a database made before the kept counts and session times is brought up to 
   const objects = db
     .prepare("SELECT type, name FROM sqlite_master WHERE type IN ('trigger', 'index') AND sql IS NOT NULL")
     .all() as { type: string; name: string }[];
-  const firstIndexes = ['shipments_pickup', 'shipments_delivery', 'shipping_histories_shipment', 'corporate_orders_courier'];
-  for (const o of objects) if (o.type === 'trigger' || !firstIndexes.includes(o.name)) db.exec(`DROP ${o.type} ${o.name}`);
-  db.exec('DROP TABLE job_groups; DROP TABLE job_totals; DROP TABLE throttle; ALTER TABLE auth_tokens DROP COLUMN last_used_at');
+  const firstIndexes = [
+    'shipments_pickup',
+    'shipments_delivery',
+    'shipping_histories_shipment',
+    'corporate_orders_courier',
+  ];
+  for (const o of objects)
+    if (o.type === 'trigger' || !firstIndexes.includes(o.name)) db.exec(`DROP ${o.type} ${o.name}`);
+  db.exec(
+    'DROP TABLE job_groups; DROP TABLE job_totals; DROP TABLE throttle; ALTER TABLE auth_tokens DROP COLUMN last_used_at',
+  );
   db.pragma('user_version = 0');
   db.close();
 
@@ -25,7 +33,11 @@ test('a database made before the kept counts and session times is brought up to 
   try {
     const client = await signIn(again, account('kurir'));
     assert.deepEqual((await client.get('pickup/seller?page=1')).body.data, expected);
-    assert.equal((await new Client(again.api, before.token).get('profile')).status, 200, 'a session from before keeps working');
+    assert.equal(
+      (await new Client(again.api, before.token).get('profile')).status,
+      200,
+      'a session from before keeps working',
+    );
     assert.equal(again.db.pragma('user_version', { simple: true }), 1);
   } finally {
     await again.close();

@@ -1,5 +1,4 @@
-import type { Db } from './db';
-import { nowIso } from './db';
+import { nowIso, type Db } from './db';
 import { refuse } from './http';
 import type { UploadedFile } from './uploads';
 

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import type Database from 'better-sqlite3';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import type { Throttle } from './throttle';
 import type { Uploads } from './uploads';
@@ -108,8 +108,7 @@ export function listPage<T>(
   perPage: number,
   map: (row: Record<string, unknown>) => T = (row) => row as T,
 ): PageEnvelope<T> {
-  const rows = statement(db, pagedSql(sql))
-    .all(...params, perPage, (page - 1) * perPage) as Record<string, unknown>[];
+  const rows = statement(db, pagedSql(sql)).all(...params, perPage, (page - 1) * perPage) as Record<string, unknown>[];
   return {
     data: rows.map(map),
     current_page: page,
@@ -164,6 +163,9 @@ export function sendHtml(reply: FastifyReply, status: number, html: string): Fas
   return reply
     .code(status)
     .type('text/html; charset=utf-8')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; form-action 'self'")
+    .header(
+      'content-security-policy',
+      "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; form-action 'self'",
+    )
     .send(html);
 }

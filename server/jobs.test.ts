@@ -4,7 +4,17 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { makeJpeg, makePng } from './images';
 import { DEMO_REFERENCE } from './seed';
-import { allRows, account, listFiles, shownReason, signIn, startTestServer, type Client, type Json, type TestServer } from './testkit';
+import {
+  account,
+  allRows,
+  listFiles,
+  shownReason,
+  signIn,
+  startTestServer,
+  type Client,
+  type Json,
+  type TestServer,
+} from './testkit';
 
 let server: TestServer;
 let kurir: Client;
@@ -28,9 +38,17 @@ const PNG = makePng(40, 16, [255, 255, 255]);
 
 describe('paging', () => {
   const LISTS = [
-    'pickup/seller', 'pickup/corporate', `pickup/seller/${DEMO_REFERENCE.busySellerId}`, 'pickup/success',
-    'pickup/fail', 'pickup/corporate/success', `pickup/corporate/${DEMO_REFERENCE.busyCorporateId}`,
-    'delivery/seller', `delivery/seller/${DEMO_REFERENCE.busySellerId}`, 'delivery/pending', 'delivery/success',
+    'pickup/seller',
+    'pickup/corporate',
+    `pickup/seller/${DEMO_REFERENCE.busySellerId}`,
+    'pickup/success',
+    'pickup/fail',
+    'pickup/corporate/success',
+    `pickup/corporate/${DEMO_REFERENCE.busyCorporateId}`,
+    'delivery/seller',
+    `delivery/seller/${DEMO_REFERENCE.busySellerId}`,
+    'delivery/pending',
+    'delivery/success',
     'delivery/fail',
   ];
 
@@ -80,7 +98,16 @@ describe('paging', () => {
   });
 
   test('odd detail ids give an empty list, never another record', async () => {
-    const ids = ['..%2Fprofile', '%2E%2E%2Fprofile', '1%20OR%201%3D1', '1%3B%20DROP%20TABLE%20shipments', '0', '-1', '1.5', '99999'];
+    const ids = [
+      '..%2Fprofile',
+      '%2E%2E%2Fprofile',
+      '1%20OR%201%3D1',
+      '1%3B%20DROP%20TABLE%20shipments',
+      '0',
+      '-1',
+      '1.5',
+      '99999',
+    ];
     for (const base of ['pickup/seller/', 'delivery/seller/', 'pickup/corporate/']) {
       for (const id of ids) {
         const res = await kurir.get(`${base}${id}?page=1`);
@@ -100,13 +127,36 @@ describe('a courier works only their own jobs', () => {
       (o: Json) => o.order_corporate_status === 'waiting',
     );
     assert.deepEqual((await otherKurir.get(`pickup/seller/${DEMO_REFERENCE.busySellerId}?page=1`)).body.data.data, []);
-    assert.deepEqual((await otherKurir.get(`delivery/seller/${DEMO_REFERENCE.busySellerId}?page=1`)).body.data.data, []);
+    assert.deepEqual(
+      (await otherKurir.get(`delivery/seller/${DEMO_REFERENCE.busySellerId}?page=1`)).body.data.data,
+      [],
+    );
 
     const attempts: [string, () => Promise<{ status: number }>][] = [
-      ['pickup/update', () => otherKurir.postJson('pickup/update', { shipping_id: mine.shipping_id, selected_tracking: 4, alasan: '' })],
-      ['delivery/update', () => otherKurir.postForm('delivery/update', { shipping_id: String(out.shipping_id), selected_tracking: '13', alasan: 'x' })],
-      ['pickup/corporate/update', () => otherKurir.postForm('pickup/corporate/update', {
-        order_corporate_id: String(open.order_corporate_id), name: '', phone: '', selected_tracking: '13', alasan: 'x' })],
+      [
+        'pickup/update',
+        () => otherKurir.postJson('pickup/update', { shipping_id: mine.shipping_id, selected_tracking: 4, alasan: '' }),
+      ],
+      [
+        'delivery/update',
+        () =>
+          otherKurir.postForm('delivery/update', {
+            shipping_id: String(out.shipping_id),
+            selected_tracking: '13',
+            alasan: 'x',
+          }),
+      ],
+      [
+        'pickup/corporate/update',
+        () =>
+          otherKurir.postForm('pickup/corporate/update', {
+            order_corporate_id: String(open.order_corporate_id),
+            name: '',
+            phone: '',
+            selected_tracking: '13',
+            alasan: 'x',
+          }),
+      ],
     ];
     for (const [name, attempt] of attempts) assert.equal((await attempt()).status, 422, name);
     assert.equal(shipment(mine.shipping_id).tracking_status_id, 2);
@@ -131,14 +181,24 @@ describe('pickup/update', () => {
       (await allRows(kurir, 'pickup/seller')).find((g: Json) => g.user_id === seller)?.total ?? 0;
     const before = await groupTotal();
     const row = (await allRows(kurir, `pickup/seller/${seller}`)).find((r: Json) => r.tracking_status_id === 2);
-    const res = await kurir.postJson('pickup/update', { shipping_id: row.shipping_id, selected_tracking: 4, alasan: '' });
+    const res = await kurir.postJson('pickup/update', {
+      shipping_id: row.shipping_id,
+      selected_tracking: 4,
+      alasan: '',
+    });
     assert.equal(res.status, 200);
     assert.equal(await groupTotal(), before - 1);
-    const after = (await allRows(kurir, `pickup/seller/${seller}`)).find((r: Json) => r.shipping_id === row.shipping_id);
+    const after = (await allRows(kurir, `pickup/seller/${seller}`)).find(
+      (r: Json) => r.shipping_id === row.shipping_id,
+    );
     assert.equal(after.tracking_status_id, 4);
     assert.equal(after.shipping_status, 'pickedup');
     assert.ok((await allRows(kurir, 'pickup/success')).some((r: Json) => r.shipping_awb === row.shipping_awb));
-    const again = await kurir.postJson('pickup/update', { shipping_id: row.shipping_id, selected_tracking: 3, alasan: 'x' });
+    const again = await kurir.postJson('pickup/update', {
+      shipping_id: row.shipping_id,
+      selected_tracking: 3,
+      alasan: 'x',
+    });
     assert.equal(again.status, 422, 'a parcel no longer waiting cannot be updated');
     assert.equal(shipment(row.shipping_id).tracking_status_id, 4);
   });
@@ -155,7 +215,11 @@ describe('pickup/update', () => {
     for (const [i, [sent, shown]] of reasons.entries()) {
       const row = waiting[i];
       // shipping_id as digits: the JSON body may carry either form.
-      const res = await kurir.postJson('pickup/update', { shipping_id: String(row.shipping_id), selected_tracking: '3', alasan: sent });
+      const res = await kurir.postJson('pickup/update', {
+        shipping_id: String(row.shipping_id),
+        selected_tracking: '3',
+        alasan: sent,
+      });
       assert.equal(res.status, 200, sent);
       const failed = (await allRows(kurir, 'pickup/fail')).find((r: Json) => r.shipping_id === row.shipping_id);
       assert.equal(failed.tracking_status_id, 3);
@@ -186,11 +250,18 @@ describe('pickup/update', () => {
 
 describe('delivery/update', () => {
   const openRows = async () =>
-    (await allRows(kurir, `delivery/seller/${DEMO_REFERENCE.busySellerId}`)).filter((r: Json) => r.tracking_status_id === 8);
+    (await allRows(kurir, `delivery/seller/${DEMO_REFERENCE.busySellerId}`)).filter(
+      (r: Json) => r.tracking_status_id === 8,
+    );
 
   test('9 is refused without a JPEG photo', async () => {
     const row = (await openRows())[0];
-    const fields = { shipping_id: String(row.shipping_id), selected_tracking: '9', alasan: 'Tidak ada orang', name: 'Siti' };
+    const fields = {
+      shipping_id: String(row.shipping_id),
+      selected_tracking: '9',
+      alasan: 'Tidak ada orang',
+      name: 'Siti',
+    };
     const attempts: [string, [string, Buffer, string, string][]][] = [
       ['no photo', []],
       ['a PNG photo', [['img', PNG, 'p.png', 'image/png']]],
@@ -237,26 +308,40 @@ describe('delivery/update', () => {
       ['Rumah dikunci', 12],
     ];
     for (const [reason, expected] of steps) {
-      const res = await kurir.postForm('delivery/update', { shipping_id: String(row.shipping_id), selected_tracking: '10', alasan: reason });
+      const res = await kurir.postForm('delivery/update', {
+        shipping_id: String(row.shipping_id),
+        selected_tracking: '10',
+        alasan: reason,
+      });
       assert.equal(res.status, 200, reason);
       const pending = (await allRows(kurir, 'delivery/pending')).find((r: Json) => r.shipping_id === row.shipping_id);
       assert.equal(pending.tracking_status_id, expected, reason);
       assert.equal(shownReason(pending), reason);
     }
     assert.equal(historyCount(row.shipping_id), historyBefore + steps.length);
-    const group = (await allRows(kurir, 'delivery/seller')).find((g: Json) => g.user_id === DEMO_REFERENCE.busySellerId);
+    const group = (await allRows(kurir, 'delivery/seller')).find(
+      (g: Json) => g.user_id === DEMO_REFERENCE.busySellerId,
+    );
     assert.ok(group, 'a pending parcel still counts as out for delivery');
   });
 
   test('13 fails the delivery with its reason; a finished parcel takes no further update', async () => {
     const row = (await openRows())[0];
-    const res = await kurir.postForm('delivery/update', { shipping_id: String(row.shipping_id), selected_tracking: '13', alasan: 'Ditolak Penerima' });
+    const res = await kurir.postForm('delivery/update', {
+      shipping_id: String(row.shipping_id),
+      selected_tracking: '13',
+      alasan: 'Ditolak Penerima',
+    });
     assert.equal(res.status, 200);
     const failed = (await allRows(kurir, 'delivery/fail')).find((r: Json) => r.shipping_id === row.shipping_id);
     assert.equal(shownReason(failed), 'Ditolak Penerima');
     assert.match(failed.reason.shipping_history_desc, /^Delivery Gagal\./);
     for (const code of ['9', '10', '13']) {
-      const again = await kurir.postForm('delivery/update', { shipping_id: String(row.shipping_id), selected_tracking: code, alasan: '' }, [['img', JPEG, 'p.jpg', 'image/jpg']]);
+      const again = await kurir.postForm(
+        'delivery/update',
+        { shipping_id: String(row.shipping_id), selected_tracking: code, alasan: '' },
+        [['img', JPEG, 'p.jpg', 'image/jpg']],
+      );
       assert.equal(again.status, 422, code);
     }
     assert.equal(shipment(row.shipping_id).tracking_status_id, 13);
@@ -271,7 +356,13 @@ describe('pickup/corporate/update', () => {
 
   test('9 needs both photo and signature, stores them and serves only the photo', async () => {
     const o = (await waitingOrders())[0];
-    const fields = { order_corporate_id: String(o.order_corporate_id), name: 'Maya', phone: '081311112222', selected_tracking: '9', alasan: 'Dangerous Goods' };
+    const fields = {
+      order_corporate_id: String(o.order_corporate_id),
+      name: 'Maya',
+      phone: '081311112222',
+      selected_tracking: '9',
+      alasan: 'Dangerous Goods',
+    };
     const img: [string, Buffer, string, string] = ['img', JPEG, 'cam.jpg', 'image/jpg'];
     const sign: [string, Buffer, string, string] = ['sign', PNG, `${o.order_corporate_id}_sign.png`, 'image/png'];
     for (const files of [[], [img], [sign]]) {
@@ -281,7 +372,9 @@ describe('pickup/corporate/update', () => {
 
     const res = await kurir.postForm('pickup/corporate/update', fields, [img, sign]);
     assert.equal(res.status, 200);
-    const listed = (await allRows(kurir, 'pickup/corporate/success')).find((r: Json) => r.order_corporate_id === o.order_corporate_id);
+    const listed = (await allRows(kurir, 'pickup/corporate/success')).find(
+      (r: Json) => r.order_corporate_id === o.order_corporate_id,
+    );
     assert.equal(listed.order_corporate_status, 'picked up');
     assert.equal(listed.order_corporate_submiter, 'Maya');
     assert.equal(listed.order_corporate_submiter_phone, '081311112222');
@@ -293,13 +386,21 @@ describe('pickup/corporate/update', () => {
     assert.deepEqual(fs.readFileSync(path.join(server.dirs.files, signPath)), PNG);
     const leaked = await fetch(`${server.url}/storage/corporate/${signPath}`);
     assert.equal(leaked.status, 404, 'signatures are not public');
-    assert.equal((await kurir.postForm('pickup/corporate/update', fields, [img, sign])).status, 422, 'already picked up');
+    assert.equal(
+      (await kurir.postForm('pickup/corporate/update', fields, [img, sign])).status,
+      422,
+      'already picked up',
+    );
   });
 
   test('13 cancels with the reason sent', async () => {
     const o = (await waitingOrders())[0];
     const res = await kurir.postForm('pickup/corporate/update', {
-      order_corporate_id: String(o.order_corporate_id), name: '', phone: '', selected_tracking: '13', alasan: 'Packing Rusak',
+      order_corporate_id: String(o.order_corporate_id),
+      name: '',
+      phone: '',
+      selected_tracking: '13',
+      alasan: 'Packing Rusak',
     });
     assert.equal(res.status, 200);
     const row = (await allRows(kurir, `pickup/corporate/${DEMO_REFERENCE.busyCorporateId}`)).find(

@@ -1,23 +1,22 @@
 // Row shapes of the job lists and the status changes shared by the job and scan endpoints.
 import type { FastifyRequest } from 'fastify';
 import { WORK_ROLES } from '../core/role';
-import type { Db } from './db';
-import { durably, nowIso } from './db';
+import { durably, nowIso, type Db } from './db';
 import { recordStoredFile, requireUpload, storedFileFor, type StoreArea, type StoredFile } from './files';
 import { refuse, type AppContext, type AuthUser } from './http';
 import { keyedPageSql } from './lists';
-import type { UploadedFile } from './uploads';
 import {
   CORPORATE_CANCEL,
   CORPORATE_PICKED_UP,
   DELIVERED,
   DELIVERY_FAILED,
+  historyDescription,
   PARCEL_STATUS,
   PICKED_UP,
   PICKUP_FAILED,
   REASON_CODES,
-  historyDescription,
 } from './status';
+import type { UploadedFile } from './uploads';
 
 /** Roles whose home menu holds the job screens; each sees only jobs assigned to them. */
 export const JOB_ROLES = WORK_ROLES;
@@ -57,8 +56,10 @@ export const CORPORATE_ORDER_SQL = `SELECT ${CORPORATE_ORDER_COLUMNS}
   FROM ${CORPORATE_ORDER_FROM}`;
 
 // Rows of one page of `keys` (see keyedPageSql), for a history list of each kind.
-export const pickupPageSql = (keys: string, order: string) => keyedPageSql(PICKUP_COLUMNS, SHIPMENT_FROM, 'p.id', keys, order);
-export const deliveryPageSql = (keys: string, order: string) => keyedPageSql(DELIVERY_COLUMNS, SHIPMENT_FROM, 'p.id', keys, order);
+export const pickupPageSql = (keys: string, order: string) =>
+  keyedPageSql(PICKUP_COLUMNS, SHIPMENT_FROM, 'p.id', keys, order);
+export const deliveryPageSql = (keys: string, order: string) =>
+  keyedPageSql(DELIVERY_COLUMNS, SHIPMENT_FROM, 'p.id', keys, order);
 export const corporatePageSql = (keys: string, order: string) =>
   keyedPageSql(CORPORATE_ORDER_COLUMNS, CORPORATE_ORDER_FROM, 'o.id', keys, order);
 
@@ -86,15 +87,19 @@ export interface ShipmentState {
 
 export function findShipmentById(db: Db, id: number): ShipmentState | undefined {
   return db
-    .prepare(`SELECT id, tracking_status_id, pickup_courier_id, delivery_courier_id, transaction_address_name
-      FROM shipments WHERE id = ?`)
+    .prepare(
+      `SELECT id, tracking_status_id, pickup_courier_id, delivery_courier_id, transaction_address_name
+      FROM shipments WHERE id = ?`,
+    )
     .get(id) as ShipmentState | undefined;
 }
 
 export function findShipmentByAwb(db: Db, awb: string): ShipmentState | undefined {
   return db
-    .prepare(`SELECT id, tracking_status_id, pickup_courier_id, delivery_courier_id, transaction_address_name
-      FROM shipments WHERE shipping_awb = ?`)
+    .prepare(
+      `SELECT id, tracking_status_id, pickup_courier_id, delivery_courier_id, transaction_address_name
+      FROM shipments WHERE shipping_awb = ?`,
+    )
     .get(awb) as ShipmentState | undefined;
 }
 
@@ -125,22 +130,29 @@ export function moveShipment(
   if (!status) refuse(422, 'Status tidak valid');
   const at = nowIso();
   const shipmentId = shipment.id;
-  const { changes } = db.prepare(
-    `UPDATE shipments SET tracking_status_id = ?, shipping_status = ?, updated_at = ?,
+  const { changes } = db
+    .prepare(
+      `UPDATE shipments SET tracking_status_id = ?, shipping_status = ?, updated_at = ?,
        pickup_done_at = CASE WHEN ? THEN ? ELSE pickup_done_at END,
        delivery_done_at = CASE WHEN ? THEN ? ELSE delivery_done_at END,
        received_by = CASE WHEN ? THEN ? ELSE received_by END,
        delivery_photo = COALESCE(?, delivery_photo)
      WHERE id = ? AND tracking_status_id = ?`,
-  ).run(
-    code, status.word, at,
-    code === PICKED_UP || code === PICKUP_FAILED ? 1 : 0, at,
-    code === DELIVERED || code === DELIVERY_FAILED ? 1 : 0, at,
-    extra.receivedBy !== undefined ? 1 : 0, extra.receivedBy ?? null,
-    code === DELIVERED && extra.photo ? extra.photo.path : null,
-    shipmentId,
-    shipment.tracking_status_id,
-  );
+    )
+    .run(
+      code,
+      status.word,
+      at,
+      code === PICKED_UP || code === PICKUP_FAILED ? 1 : 0,
+      at,
+      code === DELIVERED || code === DELIVERY_FAILED ? 1 : 0,
+      at,
+      extra.receivedBy !== undefined ? 1 : 0,
+      extra.receivedBy ?? null,
+      code === DELIVERED && extra.photo ? extra.photo.path : null,
+      shipmentId,
+      shipment.tracking_status_id,
+    );
   if (changes !== 1) refuse(409, STATE_CHANGED);
   db.prepare(
     `INSERT INTO shipping_histories (shipping_id, tracking_status_id, shipping_history_desc, user_id, created_at)
@@ -176,9 +188,8 @@ export interface OrderState {
 }
 
 export function findOrderById(db: Db, id: number): OrderState | undefined {
-  return db
-    .prepare('SELECT id, courier_id, order_corporate_status FROM corporate_orders WHERE id = ?')
-    .get(id) as OrderState | undefined;
+  return db.prepare('SELECT id, courier_id, order_corporate_status FROM corporate_orders WHERE id = ?').get(id) as
+    OrderState | undefined;
 }
 
 export function findOrderByTrx(db: Db, trx: string): OrderState | undefined {
@@ -214,22 +225,40 @@ export async function completeCorporateOrder(
   const { db } = ctx;
   const at = nowIso();
   const history = (status: string, text: string) =>
-    db.prepare(
-      `INSERT INTO corporate_order_histories (order_id, order_corporate_status, description, user_id, created_at)
+    db
+      .prepare(
+        `INSERT INTO corporate_order_histories (order_id, order_corporate_status, description, user_id, created_at)
        VALUES (?, ?, ?, ?, ?)`,
-    ).run(order.id, status, text, actor.id, at);
+      )
+      .run(order.id, status, text, actor.id, at);
 
   if (outcome.code === 9) {
     const img = requireUpload(outcome.img, 'Foto pickup wajib dilampirkan');
     const sign = requireUpload(outcome.sign, 'Tanda tangan wajib dilampirkan');
-    const files = [{ area: 'corporate' as const, file: img }, { area: 'signatures' as const, file: sign }];
+    const files = [
+      { area: 'corporate' as const, file: img },
+      { area: 'signatures' as const, file: sign },
+    ];
     return withStoredFiles(ctx, request, files, ([photo, signature]) => {
-      unchanged(db.prepare(
-        `UPDATE corporate_orders SET order_corporate_status = ?, order_corporate_reason = NULL,
+      unchanged(
+        db
+          .prepare(
+            `UPDATE corporate_orders SET order_corporate_status = ?, order_corporate_reason = NULL,
            order_corporate_img = ?, order_corporate_sign = ?, order_corporate_submiter = ?,
            order_corporate_submiter_phone = ?, done_at = ?, updated_at = ? WHERE id = ? AND order_corporate_status = ?`,
-      ).run(CORPORATE_PICKED_UP, photo.areaPath, signature.path, outcome.name, outcome.phone, at, at, order.id,
-        order.order_corporate_status));
+          )
+          .run(
+            CORPORATE_PICKED_UP,
+            photo.areaPath,
+            signature.path,
+            outcome.name,
+            outcome.phone,
+            at,
+            at,
+            order.id,
+            order.order_corporate_status,
+          ),
+      );
       history(CORPORATE_PICKED_UP, `Diserahkan oleh ${outcome.name || '-'} kepada ${actorLabel(actor)}`);
       recordStoredFile(db, { table: 'corporate_orders', id: order.id }, 'pickup_photo', photo, actor.id);
       recordStoredFile(db, { table: 'corporate_orders', id: order.id }, 'pickup_sign', signature, actor.id);
@@ -238,10 +267,14 @@ export async function completeCorporateOrder(
   }
   if (outcome.code === 13) {
     db.transaction(() => {
-      unchanged(db.prepare(
-        `UPDATE corporate_orders SET order_corporate_status = ?, order_corporate_reason = ?, done_at = ?, updated_at = ?
+      unchanged(
+        db
+          .prepare(
+            `UPDATE corporate_orders SET order_corporate_status = ?, order_corporate_reason = ?, done_at = ?, updated_at = ?
          WHERE id = ? AND order_corporate_status = ?`,
-      ).run(CORPORATE_CANCEL, outcome.reason, at, at, order.id, order.order_corporate_status));
+          )
+          .run(CORPORATE_CANCEL, outcome.reason, at, at, order.id, order.order_corporate_status),
+      );
       history(CORPORATE_CANCEL, `Pickup gagal: ${outcome.reason} oleh ${actorLabel(actor)}`);
     })();
     return CORPORATE_CANCEL;

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { startOfTodayIso } from './db';
 import { COUNTERS } from './counts';
+import { startOfTodayIso } from './db';
 import { pagedSql } from './http';
 import { makeJpeg, makePng } from './images';
-import { CORPORATE_ORDER_SQL, DELIVERY_ROW_SQL, PICKUP_ROW_SQL, parcelRow } from './jobs';
+import { CORPORATE_ORDER_SQL, DELIVERY_ROW_SQL, parcelRow, PICKUP_ROW_SQL } from './jobs';
 import { CORPORATE_LISTS } from './routes/corporate';
 import { DELIVERY_LISTS } from './routes/delivery';
 import { PICKUP_LISTS } from './routes/pickup';
@@ -88,7 +88,11 @@ let couriers: [number, Client][];
 before(async () => {
   // Three copies of the demo data: several sellers per list, and more than a page of history.
   server = await startTestServer({ seedCopies: 3 });
-  couriers = [[1, await signIn(server, account('kurir', 0))], [2, await signIn(server, account('kurir', 1))], [3, await signIn(server, account('admin'))]];
+  couriers = [
+    [1, await signIn(server, account('kurir', 0))],
+    [2, await signIn(server, account('kurir', 1))],
+    [3, await signIn(server, account('admin'))],
+  ];
 });
 after(() => server.close());
 
@@ -96,7 +100,10 @@ function referencePage(list: string, me: number, id: number, page: number) {
   const ref = REFERENCE[list];
   const params = ref.params(me, id);
   const total = (server.db.prepare(`SELECT COUNT(*) AS n FROM (${ref.sql})`).get(...params) as { n: number }).n;
-  const rows = server.db.prepare(`${ref.sql} LIMIT ? OFFSET ?`).all(...params, PAGE, (page - 1) * PAGE) as Record<string, unknown>[];
+  const rows = server.db.prepare(`${ref.sql} LIMIT ? OFFSET ?`).all(...params, PAGE, (page - 1) * PAGE) as Record<
+    string,
+    unknown
+  >[];
   return {
     data: ref.parcels ? rows.map(parcelRow) : rows,
     current_page: page,
@@ -116,7 +123,11 @@ async function assertSameAsReference(label: string) {
           const res = await client.get(`${path}?page=${page}`);
           assert.equal(res.status, 200, `${label}: ${path} page ${page}`);
           const expected = referencePage(def.path, me, id, page);
-          assert.deepEqual(JSON.stringify(res.body.data), JSON.stringify(expected), `${label}: courier ${me} ${path} page ${page}`);
+          assert.deepEqual(
+            JSON.stringify(res.body.data),
+            JSON.stringify(expected),
+            `${label}: courier ${me} ${path} page ${page}`,
+          );
           if (page > expected.last_page) break;
         }
       }
@@ -132,21 +143,73 @@ describe('paged lists', () => {
     const [, kurir] = couriers[0];
     const done = async (work: Promise<{ status: number }>) => assert.equal((await work).status, 200);
     const waiting = (await allRows(kurir, 'pickup/seller/17')).filter((r: Json) => r.tracking_status_id === 2);
-    await done(kurir.postJson('pickup/update', { shipping_id: waiting[0].shipping_id, selected_tracking: 4, alasan: '' }));
-    await done(kurir.postJson('pickup/update', { shipping_id: waiting[1].shipping_id, selected_tracking: 3, alasan: 'Toko tutup' }));
+    await done(
+      kurir.postJson('pickup/update', { shipping_id: waiting[0].shipping_id, selected_tracking: 4, alasan: '' }),
+    );
+    await done(
+      kurir.postJson('pickup/update', {
+        shipping_id: waiting[1].shipping_id,
+        selected_tracking: 3,
+        alasan: 'Toko tutup',
+      }),
+    );
     const out = (await allRows(kurir, 'delivery/seller/17')).filter((r: Json) => r.tracking_status_id === 8);
     const jpeg = makeJpeg(16, 16, [1, 2, 3]);
-    await done(kurir.postForm('delivery/update', { shipping_id: String(out[0].shipping_id), selected_tracking: '9', alasan: '', name: 'A' }, [['img', jpeg, 'a.jpg', 'image/jpeg']]));
-    await done(kurir.postForm('delivery/update', { shipping_id: String(out[1].shipping_id), selected_tracking: '10', alasan: 'Tidak ada orang' }));
-    await done(kurir.postForm('scan', { awb: out[2].shipping_awb, selected_tracking: '13', alasan: 'Ditolak', name: '', phone: '' }));
-    const orders = (await allRows(kurir, 'pickup/corporate/1')).filter((o: Json) => o.order_corporate_status === 'waiting');
-    await done(kurir.postForm('pickup/corporate/update',
-      { order_corporate_id: String(orders[0].order_corporate_id), name: 'B', phone: '1', selected_tracking: '9', alasan: '' },
-      [['img', jpeg, 'a.jpg', 'image/jpeg'], ['sign', makePng(8, 8, [9, 9, 9]), 's.png', 'image/png']]));
-    await done(kurir.postForm('pickup/corporate/update',
-      { order_corporate_id: String(orders[1].order_corporate_id), name: '', phone: '', selected_tracking: '13', alasan: 'Gudang tutup' }));
+    await done(
+      kurir.postForm(
+        'delivery/update',
+        { shipping_id: String(out[0].shipping_id), selected_tracking: '9', alasan: '', name: 'A' },
+        [['img', jpeg, 'a.jpg', 'image/jpeg']],
+      ),
+    );
+    await done(
+      kurir.postForm('delivery/update', {
+        shipping_id: String(out[1].shipping_id),
+        selected_tracking: '10',
+        alasan: 'Tidak ada orang',
+      }),
+    );
+    await done(
+      kurir.postForm('scan', {
+        awb: out[2].shipping_awb,
+        selected_tracking: '13',
+        alasan: 'Ditolak',
+        name: '',
+        phone: '',
+      }),
+    );
+    const orders = (await allRows(kurir, 'pickup/corporate/1')).filter(
+      (o: Json) => o.order_corporate_status === 'waiting',
+    );
+    await done(
+      kurir.postForm(
+        'pickup/corporate/update',
+        {
+          order_corporate_id: String(orders[0].order_corporate_id),
+          name: 'B',
+          phone: '1',
+          selected_tracking: '9',
+          alasan: '',
+        },
+        [
+          ['img', jpeg, 'a.jpg', 'image/jpeg'],
+          ['sign', makePng(8, 8, [9, 9, 9]), 's.png', 'image/png'],
+        ],
+      ),
+    );
+    await done(
+      kurir.postForm('pickup/corporate/update', {
+        order_corporate_id: String(orders[1].order_corporate_id),
+        name: '',
+        phone: '',
+        selected_tracking: '13',
+        alasan: 'Gudang tutup',
+      }),
+    );
     const admin = couriers[2][1];
-    await done(admin.postForm('scan', { awb: 'VR2600000106', selected_tracking: '5', alasan: '', name: '', phone: '' }));
+    await done(
+      admin.postForm('scan', { awb: 'VR2600000106', selected_tracking: '5', alasan: '', name: '', phone: '' }),
+    );
 
     await assertSameAsReference('after a day\u2019s work');
   });
@@ -155,28 +218,47 @@ describe('paged lists', () => {
     for (const c of COUNTERS) {
       const where = `${c.courier} IS NOT NULL AND ${c.when('NEW').replace(/NEW\./g, '')}`;
       const counted = c.group
-        ? server.db.prepare(`SELECT ${c.courier} AS courier_id, ${c.group} AS group_id, COUNT(*) AS n FROM ${c.table} WHERE ${where}
-            GROUP BY 1, 2 ORDER BY 1, 2`).all()
-        : server.db.prepare(`SELECT ${c.courier} AS courier_id, COUNT(*) AS n FROM ${c.table} WHERE ${where} GROUP BY 1 ORDER BY 1`).all();
+        ? server.db
+            .prepare(
+              `SELECT ${c.courier} AS courier_id, ${c.group} AS group_id, COUNT(*) AS n FROM ${c.table} WHERE ${where}
+            GROUP BY 1, 2 ORDER BY 1, 2`,
+            )
+            .all()
+        : server.db
+            .prepare(
+              `SELECT ${c.courier} AS courier_id, COUNT(*) AS n FROM ${c.table} WHERE ${where} GROUP BY 1 ORDER BY 1`,
+            )
+            .all();
       const kept = c.group
         ? server.db.prepare('SELECT courier_id, group_id, n FROM job_groups WHERE list = ? ORDER BY 1, 2').all(c.list)
         : server.db.prepare('SELECT courier_id, n FROM job_totals WHERE list = ? ORDER BY 1').all(c.list);
       assert.deepEqual(kept, counted, c.list);
       if (c.group) {
-        const groups = server.db.prepare('SELECT courier_id, COUNT(*) AS n FROM job_groups WHERE list = ? GROUP BY 1 ORDER BY 1').all(c.list);
-        assert.deepEqual(server.db.prepare('SELECT courier_id, n FROM job_totals WHERE list = ? ORDER BY 1').all(c.list), groups, `${c.list} groups`);
+        const groups = server.db
+          .prepare('SELECT courier_id, COUNT(*) AS n FROM job_groups WHERE list = ? GROUP BY 1 ORDER BY 1')
+          .all(c.list);
+        assert.deepEqual(
+          server.db.prepare('SELECT courier_id, n FROM job_totals WHERE list = ? ORDER BY 1').all(c.list),
+          groups,
+          `${c.list} groups`,
+        );
       }
     }
   });
 
   test('no list reads a whole table or sorts its history to find a page', () => {
     for (const def of LISTS) {
-      const plan = (server.db.prepare(`EXPLAIN QUERY PLAN ${pagedSql(def.sql)}`).all(...def.params(1, 1), PAGE, 0) as {
-        detail: string;
-      }[]).map((r) => r.detail);
+      const plan = (
+        server.db.prepare(`EXPLAIN QUERY PLAN ${pagedSql(def.sql)}`).all(...def.params(1, 1), PAGE, 0) as {
+          detail: string;
+        }[]
+      ).map((r) => r.detail);
       // A page of keys picked first is read as a co-routine; a scan of anything else reads a table.
       const pages = plan.flatMap((d) => /^CO-ROUTINE (\S+)$/.exec(d)?.[1] ?? []);
-      assert.ok(!plan.some((d) => d.startsWith('SCAN') && !pages.includes(d.slice(5))), `${def.path}: ${plan.join(' | ')}`);
+      assert.ok(
+        !plan.some((d) => d.startsWith('SCAN') && !pages.includes(d.slice(5))),
+        `${def.path}: ${plan.join(' | ')}`,
+      );
       if (def.path.endsWith('/:id')) {
         // The open jobs come in id order from their index; only today's (or this week's) finished ones are sorted.
         assert.ok(plan.includes('MERGE (UNION ALL)'), `${def.path}: ${plan.join(' | ')}`);

@@ -1,7 +1,17 @@
 // The job lists: rows read in index order a page at a time, totals from the kept counts (counts.ts).
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './db';
-import { PAGE_SLOT, currentUser, emptyPage, idParam, listPage, ok, pageNumber, statement, type AppContext } from './http';
+import {
+  currentUser,
+  emptyPage,
+  idParam,
+  listPage,
+  ok,
+  PAGE_SLOT,
+  pageNumber,
+  statement,
+  type AppContext,
+} from './http';
 
 export type GroupList = 'pickup' | 'delivery' | 'corporate';
 export type CountedList =
@@ -16,15 +26,17 @@ export type CountedList =
 /** Rows of a history list, or groups of a group list. */
 export function keptTotal(db: Db, list: CountedList, courierId: number): number {
   const row = statement(db, 'SELECT n FROM job_totals WHERE list = ? AND courier_id = ?').get(list, courierId) as
-    | { n: number }
-    | undefined;
+    { n: number } | undefined;
   return row?.n ?? 0;
 }
 
 /** Open jobs of one seller or customer on a group list. */
 export function keptGroup(db: Db, list: GroupList, courierId: number, groupId: number): number {
-  const row = statement(db, 'SELECT n FROM job_groups WHERE list = ? AND courier_id = ? AND group_id = ?')
-    .get(list, courierId, groupId) as { n: number } | undefined;
+  const row = statement(db, 'SELECT n FROM job_groups WHERE list = ? AND courier_id = ? AND group_id = ?').get(
+    list,
+    courierId,
+    groupId,
+  ) as { n: number } | undefined;
   return row?.n ?? 0;
 }
 

@@ -6,7 +6,7 @@ import { escapeHtml, field, sendHtml, sha256, type AppContext } from './http';
 import { hashPassword } from './passwords';
 import { newPasswordProblem, revokeResetCodes } from './routes/account';
 import { revokeSessions } from './sessions';
-import { RULES, clientAddress, waitText } from './throttle';
+import { clientAddress, RULES, waitText } from './throttle';
 
 function page(title: string, body: string, script = ''): string {
   return `<!doctype html>
@@ -77,7 +77,10 @@ function rawQueryValue(request: FastifyRequest, key: string): string {
   return '';
 }
 
-const LINK_INVALID = page('Reset Password', '<h1>Reset Password</h1><p class="error">Link reset tidak berlaku atau sudah dipakai. Minta link baru dari aplikasi.</p>');
+const LINK_INVALID = page(
+  'Reset Password',
+  '<h1>Reset Password</h1><p class="error">Link reset tidak berlaku atau sudah dipakai. Minta link baru dari aplikasi.</p>',
+);
 
 function resetForm(code: string, message = ''): string {
   return page(
@@ -127,8 +130,11 @@ export const pageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     return sendHtml(
       reply,
       200,
-      page('Pendaftaran Diterima', `<h1>Terima kasih, ${escapeHtml(name)}!</h1>
-<p>Pendaftaran anda sebagai mitra kurir sudah kami terima. Tim kami akan menghubungi nomor ${escapeHtml(telp)}.</p>`),
+      page(
+        'Pendaftaran Diterima',
+        `<h1>Terima kasih, ${escapeHtml(name)}!</h1>
+<p>Pendaftaran anda sebagai mitra kurir sudah kami terima. Tim kami akan menghubungi nomor ${escapeHtml(telp)}.</p>`,
+      ),
     );
   });
 
@@ -137,10 +143,13 @@ export const pageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     return sendHtml(
       reply,
       200,
-      page('Chat', `<h1>Chat WhatsApp</h1>
+      page(
+        'Chat',
+        `<h1>Chat WhatsApp</h1>
 <p>Layanan chat tiruan untuk demo. Pesan akan dikirim ke:</p>
 <p><span class="code">${escapeHtml(phone) || '(nomor kosong)'}</span></p>
-<div class="bubble">Halo, saya kurir Vemu Rurudar.</div>`),
+<div class="bubble">Halo, saya kurir Vemu Rurudar.</div>`,
+      ),
     );
   });
 
@@ -164,7 +173,9 @@ export const pageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     const at = nowIso();
     const done = db.transaction(() => {
       // Used once: the code that matches still open is the one taken.
-      const taken = db.prepare('UPDATE password_resets SET used_at = ? WHERE id = ? AND used_at IS NULL').run(at, reset.id);
+      const taken = db
+        .prepare('UPDATE password_resets SET used_at = ? WHERE id = ? AND used_at IS NULL')
+        .run(at, reset.id);
       if (taken.changes !== 1) return false;
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, reset.user_id);
       // The account's other links die with this one, and every session signs in again.
@@ -175,6 +186,10 @@ export const pageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     if (!done) {
       return sendHtml(reply, 422, LINK_INVALID);
     }
-    return sendHtml(reply, 200, page('Reset Password', '<h1>Password diganti</h1><p>Silakan login di aplikasi dengan password baru anda.</p>'));
+    return sendHtml(
+      reply,
+      200,
+      page('Reset Password', '<h1>Password diganti</h1><p>Silakan login di aplikasi dengan password baru anda.</p>'),
+    );
   });
 };

@@ -8,7 +8,17 @@ import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { makeJpeg } from './images';
 import { DEMO_REFERENCE as REF } from './seed';
-import { Client, account, allRows, listFiles, signIn, startTestServer, testDirs, type Json, type TestDirs } from './testkit';
+import {
+  account,
+  allRows,
+  Client,
+  listFiles,
+  signIn,
+  startTestServer,
+  testDirs,
+  type Json,
+  type TestDirs,
+} from './testkit';
 
 const JPEG = makeJpeg(64, 48, [200, 40, 90]);
 const hex = () => crypto.randomBytes(16).toString('hex');
@@ -30,8 +40,10 @@ describe('start-up recovery', () => {
     const orphan = `delivery/2026/${hex()}.jpg`;
     const dead = deadPid();
     const db = new Database(dirs.db);
-    db.prepare(`INSERT INTO stored_files (owner_table, owner_id, purpose, path, mime, size, created_at)
-      VALUES ('shipments', 1, 'delivery_photo', ?, 'image/jpeg', ?, ?)`).run(`delivery/2026/${committed}.jpg`, JPEG.length, new Date().toISOString());
+    db.prepare(
+      `INSERT INTO stored_files (owner_table, owner_id, purpose, path, mime, size, created_at)
+      VALUES ('shipments', 1, 'delivery_photo', ?, 'image/jpeg', ?, ?)`,
+    ).run(`delivery/2026/${committed}.jpg`, JPEG.length, new Date().toISOString());
     db.close();
     put(dirs, `.incoming/${dead}/${committed}`);
     put(dirs, `.incoming/${dead}/${uncommitted}`);
@@ -46,9 +58,16 @@ describe('start-up recovery', () => {
       assert.ok(files.includes(path.join('delivery', '2026', `${committed}.jpg`)), 'the committed upload is in place');
       assert.deepEqual(fs.readFileSync(path.join(dirs.files, 'delivery', '2026', `${committed}.jpg`)), JPEG);
       assert.ok(!files.includes(orphan.split('/').join(path.sep)), 'a stored-looking file no row names is gone');
-      assert.ok(!fs.existsSync(path.join(dirs.files, '.incoming', String(dead))), 'the stopped process\u2019s folder is gone');
+      assert.ok(
+        !fs.existsSync(path.join(dirs.files, '.incoming', String(dead))),
+        'the stopped process\u2019s folder is gone',
+      );
       assert.ok(files.includes(path.join('delivery', 'notes.txt')), 'a file the server did not name is left');
-      assert.equal(listFiles(path.join(dirs.files, '.incoming', String(process.ppid))).length, 1, 'a running process\u2019s upload is left');
+      assert.equal(
+        listFiles(path.join(dirs.files, '.incoming', String(process.ppid))).length,
+        1,
+        'a running process\u2019s upload is left',
+      );
       assert.deepEqual(listFiles(path.join(dirs.files, 'corporate', 'seed')), seeded);
     } finally {
       await server.close();
@@ -59,7 +78,14 @@ describe('start-up recovery', () => {
 /** The backend in its own process, as `npm start` runs it, on the given storage. */
 function startProcess(dirs: TestDirs) {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
-    env: { ...process.env, PORT: '0', VEMU_DB: dirs.db, VEMU_FILES: dirs.files, VEMU_OUTBOX: dirs.outbox, VEMU_WEB_DIR: path.join(dirs.root, 'no-web') },
+    env: {
+      ...process.env,
+      PORT: '0',
+      VEMU_DB: dirs.db,
+      VEMU_FILES: dirs.files,
+      VEMU_OUTBOX: dirs.outbox,
+      VEMU_WEB_DIR: path.join(dirs.root, 'no-web'),
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = new Promise<string>((resolve, reject) => {
@@ -81,24 +107,38 @@ describe('kill -9', () => {
     const url = await proc.url;
     const api = `${url}/api/`;
     const kurir = await signIn({ api }, account('kurir'));
-    const open = (await allRows(kurir, `delivery/seller/${REF.busySellerId}`)).filter((r: Json) => r.tracking_status_id === 8);
+    const open = (await allRows(kurir, `delivery/seller/${REF.busySellerId}`)).filter(
+      (r: Json) => r.tracking_status_id === 8,
+    );
     const [done, cut] = open;
 
-    const ack = await kurir.postForm('delivery/update',
-      { shipping_id: String(done.shipping_id), selected_tracking: '9', alasan: '', name: 'Siti' }, [['img', JPEG, 'p.jpg', 'image/jpeg']]);
+    const ack = await kurir.postForm(
+      'delivery/update',
+      { shipping_id: String(done.shipping_id), selected_tracking: '9', alasan: '', name: 'Siti' },
+      [['img', JPEG, 'p.jpg', 'image/jpeg']],
+    );
     assert.equal(ack.status, 200);
 
     // A second delivery whose photo is half sent when the process dies.
     const boundary = 'cut-by-kill';
-    const head = Buffer.from([
-      `--${boundary}\r\nContent-Disposition: form-data; name="shipping_id"\r\n\r\n${cut.shipping_id}\r\n`,
-      `--${boundary}\r\nContent-Disposition: form-data; name="selected_tracking"\r\n\r\n9\r\n`,
-      `--${boundary}\r\nContent-Disposition: form-data; name="img"; filename="p.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
-    ].join(''));
+    const head = Buffer.from(
+      [
+        `--${boundary}\r\nContent-Disposition: form-data; name="shipping_id"\r\n\r\n${cut.shipping_id}\r\n`,
+        `--${boundary}\r\nContent-Disposition: form-data; name="selected_tracking"\r\n\r\n9\r\n`,
+        `--${boundary}\r\nContent-Disposition: form-data; name="img"; filename="p.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+      ].join(''),
+    );
     const target = new URL(api + 'delivery/update');
     const req = http.request({
-      host: target.hostname, port: target.port, path: target.pathname, method: 'POST',
-      headers: { Authorization: `Bearer ${kurir.token}`, 'Content-Type': `multipart/form-data; boundary=${boundary}`, 'Content-Length': '100000' },
+      host: target.hostname,
+      port: target.port,
+      path: target.pathname,
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${kurir.token}`,
+        'Content-Type': `multipart/form-data; boundary=${boundary}`,
+        'Content-Length': '100000',
+      },
     });
     req.on('error', () => {});
     req.write(Buffer.concat([head, JPEG.subarray(0, JPEG.length - 10)]));
@@ -113,7 +153,9 @@ describe('kill -9', () => {
 
     const server = await startTestServer({}, dirs);
     try {
-      const row = server.db.prepare('SELECT tracking_status_id, delivery_photo FROM shipments WHERE id = ?').get(done.shipping_id) as {
+      const row = server.db
+        .prepare('SELECT tracking_status_id, delivery_photo FROM shipments WHERE id = ?')
+        .get(done.shipping_id) as {
         tracking_status_id: number;
         delivery_photo: string;
       };
@@ -122,11 +164,17 @@ describe('kill -9', () => {
       const again = new Client(server.api, kurir.token);
       assert.equal((await again.get('profile')).status, 200, 'the session survives too');
 
-      const cutRow = server.db.prepare('SELECT tracking_status_id FROM shipments WHERE id = ?').get(cut.shipping_id) as { tracking_status_id: number };
+      const cutRow = server.db
+        .prepare('SELECT tracking_status_id FROM shipments WHERE id = ?')
+        .get(cut.shipping_id) as { tracking_status_id: number };
       assert.equal(cutRow.tracking_status_id, 8);
       assert.deepEqual(listFiles(path.join(dirs.files, '.incoming')), []);
-      const stored = (server.db.prepare('SELECT path FROM stored_files').all() as { path: string }[]).map((r) => r.path).sort();
-      const onDisk = listFiles(dirs.files).map((f) => f.split(path.sep).join('/')).sort();
+      const stored = (server.db.prepare('SELECT path FROM stored_files').all() as { path: string }[])
+        .map((r) => r.path)
+        .sort();
+      const onDisk = listFiles(dirs.files)
+        .map((f) => f.split(path.sep).join('/'))
+        .sort();
       assert.deepEqual(onDisk, stored, 'every file on disk is named by a row, and every row by a file');
     } finally {
       await server.close();

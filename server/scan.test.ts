@@ -10,7 +10,16 @@ import { Refusal, type AppContext } from './http';
 import { makeJpeg, makePng } from './images';
 import { completeCorporateOrder, findOrderByTrx, findShipmentByAwb, moveShipment } from './jobs';
 import { DEMO_ACCOUNTS, DEMO_REFERENCE as REF, seedDatabase } from './seed';
-import { account, allRows, listFiles, signIn, startTestServer, type Client, type Json, type TestServer } from './testkit';
+import {
+  account,
+  allRows,
+  listFiles,
+  signIn,
+  startTestServer,
+  type Client,
+  type Json,
+  type TestServer,
+} from './testkit';
 
 let server: TestServer;
 let kurir: Client;
@@ -38,7 +47,10 @@ const scanFields = (awb: string, code: string, name = '', phone = '') => ({
 const parcel = (awb: string) =>
   server.db.prepare('SELECT * FROM shipments WHERE shipping_awb = ?').get(awb) as Record<string, unknown>;
 const order = (trx: string) =>
-  server.db.prepare('SELECT * FROM corporate_orders WHERE order_corporate_trx_id = ?').get(trx) as Record<string, unknown>;
+  server.db.prepare('SELECT * FROM corporate_orders WHERE order_corporate_trx_id = ?').get(trx) as Record<
+    string,
+    unknown
+  >;
 
 describe('scan permissions', () => {
   test('a code outside the role\u2019s scan list is "Not Allowed" and changes nothing', async () => {
@@ -69,8 +81,16 @@ describe('scan permissions', () => {
   test('an AWB outside the courier\u2019s job list is "data not found"', async () => {
     const real = REF.awbByStatus[7];
     const awbs = [
-      REF.otherCourierOutAwb, REF.unassignedAwb, REF.unknownAwb, real.toLowerCase(), `${real} `, ` ${real}`,
-      `${real.slice(0, -1)}%`, "' OR '1'='1", '../../profile', '',
+      REF.otherCourierOutAwb,
+      REF.unassignedAwb,
+      REF.unknownAwb,
+      real.toLowerCase(),
+      `${real} `,
+      ` ${real}`,
+      `${real.slice(0, -1)}%`,
+      "' OR '1'='1",
+      '../../profile',
+      '',
     ];
     for (const awb of awbs) {
       const res = await kurir.postForm('scan', scanFields(awb, '8'));
@@ -128,7 +148,9 @@ describe('scan effects', () => {
       const stored = parcel(awb);
       assert.equal(stored.tracking_status_id, Number(code));
       const file = server.db
-        .prepare("SELECT path FROM stored_files WHERE owner_table = 'shipments' AND owner_id = ? AND purpose = 'scan_photo'")
+        .prepare(
+          "SELECT path FROM stored_files WHERE owner_table = 'shipments' AND owner_id = ? AND purpose = 'scan_photo'",
+        )
         .get(stored.id) as { path: string };
       assert.match(file.path, /^scan\/\d{4}\/[0-9a-f]{32}\.jpg$/);
       assert.deepEqual(fs.readFileSync(path.join(server.dirs.files, file.path)), JPEG);
@@ -172,7 +194,11 @@ describe('scan effects', () => {
     const everything = listFiles(server.dirs.root).filter((f) => !f.startsWith('demo.sqlite'));
     assert.ok(everything.length > 0);
     for (const f of everything) {
-      assert.match(f, /^files\/(corporate\/seed\/PO\d+\.jpg|(corporate|signatures|delivery|scan)\/\d{4}\/[0-9a-f]{32}\.(jpg|png))$/, f);
+      assert.match(
+        f,
+        /^files\/(corporate\/seed\/PO\d+\.jpg|(corporate|signatures|delivery|scan)\/\d{4}\/[0-9a-f]{32}\.(jpg|png))$/,
+        f,
+      );
     }
   });
 });
@@ -181,7 +207,9 @@ describe('scan state table', () => {
   const used = new Set<string>();
   /** A parcel at `status` that no earlier case has touched. */
   const awbAt = (status: number) => {
-    const rows = server.db.prepare('SELECT shipping_awb FROM shipments WHERE tracking_status_id = ? ORDER BY id').all(status) as {
+    const rows = server.db
+      .prepare('SELECT shipping_awb FROM shipments WHERE tracking_status_id = ? ORDER BY id')
+      .all(status) as {
       shipping_awb: string;
     }[];
     const free = rows.find((r) => !used.has(r.shipping_awb));
@@ -190,16 +218,35 @@ describe('scan state table', () => {
     return free.shipping_awb;
   };
   const histories = (awb: string) =>
-    (server.db.prepare('SELECT COUNT(*) AS n FROM shipping_histories WHERE shipping_id = ?').get(parcel(awb).id) as { n: number }).n;
+    (
+      server.db.prepare('SELECT COUNT(*) AS n FROM shipping_histories WHERE shipping_id = ?').get(parcel(awb).id) as {
+        n: number;
+      }
+    ).n;
 
   test('a code moves a parcel only from the states it may come from', async () => {
     // Skipping ahead, going back, and anything away from a finished parcel.
     const refused: [number, number][] = [
-      [2, 9], [2, 8], [4, 3], [9, 8], [9, 13], [9, 10], [13, 9], [8, 11], [12, 10], [6, 5], [17, 16], [18, 14], [14, 17],
+      [2, 9],
+      [2, 8],
+      [4, 3],
+      [9, 8],
+      [9, 13],
+      [9, 10],
+      [13, 9],
+      [8, 11],
+      [12, 10],
+      [6, 5],
+      [17, 16],
+      [18, 14],
+      [14, 17],
     ];
     for (const [from, code] of refused) {
-      const awb = (server.db.prepare('SELECT shipping_awb FROM shipments WHERE tracking_status_id = ?').get(from) as { shipping_awb: string })
-        .shipping_awb;
+      const awb = (
+        server.db.prepare('SELECT shipping_awb FROM shipments WHERE tracking_status_id = ?').get(from) as {
+          shipping_awb: string;
+        }
+      ).shipping_awb;
       const before = { ...parcel(awb) };
       const count = histories(awb);
       const res = await admin.postForm('scan', scanFields(awb, String(code), 'Orang Lain'), [img()]);
@@ -230,9 +277,13 @@ describe('scan state table', () => {
     const awb = awbAt(8);
     assert.equal((await kurir.postForm('scan', scanFields(awb, '9', 'Penerima Asli'), [img()])).status, 200);
     const proof = { ...parcel(awb) };
-    const files = server.db.prepare("SELECT COUNT(*) AS n FROM stored_files WHERE owner_table = 'shipments' AND owner_id = ?");
+    const files = server.db.prepare(
+      "SELECT COUNT(*) AS n FROM stored_files WHERE owner_table = 'shipments' AND owner_id = ?",
+    );
     const stored = (files.get(proof.id) as { n: number }).n;
-    const res = await kurir.postForm('scan', scanFields(awb, '9', 'Orang Lain'), [['img', makeJpeg(8, 8, [0, 0, 0]), 'x.jpg', 'image/jpeg']]);
+    const res = await kurir.postForm('scan', scanFields(awb, '9', 'Orang Lain'), [
+      ['img', makeJpeg(8, 8, [0, 0, 0]), 'x.jpg', 'image/jpeg'],
+    ]);
     assert.equal(res.status, 422);
     assert.deepEqual(parcel(awb), proof);
     assert.equal((files.get(proof.id) as { n: number }).n, stored);
@@ -243,15 +294,30 @@ describe('state changes are conditional', () => {
   test('a change made meanwhile, by any process, refuses the stale one instead of being overwritten', async () => {
     const db = new Database(':memory:');
     createSchema(db);
-    seedDatabase(db, fs.mkdtempSync(path.join(os.tmpdir(), 'vemu-stale-')), DEMO_ACCOUNTS.map(() => 'unused'));
+    seedDatabase(
+      db,
+      fs.mkdtempSync(path.join(os.tmpdir(), 'vemu-stale-')),
+      DEMO_ACCOUNTS.map(() => 'unused'),
+    );
     const actor = { id: 1, role: 'kurir', name: 'Budi', tokenHash: '' };
     const stale = findShipmentByAwb(db, REF.awbByStatus[8])!;
     db.prepare('UPDATE shipments SET tracking_status_id = 13 WHERE id = ?').run(stale.id);
-    const history = () => (db.prepare('SELECT COUNT(*) AS n FROM shipping_histories WHERE shipping_id = ?').get(stale.id) as { n: number }).n;
+    const history = () =>
+      (db.prepare('SELECT COUNT(*) AS n FROM shipping_histories WHERE shipping_id = ?').get(stale.id) as { n: number })
+        .n;
     const before = history();
-    assert.throws(() => db.transaction(() => moveShipment(db, stale, 9, actor, 'Diterima'))(), (err: unknown) =>
-      err instanceof Refusal && err.status === 409);
-    assert.equal((db.prepare('SELECT tracking_status_id FROM shipments WHERE id = ?').get(stale.id) as { tracking_status_id: number }).tracking_status_id, 13);
+    assert.throws(
+      () => db.transaction(() => moveShipment(db, stale, 9, actor, 'Diterima'))(),
+      (err: unknown) => err instanceof Refusal && err.status === 409,
+    );
+    assert.equal(
+      (
+        db.prepare('SELECT tracking_status_id FROM shipments WHERE id = ?').get(stale.id) as {
+          tracking_status_id: number;
+        }
+      ).tracking_status_id,
+      13,
+    );
     assert.equal(history(), before);
 
     const order = findOrderByTrx(db, REF.openTrxId)!;

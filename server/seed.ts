@@ -4,13 +4,7 @@ import type { Db } from './db';
 import { CORPORATE_AREA } from './files';
 import { makeJpeg, type Rgb } from './images';
 import { hashPassword } from './passwords';
-import {
-  CORPORATE_CANCEL,
-  CORPORATE_PICKED_UP,
-  CORPORATE_WAITING,
-  PARCEL_STATUS,
-  historyDescription,
-} from './status';
+import { CORPORATE_CANCEL, CORPORATE_PICKED_UP, CORPORATE_WAITING, historyDescription, PARCEL_STATUS } from './status';
 
 export interface DemoAccount {
   role: string;
@@ -44,13 +38,37 @@ interface Place {
 
 const PLACES: Place[] = [
   { subdistrict: 'Tebet', kelurahan: 'Manggarai', city: 'Jakarta Selatan', province: 'DKI Jakarta', zipcode: '12850' },
-  { subdistrict: 'Kebayoran Baru', kelurahan: 'Senayan', city: 'Jakarta Selatan', province: 'DKI Jakarta', zipcode: '12190' },
+  {
+    subdistrict: 'Kebayoran Baru',
+    kelurahan: 'Senayan',
+    city: 'Jakarta Selatan',
+    province: 'DKI Jakarta',
+    zipcode: '12190',
+  },
   { subdistrict: 'Menteng', kelurahan: 'Cikini', city: 'Jakarta Pusat', province: 'DKI Jakarta', zipcode: '10330' },
-  { subdistrict: 'Cempaka Putih', kelurahan: 'Rawasari', city: 'Jakarta Pusat', province: 'DKI Jakarta', zipcode: '10570' },
-  { subdistrict: 'Kelapa Gading', kelurahan: 'Pegangsaan Dua', city: 'Jakarta Utara', province: 'DKI Jakarta', zipcode: '14250' },
+  {
+    subdistrict: 'Cempaka Putih',
+    kelurahan: 'Rawasari',
+    city: 'Jakarta Pusat',
+    province: 'DKI Jakarta',
+    zipcode: '10570',
+  },
+  {
+    subdistrict: 'Kelapa Gading',
+    kelurahan: 'Pegangsaan Dua',
+    city: 'Jakarta Utara',
+    province: 'DKI Jakarta',
+    zipcode: '14250',
+  },
   { subdistrict: 'Cakung', kelurahan: 'Pulo Gebang', city: 'Jakarta Timur', province: 'DKI Jakarta', zipcode: '13950' },
   { subdistrict: 'Ciputat', kelurahan: 'Cipayung', city: 'Tangerang Selatan', province: 'Banten', zipcode: '15411' },
-  { subdistrict: 'Serpong', kelurahan: 'Lengkong Gudang', city: 'Tangerang Selatan', province: 'Banten', zipcode: '15321' },
+  {
+    subdistrict: 'Serpong',
+    kelurahan: 'Lengkong Gudang',
+    city: 'Tangerang Selatan',
+    province: 'Banten',
+    zipcode: '15321',
+  },
   { subdistrict: 'Beji', kelurahan: 'Kemiri Muka', city: 'Depok', province: 'Jawa Barat', zipcode: '16423' },
   { subdistrict: 'Bekasi Barat', kelurahan: 'Kranji', city: 'Bekasi', province: 'Jawa Barat', zipcode: '17135' },
   { subdistrict: 'Coblong', kelurahan: 'Dago', city: 'Bandung', province: 'Jawa Barat', zipcode: '40135' },
@@ -58,9 +76,18 @@ const PLACES: Place[] = [
 ];
 
 const STREETS = [
-  'Jl. Tebet Raya', 'Jl. Asia Afrika', 'Jl. Cikini Raya', 'Jl. Letjen Suprapto', 'Jl. Boulevard Raya',
-  'Jl. Sentra Primer', 'Jl. Ir. H. Juanda', 'Jl. BSD Raya Utama', 'Jl. Margonda Raya', 'Jl. Sultan Agung',
-  'Jl. Ir. H. Djuanda', 'Jl. Pajajaran',
+  'Jl. Tebet Raya',
+  'Jl. Asia Afrika',
+  'Jl. Cikini Raya',
+  'Jl. Letjen Suprapto',
+  'Jl. Boulevard Raya',
+  'Jl. Sentra Primer',
+  'Jl. Ir. H. Juanda',
+  'Jl. BSD Raya Utama',
+  'Jl. Margonda Raya',
+  'Jl. Sultan Agung',
+  'Jl. Ir. H. Djuanda',
+  'Jl. Pajajaran',
 ];
 
 interface UserProfile {
@@ -73,35 +100,143 @@ interface UserProfile {
 }
 
 const PROFILES: Record<string, UserProfile> = {
-  '081200000001': { fullname: 'Budi Santoso', email: 'budi@vemu.test', referral: 'KURIR-BUDI', place: 0, street: 'Jl. Tebet Barat Dalam No. 7' },
-  '081200000002': { fullname: 'Joko Susilo', email: 'joko@vemu.test', company: 'PT Mitra Antar Nusantara', referral: '', place: 5, street: 'Jl. Raya Bekasi No. 88' },
-  '081200000003': { fullname: 'Admin Pusat Vemu', email: 'admin@vemu.test', company: 'PT Vemu Rurudar Logistik', referral: '', place: 2, street: 'Jl. Kebon Sirih No. 12' },
-  '081200000004': { fullname: 'Sari Wulandari', email: 'sari@vemu.test', company: 'PT Vemu Rurudar Logistik', referral: 'STAFF-SARI', place: 3, street: 'Jl. Percetakan Negara No. 3' },
-  '081200000005': { fullname: 'Dewi Anggraini', email: 'dewi@vemu.test', referral: '', place: 4, street: 'Jl. Boulevard Barat No. 21' },
-  '081200000006': { fullname: 'Rina Marlina', email: 'rina@vemu.test', company: 'PT Vemu Rurudar Logistik', referral: '', place: 1, street: 'Jl. Senopati No. 45' },
-  '081200000007': { fullname: 'Agus Salim', email: 'agus@vemu.test', company: 'DC Jakarta Timur', referral: 'DC-AGUS', place: 5, street: 'Jl. Raya Penggilingan No. 9' },
-  '081200000008': { fullname: 'Hendra Gunawan', email: 'hendra@vemu.test', referral: 'SALES-HENDRA', place: 7, street: 'Jl. Pahlawan Seribu No. 5' },
-  '081200000009': { fullname: 'Andi Wijaya', email: 'andi@vemu.test', company: 'Toko Maju Jaya', referral: '', place: 0, street: 'Jl. Tebet Raya No. 12' },
-  '081200000010': { fullname: 'Lina Kartika', email: 'lina@vemu.test', company: 'Toko Maju Jaya', referral: '', place: 0, street: 'Jl. Tebet Raya No. 12' },
-  '081200000011': { fullname: 'Rudi Hartanto', email: 'rudi@vemu.test', company: 'PT Sinar Abadi', referral: '', place: 8, street: 'Jl. Margonda Raya No. 100' },
+  '081200000001': {
+    fullname: 'Budi Santoso',
+    email: 'budi@vemu.test',
+    referral: 'KURIR-BUDI',
+    place: 0,
+    street: 'Jl. Tebet Barat Dalam No. 7',
+  },
+  '081200000002': {
+    fullname: 'Joko Susilo',
+    email: 'joko@vemu.test',
+    company: 'PT Mitra Antar Nusantara',
+    referral: '',
+    place: 5,
+    street: 'Jl. Raya Bekasi No. 88',
+  },
+  '081200000003': {
+    fullname: 'Admin Pusat Vemu',
+    email: 'admin@vemu.test',
+    company: 'PT Vemu Rurudar Logistik',
+    referral: '',
+    place: 2,
+    street: 'Jl. Kebon Sirih No. 12',
+  },
+  '081200000004': {
+    fullname: 'Sari Wulandari',
+    email: 'sari@vemu.test',
+    company: 'PT Vemu Rurudar Logistik',
+    referral: 'STAFF-SARI',
+    place: 3,
+    street: 'Jl. Percetakan Negara No. 3',
+  },
+  '081200000005': {
+    fullname: 'Dewi Anggraini',
+    email: 'dewi@vemu.test',
+    referral: '',
+    place: 4,
+    street: 'Jl. Boulevard Barat No. 21',
+  },
+  '081200000006': {
+    fullname: 'Rina Marlina',
+    email: 'rina@vemu.test',
+    company: 'PT Vemu Rurudar Logistik',
+    referral: '',
+    place: 1,
+    street: 'Jl. Senopati No. 45',
+  },
+  '081200000007': {
+    fullname: 'Agus Salim',
+    email: 'agus@vemu.test',
+    company: 'DC Jakarta Timur',
+    referral: 'DC-AGUS',
+    place: 5,
+    street: 'Jl. Raya Penggilingan No. 9',
+  },
+  '081200000008': {
+    fullname: 'Hendra Gunawan',
+    email: 'hendra@vemu.test',
+    referral: 'SALES-HENDRA',
+    place: 7,
+    street: 'Jl. Pahlawan Seribu No. 5',
+  },
+  '081200000009': {
+    fullname: 'Andi Wijaya',
+    email: 'andi@vemu.test',
+    company: 'Toko Maju Jaya',
+    referral: '',
+    place: 0,
+    street: 'Jl. Tebet Raya No. 12',
+  },
+  '081200000010': {
+    fullname: 'Lina Kartika',
+    email: 'lina@vemu.test',
+    company: 'Toko Maju Jaya',
+    referral: '',
+    place: 0,
+    street: 'Jl. Tebet Raya No. 12',
+  },
+  '081200000011': {
+    fullname: 'Rudi Hartanto',
+    email: 'rudi@vemu.test',
+    company: 'PT Sinar Abadi',
+    referral: '',
+    place: 8,
+    street: 'Jl. Margonda Raya No. 100',
+  },
 };
 
 const SELLER_NAMES = [
-  'Toko Maju Jaya', 'Batik Sekar Arum', 'Kopi Nusantara', 'Rumah Kue Bunda', 'Distro Anak Bangsa',
-  'Elektronik Sinar Terang', 'Herbal Sehat Alami', 'Sepatu Kulit Garut', 'Tas Rajut Cantik', 'Madu Hutan Sumbawa',
-  'Keripik Pedas Mantap', 'Mainan Edukasi Ceria', 'Buku Pintar Store', 'Kerajinan Rotan Asri', 'Sambal Bu Ratna',
+  'Toko Maju Jaya',
+  'Batik Sekar Arum',
+  'Kopi Nusantara',
+  'Rumah Kue Bunda',
+  'Distro Anak Bangsa',
+  'Elektronik Sinar Terang',
+  'Herbal Sehat Alami',
+  'Sepatu Kulit Garut',
+  'Tas Rajut Cantik',
+  'Madu Hutan Sumbawa',
+  'Keripik Pedas Mantap',
+  'Mainan Edukasi Ceria',
+  'Buku Pintar Store',
+  'Kerajinan Rotan Asri',
+  'Sambal Bu Ratna',
   'Hijab Zahra Collection',
 ];
 
 const CORPORATE_NAMES = [
-  'PT Sinar Abadi', 'PT Nusantara Retail', 'CV Berkah Mandiri', 'PT Kreasi Digital', 'PT Agro Lestari',
-  'CV Sumber Rejeki', 'PT Mega Tekstil', 'PT Cahaya Farma', 'PT Laut Biru Foods', 'CV Karya Utama',
-  'PT Global Gadget', 'PT Bumi Kopi', 'PT Rumah Mebel', 'CV Tani Makmur', 'PT Sentosa Elektrik',
+  'PT Sinar Abadi',
+  'PT Nusantara Retail',
+  'CV Berkah Mandiri',
+  'PT Kreasi Digital',
+  'PT Agro Lestari',
+  'CV Sumber Rejeki',
+  'PT Mega Tekstil',
+  'PT Cahaya Farma',
+  'PT Laut Biru Foods',
+  'CV Karya Utama',
+  'PT Global Gadget',
+  'PT Bumi Kopi',
+  'PT Rumah Mebel',
+  'CV Tani Makmur',
+  'PT Sentosa Elektrik',
 ];
 
 const RECEIVERS = [
-  'Siti Aminah', 'Rudi Hartono', 'Ayu Lestari', 'Bambang Pamungkas', 'Nur Hidayah', 'Dimas Prasetyo',
-  'Wulan Sari', 'Eko Saputra', 'Fitri Handayani', 'Gilang Ramadhan', 'Intan Permata', 'Yusuf Maulana',
+  'Siti Aminah',
+  'Rudi Hartono',
+  'Ayu Lestari',
+  'Bambang Pamungkas',
+  'Nur Hidayah',
+  'Dimas Prasetyo',
+  'Wulan Sari',
+  'Eko Saputra',
+  'Fitri Handayani',
+  'Gilang Ramadhan',
+  'Intan Permata',
+  'Yusuf Maulana',
   'Putri Maharani',
 ];
 
@@ -177,8 +312,7 @@ export interface SeedPlan {
   orders: OrderSeed[];
 }
 
-const courierLabel = (id: number | null) =>
-  id === null ? 'Sistem' : `Kurir ${DEMO_ACCOUNTS[id - 1].name}`;
+const courierLabel = (id: number | null) => (id === null ? 'Sistem' : `Kurir ${DEMO_ACCOUNTS[id - 1].name}`);
 
 const awbFor = (id: number) => `VR${2600000000 + id}`;
 const trxFor = (id: number) => `PO${26000000 + id}`;
@@ -314,7 +448,14 @@ export function buildSeedPlan(): SeedPlan {
     for (let k = 0; k < n; k++) add(i + 2, 2, K1);
   });
   [2, 3, 4, 5, 6, 7].forEach((s) => add(s, 4, K1));
-  const pickupFailures = ['Invalid Address', 'Paket Belum Siap', 'Dangerous Goods', 'Packing Rusak', 'Toko tutup saat dikunjungi', 'Invalid Address'];
+  const pickupFailures = [
+    'Invalid Address',
+    'Paket Belum Siap',
+    'Dangerous Goods',
+    'Packing Rusak',
+    'Toko tutup saat dikunjungi',
+    'Invalid Address',
+  ];
   [3, 4, 5, 8, 9, 10].forEach((s, i) => add(s, 3, K1, pickupFailures[i]));
   add(11, 5, K1);
   add(12, 6, K1);
@@ -330,7 +471,14 @@ export function buildSeedPlan(): SeedPlan {
   [5, 6].forEach((s) => add(s, 11, K1D));
   [7, 8].forEach((s) => add(s, 12, K1D));
   [2, 3, 4, 5, 6, 7].forEach((s) => add(s, 9, K1D));
-  const deliveryFailures = ['Ditolak Penerima', 'Invalid Address', 'Tidak ada orang', 'Alamat tidak ditemukan', 'Ditolak Penerima', 'Penerima pindah alamat'];
+  const deliveryFailures = [
+    'Ditolak Penerima',
+    'Invalid Address',
+    'Tidak ada orang',
+    'Alamat tidak ditemukan',
+    'Ditolak Penerima',
+    'Penerima pindah alamat',
+  ];
   [8, 9, 10, 11, 12, 13].forEach((s, i) => add(s, 13, K1D, deliveryFailures[i]));
   [14, 15, 16, 17, 18].forEach((status, i) => add(9 + i, status, K1D, 'Ditolak Penerima'));
 
@@ -465,8 +613,24 @@ export function seedDatabase(db: Db, filesDir: string, passwordHashes: string[],
   DEMO_ACCOUNTS.forEach((a, i) => {
     const p = PROFILES[a.telp];
     const place = PLACES[p.place];
-    insertUser.run(i + 1, a.role, a.telp, a.name, p.fullname, p.email, passwordHashes[i], p.referral,
-      p.company ?? null, p.street, place.subdistrict, place.kelurahan, place.city, place.province, place.zipcode, created);
+    insertUser.run(
+      i + 1,
+      a.role,
+      a.telp,
+      a.name,
+      p.fullname,
+      p.email,
+      passwordHashes[i],
+      p.referral,
+      p.company ?? null,
+      p.street,
+      place.subdistrict,
+      place.kelurahan,
+      place.city,
+      place.province,
+      place.zipcode,
+      created,
+    );
   });
 
   const insertSeller = db.prepare(
@@ -510,25 +674,68 @@ export function seedDatabase(db: Db, filesDir: string, passwordHashes: string[],
   for (let k = 0; k < copies; k++) {
     const now = today - k * 86_400_000;
     for (const s of PLAN.sellers) {
-      insertSeller.run(s.id + k * S, s.name, s.telp, s.address, s.place.subdistrict, s.kelurahan, s.place.city,
-        s.place.province, s.zipcode);
+      insertSeller.run(
+        s.id + k * S,
+        s.name,
+        s.telp,
+        s.address,
+        s.place.subdistrict,
+        s.kelurahan,
+        s.place.city,
+        s.place.province,
+        s.zipcode,
+      );
     }
     for (const c of PLAN.corporates) {
-      insertCorporate.run(c.id + k * C, c.name, c.telp, c.address, c.place.subdistrict, c.place.kelurahan, c.place.city,
-        c.place.province, c.place.zipcode);
+      insertCorporate.run(
+        c.id + k * C,
+        c.name,
+        c.telp,
+        c.address,
+        c.place.subdistrict,
+        c.place.kelurahan,
+        c.place.city,
+        c.place.province,
+        c.place.zipcode,
+      );
     }
     for (const s of PLAN.shipments) {
       const first = s.history[0];
       const last = s.history[s.history.length - 1];
       const r = s.receiver;
       const id = s.id + k * P;
-      insertShipment.run(id, s.transactionId + k * P, k ? awbFor(id) : s.awb, s.sellerId + k * S, s.pickupCourier,
-        s.deliveryCourier, s.cod, s.cost, s.weight, s.service, r.name, r.address, r.place.kelurahan, r.place.city,
-        r.place.province, r.zipcode, r.telp, s.status, PARCEL_STATUS[s.status].word, s.receivedBy,
-        hoursAgoIso(now, s.pickupDoneHoursAgo), hoursAgoIso(now, s.deliveryDoneHoursAgo),
-        hoursAgoIso(now, first.hoursAgo + 1), hoursAgoIso(now, last.hoursAgo));
+      insertShipment.run(
+        id,
+        s.transactionId + k * P,
+        k ? awbFor(id) : s.awb,
+        s.sellerId + k * S,
+        s.pickupCourier,
+        s.deliveryCourier,
+        s.cod,
+        s.cost,
+        s.weight,
+        s.service,
+        r.name,
+        r.address,
+        r.place.kelurahan,
+        r.place.city,
+        r.place.province,
+        r.zipcode,
+        r.telp,
+        s.status,
+        PARCEL_STATUS[s.status].word,
+        s.receivedBy,
+        hoursAgoIso(now, s.pickupDoneHoursAgo),
+        hoursAgoIso(now, s.deliveryDoneHoursAgo),
+        hoursAgoIso(now, first.hoursAgo + 1),
+        hoursAgoIso(now, last.hoursAgo),
+      );
       for (const h of s.history) {
-        const courier = [3, 4].includes(h.code) ? s.pickupCourier : [8, 9, 10, 11, 12, 13].includes(h.code) ? s.deliveryCourier : null;
+        const courier = [3, 4].includes(h.code)
+          ? s.pickupCourier
+          : [8, 9, 10, 11, 12, 13].includes(h.code)
+            ? s.deliveryCourier
+            : null;
         insertHistory.run(id, h.code, h.desc, courier, hoursAgoIso(now, h.hoursAgo));
       }
     }
@@ -541,16 +748,36 @@ export function seedDatabase(db: Db, filesDir: string, passwordHashes: string[],
         fs.mkdirSync(photoDir, { recursive: true });
         fs.writeFileSync(path.join(photoDir, `${o.trx}.jpg`), makeJpeg(96, 64, o.photoColour));
       }
-      insertOrder.run(id, o.pickupTaskId + k * O, k ? trxFor(id) : o.trx, o.corporateId + k * C, o.courier, o.count,
-        o.weight, o.status, o.reason, img, o.submiter, o.submiterPhone, doneAt, hoursAgoIso(now, o.createdHoursAgo),
-        doneAt ?? hoursAgoIso(now, o.createdHoursAgo));
+      insertOrder.run(
+        id,
+        o.pickupTaskId + k * O,
+        k ? trxFor(id) : o.trx,
+        o.corporateId + k * C,
+        o.courier,
+        o.count,
+        o.weight,
+        o.status,
+        o.reason,
+        img,
+        o.submiter,
+        o.submiterPhone,
+        doneAt,
+        hoursAgoIso(now, o.createdHoursAgo),
+        doneAt ?? hoursAgoIso(now, o.createdHoursAgo),
+      );
       insertOrderHistory.run(id, CORPORATE_WAITING, 'Order pickup dibuat', null, hoursAgoIso(now, o.createdHoursAgo));
       if (o.status !== CORPORATE_WAITING) {
         const text = o.status === CORPORATE_CANCEL ? `Pickup gagal: ${o.reason}` : `Diserahkan oleh ${o.submiter}`;
         insertOrderHistory.run(id, o.status, text, o.courier, doneAt);
       }
       if (img && k === 0) {
-        insertFile.run(o.id, `${CORPORATE_AREA}/${img}`, fs.statSync(path.join(photoDir, `${o.trx}.jpg`)).size, o.courier, doneAt);
+        insertFile.run(
+          o.id,
+          `${CORPORATE_AREA}/${img}`,
+          fs.statSync(path.join(photoDir, `${o.trx}.jpg`)).size,
+          o.courier,
+          doneAt,
+        );
       }
     }
   }

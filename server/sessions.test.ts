@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, test } from 'node:test';
-import { Client, DAY, account, listFiles, movableClock, startTestServer, testDirs, type TestServer } from './testkit';
+import { account, Client, DAY, listFiles, movableClock, startTestServer, testDirs, type TestServer } from './testkit';
 
 let server: TestServer;
 let clock: ReturnType<typeof movableClock>;
@@ -87,7 +87,10 @@ describe('reset links', () => {
       .sort()
       .map((f) => /#code=([A-Za-z0-9_-]+)/.exec(fs.readFileSync(path.join(server.dirs.outbox, f), 'utf8'))![1]);
   const reset = (code: string, password: string) =>
-    fetch(`${server.url}/reset-password`, { method: 'POST', body: new URLSearchParams({ code, password, confirm: password }) });
+    fetch(`${server.url}/reset-password`, {
+      method: 'POST',
+      body: new URLSearchParams({ code, password, confirm: password }),
+    });
 
   test('using one link, or changing the password, ends every other open link of the account', async () => {
     clock = movableClock();
@@ -105,7 +108,9 @@ describe('reset links', () => {
     const third = links()[2];
     const session = await signIn(anon, { ...who, password: 'pulih12345' });
     const changed = await session.postForm('changePassword', {
-      current_password: 'pulih12345', new_password: 'ganti12345', confirm_password: 'ganti12345',
+      current_password: 'pulih12345',
+      new_password: 'ganti12345',
+      confirm_password: 'ganti12345',
     });
     assert.equal(changed.status, 200);
     assert.equal((await reset(third, 'lagi123456')).status, 422, 'a password change ends open links');

@@ -22,8 +22,12 @@ export function issueToken(ctx: AppContext, userId: number): string {
   const now = ctx.clock();
   const at = iso(now);
   db.transaction(() => {
-    db.prepare('INSERT INTO auth_tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)')
-      .run(sha256(token), userId, at, at);
+    db.prepare('INSERT INTO auth_tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
+      sha256(token),
+      userId,
+      at,
+      at,
+    );
     // Oldest first out; ended rows of this user go at the same time.
     db.prepare(
       `DELETE FROM auth_tokens WHERE user_id = ? AND token_hash NOT IN (
@@ -37,14 +41,16 @@ export function issueToken(ctx: AppContext, userId: number): string {
 
 /** Ends every session of the user, or every one but `keep`. */
 export function revokeSessions(db: Db, userId: number, at: string, keep?: string): void {
-  db.prepare('UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND token_hash IS NOT ?')
-    .run(at, userId, keep ?? null);
+  db.prepare(
+    'UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND token_hash IS NOT ?',
+  ).run(at, userId, keep ?? null);
 }
 
 /** Removes ended sessions. */
 export function pruneSessions(ctx: AppContext): void {
   const now = ctx.clock();
-  ctx.db.prepare('DELETE FROM auth_tokens WHERE revoked_at IS NOT NULL OR created_at < ? OR last_used_at < ?')
+  ctx.db
+    .prepare('DELETE FROM auth_tokens WHERE revoked_at IS NOT NULL OR created_at < ? OR last_used_at < ?')
     .run(iso(now - ABSOLUTE_LIFETIME_MS), iso(now - IDLE_LIFETIME_MS));
 }
 
@@ -62,8 +68,7 @@ export function authenticate(ctx: AppContext) {
     if (!match) refuse(401, UNAUTHENTICATED);
     const tokenHash = sha256(match[1]);
     const row = lookup.get(tokenHash) as
-      | (Omit<AuthUser, 'tokenHash'> & { created_at: string; last_used_at: string })
-      | undefined;
+      (Omit<AuthUser, 'tokenHash'> & { created_at: string; last_used_at: string }) | undefined;
     if (!row) refuse(401, UNAUTHENTICATED);
     const now = ctx.clock();
     const created = Date.parse(row.created_at);

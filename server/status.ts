@@ -74,7 +74,11 @@ export const SCAN_FROM: Readonly<Record<number, readonly number[]>> = {
 
 /** Collapses a free text into one piece: the app shows the text between the first two dots. */
 export function onePiece(text: string): string {
-  return text.replace(/\s*\.\s*/g, ', ').replace(/\s+/g, ' ').trim().replace(/,$/, '');
+  return text
+    .replace(/\s*\.\s*/g, ', ')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .replace(/,$/, '');
 }
 
 /** "<label>.<detail>.<who>", the layout whose middle piece the app shows as the reason. */

@@ -1,7 +1,7 @@
 // The public corporate photo store: only recorded uploads, only as images, never as a page.
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import type { FastifyStaticOptions } from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
 import { CORPORATE_AREA } from './files';
 import type { AppContext } from './http';
 
@@ -46,6 +46,10 @@ export function guardStoredPhotos(app: FastifyInstance, ctx: AppContext): void {
     }
     const match = PHOTO_PATH.exec(name);
     if (match && recorded.get(`${CORPORATE_AREA}/${name}`) === TYPE_OF[match[2]]) return;
-    return reply.code(404).type('text/plain; charset=utf-8').header('x-content-type-options', 'nosniff').send('Not Found');
+    return reply
+      .code(404)
+      .type('text/plain; charset=utf-8')
+      .header('x-content-type-options', 'nosniff')
+      .send('Not Found');
   });
 }

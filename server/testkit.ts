@@ -20,11 +20,25 @@ export type TestDirs = TestServer['dirs'];
 
 export function testDirs(): TestDirs {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'vemu-test-'));
-  return { root, db: path.join(root, 'demo.sqlite'), files: path.join(root, 'files'), outbox: path.join(root, 'outbox') };
+  return {
+    root,
+    db: path.join(root, 'demo.sqlite'),
+    files: path.join(root, 'files'),
+    outbox: path.join(root, 'outbox'),
+  };
 }
 
-export async function startTestServer(extra: Partial<ServerOptions> = {}, dirs: TestDirs = testDirs()): Promise<TestServer> {
-  const server = await startServer({ port: 0, dbFile: dirs.db, filesDir: dirs.files, outboxDir: dirs.outbox, ...extra });
+export async function startTestServer(
+  extra: Partial<ServerOptions> = {},
+  dirs: TestDirs = testDirs(),
+): Promise<TestServer> {
+  const server = await startServer({
+    port: 0,
+    dbFile: dirs.db,
+    filesDir: dirs.files,
+    outboxDir: dirs.outbox,
+    ...extra,
+  });
   const db = new Database(dirs.db, { readonly: true });
   return {
     url: server.url,
@@ -90,7 +104,9 @@ export class Client {
   }
 
   async get(pathAndQuery: string): Promise<Answer> {
-    return answer(await fetch(this.api + pathAndQuery, { headers: this.headers({ 'Content-Type': 'application/json' }) }));
+    return answer(
+      await fetch(this.api + pathAndQuery, { headers: this.headers({ 'Content-Type': 'application/json' }) }),
+    );
   }
 
   async postJson(p: string, body: unknown): Promise<Answer> {
@@ -151,7 +167,8 @@ export function shownReason(row: { reason?: { shipping_history_desc?: string } |
 
 export function listFiles(dir: string): string[] {
   if (!fs.existsSync(dir)) return [];
-  return fs.readdirSync(dir, { recursive: true, withFileTypes: true })
+  return fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
     .filter((e) => e.isFile())
     .map((e) => path.relative(dir, path.join(e.parentPath, e.name)));
 }

@@ -15,7 +15,8 @@ export function validUtf8(bytes: Uint8Array): string | null {
   }
 }
 
-const hex = (c: number) => (c >= 0x30 && c <= 0x39 ? c - 0x30 : c >= 0x41 && c <= 0x46 ? c - 55 : c >= 0x61 && c <= 0x66 ? c - 87 : -1);
+const hex = (c: number) =>
+  c >= 0x30 && c <= 0x39 ? c - 0x30 : c >= 0x41 && c <= 0x46 ? c - 55 : c >= 0x61 && c <= 0x66 ? c - 87 : -1;
 
 /** One name or value of a form body: "+" is a blank, "%XX" a byte; the bytes must be UTF-8. */
 function formText(body: Buffer, start: number, end: number): string {

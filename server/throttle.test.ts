@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, test } from 'node:test';
-import { Client, MINUTE, account, listFiles, movableClock, startTestServer, type TestServer } from './testkit';
+import { account, Client, listFiles, MINUTE, movableClock, startTestServer, type TestServer } from './testkit';
 
 // Every test gets its own server: the counts it builds up are the thing under test.
 let server: TestServer;
@@ -36,7 +36,13 @@ describe('sign-in backoff', () => {
     assertLocked(await right(), 1, 'the right password waits too');
 
     // Each attempt after a lock has run out is answered, then locks for twice as long.
-    const steps: [number, number][] = [[1, 2], [2, 4], [4, 8], [8, 15], [15, 15]];
+    const steps: [number, number][] = [
+      [1, 2],
+      [2, 4],
+      [4, 8],
+      [8, 15],
+      [15, 15],
+    ];
     for (const [waited, minutes] of steps) {
       clock.advance(waited * MINUTE);
       assert.equal((await wrong()).status, 401, `after waiting ${waited} minutes`);
@@ -81,9 +87,16 @@ describe('sign-in backoff', () => {
   test('a password change shares the account\u2019s count with sign-in', async () => {
     const anon = await start();
     const who2 = account('admin');
-    const signedIn = new Client(server.api, (await anon.postJson('login', { telp: who2.telp, password: who2.password })).body.data.token);
+    const signedIn = new Client(
+      server.api,
+      (await anon.postJson('login', { telp: who2.telp, password: who2.password })).body.data.token,
+    );
     const change = (current: string) =>
-      signedIn.postForm('changePassword', { current_password: current, new_password: 'baru123456', confirm_password: 'baru123456' });
+      signedIn.postForm('changePassword', {
+        current_password: current,
+        new_password: 'baru123456',
+        confirm_password: 'baru123456',
+      });
     for (let i = 0; i < 5; i++) {
       const res = await change('bukan-ini');
       assert.equal(res.status, 422);
@@ -102,7 +115,10 @@ describe('reset and registration limits', () => {
     clock.advance(30 * MINUTE);
     const refused = await anon.postUrlEncoded('forgotpassword', { email });
     assert.equal(refused.status, 429);
-    assert.equal(refused.body.data.error, 'Link reset sudah dikirim beberapa kali. Periksa email anda atau coba lagi dalam 30 menit.');
+    assert.equal(
+      refused.body.data.error,
+      'Link reset sudah dikirim beberapa kali. Periksa email anda atau coba lagi dalam 30 menit.',
+    );
     assert.equal(refused.body.message, refused.body.data.error);
     assert.equal(listFiles(server.dirs.outbox).length, 3);
     clock.advance(30 * MINUTE);
@@ -123,7 +139,10 @@ describe('reset and registration limits', () => {
   test('ten registrations from one address, then the page asks to wait and stores nothing', async () => {
     await start();
     const post = (i: number) =>
-      fetch(`${server.url}/registrasi/`, { method: 'POST', body: new URLSearchParams({ name: `Calon ${i}`, telp: `08123400${String(i).padStart(4, '0')}` }) });
+      fetch(`${server.url}/registrasi/`, {
+        method: 'POST',
+        body: new URLSearchParams({ name: `Calon ${i}`, telp: `08123400${String(i).padStart(4, '0')}` }),
+      });
     for (let i = 0; i < 10; i++) assert.equal((await post(i)).status, 200, `registration ${i}`);
     const refused = await post(10);
     assert.equal(refused.status, 429);

@@ -2,13 +2,13 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { ImageCheck, JPEG_KIND, PNG_KIND, makeJpeg, makePng } from './images';
+import { ImageCheck, JPEG_KIND, makeJpeg, makePng, PNG_KIND } from './images';
 import { DEMO_REFERENCE as REF } from './seed';
 import {
-  Client,
   account,
   allRows,
   answer,
+  Client,
   listFiles,
   shownReason,
   signIn,
@@ -58,7 +58,13 @@ function multipart(parts: Part[], { close = true } = {}): Buffer {
   return Buffer.concat(chunks);
 }
 
-async function postRaw(server: TestServer, client: Client, endpoint: string, body: Buffer, type = `multipart/form-data; boundary=${BOUNDARY}`) {
+async function postRaw(
+  server: TestServer,
+  client: Client,
+  endpoint: string,
+  body: Buffer,
+  type = `multipart/form-data; boundary=${BOUNDARY}`,
+) {
   return answer(
     await fetch(server.api + endpoint, {
       method: 'POST',
@@ -113,13 +119,24 @@ describe('bodies', () => {
     const who = account('staff finance');
     const client = await signIn(server, who);
     const long = 'a'.repeat(70_000);
-    const res = await client.postForm('changePassword', { current_password: who.password, new_password: long, confirm_password: long });
+    const res = await client.postForm('changePassword', {
+      current_password: who.password,
+      new_password: long,
+      confirm_password: long,
+    });
     assert.equal(res.status, 413);
     assert.equal(res.body.message, 'Isian terlalu panjang');
-    assert.equal((await new Client(server.api).postJson('login', { telp: who.telp, password: who.password })).status, 200);
+    assert.equal(
+      (await new Client(server.api).postJson('login', { telp: who.telp, password: who.password })).status,
+      200,
+    );
 
     const row = (await openParcels())[0];
-    const reason = await kurir.postForm('delivery/update', { shipping_id: String(row.shipping_id), selected_tracking: '13', alasan: long });
+    const reason = await kurir.postForm('delivery/update', {
+      shipping_id: String(row.shipping_id),
+      selected_tracking: '13',
+      alasan: long,
+    });
     assert.equal(reason.status, 413);
     assert.equal(parcel(server, row.shipping_id).tracking_status_id, 8);
   });
@@ -133,16 +150,50 @@ describe('bodies', () => {
     assert.equal(over.status, 422);
     assert.deepEqual(over.body, { message: 'fail validator', data: { error: 'Password baru maksimal 128 karakter' } });
     assert.equal((await change('p'.repeat(128))).status, 200);
-    assert.equal((await new Client(server.api).postJson('login', { telp: who.telp, password: 'p'.repeat(128) })).status, 200);
-    assert.equal((await new Client(server.api).postJson('login', { telp: who.telp, password: 'p'.repeat(129) })).status, 401);
+    assert.equal(
+      (await new Client(server.api).postJson('login', { telp: who.telp, password: 'p'.repeat(128) })).status,
+      200,
+    );
+    assert.equal(
+      (await new Client(server.api).postJson('login', { telp: who.telp, password: 'p'.repeat(129) })).status,
+      401,
+    );
 
-    const waiting = (await allRows(kurir, `pickup/seller/${REF.busySellerId}`)).filter((r: Json) => r.tracking_status_id === 2);
+    const waiting = (await allRows(kurir, `pickup/seller/${REF.busySellerId}`)).filter(
+      (r: Json) => r.tracking_status_id === 2,
+    );
     const out = await openParcels();
     const tooLong = 'Rumah kosong '.repeat(40).slice(0, 501);
     const attempts: [string, () => Promise<{ status: number; body: Json }>][] = [
-      ['pickup/update', () => kurir.postJson('pickup/update', { shipping_id: waiting[0].shipping_id, selected_tracking: 3, alasan: tooLong })],
-      ['delivery/update', () => kurir.postForm('delivery/update', { shipping_id: String(out[0].shipping_id), selected_tracking: '13', alasan: tooLong })],
-      ['scan', () => kurir.postForm('scan', { awb: out[0].shipping_awb, selected_tracking: '13', alasan: tooLong, name: '', phone: '' })],
+      [
+        'pickup/update',
+        () =>
+          kurir.postJson('pickup/update', {
+            shipping_id: waiting[0].shipping_id,
+            selected_tracking: 3,
+            alasan: tooLong,
+          }),
+      ],
+      [
+        'delivery/update',
+        () =>
+          kurir.postForm('delivery/update', {
+            shipping_id: String(out[0].shipping_id),
+            selected_tracking: '13',
+            alasan: tooLong,
+          }),
+      ],
+      [
+        'scan',
+        () =>
+          kurir.postForm('scan', {
+            awb: out[0].shipping_awb,
+            selected_tracking: '13',
+            alasan: tooLong,
+            name: '',
+            phone: '',
+          }),
+      ],
     ];
     for (const [name, attempt] of attempts) {
       const res = await attempt();
@@ -151,7 +202,16 @@ describe('bodies', () => {
     }
     assert.equal(parcel(server, out[0].shipping_id).tracking_status_id, 8);
     const fits = tooLong.slice(0, 500);
-    assert.equal((await kurir.postJson('pickup/update', { shipping_id: waiting[0].shipping_id, selected_tracking: 3, alasan: fits })).status, 200);
+    assert.equal(
+      (
+        await kurir.postJson('pickup/update', {
+          shipping_id: waiting[0].shipping_id,
+          selected_tracking: 3,
+          alasan: fits,
+        })
+      ).status,
+      200,
+    );
     const failed = (await allRows(kurir, 'pickup/fail')).find((r: Json) => r.shipping_id === waiting[0].shipping_id);
     assert.equal(shownReason(failed), fits.trim());
   });
@@ -160,15 +220,46 @@ describe('bodies', () => {
     const out = await openParcels();
     const badBytes = Buffer.from([0x52, 0x75, 0x6d, 0x61, 0x68, 0x20, 0xc3, 0x28]);
     const cases: [string, () => Promise<{ status: number; body: Json }>][] = [
-      ['multipart part', () => postRaw(server, kurir, 'delivery/update', multipart([
-        { name: 'shipping_id', data: String(out[0].shipping_id) }, { name: 'selected_tracking', data: '13' }, { name: 'alasan', data: badBytes },
-      ]))],
-      ['JSON body', () => postRaw(server, kurir, 'pickup/update', Buffer.concat([
-        Buffer.from('{"shipping_id": 1, "selected_tracking": 3, "alasan": "'), badBytes, Buffer.from('"}'),
-      ]), 'application/json')],
-      ['form body', async () => answer(await fetch(`${server.api}forgotpassword`, {
-        method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'email=budi%40vemu.test%FF',
-      }))],
+      [
+        'multipart part',
+        () =>
+          postRaw(
+            server,
+            kurir,
+            'delivery/update',
+            multipart([
+              { name: 'shipping_id', data: String(out[0].shipping_id) },
+              { name: 'selected_tracking', data: '13' },
+              { name: 'alasan', data: badBytes },
+            ]),
+          ),
+      ],
+      [
+        'JSON body',
+        () =>
+          postRaw(
+            server,
+            kurir,
+            'pickup/update',
+            Buffer.concat([
+              Buffer.from('{"shipping_id": 1, "selected_tracking": 3, "alasan": "'),
+              badBytes,
+              Buffer.from('"}'),
+            ]),
+            'application/json',
+          ),
+      ],
+      [
+        'form body',
+        async () =>
+          answer(
+            await fetch(`${server.api}forgotpassword`, {
+              method: 'POST',
+              headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+              body: 'email=budi%40vemu.test%FF',
+            }),
+          ),
+      ],
     ];
     for (const [name, attempt] of cases) {
       const res = await attempt();
@@ -179,7 +270,11 @@ describe('bodies', () => {
     assert.deepEqual(listFiles(server.dirs.outbox), []);
 
     const reason = 'Pemilik ke Bandung – titip tetangga, café “Ceria” 日本';
-    const res = await kurir.postForm('delivery/update', { shipping_id: String(out[0].shipping_id), selected_tracking: '13', alasan: reason });
+    const res = await kurir.postForm('delivery/update', {
+      shipping_id: String(out[0].shipping_id),
+      selected_tracking: '13',
+      alasan: reason,
+    });
     assert.equal(res.status, 200);
     const failed = (await allRows(kurir, 'delivery/fail')).find((r: Json) => r.shipping_id === out[0].shipping_id);
     assert.equal(shownReason(failed), reason);
@@ -187,12 +282,19 @@ describe('bodies', () => {
 
   test('malformed multipart answers 400 with a message and changes nothing', async () => {
     const row = (await openParcels())[0];
-    const fields = [{ name: 'shipping_id', data: String(row.shipping_id) }, { name: 'selected_tracking', data: '9' }, { name: 'name', data: 'Siti' }];
+    const fields = [
+      { name: 'shipping_id', data: String(row.shipping_id) },
+      { name: 'selected_tracking', data: '9' },
+      { name: 'name', data: 'Siti' },
+    ];
     const whole = multipart([...fields, { name: 'img', filename: 'p.jpg', type: 'image/jpeg', data: JPEG }]);
     const cases: [string, Buffer, string?][] = [
       ['no boundary', whole, 'multipart/form-data'],
       ['a file part cut short', whole.subarray(0, whole.length - 60)],
-      ['no closing boundary', multipart([...fields, { name: 'img', filename: 'p.jpg', type: 'image/jpeg', data: JPEG }], { close: false })],
+      [
+        'no closing boundary',
+        multipart([...fields, { name: 'img', filename: 'p.jpg', type: 'image/jpeg', data: JPEG }], { close: false }),
+      ],
       ['not multipart at all', Buffer.from('hello there, this is not a form')],
     ];
     for (const [name, body, type] of cases) {
@@ -219,7 +321,11 @@ describe('uploads', () => {
   const openParcel = async (nth = 0) =>
     (await allRows(kurir, `delivery/seller/${REF.busySellerId}`)).filter((r: Json) => r.tracking_status_id === 8)[nth];
   const deliver = (row: Json, files: [string, Buffer, string, string][]) =>
-    kurir.postForm('delivery/update', { shipping_id: String(row.shipping_id), selected_tracking: '9', alasan: '', name: 'Siti' }, files);
+    kurir.postForm(
+      'delivery/update',
+      { shipping_id: String(row.shipping_id), selected_tracking: '9', alasan: '', name: 'Siti' },
+      files,
+    );
 
   test('a photo is judged by its bytes, whatever its name and type say', async () => {
     const row = await openParcel();
@@ -245,12 +351,30 @@ describe('uploads', () => {
   test('only the file fields an endpoint expects are taken', async () => {
     const row = await openParcel();
     const cases: [string, string, Record<string, string>, [string, Buffer, string, string][]][] = [
-      ['a signature sent with a delivery', 'delivery/update', { shipping_id: String(row.shipping_id), selected_tracking: '9', alasan: '' },
-        [['img', JPEG, 'p.jpg', 'image/jpeg'], ['sign', PNG, 's.png', 'image/png']]],
-      ['a file with a password change', 'changePassword', { current_password: 'x', new_password: 'y', confirm_password: 'y' },
-        [['img', JPEG, 'p.jpg', 'image/jpeg']]],
-      ['a second photo', 'delivery/update', { shipping_id: String(row.shipping_id), selected_tracking: '9', alasan: '' },
-        [['img', JPEG, 'p.jpg', 'image/jpeg'], ['img', JPEG, 'q.jpg', 'image/jpeg']]],
+      [
+        'a signature sent with a delivery',
+        'delivery/update',
+        { shipping_id: String(row.shipping_id), selected_tracking: '9', alasan: '' },
+        [
+          ['img', JPEG, 'p.jpg', 'image/jpeg'],
+          ['sign', PNG, 's.png', 'image/png'],
+        ],
+      ],
+      [
+        'a file with a password change',
+        'changePassword',
+        { current_password: 'x', new_password: 'y', confirm_password: 'y' },
+        [['img', JPEG, 'p.jpg', 'image/jpeg']],
+      ],
+      [
+        'a second photo',
+        'delivery/update',
+        { shipping_id: String(row.shipping_id), selected_tracking: '9', alasan: '' },
+        [
+          ['img', JPEG, 'p.jpg', 'image/jpeg'],
+          ['img', JPEG, 'q.jpg', 'image/jpeg'],
+        ],
+      ],
     ];
     for (const [name, endpoint, fields, files] of cases) {
       const res = await kurir.postForm(endpoint, fields, files);
@@ -260,17 +384,28 @@ describe('uploads', () => {
     assert.equal(parcel(server, row.shipping_id).tracking_status_id, 8);
     assert.deepEqual(incoming(server), []);
     // The scan screen sends a signature with "Sukses Corporate" whatever the AWB: taken, and not stored.
-    const res = await kurir.postForm('scan', { awb: row.shipping_awb, selected_tracking: '9', alasan: '', name: 'Siti', phone: '' },
-      [['img', JPEG, 'p.jpg', 'image/jpeg'], ['sign', PNG, 's.png', 'image/png']]);
+    const res = await kurir.postForm(
+      'scan',
+      { awb: row.shipping_awb, selected_tracking: '9', alasan: '', name: 'Siti', phone: '' },
+      [
+        ['img', JPEG, 'p.jpg', 'image/jpeg'],
+        ['sign', PNG, 's.png', 'image/png'],
+      ],
+    );
     assert.equal(res.status, 200);
     assert.deepEqual(listFiles(path.join(server.dirs.files, 'signatures')), []);
   });
 
   test('a whole body over the request cap is 413', async () => {
     const row = await openParcel();
-    const res = await kurir.postForm('pickup/corporate/update',
+    const res = await kurir.postForm(
+      'pickup/corporate/update',
       { order_corporate_id: '1', name: '', phone: '', selected_tracking: '9', alasan: '' },
-      [['img', bigJpeg(200 * 1024), 'p.jpg', 'image/jpeg'], ['sign', bigJpeg(200 * 1024), 's.jpg', 'image/jpeg']]);
+      [
+        ['img', bigJpeg(200 * 1024), 'p.jpg', 'image/jpeg'],
+        ['sign', bigJpeg(200 * 1024), 's.jpg', 'image/jpeg'],
+      ],
+    );
     assert.equal(res.status, 413);
     assert.equal(res.body.message, 'Unggahan terlalu besar');
     assert.equal(parcel(server, row.shipping_id).tracking_status_id, 8);
@@ -279,8 +414,16 @@ describe('uploads', () => {
 
   test('a photo that is not one is answered on its first bytes, before the rest is sent', async () => {
     const row = await openParcel();
-    const head = multipart([{ name: 'shipping_id', data: String(row.shipping_id) }, { name: 'selected_tracking', data: '9' }], { close: false });
-    const fileHead = Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="img"; filename="p.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`);
+    const head = multipart(
+      [
+        { name: 'shipping_id', data: String(row.shipping_id) },
+        { name: 'selected_tracking', data: '9' },
+      ],
+      { close: false },
+    );
+    const fileHead = Buffer.from(
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="img"; filename="p.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+    );
     const upload = slowUpload(server, kurir, 'delivery/update', 300_000);
     upload.req.write(Buffer.concat([head, fileHead, Buffer.from('GIF89a'), Buffer.alloc(2000)]));
     const res = await upload.response;
@@ -293,7 +436,9 @@ describe('uploads', () => {
     const first = await openParcel(0);
     const second = await openParcel(1);
     const body = multipart([
-      { name: 'shipping_id', data: String(first.shipping_id) }, { name: 'selected_tracking', data: '9' }, { name: 'alasan', data: '' },
+      { name: 'shipping_id', data: String(first.shipping_id) },
+      { name: 'selected_tracking', data: '9' },
+      { name: 'alasan', data: '' },
       { name: 'img', filename: 'p.jpg', type: 'image/jpeg', data: JPEG },
     ]);
     const slow = slowUpload(server, kurir, 'delivery/update', body.length);
@@ -324,7 +469,11 @@ describe('idle uploads', () => {
       upload.req.destroy();
       assert.equal(res.status, 408);
       assert.equal(res.body.message, 'Unggahan terhenti. Coba lagi.');
-      const next = await kurir.postForm('changePassword', { current_password: 'salah', new_password: 'x', confirm_password: 'x' });
+      const next = await kurir.postForm('changePassword', {
+        current_password: 'salah',
+        new_password: 'x',
+        confirm_password: 'x',
+      });
       assert.equal(next.status, 422);
     } finally {
       await server.close();
@@ -345,14 +494,23 @@ describe('image check', () => {
       ['padded JPEG', bigJpeg(70_000), 'jpg'],
       ['PNG', PNG, 'png'],
       ['JPEG-headed HTML', JPEG_HEADED_HTML, null],
-      ['JPEG without a frame header', Buffer.concat([JPEG.subarray(0, 2), Buffer.from([0xff, 0xda, 0x00, 0x02, 0x11, 0xff, 0xd9])]), null],
-      ['PNG without IHDR first', Buffer.concat([PNG.subarray(0, 8), Buffer.from([0, 0, 0, 0]), Buffer.from('IEND'), Buffer.alloc(4)]), null],
+      [
+        'JPEG without a frame header',
+        Buffer.concat([JPEG.subarray(0, 2), Buffer.from([0xff, 0xda, 0x00, 0x02, 0x11, 0xff, 0xd9])]),
+        null,
+      ],
+      [
+        'PNG without IHDR first',
+        Buffer.concat([PNG.subarray(0, 8), Buffer.from([0, 0, 0, 0]), Buffer.from('IEND'), Buffer.alloc(4)]),
+        null,
+      ],
       ['PNG cut before IEND', PNG.subarray(0, PNG.length - 12), null],
       ['two bytes of a JPEG', JPEG.subarray(0, 2), null],
       ['empty', Buffer.alloc(0), null],
     ];
     for (const [name, data, expected] of cases) {
-      for (const step of [1, 7, 4096, data.length || 1]) assert.equal(feed(data, undefined, step), expected, `${name} in ${step}-byte chunks`);
+      for (const step of [1, 7, 4096, data.length || 1])
+        assert.equal(feed(data, undefined, step), expected, `${name} in ${step}-byte chunks`);
     }
   });
 

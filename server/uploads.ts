@@ -308,7 +308,8 @@ function plainFields(body: unknown): Record<string, string> {
   return fields;
 }
 
-const STORED_NAME = /^(corporate|signatures|delivery|scan)\/\d{4}\/[0-9a-f]{32}\.(jpg|png)$|^corporate\/seed\/PO\d+\.jpg$/;
+const STORED_NAME =
+  /^(corporate|signatures|delivery|scan)\/\d{4}\/[0-9a-f]{32}\.(jpg|png)$|^corporate\/seed\/PO\d+\.jpg$/;
 const AREAS = ['corporate', 'signatures', 'delivery', 'scan'];
 
 function processAlive(pid: number): boolean {

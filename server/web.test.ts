@@ -3,11 +3,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { scanStatusesForRole, SCAN_CATALOGUE } from '../core/scanCatalogue';
+import { SCAN_CATALOGUE, scanStatusesForRole } from '../core/scanCatalogue';
 import { DEMO_ACCOUNTS } from './seed';
 import { startTestServer, type TestServer } from './testkit';
 
-const INDEX = '<!doctype html><html><body><div id="root"></div><script src="/_expo/static/js/web/entry.js"></script></body></html>';
+const INDEX =
+  '<!doctype html><html><body><div id="root"></div><script src="/_expo/static/js/web/entry.js"></script></body></html>';
 
 let web: TestServer;
 let bare: TestServer;
@@ -69,7 +70,10 @@ test('the photo store serves only files a row names, as the image the row says',
   // A page with a JPEG's first bytes, dropped into the store under a stored-looking name.
   const planted = `2026/${'ab'.repeat(16)}.jpg`;
   fs.mkdirSync(path.join(web.dirs.files, 'corporate', '2026'), { recursive: true });
-  fs.writeFileSync(path.join(web.dirs.files, 'corporate', planted), Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('<script>alert(1)</script>')]));
+  fs.writeFileSync(
+    path.join(web.dirs.files, 'corporate', planted),
+    Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('<script>alert(1)</script>')]),
+  );
   for (const p of [planted, `${planted}.html`, 'seed', 'seed/', 'seed%2F..%2Fseed%2FPO26000005.jpg']) {
     const res = await fetch(`${web.url}/storage/corporate/${p}`);
     assert.equal(res.status, 404, p);
@@ -140,7 +144,15 @@ describe('README', () => {
     const rows = section
       .split('\n')
       .filter((l) => /^\| [a-z]/.test(l) && !l.startsWith('| role'))
-      .map((l) => l.split('|').slice(1, -1).map((c) => c.trim()));
-    assert.deepEqual(rows, DEMO_ACCOUNTS.map((a) => [a.role, a.telp, a.password, a.name]));
+      .map((l) =>
+        l
+          .split('|')
+          .slice(1, -1)
+          .map((c) => c.trim()),
+      );
+    assert.deepEqual(
+      rows,
+      DEMO_ACCOUNTS.map((a) => [a.role, a.telp, a.password, a.name]),
+    );
   });
 });

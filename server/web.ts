@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 // How the exported web app is served: files as the export wrote them (with the .br / .gz siblings that the
 // build writes beside them), long-lived caching for content-hashed names, none for the page itself, and the
@@ -34,7 +34,11 @@ function originOf(url: string | undefined): string | null {
 export function contentSecurityPolicy(env: Record<string, string | undefined> = process.env): string {
   const api = originOf(env.EXPO_PUBLIC_HOST_URI);
   const images = originOf(env.EXPO_PUBLIC_HOST_IMG_CORPORATE);
-  const extra = (...origins: (string | null)[]) => origins.filter((o): o is string => o !== null).map((o) => ' ' + o).join('');
+  const extra = (...origins: (string | null)[]) =>
+    origins
+      .filter((o): o is string => o !== null)
+      .map((o) => ' ' + o)
+      .join('');
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
@@ -77,7 +81,12 @@ export async function registerWebApp(app: FastifyInstance, webDir: string | null
       preCompressed: true,
       cacheControl: false,
       setHeaders(res, filePath) {
-        const urlPath = '/' + path.relative(root, filePath.replace(/\.(br|gz)$/, '')).split(path.sep).join('/');
+        const urlPath =
+          '/' +
+          path
+            .relative(root, filePath.replace(/\.(br|gz)$/, ''))
+            .split(path.sep)
+            .join('/');
         res.setHeader('cache-control', cacheControlFor(urlPath));
         res.setHeader('vary', 'Accept-Encoding');
         res.setHeader('x-content-type-options', 'nosniff');

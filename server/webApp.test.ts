@@ -2,13 +2,14 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
-import { contentSecurityPolicy } from './web';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { startTestServer, type TestServer } from './testkit';
+import { contentSecurityPolicy } from './web';
 
 // A small export as the build writes it: hashed files under _expo/ and assets/, precompressed siblings.
-const INDEX = '<!doctype html><html><body><div id="root"></div><script src="/_expo/static/js/web/entry-abc123.js" defer></script></body></html>';
+const INDEX =
+  '<!doctype html><html><body><div id="root"></div><script src="/_expo/static/js/web/entry-abc123.js" defer></script></body></html>';
 const ENTRY = 'console.log("app");'.repeat(200);
 
 let web: TestServer;
@@ -24,7 +25,10 @@ before(async () => {
   write('_expo/static/js/web/entry-abc123.js', ENTRY);
   write('_expo/static/js/web/entry-abc123.js.br', brotliCompressSync(ENTRY));
   write('_expo/static/js/web/entry-abc123.js.gz', gzipSync(ENTRY));
-  write('assets/node_modules/zxing-wasm/dist/reader/zxing_reader.0cc5.wasm', Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]));
+  write(
+    'assets/node_modules/zxing-wasm/dist/reader/zxing_reader.0cc5.wasm',
+    Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]),
+  );
   write('manifest.webmanifest', '{"name":"Vemu Rurudar"}');
   web = await startTestServer({ webDir: dir });
 });
@@ -33,7 +37,8 @@ after(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-const get = (p: string, encoding?: string) => fetch(web.url + p, { headers: encoding ? { 'accept-encoding': encoding } : {} });
+const get = (p: string, encoding?: string) =>
+  fetch(web.url + p, { headers: encoding ? { 'accept-encoding': encoding } : {} });
 
 describe('serving the exported web app', () => {
   test('hashed files are immutable and go out precompressed as the client accepts', async () => {

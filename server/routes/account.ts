@@ -7,10 +7,10 @@ import { currentUser, field, ok, refuse, sha256, type AppContext } from '../http
 import { decoyHash, hashPassword, verifyPassword } from '../passwords';
 import { authenticate, issueToken, revokeSessions } from '../sessions';
 import {
-  RESET_MAILS_PER_WINDOW,
-  RESET_MAIL_WINDOW_MS,
-  RULES,
   clientAddress,
+  RESET_MAIL_WINDOW_MS,
+  RESET_MAILS_PER_WINDOW,
+  RULES,
   tooMany,
   type ThrottleKey,
 } from '../throttle';
@@ -80,11 +80,7 @@ export function revokeResetCodes(ctx: AppContext, userId: number, at: string): v
 }
 
 /** Checks a password against the stored hash, with the backoff for the account and the address. */
-async function guarded(
-  ctx: AppContext,
-  keys: readonly ThrottleKey[],
-  check: () => Promise<boolean>,
-): Promise<boolean> {
+async function guarded(ctx: AppContext, keys: readonly ThrottleKey[], check: () => Promise<boolean>): Promise<boolean> {
   const { throttle } = ctx;
   return throttle.exclusive(keys[keys.length - 1], async () => {
     throttle.check(keys);
@@ -110,8 +106,13 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app
     const password = field(body, 'password');
     const user = telp ? (userByTelp.get(telp) as UserRow | undefined) : undefined;
     // Verify against a decoy for unknown numbers so the answer takes as long either way.
-    const matches = await guarded(ctx, passwordKeys(request, telp), async () =>
-      password.length <= MAX_PASSWORD_LENGTH && (await verifyPassword(password, user?.password_hash ?? (await decoyHash()))) && !!user,
+    const matches = await guarded(
+      ctx,
+      passwordKeys(request, telp),
+      async () =>
+        password.length <= MAX_PASSWORD_LENGTH &&
+        (await verifyPassword(password, user?.password_hash ?? (await decoyHash()))) &&
+        !!user,
     );
     if (!user || !matches) refuse(401, 'Unauthorized');
     return ok({ token: issueToken(ctx, user.id), name: user.name, role: user.role });
@@ -133,8 +134,10 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app
       .all(user.id, new Date(now - RESET_MAIL_WINDOW_MS).toISOString()) as { created_at: string }[];
     if (recent.length >= RESET_MAILS_PER_WINDOW) {
       const oldest = Date.parse(recent[recent.length - RESET_MAILS_PER_WINDOW].created_at);
-      throw tooMany(oldest + RESET_MAIL_WINDOW_MS - now, (wait) =>
-        `Link reset sudah dikirim beberapa kali. Periksa email anda atau coba lagi dalam ${wait}.`);
+      throw tooMany(
+        oldest + RESET_MAIL_WINDOW_MS - now,
+        (wait) => `Link reset sudah dikirim beberapa kali. Periksa email anda atau coba lagi dalam ${wait}.`,
+      );
     }
     const code = crypto.randomBytes(24).toString('base64url');
     // The code travels in the fragment: it never reaches a server log.
@@ -154,12 +157,16 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app
     const current = field(fields, 'current_password');
     const next = field(fields, 'new_password');
     const confirmation = field(fields, 'confirm_password');
-    const { password_hash: stored, telp } = db.prepare('SELECT password_hash, telp FROM users WHERE id = ?').get(me.id) as {
+    const { password_hash: stored, telp } = db
+      .prepare('SELECT password_hash, telp FROM users WHERE id = ?')
+      .get(me.id) as {
       password_hash: string;
       telp: string;
     };
-    const matches = await guarded(ctx, passwordKeys(request, telp), async () =>
-      current.length <= MAX_PASSWORD_LENGTH && verifyPassword(current, stored),
+    const matches = await guarded(
+      ctx,
+      passwordKeys(request, telp),
+      async () => current.length <= MAX_PASSWORD_LENGTH && verifyPassword(current, stored),
     );
     if (!matches) refuse(422, 'Password tidak sesuai');
     const problem = newPasswordProblem(next, confirmation);

@@ -1,6 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { currentUser, field, idParam, ok, refuse, requireRole, type AppContext } from '../http';
-import { CORPORATE_ORDER_SQL, JOB_ROLES, completeCorporateOrder, corporatePageSql, findOrderById, reasonText } from '../jobs';
+import {
+  completeCorporateOrder,
+  CORPORATE_ORDER_SQL,
+  corporatePageSql,
+  findOrderById,
+  JOB_ROLES,
+  reasonText,
+} from '../jobs';
 import { countOf, groupsSql, keptGroup, keptTotal, serveList, type ListDef } from '../lists';
 import { authenticate } from '../sessions';
 import { CORPORATE_PICKED_UP, CORPORATE_WAITING, parseCode } from '../status';
@@ -16,7 +23,11 @@ const since = () => new Date(Date.now() - RECENT_DAYS * 86_400_000).toISOString(
 export const CORPORATE_LISTS: ListDef[] = [
   {
     path: 'pickup/corporate',
-    sql: groupsSql('corporate', 'c.id AS user_id, c.company_name, g.n AS total, c.kelurahan, c.subdistrict_name', 'JOIN corporates c ON c.id = g.group_id'),
+    sql: groupsSql(
+      'corporate',
+      'c.id AS user_id, c.company_name, g.n AS total, c.kelurahan, c.subdistrict_name',
+      'JOIN corporates c ON c.id = g.group_id',
+    ),
     params: (me) => [me],
     total: (db, me) => keptTotal(db, 'corporate', me),
   },

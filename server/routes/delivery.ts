@@ -2,17 +2,19 @@ import type { FastifyPluginAsync } from 'fastify';
 import { startOfTodayIso } from '../db';
 import { requireUpload } from '../files';
 import { currentUser, field, idParam, ok, refuse, requireRole, type AppContext } from '../http';
-import { DELIVERY_ROW_SQL, JOB_ROLES, deliveryPageSql, findShipmentById, moveShipment, parcelRow, reasonText, withStoredFiles } from '../jobs';
+import {
+  DELIVERY_ROW_SQL,
+  deliveryPageSql,
+  findShipmentById,
+  JOB_ROLES,
+  moveShipment,
+  parcelRow,
+  reasonText,
+  withStoredFiles,
+} from '../jobs';
 import { countOf, groupsSql, keptGroup, keptTotal, serveList, type CountedList, type ListDef } from '../lists';
 import { authenticate } from '../sessions';
-import {
-  DELIVERED,
-  DELIVERY_FAILED,
-  OUT_FOR_DELIVERY,
-  PARCEL_STATUS,
-  PENDING_CODES,
-  parseCode,
-} from '../status';
+import { DELIVERED, DELIVERY_FAILED, OUT_FOR_DELIVERY, PARCEL_STATUS, parseCode, PENDING_CODES } from '../status';
 
 /** Parcels still with the courier: out for delivery or pending a further attempt. */
 const OPEN_CODES: readonly number[] = [OUT_FOR_DELIVERY, ...PENDING_CODES];
@@ -24,11 +26,12 @@ const SETTLED_TODAY = `p.delivery_courier_id = ? AND p.seller_id = ? AND p.track
 const settledToday = countOf(`SELECT COUNT(*) AS n FROM shipments p WHERE ${SETTLED_TODAY}`);
 
 // Newest first; the keys are read from shipments_delivery_done alone.
-const historySql = (code: number) => deliveryPageSql(
-  `SELECT id, delivery_done_at FROM shipments WHERE delivery_courier_id = ? AND tracking_status_id = ${code}
+const historySql = (code: number) =>
+  deliveryPageSql(
+    `SELECT id, delivery_done_at FROM shipments WHERE delivery_courier_id = ? AND tracking_status_id = ${code}
     ORDER BY delivery_done_at DESC, id DESC`,
-  'k.delivery_done_at DESC, k.id DESC',
-);
+    'k.delivery_done_at DESC, k.id DESC',
+  );
 
 const byCourier = (path: CountedList, sql: string): ListDef => ({
   path,
@@ -41,7 +44,11 @@ const byCourier = (path: CountedList, sql: string): ListDef => ({
 export const DELIVERY_LISTS: ListDef[] = [
   {
     path: 'delivery/seller',
-    sql: groupsSql('delivery', 's.id AS user_id, s.name, g.n AS total, s.subdistrict_name, s.kelurahan', 'JOIN sellers s ON s.id = g.group_id'),
+    sql: groupsSql(
+      'delivery',
+      's.id AS user_id, s.name, g.n AS total, s.subdistrict_name, s.kelurahan',
+      'JOIN sellers s ON s.id = g.group_id',
+    ),
     params: (me) => [me],
     total: (db, me) => keptTotal(db, 'delivery', me),
   },
@@ -57,18 +64,23 @@ export const DELIVERY_LISTS: ListDef[] = [
     total: (db, me, id) => keptGroup(db, 'delivery', me, id) + settledToday(db, me, id, startOfTodayIso()),
     map: parcelRow,
   },
-  byCourier('delivery/pending', deliveryPageSql(
-    `SELECT id FROM shipments WHERE delivery_courier_id = ? AND tracking_status_id IN (${PENDING_CODES.join(', ')})
+  byCourier(
+    'delivery/pending',
+    deliveryPageSql(
+      `SELECT id FROM shipments WHERE delivery_courier_id = ? AND tracking_status_id IN (${PENDING_CODES.join(', ')})
     ORDER BY id`,
-    'k.id',
-  )),
+      'k.id',
+    ),
+  ),
   byCourier('delivery/success', historySql(DELIVERED)),
   byCourier('delivery/fail', historySql(DELIVERY_FAILED)),
 ];
 
 /** Each pending report is the next call attempt; the third attempt stays the last one. */
 export function nextPendingCode(current: number): number {
-  return current === OUT_FOR_DELIVERY ? PENDING_CODES[0] : Math.min(current + 1, PENDING_CODES[PENDING_CODES.length - 1]);
+  return current === OUT_FOR_DELIVERY
+    ? PENDING_CODES[0]
+    : Math.min(current + 1, PENDING_CODES[PENDING_CODES.length - 1]);
 }
 
 export const deliveryRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {

@@ -1,26 +1,39 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { startOfTodayIso, type Db } from '../db';
 import { currentUser, idParam, ok, refuse, requireRole, type AppContext } from '../http';
-import { JOB_ROLES, PICKUP_ROW_SQL, findShipmentById, moveShipment, pickupPageSql, parcelRow, reasonText } from '../jobs';
+import {
+  findShipmentById,
+  JOB_ROLES,
+  moveShipment,
+  parcelRow,
+  PICKUP_ROW_SQL,
+  pickupPageSql,
+  reasonText,
+} from '../jobs';
 import { countOf, groupsSql, keptGroup, keptTotal, serveList, type ListDef } from '../lists';
 import { authenticate } from '../sessions';
-import { PICKED_UP, PICKUP_FAILED, PARCEL_STATUS, WAITING_PICKUP, parseCode } from '../status';
+import { PARCEL_STATUS, parseCode, PICKED_UP, PICKUP_FAILED, WAITING_PICKUP } from '../status';
 
 const SETTLED_TODAY = `p.pickup_courier_id = ? AND p.seller_id = ? AND p.tracking_status_id IN (${PICKED_UP}, ${PICKUP_FAILED})
     AND p.pickup_done_at >= ?`;
 const settledToday = countOf(`SELECT COUNT(*) AS n FROM shipments p WHERE ${SETTLED_TODAY}`);
 
 // Newest first; the keys are read from shipments_pickup_done alone.
-const historySql = (code: number) => pickupPageSql(
-  `SELECT id, pickup_done_at FROM shipments WHERE pickup_courier_id = ? AND tracking_status_id = ${code}
+const historySql = (code: number) =>
+  pickupPageSql(
+    `SELECT id, pickup_done_at FROM shipments WHERE pickup_courier_id = ? AND tracking_status_id = ${code}
     ORDER BY pickup_done_at DESC, id DESC`,
-  'k.pickup_done_at DESC, k.id DESC',
-);
+    'k.pickup_done_at DESC, k.id DESC',
+  );
 
 export const PICKUP_LISTS: ListDef[] = [
   {
     path: 'pickup/seller',
-    sql: groupsSql('pickup', 's.id AS user_id, s.name, g.n AS total, s.subdistrict_name, s.kelurahan', 'JOIN sellers s ON s.id = g.group_id'),
+    sql: groupsSql(
+      'pickup',
+      's.id AS user_id, s.name, g.n AS total, s.subdistrict_name, s.kelurahan',
+      'JOIN sellers s ON s.id = g.group_id',
+    ),
     params: (me) => [me],
     total: (db, me) => keptTotal(db, 'pickup', me),
   },
@@ -37,7 +50,12 @@ export const PICKUP_LISTS: ListDef[] = [
     total: (db, me, id) => keptGroup(db, 'pickup', me, id) + settledToday(db, me, id, startOfTodayIso()),
     map: parcelRow,
   },
-  ...([['pickup/success', PICKED_UP], ['pickup/fail', PICKUP_FAILED]] as const).map(([path, code]) => ({
+  ...(
+    [
+      ['pickup/success', PICKED_UP],
+      ['pickup/fail', PICKUP_FAILED],
+    ] as const
+  ).map(([path, code]) => ({
     path,
     sql: historySql(code),
     params: (me: number) => [me],
@@ -62,9 +80,7 @@ export const pickupRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app,
     const shipment = shippingId === null ? undefined : findShipmentById(db, shippingId);
     if (!shipment || shipment.pickup_courier_id !== me.id) refuse(422, 'Shipment tidak ada di joblist pickup anda');
     if (shipment.tracking_status_id !== WAITING_PICKUP) refuse(422, 'Shipment tidak menunggu pickup');
-    db.transaction(() =>
-      moveShipment(db, shipment, code, me, code === PICKED_UP ? 'Paket diambil kurir' : reason),
-    )();
+    db.transaction(() => moveShipment(db, shipment, code, me, code === PICKED_UP ? 'Paket diambil kurir' : reason))();
     return ok({ shipping_id: shipment.id, tracking_status_id: code, shipping_status: PARCEL_STATUS[code].word });
   });
 };

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { scanStatusesForRole } from '../../core/scanCatalogue';
 import { requireUpload } from '../files';
-import { DATA_NOT_FOUND, NOT_ALLOWED, currentUser, field, ok, refuse, type AppContext, type AuthUser } from '../http';
+import { currentUser, DATA_NOT_FOUND, field, NOT_ALLOWED, ok, refuse, type AppContext, type AuthUser } from '../http';
 import {
-  DEPOT_ROLES,
   completeCorporateOrder,
+  DEPOT_ROLES,
   findOrderByTrx,
   findShipmentByAwb,
   moveShipment,
@@ -12,7 +12,7 @@ import {
   withStoredFiles,
 } from '../jobs';
 import { authenticate } from '../sessions';
-import { PARCEL_STATUS, SCAN_FROM, parseCode } from '../status';
+import { PARCEL_STATUS, parseCode, SCAN_FROM } from '../status';
 import type { FileRule } from '../uploads';
 
 /** The scan screen sends a photo with the proof codes and a signature with "Sukses Corporate", whatever the AWB. */
