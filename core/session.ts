@@ -2,6 +2,9 @@ import { deleteEntry, getEntry, setEntry } from './platform/secureStorage';
 
 export type SessionKey = 'secured_token' | 'secured_name' | 'secured_role';
 
+// The role a sign-in has just written, handed once to the home screen so its tiles come with its first frame.
+let signedInRole: string | undefined;
+
 /** The three signed-in entries. An empty string counts as absent, like a missing entry. */
 export const SessionStore = {
   async read(key: SessionKey): Promise<string | undefined> {
@@ -15,12 +18,20 @@ export const SessionStore = {
   },
   async write(key: SessionKey, value: string): Promise<void> {
     await setEntry(key, value);
+    if (key === 'secured_role') signedInRole = value || undefined;
   },
   async delete(key: SessionKey): Promise<void> {
+    if (key === 'secured_role') signedInRole = undefined;
     try {
       await deleteEntry(key);
     } catch {
       // Deleting an absent entry is no error.
     }
+  },
+  /** The role the last write stored, once; the store stays the source of truth, this only saves a frame. */
+  takeSignedInRole(): string | undefined {
+    const role = signedInRole;
+    signedInRole = undefined;
+    return role;
   },
 };

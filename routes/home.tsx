@@ -11,13 +11,17 @@ import { SessionStore } from '@/core/session';
 import { WORK_SCREEN_CODE } from '@/shell/screenCode';
 
 export default function HomeScreen() {
-  const [tiles, setTiles] = useState<Tile[]>([]);
+  // Right after sign-in the role is at hand: the tiles come with the first frame, and the store confirms them.
+  const [tiles, setTiles] = useState<Tile[]>(() => {
+    const role = SessionStore.takeSignedInRole();
+    return role ? HomeMenu(role) : [];
+  });
   const [search, setSearch] = useState('');
   const { height } = useWindowDimensions();
 
   useEffect(() => {
     void SessionStore.read('secured_role').then((role) => {
-      if (role) setTiles(HomeMenu(role));
+      setTiles(role ? HomeMenu(role) : []);
     });
     void prefetchWhenIdle(WORK_SCREEN_CODE);
   }, []);

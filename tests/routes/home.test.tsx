@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { HomeMenu } from '@/components/RolesHome';
+import { SessionStore } from '@/core/session';
 import HomeScreen from '@/routes/home';
 import { resetSecureStore } from '@/tests/helpers/secureStore';
 import { warmUp } from '@/tests/helpers/warmUp';
@@ -69,6 +70,21 @@ it('a role without tiles and an absent role show none', async () => {
     expect(screen.queryAllByTestId('home-tile')).toHaveLength(0);
     view.unmount();
   }
+});
+
+it('right after a sign-in the tiles come with the first frame, once; the store stays what counts', async () => {
+  resetSecureStore({ secured_token: 't', secured_name: 'Budi' });
+  await SessionStore.write('secured_role', 'kurir');
+  const first = render(<HomeScreen />);
+  expect(screen.getAllByTestId('home-tile')).toHaveLength(9);
+  await waitFor(() => expect(screen.getAllByTestId('home-tile')).toHaveLength(9));
+  first.unmount();
+
+  // A later home screen waits for the store, and follows it.
+  resetSecureStore({ secured_token: 't', secured_name: 'Budi', secured_role: 'admin' });
+  render(<HomeScreen />);
+  expect(screen.queryAllByTestId('home-tile')).toHaveLength(0);
+  await waitFor(() => expect(screen.getAllByTestId('home-tile')).toHaveLength(9));
 });
 
 // Outside every test's budget: the first draw of the screen.
