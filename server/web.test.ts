@@ -40,6 +40,12 @@ describe('web app and static files', () => {
     for (const p of ['/_expo/static/js/web/missing.js', '/favicon.ico']) {
       assert.equal((await fetch(web.url + p)).status, 404, p);
     }
+    // A client that takes no compression gets the page too, at the root as at any app route.
+    for (const p of ['/', '/home']) {
+      const plain = await fetch(web.url + p, { headers: { 'accept-encoding': 'identity' } });
+      assert.equal(plain.status, 200, p);
+      assert.equal(await plain.text(), INDEX, p);
+    }
     const api = await fetch(`${web.url}/api/no-such-endpoint`);
     assert.equal(api.status, 404);
     assert.equal(typeof ((await api.json()) as { message?: unknown }).message, 'string');

@@ -118,6 +118,16 @@ export async function registerWebApp(app: FastifyInstance, webDir: string | null
       .send(body);
   }
 
+  if (hasWeb) {
+    // The static files answer the bare root as a folder they may not list (403) unless a compressed copy of
+    // the page matches; the root is the app's first page, whatever encodings the client takes.
+    app.addHook('onRequest', async (request, reply) => {
+      if ((request.method === 'GET' || request.method === 'HEAD') && request.url.split('?')[0] === '/') {
+        return sendPage(request, reply);
+      }
+    });
+  }
+
   app.setNotFoundHandler(async (request, reply) => {
     const pathname = request.url.split('?')[0];
     if (isApiPath(pathname)) {
