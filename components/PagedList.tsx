@@ -26,14 +26,12 @@ export interface PagedListViewProps<Row> {
   firstLoadPlaceholders?: boolean;
   /** Extra content at the very end of the footer. */
   footerExtra?: ReactElement | null;
-  /** Every row is exactly this tall, divider included: rows are then placed without measuring each one. */
-  rowHeight?: number;
   testID?: string;
 }
 
 /** A list with a pinned header, skeleton placeholders and "No Data Found", drawing 15 rows at once. */
 export function PagedListView<Row>(props: PagedListViewProps<Row>) {
-  const { firstLoadPlaceholders = true, header, footerExtra, rowHeight } = props;
+  const { firstLoadPlaceholders = true, header, footerExtra } = props;
   const { rows, firstLoad, loadingMore, getMore } = props.list;
   const endEvent = useEndEvent(getMore, props.threshold);
   endEvent.rowsAre(rows.length);
@@ -61,25 +59,7 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
   const keyExtractor = useCallback((_: Row, index: number) => keys[index] ?? `#${index}`, [keys]);
   const empty = rows.length === 0 && !firstLoad;
   // The list redraws only when what it shows changes: its props are kept stable between renders.
-  const [headerHeight, setHeaderHeight] = useState(0);
-  const headerElement = useMemo(
-    () => (
-      <View
-        style={styles.header}
-        onLayout={rowHeight ? (e: LayoutChangeEvent) => setHeaderHeight(e.nativeEvent.layout.height) : undefined}
-      >
-        {header}
-      </View>
-    ),
-    [header, rowHeight],
-  );
-  const getItemLayout = useMemo(
-    () =>
-      rowHeight
-        ? (_: unknown, index: number) => ({ length: rowHeight, offset: headerHeight + rowHeight * index, index })
-        : undefined,
-    [rowHeight, headerHeight],
-  );
+  const headerElement = useMemo(() => <View style={styles.header}>{header}</View>, [header]);
   // The footer reads its flags from context: a change of flags redraws the footer alone, not every row.
   const footerState = useMemo(
     () => ({ loadingMore, empty, placeholders: firstLoad && firstLoadPlaceholders, extra: footerExtra ?? null }),
@@ -92,7 +72,6 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
         style={styles.list}
         data={rows}
         keyExtractor={keyExtractor}
-        getItemLayout={getItemLayout}
         renderItem={renderAndNote}
         ListHeaderComponent={headerElement}
         stickyHeaderIndices={STICKY_HEADER}

@@ -4,16 +4,14 @@
 // box then overlaps another. Figures only; nothing is asserted.
 //
 // VEMU_WEB_DIR=dist-x audits an existing export instead of building dist/. AUDIT_DETAIL=1 lists each rule.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { AxeBuilder } from '@axe-core/playwright';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
-import { ensureChromium, ensureDependencies, ensureWebBuild, root } from './lib.mjs';
+import { ensureChromium, ensureDependencies, ensureWebBuild, root, startDemoBackend } from './lib.mjs';
 
 ensureDependencies();
 let webDir = join(root, 'dist');
@@ -27,38 +25,6 @@ const { DEMO_ACCOUNTS, DEMO_REFERENCE } = await load('server/seed.ts');
 const courier = DEMO_ACCOUNTS.find((a) => a.role === 'kurir');
 
 const work = mkdtempSync(join(tmpdir(), 'vemu-audit-a11y-'));
-
-/** The demo backend on a free port with a fresh database, as `npm start` runs it. */
-function startBackend() {
-  const tsxCli = createRequire(import.meta.url).resolve('tsx/cli');
-  const child = spawn(process.execPath, [tsxCli, 'server/main.ts'], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: '0',
-      VEMU_DB: join(work, 'demo.sqlite'),
-      VEMU_FILES: join(work, 'files'),
-      VEMU_OUTBOX: join(work, 'outbox'),
-      VEMU_WEB_DIR: webDir,
-      VEMU_RESET: '1',
-    },
-  });
-  const stopped = new Promise((r) => child.once('exit', r));
-  const close = async () => {
-    if (child.exitCode === null) child.kill('SIGTERM');
-    await stopped;
-  };
-  return new Promise((ok, fail) => {
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const m = /open (http:\/\/[^\s/]+)\//.exec(out);
-      if (m) ok({ url: m[1], close });
-    });
-    child.once('exit', (code) => fail(new Error(`demo backend exited (${code})`)));
-  });
-}
 
 /** In the page: the smallest visible control, by its shorter side and then its area. */
 function smallestTarget() {
@@ -161,7 +127,7 @@ function textOverlaps() {
   return pairs;
 }
 
-const server = await startBackend();
+const server = await startDemoBackend(work, webDir);
 const browser = await chromium.launch({
   executablePath,
   args: ['--disable-gpu', '--no-first-run', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],

@@ -4,15 +4,13 @@
 // again under a 4x CPU slow-down. Then the first scan of a fresh visit: signed in through the login screen on
 // a 400 kbps / 400 ms network with 4x CPU, BENCH_SIGNED_IN_S (default 60) seconds on the home screen, then
 // the scan tab: time from the tile press to the confirmation.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
-import { ensureChromium, ensureDependencies, ensureWebBuild, root } from './lib.mjs';
+import { ensureChromium, ensureDependencies, ensureWebBuild, root, startDemoBackend } from './lib.mjs';
 
 ensureDependencies();
 await ensureWebBuild();
@@ -36,38 +34,7 @@ const work = mkdtempSync(join(tmpdir(), 'vemu-bench-scan-'));
 const awb = DEMO_REFERENCE.awbByStatus[8];
 const video = await writeBarcodeVideo(awb, join(work, 'barcode.y4m'));
 
-/** The demo backend on a free port with a fresh database, as `npm start` runs it. */
-function startBackend() {
-  const tsxCli = createRequire(import.meta.url).resolve('tsx/cli');
-  const child = spawn(process.execPath, [tsxCli, 'server/main.ts'], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: '0',
-      VEMU_DB: join(work, 'demo.sqlite'),
-      VEMU_FILES: join(work, 'files'),
-      VEMU_OUTBOX: join(work, 'outbox'),
-      VEMU_WEB_DIR: join(root, 'dist'),
-      VEMU_RESET: '1',
-    },
-  });
-  const stopped = new Promise((resolve) => child.once('exit', resolve));
-  const close = async () => {
-    if (child.exitCode === null) child.kill('SIGTERM');
-    await stopped;
-  };
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const m = /open (http:\/\/[^\s/]+)\//.exec(out);
-      if (m) resolve({ url: m[1], close });
-    });
-    child.once('exit', (code) => reject(new Error(`demo backend exited (${code})`)));
-  });
-}
-const server = await startBackend();
+const server = await startDemoBackend(work, join(root, 'dist'));
 
 // Marks, inside the page, the first frame of every <video> that appears and the first confirmation alert.
 function instrument() {

@@ -1,7 +1,8 @@
 // Shared set-up for `npm start`, `npm test` and the benchmarks: install what is missing, build what is stale.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { delimiter, extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
@@ -165,4 +166,39 @@ export function gitSha() {
   } catch {
     return 'unknown';
   }
+}
+
+/**
+ * The demo backend in its own process on a free port, with a fresh database and files under `work`, serving
+ * the web export in `webDir`, as `npm start` runs it. Resolves with its address and a way to stop it.
+ */
+export function startDemoBackend(work, webDir) {
+  const tsxCli = createRequire(import.meta.url).resolve('tsx/cli');
+  const child = spawn(process.execPath, [tsxCli, 'server/main.ts'], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: '0',
+      VEMU_DB: join(work, 'demo.sqlite'),
+      VEMU_FILES: join(work, 'files'),
+      VEMU_OUTBOX: join(work, 'outbox'),
+      VEMU_WEB_DIR: webDir,
+      VEMU_RESET: '1',
+    },
+  });
+  const stopped = new Promise((resolve) => child.once('exit', resolve));
+  const close = async () => {
+    if (child.exitCode === null) child.kill('SIGTERM');
+    await stopped;
+  };
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const m = /open (http:\/\/[^\s/]+)\//.exec(out);
+      if (m) resolve({ url: m[1], close });
+    });
+    child.once('exit', (code) => reject(new Error(`demo backend exited (${code})`)));
+  });
 }

@@ -58,6 +58,20 @@ export function keyedPageSql(columns: string, from: string, key: string, keys: s
   ORDER BY ${order}`;
 }
 
+/** The sellers with open jobs of a list, as the pickup and the delivery job lists both show them. */
+export function sellerGroupsList(list: 'pickup' | 'delivery'): ListDef {
+  return {
+    path: `${list}/seller`,
+    sql: groupsSql(
+      list,
+      's.id AS user_id, s.name, g.n AS total, s.subdistrict_name, s.kelurahan',
+      'JOIN sellers s ON s.id = g.group_id',
+    ),
+    params: (me) => [me],
+    total: (db, me) => keptTotal(db, list, me),
+  };
+}
+
 /** One job list endpoint: its rows in page order, their parameters, and its kept total. */
 export interface ListDef {
   /** Below /api/; a detail list ends in "/:id". */

@@ -12,7 +12,7 @@ import {
   reasonText,
   withStoredFiles,
 } from '../jobs';
-import { countOf, groupsSql, keptGroup, keptTotal, serveList, type CountedList, type ListDef } from '../lists';
+import { countOf, keptGroup, keptTotal, sellerGroupsList, serveList, type CountedList, type ListDef } from '../lists';
 import { authenticate } from '../sessions';
 import { DELIVERED, DELIVERY_FAILED, OUT_FOR_DELIVERY, PARCEL_STATUS, parseCode, PENDING_CODES } from '../status';
 
@@ -42,16 +42,7 @@ const byCourier = (path: CountedList, sql: string): ListDef => ({
 });
 
 export const DELIVERY_LISTS: ListDef[] = [
-  {
-    path: 'delivery/seller',
-    sql: groupsSql(
-      'delivery',
-      's.id AS user_id, s.name, g.n AS total, s.subdistrict_name, s.kelurahan',
-      'JOIN sellers s ON s.id = g.group_id',
-    ),
-    params: (me) => [me],
-    total: (db, me) => keptTotal(db, 'delivery', me),
-  },
+  sellerGroupsList('delivery'),
   {
     // Open parcels, plus the ones settled today: two index walks in id order, merged.
     path: 'delivery/seller/:id',

@@ -10,7 +10,7 @@ import {
   pickupPageSql,
   reasonText,
 } from '../jobs';
-import { countOf, groupsSql, keptGroup, keptTotal, serveList, type ListDef } from '../lists';
+import { countOf, keptGroup, keptTotal, sellerGroupsList, serveList, type ListDef } from '../lists';
 import { authenticate } from '../sessions';
 import { PARCEL_STATUS, parseCode, PICKED_UP, PICKUP_FAILED, WAITING_PICKUP } from '../status';
 
@@ -27,16 +27,7 @@ const historySql = (code: number) =>
   );
 
 export const PICKUP_LISTS: ListDef[] = [
-  {
-    path: 'pickup/seller',
-    sql: groupsSql(
-      'pickup',
-      's.id AS user_id, s.name, g.n AS total, s.subdistrict_name, s.kelurahan',
-      'JOIN sellers s ON s.id = g.group_id',
-    ),
-    params: (me) => [me],
-    total: (db, me) => keptTotal(db, 'pickup', me),
-  },
+  sellerGroupsList('pickup'),
   {
     // Waiting parcels, plus the ones this courier settled today so the card shows the new status:
     // two index walks in id order, merged.
