@@ -33,14 +33,15 @@ describe('end-of-list event', () => {
     const el = () => screen.getByTestId('list');
     act(() => fireEvent(el(), 'layout', layout(300)));
     act(() => fireEvent(el(), 'contentSizeChange', 390, 120));
-    expect(onEnd).toHaveBeenCalledTimes(1);
+    // No row yet: page 1 is the hook's own, and one that failed before this layout is not asked again unasked.
+    expect(onEnd).toHaveBeenCalledTimes(0);
 
     // The first page arrives and fills less than the list: nothing can scroll, so this is the only chance.
     view.rerender(list(['a', 'b'], onEnd));
     act(() => fireEvent(el(), 'contentSizeChange', 390, 200));
-    expect(onEnd).toHaveBeenCalledTimes(2);
+    expect(onEnd).toHaveBeenCalledTimes(1);
     act(() => fireEvent(el(), 'layout', layout(300)));
-    expect(onEnd).toHaveBeenCalledTimes(2);
+    expect(onEnd).toHaveBeenCalledTimes(1);
 
     // A long page: nothing until the unseen part is shorter than one visible height.
     view.rerender(list(['a', 'b', 'c', 'd'], onEnd));
@@ -48,9 +49,9 @@ describe('end-of-list event', () => {
     // Let the list's batched window update catch up with the new rows.
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     act(() => fireEvent.scroll(el(), scrollTo(100, 1000, 300)));
-    expect(onEnd).toHaveBeenCalledTimes(2);
+    expect(onEnd).toHaveBeenCalledTimes(1);
     act(() => fireEvent.scroll(el(), scrollTo(450, 1000, 300)));
-    expect(onEnd).toHaveBeenCalledTimes(3);
+    expect(onEnd).toHaveBeenCalledTimes(2);
   });
 
   it('the placeholder bar that a page request adds does not raise it again; reaching further does', async () => {
@@ -72,6 +73,17 @@ describe('end-of-list event', () => {
     // The user scrolls on towards the end: that is the next end-of-list event.
     act(() => fireEvent.scroll(el(), scrollTo(600, 1000, 300)));
     expect(onEnd).toHaveBeenCalledTimes(2);
+  });
+
+  it('an empty list, its first page failed, asks again on a touch only', () => {
+    const onEnd = jest.fn();
+    render(list([], onEnd));
+    const el = () => screen.getByTestId('list');
+    act(() => fireEvent(el(), 'layout', layout(300)));
+    act(() => fireEvent(el(), 'contentSizeChange', 390, 120));
+    expect(onEnd).not.toHaveBeenCalled();
+    act(() => fireEvent(el(), 'touchEnd'));
+    expect(onEnd).toHaveBeenCalledTimes(1);
   });
 
   it('on a list too short to scroll, a touch is the next end-of-list event', () => {

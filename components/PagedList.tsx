@@ -154,8 +154,11 @@ function createEndEvent() {
     m.armed = false;
     m.onEndReached();
   };
-  const check = () => {
-    if (m.visible <= 0 || m.content <= 0 || (m.rows > 0 && !m.lastDrawn)) return;
+  // Before any row has come, the end of the list is only reached by the courier's touch: page 1 is the hook's
+  // own, and a page 1 that failed before the list was laid out must not be asked again unasked.
+  const check = (byTouch = false) => {
+    if (m.visible <= 0 || m.content <= 0) return;
+    if (m.rows === 0 ? !byTouch : !m.lastDrawn) return;
     if (m.content - m.visible - m.offset <= m.threshold * m.visible) raise();
   };
   return {
@@ -174,7 +177,7 @@ function createEndEvent() {
       if (index === m.rows - 1) m.lastDrawn = true;
     },
     fromList: () => {
-      if (m.rows === 0 || m.lastDrawn) raise();
+      if (m.rows > 0 && m.lastDrawn) raise();
     },
     onLayout: (e: LayoutChangeEvent) => {
       m.visible = e.nativeEvent.layout.height;
@@ -187,7 +190,7 @@ function createEndEvent() {
     // A list too short to scroll gives no scroll events: a touch on it is the courier reaching for more.
     touched: () => {
       m.armed = true;
-      check();
+      check(true);
     },
     onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const y = e.nativeEvent.contentOffset.y;

@@ -1,5 +1,5 @@
 // A day of tab presses: the screens that stay mounted must not grow with them.
-import { expect, storeSession, test } from './fixtures';
+import { alertBox, dismissAlert, expect, storeSession, test } from './fixtures';
 
 test('sixty tab presses keep a bounded stack, and back still walks the screens below', async ({ page, backend }) => {
   await storeSession(page, backend);
@@ -49,4 +49,26 @@ test('a tile asks for its lists with the tap, once each, and the screen shows th
     '/api/pickup/corporate?page=1',
     '/api/pickup/seller?page=1',
   ]);
+});
+
+test('a first page asked for with the tap that fails is told once, in the frame, and the other list still shows', async ({
+  page,
+  backend,
+}) => {
+  await storeSession(page, backend);
+  await page.goto(backend.url + '/home');
+  await expect(page.getByText('List Pickup', { exact: true })).toBeVisible();
+  let asked = 0;
+  await page.route('**/api/pickup/seller?page=1', (route) => {
+    asked++;
+    return route.abort('internetdisconnected');
+  });
+  await page.getByText('List Pickup', { exact: true }).click();
+  await expect(alertBox(page)).toContainText('Check Koneksi anda !');
+  await dismissAlert(page);
+  await expect(page.getByTestId('corporate-row').first()).toBeVisible();
+  await expect(page.getByTestId('header').filter({ visible: true })).toHaveCount(1);
+  await expect(page.getByTestId('footer').filter({ visible: true })).toHaveCount(1);
+  expect(asked).toBe(1);
+  await expect(alertBox(page)).toHaveCount(0);
 });
