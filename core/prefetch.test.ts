@@ -34,3 +34,45 @@ it('loads the screens side by side, the decoder after them, each once; a failed 
   await Promise.all([prefetchWorkScreens(), flush().then(() => mockPending.scanMenu.resolve())]);
   expect(mockCalls).toEqual(['listPickup', 'scanMenu', 'decoder', 'scanMenu']);
 });
+
+describe('waiting for code', () => {
+  const { prefetchNow, prefetchWithin } = jest.requireActual<typeof import('./prefetch')>('./prefetch');
+
+  it('a second call while a load is under way waits for that same load instead of settling at once', async () => {
+    let finish = () => {};
+    const load = jest.fn(() => new Promise<void>((r) => (finish = r)));
+    const stages = [[load]];
+    void prefetchNow(stages);
+    let settled = false;
+    const second = prefetchNow(stages).then(() => (settled = true));
+    await flush();
+    expect(settled).toBe(false);
+    finish();
+    await second;
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['code that arrives', 30, 1000, 30],
+    ['code that never arrives', Infinity, 100, 100],
+    ['code that fails', -1, 1000, 0],
+  ])('%s: settles when it has, or at the deadline', async (_, arrivesMs, deadlineMs, expectedMs) => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.useFakeTimers();
+    try {
+      const load = () =>
+        new Promise<void>((resolve, reject) => {
+          if (arrivesMs < 0) reject(new Error('offline'));
+          else if (Number.isFinite(arrivesMs)) setTimeout(resolve, arrivesMs);
+        });
+      let settledAt: number | undefined;
+      const start = Date.now();
+      void prefetchWithin([[load]], deadlineMs).then(() => (settledAt = Date.now() - start));
+      for (let t = 0; t <= deadlineMs && settledAt === undefined; t += 10) await jest.advanceTimersByTimeAsync(10);
+      expect(settledAt).toBeGreaterThanOrEqual(expectedMs);
+      expect(settledAt).toBeLessThanOrEqual(expectedMs + 10);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

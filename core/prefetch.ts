@@ -5,17 +5,22 @@ type Load = () => Promise<unknown>;
 export type LoadStages = readonly (readonly Load[])[];
 
 // What has loaded, or is loading, in this page's life; a failed load may be tried again by a later call.
-const started = new Set<Load>();
+const started = new Map<Load, Promise<void>>();
 
-async function loadOnce(load: Load): Promise<void> {
-  if (started.has(load)) return;
-  started.add(load);
-  try {
-    await load();
-  } catch (e) {
-    started.delete(load);
-    log.info('prefetch failed', e);
-  }
+/** Settles when the load has (it never rejects); a call while it is under way waits for the same load. */
+function loadOnce(load: Load): Promise<void> {
+  const known = started.get(load);
+  if (known) return known;
+  const loading = (async () => {
+    try {
+      await load();
+    } catch (e) {
+      started.delete(load);
+      log.info('prefetch failed', e);
+    }
+  })();
+  started.set(load, loading);
+  return loading;
 }
 
 /** Stage by stage; the loads of a stage side by side. A later stage waits, so it never slows an earlier one. */
@@ -31,7 +36,7 @@ function whenIdle(run: () => void): void {
   else setTimeout(run, 200);
 }
 
-/** Starts loading at once; what has loaded, or is loading, is not asked for again. */
+/** Starts loading at once; what has loaded, or is loading, is not asked for again but waited for. */
 export function prefetchNow(stages: LoadStages): Promise<void> {
   return loadInStages(stages);
 }
@@ -39,4 +44,18 @@ export function prefetchNow(stages: LoadStages): Promise<void> {
 /** The same, once the page is idle, so it never competes with what the user is waiting for. */
 export function prefetchWhenIdle(stages: LoadStages): Promise<void> {
   return new Promise((resolve) => whenIdle(() => void loadInStages(stages).then(resolve)));
+}
+
+/**
+ * Loads now and settles once loaded or after `ms`, whichever is first: a screen change waits for its code
+ * (so it draws in one go) but never longer than that; past it the router loads the code itself.
+ */
+export function prefetchWithin(stages: LoadStages, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void loadInStages(stages).then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }

@@ -7,30 +7,32 @@ import { colors, MIN_TARGET, type } from '@/components/theme';
 import { Button, TextField, TextLink, Touchable } from '@/components/ui';
 import { useSignIn } from '@/core/api/account';
 import { log } from '@/core/log';
-import { prefetchNow } from '@/core/prefetch';
+import { prefetchWhenIdle, prefetchWithin } from '@/core/prefetch';
 import { Router } from '@/core/router';
 import { SessionStore } from '@/core/session';
 import { HOME_SCREEN_CODE } from '@/shell/screenCode';
 
+// Past this a signed-in courier is not kept on the login: the router fetches the code itself (with its retry).
+const HOME_CODE_WAIT_MS = 3000;
+const waitForHomeCode = () => prefetchWithin(HOME_SCREEN_CODE, HOME_CODE_WAIT_MS);
+
 export default function LoginScreen() {
   const [telp, setTelp] = useState('');
   const [password, setPassword] = useState('');
-  const signIn = useSignIn();
+  const signIn = useSignIn(waitForHomeCode);
   const [showPassword, setShowPassword] = useState(false);
   const passwordField = useRef<TextInput>(null);
 
   useEffect(() => {
+    // The home screen's code is small; fetched while the courier types, the tiles need no second round trip.
+    void prefetchWhenIdle(HOME_SCREEN_CODE);
     // A token without a name is a broken session: the header would send it straight back here.
     void Promise.all([SessionStore.read('secured_token'), SessionStore.read('secured_name')]).then(([token, name]) => {
       if (token && name) Router.replace('/home');
     });
   }, []);
 
-  const onLogin = () => {
-    // The home screen's code comes alongside the sign-in answer, so the tiles need no second round trip.
-    void prefetchNow(HOME_SCREEN_CODE);
-    void signIn.run(telp, password);
-  };
+  const onLogin = () => void signIn.run(telp, password);
 
   const openRegistration = () => {
     Linking.openURL(HostRef).catch((e: unknown) => log.error('Error', e));

@@ -42,8 +42,11 @@ export function readSignIn(body: unknown): SignIn {
   return { token: pick('token'), name: pick('name'), role: pick('role', true) };
 }
 
-/** Sign-in: stores the session and opens the home screen. */
-export function useSignIn() {
+/**
+ * Sign-in: stores the session and opens the home screen. `beforeHome` is awaited first: the home screen's
+ * code, so that the screen is drawn in one go rather than after a placeholder.
+ */
+export function useSignIn(beforeHome?: () => Promise<void>) {
   return useBackendAction(login, {
     deviation: loginDeviation,
     onSuccess: async (body) => {
@@ -53,6 +56,7 @@ export function useSignIn() {
       // An empty role is a role without tiles; it must not leave an earlier user's role behind.
       if (session.role) await SessionStore.write('secured_role', session.role);
       else await SessionStore.delete('secured_role');
+      await beforeHome?.();
       Router.replace('/home');
     },
   });

@@ -8,6 +8,14 @@ import { resetSecureStore, secureEntries } from '@/tests/helpers/secureStore';
 import { warmUp } from '@/tests/helpers/warmUp';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+// The home screen's code, which on the web is a file of its own; here a load each test may hold back.
+let mockHomeCode: () => Promise<unknown> = async () => undefined;
+jest.mock('@/shell/screenCode', () => ({
+  get HOME_SCREEN_CODE() {
+    return [[() => mockHomeCode()]];
+  },
+  WORK_SCREEN_CODE: [],
+}));
 
 let net: FetchMock;
 let alerts: jest.SpyInstance;
@@ -113,6 +121,25 @@ describe('sign-in', () => {
     expect(screen.getByPlaceholderText('Number').props.value).toBe('0812');
     expect(screen.getByPlaceholderText('Password.').props.value).toBe('secret');
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
+  });
+
+  it("waits for the home screen's code before going home, so home is drawn in one go", async () => {
+    let arrive = () => {};
+    mockHomeCode = () => new Promise<void>((r) => (arrive = r));
+    net = mockFetch(() => ({ status: 200, body: { data: { token: 'tok', name: 'Budi', role: 'kurir' } } }));
+    try {
+      render(<LoginScreen />);
+      await typeAndLogin('0812', 'secret');
+      await waitFor(() => expect(secureEntries()).toMatchObject({ secured_role: 'kurir' }));
+      await new Promise((r) => setTimeout(r, 50));
+      expect(router.replace).not.toHaveBeenCalled();
+      expect(screen.getByTestId('loading-dialog')).toBeTruthy();
+      arrive();
+      await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/home'));
+      expect(router.replace).toHaveBeenCalledTimes(1);
+    } finally {
+      mockHomeCode = async () => undefined;
+    }
   });
 
   it('never logs the password or the token', async () => {
