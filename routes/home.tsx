@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Footer } from '@/components/Footer';
 import { Header } from '@/components/Header';
@@ -11,18 +11,15 @@ import { SessionStore } from '@/core/session';
 import { WORK_SCREEN_CODE } from '@/shell/screenCode';
 
 export default function HomeScreen() {
-  // Right after sign-in the role is at hand: the tiles come with the first frame, and the store confirms them.
-  const [tiles, setTiles] = useState<Tile[]>(() => {
-    const role = SessionStore.takeSignedInRole();
-    return role ? HomeMenu(role) : [];
-  });
+  // Right after sign-in the role is at hand: the tiles come with the first frame, and the store confirms them
+  // (the same role read back changes nothing, so the tiles are not drawn twice).
+  const [role, setRole] = useState(() => SessionStore.takeSignedInRole());
+  const tiles = useMemo<Tile[]>(() => (role ? HomeMenu(role) : []), [role]);
   const [search, setSearch] = useState('');
   const { height } = useWindowDimensions();
 
   useEffect(() => {
-    void SessionStore.read('secured_role').then((role) => {
-      setTiles(role ? HomeMenu(role) : []);
-    });
+    void SessionStore.read('secured_role').then(setRole);
     void prefetchWhenIdle(WORK_SCREEN_CODE);
   }, []);
 
