@@ -2,7 +2,7 @@
 // pages, answers lost after the backend acted, and screen code that does not arrive.
 import type { Locator, Page, Route } from '@playwright/test';
 import { DEMO_REFERENCE } from '../server/seed';
-import { alertBox, dismissAlert, expect, storeSession, test, type Backend } from './fixtures';
+import { account, alertBox, dismissAlert, expect, storeSession, test, type Backend } from './fixtures';
 
 function query<T>(backend: Backend, sql: string, ...params: unknown[]): T[] {
   const db = backend.db();
@@ -105,6 +105,28 @@ test.describe('one odd row', () => {
     await expect(page).toHaveURL(/\/listDelivery$/);
     await expect(page.getByTestId('delivery-seller').first()).toBeVisible();
   });
+});
+
+test("a sign-in whose home screen code does not arrive is a sign-in all the same, and home's retry works once it can", async ({
+  page,
+  backend,
+}) => {
+  // The sign-in waits for home's code so that home is drawn in one go; code that fails must not keep it there.
+  await page.route('**/_expo/static/js/web/home-*.js', (route) => route.abort('internetdisconnected'));
+  const who = account('kurir');
+  await page.goto(backend.url + '/');
+  await page.getByPlaceholder('Number').fill(who.telp);
+  await page.getByPlaceholder('Password.').fill(who.password);
+  await page.getByText('LOGIN', { exact: true }).click();
+  await expect(page.getByText('Maaf, layar ini tidak dapat ditampilkan.', { exact: true })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('secured_name'))).toBe(who.name);
+  await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+
+  await page.unroute('**/_expo/static/js/web/home-*.js');
+  await page.getByText('Coba Lagi', { exact: true }).click();
+  await expect(page.getByTestId('home-tile').first()).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId('header-name')).toHaveText(who.name);
 });
 
 test('paging under a slow and a dropped page: one page at a time, in order, the dropped one asked again', async ({
