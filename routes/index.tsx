@@ -24,12 +24,20 @@ export default function LoginScreen() {
   const passwordField = useRef<TextInput>(null);
 
   useEffect(() => {
+    let left = false;
     // The home screen's code is small; fetched while the courier types, the tiles need no second round trip.
     void prefetchWhenIdle(HOME_SCREEN_CODE);
     // A token without a name is a broken session: the header would send it straight back here.
-    void Promise.all([SessionStore.read('secured_token'), SessionStore.read('secured_name')]).then(([token, name]) => {
-      if (token && name) Router.replace('/home');
-    });
+    void Promise.all([SessionStore.read('secured_token'), SessionStore.read('secured_name')]).then(
+      async ([token, name]) => {
+        if (!token || !name) return;
+        await waitForHomeCode();
+        if (!left) Router.replace('/home');
+      },
+    );
+    return () => {
+      left = true;
+    };
   }, []);
 
   const onLogin = () => void signIn.run(telp, password);

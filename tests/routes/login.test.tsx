@@ -44,6 +44,22 @@ describe('first show', () => {
     expect(net.requests).toHaveLength(0);
   });
 
+  it("a stored session waits for the home screen's code too", async () => {
+    resetSecureStore({ secured_token: 't', secured_name: 'Budi' });
+    let arrive = () => {};
+    mockHomeCode = () => new Promise<void>((r) => (arrive = r));
+    net = mockFetch(() => ({ status: 500 }));
+    try {
+      render(<LoginScreen />);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(router.replace).not.toHaveBeenCalled();
+      arrive();
+      await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/home'));
+    } finally {
+      mockHomeCode = async () => undefined;
+    }
+  });
+
   it.each([[{}], [{ secured_token: 't' }], [{ secured_token: 't', secured_name: '' }]])(
     'with %j the login stays',
     async (entries) => {
