@@ -32,30 +32,33 @@ export function Footer() {
   const insets = useSafeAreaInsets();
   const goToTab = useTabNavigation();
   return (
-    <View
-      style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]}
-      accessibilityRole="tablist"
-      testID="footer"
-    >
-      {TABS.map((tab, index) => {
-        const active = index === selected;
-        return (
-          <Touchable
-            key={tab.path}
-            style={styles.tab}
-            accessibilityRole="tab"
-            accessibilityLabel={tab.label}
-            selected={active}
-            testID={`tab-${index}`}
-            onPress={() => {
-              setPressed(index);
-              goToTab(tab.path);
-            }}
-          >
-            <Ionicons name={tab.icon} size={26} color={active ? colors.red : colors.grey} />
-          </Touchable>
-        );
-      })}
+    // The tab list sits in a navigation landmark: the one way between the app's three sections.
+    <View role="navigation">
+      <View
+        style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]}
+        accessibilityRole="tablist"
+        testID="footer"
+      >
+        {TABS.map((tab, index) => {
+          const active = index === selected;
+          return (
+            <Touchable
+              key={tab.path}
+              style={styles.tab}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              selected={active}
+              testID={`tab-${index}`}
+              onPress={() => {
+                setPressed(index);
+                goToTab(tab.path);
+              }}
+            >
+              <Ionicons name={tab.icon} size={26} color={active ? colors.red : colors.grey} />
+            </Touchable>
+          );
+        })}
+      </View>
     </View>
   );
 }

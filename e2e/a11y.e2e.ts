@@ -6,12 +6,13 @@ import { account, alertBox, expect, signIn, storeSession, test } from './fixture
 // A phone: touch, portrait, the width of a common Android handset.
 test.use({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
 
+/** Critical violations, and content outside every landmark (a screen reader could not jump to it). */
 async function criticalViolations(page: Page) {
   // The loading skeletons and the first page settle before axe reads the page.
   await page.waitForLoadState('networkidle');
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
-    .filter((v) => v.impact === 'critical')
+    .filter((v) => v.impact === 'critical' || v.id === 'region')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
@@ -37,7 +38,10 @@ async function tabTo(page: Page, name: string | RegExp, limit = 40) {
   throw new Error(`Tab never reached ${name}; last focus: ${await focused(page)}`);
 }
 
-test('the main screens have no critical accessibility violation', async ({ page, backend }) => {
+test('the main screens have no critical accessibility violation and keep all content in landmarks', async ({
+  page,
+  backend,
+}) => {
   await page.goto(backend.url + '/');
   await expect(page.getByText('LOGIN', { exact: true })).toBeVisible();
   expect(await criticalViolations(page), 'login').toEqual([]);
@@ -59,7 +63,8 @@ test('the main screens have no critical accessibility violation', async ({ page,
 test('states and names reach the accessibility tree: tabs, accordions, radios, dialogs', async ({ page, backend }) => {
   await storeSession(page, backend);
   await page.goto(backend.url + '/home');
-  const tabs = page.getByRole('tablist');
+  // The tab bar is the app's navigation landmark, inside the main one that holds the screen.
+  const tabs = page.getByRole('main').getByRole('navigation').getByRole('tablist');
   await expect(tabs.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
   await expect(tabs.getByRole('tab', { name: 'Scan', selected: false })).toBeVisible();
 

@@ -7,7 +7,8 @@ import { AlertHost } from '@/components/AlertHost';
 export default function RootLayout() {
   return (
     <SafeAreaProvider>
-      <View style={{ flex: 1 }}>
+      {/* One landmark for the screens, so a screen reader can jump to them past the page's own frame. */}
+      <View style={{ flex: 1 }} role="main">
         <StatusBar style="light" />
         <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#fff' } }} />
         <AlertHost />
