@@ -2,7 +2,7 @@
 // router would, so a later visit (even in a dead zone) finds them in memory.
 import type { LoadStages } from '@/core/prefetch';
 
-/** Fetched alongside the sign-in request, so the home tiles need no second round trip. */
+/** Fetched in idle time on the login screen; a sign-in waits for it, so home is drawn in one go. */
 export const HOME_SCREEN_CODE: LoadStages = [[() => import('@/routes/home')]];
 
 /**
