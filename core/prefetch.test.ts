@@ -36,15 +36,16 @@ it('loads the screens side by side, the decoder after them, each once; a failed 
 });
 
 describe('waiting for code', () => {
-  const { prefetchNow, prefetchWithin } = jest.requireActual<typeof import('./prefetch')>('./prefetch');
+  const { prefetchWithin } = jest.requireActual<typeof import('./prefetch')>('./prefetch');
 
   it('a second call while a load is under way waits for that same load instead of settling at once', async () => {
     let finish = () => {};
     const load = jest.fn(() => new Promise<void>((r) => (finish = r)));
     const stages = [[load]];
-    void prefetchNow(stages);
+    const noDeadline = 60_000;
+    void prefetchWithin(stages, noDeadline);
     let settled = false;
-    const second = prefetchNow(stages).then(() => (settled = true));
+    const second = prefetchWithin(stages, noDeadline).then(() => (settled = true));
     await flush();
     expect(settled).toBe(false);
     finish();

@@ -36,12 +36,10 @@ function whenIdle(run: () => void): void {
   else setTimeout(run, 200);
 }
 
-/** Starts loading at once; what has loaded, or is loading, is not asked for again but waited for. */
-export function prefetchNow(stages: LoadStages): Promise<void> {
-  return loadInStages(stages);
-}
-
-/** The same, once the page is idle, so it never competes with what the user is waiting for. */
+/**
+ * Loads once the page is idle, so it never competes with what the user is waiting for; what has loaded, or is
+ * loading, is not asked for again but waited for.
+ */
 export function prefetchWhenIdle(stages: LoadStages): Promise<void> {
   return new Promise((resolve) => whenIdle(() => void loadInStages(stages).then(resolve)));
 }

@@ -2,16 +2,7 @@
 // pages, answers lost after the backend acted, and screen code that does not arrive.
 import type { Locator, Page, Route } from '@playwright/test';
 import { DEMO_REFERENCE } from '../server/seed';
-import { account, alertBox, dismissAlert, expect, storeSession, test, type Backend } from './fixtures';
-
-function query<T>(backend: Backend, sql: string, ...params: unknown[]): T[] {
-  const db = backend.db();
-  try {
-    return db.prepare(sql).all(...params) as T[];
-  } finally {
-    db.close();
-  }
-}
+import { account, alertBox, dismissAlert, expect, query, storeSession, test, type Backend } from './fixtures';
 
 /** Answers with the real page, its rows passed through `change`. */
 async function withRows(route: Route, change: (rows: unknown[]) => unknown[]) {

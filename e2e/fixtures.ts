@@ -65,6 +65,16 @@ export const test = base.extend<{ backend: Backend }>({
 
 export { expect };
 
+/** Rows read straight from the backend's database, to check what a journey stored. */
+export function query<T>(backend: Backend, sql: string, ...params: unknown[]): T[] {
+  const db = backend.db();
+  try {
+    return db.prepare(sql).all(...params) as T[];
+  } finally {
+    db.close();
+  }
+}
+
 /** Signs in through the login screen and waits for the home screen. */
 export async function signIn(page: Page, backend: Backend, role = 'kurir', index = 0) {
   const who = account(role, index);

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { DEMO_REFERENCE } from '../server/seed';
-import { expect, storeSession, test, type Backend } from './fixtures';
+import { expect, query, storeSession, test, type Backend } from './fixtures';
 
 interface ParcelRow {
   id: number;
@@ -8,15 +8,6 @@ interface ParcelRow {
   shipping_status: string;
   tracking_status_id: number;
   telp: string | null;
-}
-
-function query<T>(backend: Backend, sql: string, ...params: unknown[]): T[] {
-  const db = backend.db();
-  try {
-    return db.prepare(sql).all(...params) as T[];
-  } finally {
-    db.close();
-  }
 }
 
 /** The first courier's waiting parcels of one seller, in list order. */

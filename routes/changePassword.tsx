@@ -2,11 +2,10 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 import { Footer } from '@/components/Footer';
 import { Header } from '@/components/Header';
-import Ionicons from '@/components/Icon';
 import { LoadingDialog } from '@/components/LoadingDialog';
 import { DialogButton, DialogButtonRow, ModalDialog } from '@/components/ModalDialog';
 import { colors, MIN_TARGET, type } from '@/components/theme';
-import { Button, TextField, Touchable } from '@/components/ui';
+import { Button, PasswordEye, TextField } from '@/components/ui';
 import { useChangePassword } from '@/core/api/account';
 
 function PasswordField({
@@ -40,17 +39,7 @@ function PasswordField({
       textContentType={TEXT_CONTENT_TYPE[autoComplete]}
       onSubmitEditing={onSubmitEditing}
       testID={testID}
-      accessory={
-        <Touchable
-          style={styles.eye}
-          onPress={() => setVisible((v) => !v)}
-          accessibilityRole="button"
-          accessibilityLabel={visible ? 'hide password' : 'show password'}
-          testID={`${testID}-eye`}
-        >
-          <Ionicons name={visible ? 'eye' : 'eye-off'} size={24} color={colors.grey} />
-        </Touchable>
-      }
+      accessory={<PasswordEye visible={visible} onToggle={() => setVisible((v) => !v)} testID={`${testID}-eye`} />}
     />
   );
 }
@@ -158,7 +147,6 @@ const styles = StyleSheet.create({
   field: { marginBottom: 16 },
   label: { fontSize: type.label, color: colors.grey, marginBottom: 6 },
   input: { backgroundColor: colors.background, paddingLeft: 14 },
-  eye: { alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   button: { minHeight: MIN_TARGET, marginTop: 8 },
   buttonText: { fontSize: 16 },
   dialogText: { fontSize: type.body, color: colors.text, textAlign: 'center' },

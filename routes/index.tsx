@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Linking, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { HostRef } from '@/components/HostUri';
-import Ionicons from '@/components/Icon';
 import { LoadingDialog } from '@/components/LoadingDialog';
 import { colors, MIN_TARGET, type } from '@/components/theme';
-import { Button, TextField, TextLink, Touchable } from '@/components/ui';
+import { Button, PasswordEye, TextField, TextLink } from '@/components/ui';
 import { useSignIn } from '@/core/api/account';
 import { log } from '@/core/log';
 import { prefetchWhenIdle, prefetchWithin } from '@/core/prefetch';
@@ -85,15 +84,7 @@ export default function LoginScreen() {
           autoCapitalize="none"
           testID="login-password"
           accessory={
-            <Touchable
-              style={styles.eye}
-              onPress={() => setShowPassword((v) => !v)}
-              accessibilityRole="button"
-              accessibilityLabel={showPassword ? 'hide password' : 'show password'}
-              testID="login-eye"
-            >
-              <Ionicons name={showPassword ? 'eye' : 'eye-off'} size={24} color={colors.grey} />
-            </Touchable>
+            <PasswordEye visible={showPassword} onToggle={() => setShowPassword((v) => !v)} testID="login-eye" />
           }
         />
         <Button
@@ -130,7 +121,6 @@ const styles = StyleSheet.create({
   logo: { width: 240, height: 64, marginBottom: 28 },
   field: { width: 280, maxWidth: '100%', marginBottom: 12 },
   input: { backgroundColor: colors.white, borderWidth: 0, paddingHorizontal: 14 },
-  eye: { alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   button: { width: 280, maxWidth: '100%', minHeight: MIN_TARGET, marginTop: 4 },
   buttonText: { fontSize: 16, letterSpacing: 1 },
   forgotTarget: { marginTop: 8 },

@@ -13,7 +13,7 @@ import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
-import { ensureChromium, ensureDependencies, exportWeb, root } from './lib.mjs';
+import { ensureChromium, ensureDependencies, exportWeb, QUIET_CHROMIUM_ARGS, root } from './lib.mjs';
 
 ensureDependencies();
 const executablePath = ensureChromium();
@@ -260,16 +260,7 @@ mkdirSync(join(work, 'app'), { recursive: true });
 mkdirSync(join(work, 'bare'), { recursive: true });
 const appServer = await serve(appOut, join(work, 'app'));
 const bareServer = await serve(bareOut, join(work, 'bare'));
-const browser = await chromium.launch({
-  executablePath,
-  args: [
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
+const browser = await chromium.launch({ executablePath, args: QUIET_CHROMIUM_ARGS });
 // BENCH_PART=changes measures the screen changes only.
 const onlyChanges = process.env.BENCH_PART === 'changes';
 let appFirst, bareFirst, changes;

@@ -138,6 +138,15 @@ function onPath(name) {
   return undefined;
 }
 
+/** Flags for a measuring or drawing Chromium that does nothing on its own: no GPU, updates or background calls. */
+export const QUIET_CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /** Chromium from CHROMIUM_PATH or PATH; on Debian as root it is installed when missing. */
 export function ensureChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;
