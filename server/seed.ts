@@ -99,7 +99,7 @@ interface UserProfile {
   street: string;
 }
 
-const PROFILES: Record<string, UserProfile> = {
+export const PROFILES: Record<string, UserProfile> = {
   '081200000001': {
     fullname: 'Budi Santoso',
     email: 'budi@vemu.test',

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { SCAN_CATALOGUE, scanStatusesForRole } from '../core/scanCatalogue';
-import { DEMO_ACCOUNTS } from './seed';
+import { DEMO_ACCOUNTS, PROFILES } from './seed';
 import { startTestServer, type TestServer } from './testkit';
 
 const INDEX =
@@ -144,7 +144,7 @@ describe('scan catalogue', () => {
 });
 
 describe('README', () => {
-  test('its demo account table is the seeded list', () => {
+  test('its demo account table is the seeded list, e-mail addresses included', () => {
     const readme = fs.readFileSync(path.join(__dirname, 'README.md'), 'utf8');
     const section = readme.split('## Demo accounts')[1].split('\n## ')[0];
     const rows = section
@@ -158,7 +158,7 @@ describe('README', () => {
       );
     assert.deepEqual(
       rows,
-      DEMO_ACCOUNTS.map((a) => [a.role, a.telp, a.password, a.name]),
+      DEMO_ACCOUNTS.map((a) => [a.role, a.telp, a.password, a.name, PROFILES[a.telp].email]),
     );
   });
 });
