@@ -4,7 +4,7 @@ import { readDeliveryParcel } from '@/core/api/delivery';
 import type { Deviation } from '@/core/policy';
 import { DELIVERY_REASONS } from '@/core/reasons';
 import { useDeliveryUpdate } from '@/core/useDeliveryUpdate';
-import { usePagedList } from '@/core/usePagedList';
+import { shownTotal, usePagedList } from '@/core/usePagedList';
 import type { ParcelCardProps } from './AccordionDelivery';
 import { CanvasCamera } from './CanvasCamera';
 import { DateRow } from './DateRow';
@@ -31,16 +31,16 @@ export function DeliveryUpdateScreen({
 }: {
   title?: string;
   pathForPage: (page: number) => string;
-  totalText: (total: number) => string;
+  /** The total line, from the total as shown ("…" while loading, "-" when the list could not be loaded). */
+  totalText: (total: string) => string;
   listHeader: ReactElement;
   Card: DeliveryCard;
   deviation: Deviation;
   testID: string;
 }) {
   const list = usePagedList(pathForPage, readDeliveryParcel);
-  const { total, reload } = list;
   const { camera, loading, keptName, onPressUpdate, returnImage, cancelCamera } = useDeliveryUpdate({
-    reload,
+    list,
     deviation,
   });
 
@@ -49,7 +49,7 @@ export function DeliveryUpdateScreen({
       <Header title={title} />
       <DateRow>
         <Text style={styles.total} testID="delivery-total">
-          {totalText(total)}
+          {totalText(shownTotal(list))}
         </Text>
       </DateRow>
       <View style={styles.area}>

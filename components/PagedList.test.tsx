@@ -18,7 +18,7 @@ function list(rows: string[], onEndReached: jest.Mock) {
   return (
     <PagedListView
       testID="list"
-      list={{ rows, firstLoad: false, loadingMore: false, getMore: onEndReached }}
+      list={{ rows, firstLoad: false, loadingMore: false, failed: false, getMore: onEndReached, retry: jest.fn() }}
       threshold={1}
       header={<Text>Head</Text>}
       renderItem={({ item }) => <Text>{item}</Text>}
@@ -108,7 +108,7 @@ describe('end-of-list event', () => {
     const view = (data: object[]) => (
       <PagedListView
         testID="list"
-        list={{ rows: data, firstLoad: false, loadingMore: false, getMore: jest.fn() }}
+        list={{ rows: data, firstLoad: false, loadingMore: false, failed: false, getMore: jest.fn(), retry: jest.fn() }}
         threshold={1}
         header={<Text>Head</Text>}
         renderItem={({ item, index }) => <Card label={`${JSON.stringify(item)}@${index}`} />}
@@ -131,5 +131,46 @@ describe('end-of-list event', () => {
     act(() => fireEvent(screen.getByTestId('list'), 'contentSizeChange', 390, 400));
     expect(screen.queryByText('r29')).toBeNull();
     expect(onEnd).not.toHaveBeenCalled();
+  });
+});
+
+describe('what an empty list says', () => {
+  const view = (flags: { firstLoad: boolean; failed: boolean }, retry = jest.fn(), getMore = jest.fn()) => (
+    <PagedListView
+      testID="list"
+      list={{ rows: [], loadingMore: false, getMore, retry, ...flags }}
+      threshold={1}
+      header={<Text>Head</Text>}
+      renderItem={() => null}
+    />
+  );
+
+  it.each([
+    ['while page 1 loads: placeholders only', { firstLoad: true, failed: false }, 6, [] as string[]],
+    ['loaded and empty: "No Data Found"', { firstLoad: false, failed: false }, 0, ['No Data Found']],
+    [
+      'could not be loaded: says so, with "Coba Lagi"',
+      { firstLoad: false, failed: true },
+      0,
+      ['Gagal memuat data', 'Coba Lagi'],
+    ],
+  ])('%s', (_, flags, placeholders, texts) => {
+    render(view(flags));
+    expect(screen.queryAllByTestId('skeleton')).toHaveLength(placeholders);
+    for (const t of ['No Data Found', 'Gagal memuat data', 'Coba Lagi']) {
+      expect(screen.queryAllByText(t)).toHaveLength(texts.includes(t) ? 1 : 0);
+    }
+  });
+
+  it('"Coba Lagi", or reaching for more, asks again through the retry, never the next page', () => {
+    const retry = jest.fn();
+    const getMore = jest.fn();
+    render(view({ firstLoad: false, failed: true }, retry, getMore));
+    fireEvent.press(screen.getByText('Coba Lagi'));
+    act(() => fireEvent(screen.getByTestId('list'), 'layout', layout(300)));
+    act(() => fireEvent(screen.getByTestId('list'), 'contentSizeChange', 390, 120));
+    act(() => fireEvent(screen.getByTestId('list'), 'touchEnd'));
+    expect(retry).toHaveBeenCalledTimes(2);
+    expect(getMore).not.toHaveBeenCalled();
   });
 });

@@ -13,10 +13,13 @@ import { rowKeys } from '@/core/rows';
 import type { PagedList } from '@/core/usePagedList';
 import { Skeleton, SkeletonStack } from './Skeleton';
 import { colors, type } from './theme';
+import { Button } from './ui/Button';
 
 export interface PagedListViewProps<Row> {
-  /** The rows, flags and end-of-list handler of `usePagedList`. */
-  list: Pick<PagedList<Row>, 'rows' | 'firstLoad' | 'loadingMore' | 'getMore'>;
+  /** The rows, flags and handlers of `usePagedList`. */
+  list: Pick<PagedList<Row>, 'rows' | 'firstLoad' | 'loadingMore' | 'failed' | 'getMore' | 'retry'>;
+  /** What "Coba Lagi" asks again, where a screen's lists load together; the list's own retry otherwise. */
+  onRetry?: () => void;
   /** Fraction of the visible length below which the end-of-list event fires. */
   threshold: number;
   renderItem: ListRenderItem<Row>;
@@ -29,11 +32,18 @@ export interface PagedListViewProps<Row> {
   testID?: string;
 }
 
-/** A list with a pinned header, skeleton placeholders and "No Data Found", drawing 15 rows at once. */
+export const LOAD_FAILED_TEXT = 'Gagal memuat data';
+
+/**
+ * A list with a pinned header, skeleton placeholders, "No Data Found" for a list that loaded empty and
+ * "Gagal memuat data" with "Coba Lagi" for one that could not be loaded, drawing 15 rows at once.
+ */
 export function PagedListView<Row>(props: PagedListViewProps<Row>) {
   const { firstLoadPlaceholders = true, header, footerExtra } = props;
-  const { rows, firstLoad, loadingMore, getMore } = props.list;
-  const endEvent = useEndEvent(getMore, props.threshold);
+  const { rows, firstLoad, loadingMore, failed, getMore, retry } = props.list;
+  const onRetry = props.onRetry ?? retry;
+  // On a list that could not be loaded, reaching for more is asking again, as "Coba Lagi" does.
+  const endEvent = useEndEvent(failed ? onRetry : getMore, props.threshold);
   endEvent.rowsAre(rows.length);
   // The first 15 rows are drawn at once; once the user scrolls they may leave the window like any other row,
   // instead of staying mounted for good as the list otherwise keeps its first batch.
@@ -57,13 +67,19 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
   // Keys by the row's identity: a card's own state (open, dialog, typed text) stays with its parcel.
   const keys = useMemo(() => rowKeys(rows), [rows]);
   const keyExtractor = useCallback((_: Row, index: number) => keys[index] ?? `#${index}`, [keys]);
-  const empty = rows.length === 0 && !firstLoad;
+  const empty = rows.length === 0 && !firstLoad && !failed;
   // The list redraws only when what it shows changes: its props are kept stable between renders.
   const headerElement = useMemo(() => <View style={styles.header}>{header}</View>, [header]);
   // The footer reads its flags from context: a change of flags redraws the footer alone, not every row.
   const footerState = useMemo(
-    () => ({ loadingMore, empty, placeholders: firstLoad && firstLoadPlaceholders, extra: footerExtra ?? null }),
-    [loadingMore, empty, firstLoad, firstLoadPlaceholders, footerExtra],
+    () => ({
+      loadingMore,
+      empty,
+      failed: failed ? onRetry : null,
+      placeholders: firstLoad && firstLoadPlaceholders,
+      extra: footerExtra ?? null,
+    }),
+    [loadingMore, empty, failed, onRetry, firstLoad, firstLoadPlaceholders, footerExtra],
   );
   return (
     <FooterState.Provider value={footerState}>
@@ -94,20 +110,34 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
 interface FooterFlags {
   loadingMore: boolean;
   empty: boolean;
+  /** The retry of a list that could not be loaded; null otherwise. */
+  failed: (() => void) | null;
   placeholders: boolean;
   extra: ReactElement | null;
 }
 
-const FooterState = createContext<FooterFlags>({ loadingMore: false, empty: false, placeholders: false, extra: null });
+const FooterState = createContext<FooterFlags>({
+  loadingMore: false,
+  empty: false,
+  failed: null,
+  placeholders: false,
+  extra: null,
+});
 
 function ListFooter() {
-  const { loadingMore, empty, placeholders, extra } = useContext(FooterState);
+  const { loadingMore, empty, failed, placeholders, extra } = useContext(FooterState);
   return (
     <View>
       {loadingMore ? <Skeleton /> : null}
       {empty ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>No Data Found</Text>
+        </View>
+      ) : null}
+      {failed ? (
+        <View style={styles.empty} testID="list-failed">
+          <Text style={styles.emptyText}>{LOAD_FAILED_TEXT}</Text>
+          <Button title="Coba Lagi" onPress={failed} style={styles.retry} testID="list-retry" />
         </View>
       ) : null}
       {placeholders ? <SkeletonStack count={6} /> : null}
@@ -211,5 +241,6 @@ const styles = StyleSheet.create({
   header: { backgroundColor: colors.white },
   divider: { height: 1, width: '100%' },
   empty: { backgroundColor: colors.white, padding: 16, alignItems: 'center' },
-  emptyText: { color: colors.grey, fontSize: type.body },
+  emptyText: { color: colors.grey, fontSize: type.body, textAlign: 'center' },
+  retry: { marginTop: 12, minWidth: 160 },
 });

@@ -1,6 +1,6 @@
 import { mockFetch, type FetchMock } from '@/tests/helpers/fetchMock';
 import { resetSecureStore } from '@/tests/helpers/secureStore';
-import { BackendClient, TIMEOUTS, withParam } from './backend';
+import { BackendClient, originOf, TIMEOUTS, withParam } from './backend';
 import { HostUri } from './hostUri';
 
 let net: FetchMock;
@@ -71,26 +71,74 @@ describe('request kinds', () => {
 describe('outcomes', () => {
   beforeEach(() => resetSecureStore({ secured_token: 't' }));
 
+  const html = '<html><body>Masuk ke Wi-Fi</body></html>';
+  const elsewhere = 'http://login.hotspot.test/portal?from=app';
+
   it.each([
     ['2xx JSON', { status: 200, body: { data: 1 } }, { kind: 'ok', body: { data: 1 } }],
+    // An empty 2xx is a success; only a reader that needs members fails, in its own branch.
+    ['2xx with an empty body', { status: 204, text: '' }, { kind: 'ok', body: undefined }],
+    ['2xx with only a line break', { status: 200, text: '\n' }, { kind: 'ok', body: undefined }],
+    // A Wi-Fi login page or a proxy answering for the backend: nothing reached it.
+    ['2xx HTML page', { status: 200, text: html }, { kind: 'no-response' }],
+    ['2xx that is cut-off JSON', { status: 200, text: '{"data":' }, { kind: 'no-response' }],
+    [
+      '2xx JSON redirected to another origin',
+      { status: 200, body: { data: 1 }, redirectedTo: elsewhere },
+      { kind: 'no-response' },
+    ],
+    [
+      '2xx HTML redirected to another origin',
+      { status: 200, text: html, redirectedTo: elsewhere },
+      { kind: 'no-response' },
+    ],
+    [
+      'a refusal redirected to another origin',
+      { status: 401, body: { message: 'Unauthenticated.' }, redirectedTo: elsewhere },
+      { kind: 'no-response' },
+    ],
+    [
+      '2xx redirected within the backend',
+      { status: 200, body: { data: 1 }, redirectedTo: HostUri + 'x/' },
+      { kind: 'ok', body: { data: 1 } },
+    ],
     [
       'refusal with message',
       { status: 401, body: { message: 'Unauthenticated.' } },
-      { kind: 'refused', message: 'Unauthenticated.' },
+      { kind: 'refused', json: true, message: 'Unauthenticated.' },
     ],
-    ['refusal without message', { status: 500, body: { error: 'x' } }, { kind: 'refused', message: undefined }],
     [
-      'HTML error page',
-      { status: 502, text: '<html>Bad gateway</html>' },
-      { kind: 'refused', message: undefined, body: '<html>Bad gateway</html>' },
+      'refusal without message',
+      { status: 500, body: { error: 'x' } },
+      { kind: 'refused', json: true, message: undefined },
     ],
-    ['empty refusal', { status: 500, text: '' }, { kind: 'refused', message: undefined }],
-    // A 2xx is a success whatever its body; only a reader that needs members fails, in its own branch.
-    ['2xx that is not JSON', { status: 200, text: '<html>' }, { kind: 'ok', body: undefined }],
-    ['2xx with empty body', { status: 204, text: '' }, { kind: 'ok', body: undefined }],
+    ['empty refusal', { status: 500, text: '' }, { kind: 'refused', json: false, message: undefined }],
   ] as const)('%s', async (_, answer, expected) => {
     net = mockFetch(() => answer);
     expect(await BackendClient.read('x')).toMatchObject(expected);
+  });
+
+  // What each of these means is the failure policy's to decide, request by request: the client reports
+  // the status, whether the body was JSON, and its message.
+  it.each([408, 409, 429, 502, 503, 504])('%i is a refusal with its status, as JSON and as a page', async (status) => {
+    net = mockFetch(() => ({ status, body: { message: 'Coba lagi nanti.' } }));
+    expect(await BackendClient.read('x')).toMatchObject({
+      kind: 'refused',
+      status,
+      json: true,
+      message: 'Coba lagi nanti.',
+      body: { message: 'Coba lagi nanti.' },
+    });
+    net.restore();
+    net = mockFetch(() => ({ status, text: html, headers: { 'content-type': 'text/html' } }));
+    expect(await BackendClient.read('x')).toMatchObject({
+      kind: 'refused',
+      status,
+      json: false,
+      message: undefined,
+      body: html,
+      headers: { 'content-type': 'text/html' },
+    });
   });
 
   it('no response is its own outcome', async () => {
@@ -123,6 +171,20 @@ describe('outcomes', () => {
     await jest.advanceTimersByTimeAsync(TIMEOUTS.upload);
     expect(await pending).toMatchObject({ kind: 'no-response' });
     jest.useRealTimers();
+  });
+});
+
+describe('origins', () => {
+  it.each([
+    ['https://api.example.com/api/', 'https://api.example.com'],
+    ['HTTPS://API.Example.com:443/api/', 'https://api.example.com'],
+    ['http://10.0.2.2:8080/api/x?page=1', 'http://10.0.2.2:8080'],
+    ['http://10.0.2.2:80/api/', 'http://10.0.2.2'],
+    ['https://user:pw@api.example.com/api/', 'https://api.example.com'],
+    ['https://api.example.com:8443', 'https://api.example.com:8443'],
+    ['/api/x', ''],
+  ])('%s is of %p', (url, origin) => {
+    expect(originOf(url)).toBe(origin);
   });
 });
 

@@ -5,7 +5,16 @@ import { SessionStore } from './session';
 /** How a request ended. Screens switch on `kind`; nothing throws past the client. */
 export type Outcome =
   | { kind: 'ok'; status: number; body: unknown }
-  | { kind: 'refused'; status: number; body: unknown; message: string | undefined; headers: Record<string, string> }
+  | {
+      kind: 'refused';
+      status: number;
+      /** The parsed body, or its raw text when it is not JSON. */
+      body: unknown;
+      /** Whether the body was JSON: a gateway's or a proxy's page is not. */
+      json: boolean;
+      message: string | undefined;
+      headers: Record<string, string>;
+    }
   | { kind: 'no-response'; error: string }
   | { kind: 'error'; error: string };
 
@@ -43,6 +52,25 @@ function headersOf(res: Response): Record<string, string> {
   return out;
 }
 
+/** "scheme://host[:port]" in lower case, a scheme's own port left out; "" for a URL without one. */
+export function originOf(url: string): string {
+  const m = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i.exec(url);
+  if (!m) return '';
+  const scheme = m[1].toLowerCase();
+  const host = m[2].replace(/^[^@]*@/, '').toLowerCase();
+  const defaultPort = scheme === 'https' ? ':443' : scheme === 'http' ? ':80' : '';
+  return scheme + '://' + (defaultPort && host.endsWith(defaultPort) ? host.slice(0, -defaultPort.length) : host);
+}
+
+/**
+ * An answer that came from somewhere else than the backend: a Wi-Fi login page or a proxy that redirected the
+ * request. `redirected` is not set by every platform's fetch, so the final address decides.
+ */
+function answeredElsewhere(res: Response): boolean {
+  const finalUrl = typeof res.url === 'string' ? res.url : '';
+  return finalUrl !== '' && originOf(finalUrl) !== originOf(HostUri);
+}
+
 async function send(path: string, init: RequestInit, timeoutMs: number): Promise<Outcome> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
@@ -53,6 +81,10 @@ async function send(path: string, init: RequestInit, timeoutMs: number): Promise
     clearTimeout(timer);
     const timedOut = controller.signal.aborted;
     return { kind: 'no-response', error: timedOut ? `timed out after ${timeoutMs} ms` : errorText(e) };
+  }
+  if (answeredElsewhere(res)) {
+    clearTimeout(timer);
+    return { kind: 'no-response', error: `answered from ${originOf(res.url)}, not the backend` };
   }
   let text: string;
   try {
@@ -65,7 +97,8 @@ async function send(path: string, init: RequestInit, timeoutMs: number): Promise
   clearTimeout(timer);
   let body: unknown = undefined;
   let parsed = false;
-  if (text.length > 0) {
+  const empty = text.trim().length === 0;
+  if (!empty) {
     try {
       body = JSON.parse(text);
       parsed = true;
@@ -73,14 +106,23 @@ async function send(path: string, init: RequestInit, timeoutMs: number): Promise
       parsed = false;
     }
   }
-  // A 2xx is a success whatever its body: a request that reads members from it fails in its own reader.
-  if (res.status >= 200 && res.status <= 299)
-    return { kind: 'ok', status: res.status, body: parsed ? body : undefined };
+  if (res.status >= 200 && res.status <= 299) {
+    // An empty 2xx is a success; a page that is not JSON (a Wi-Fi login, a proxy) is not the backend's answer.
+    if (!empty && !parsed) return { kind: 'no-response', error: `a ${res.status} answer that is not JSON` };
+    return { kind: 'ok', status: res.status, body };
+  }
   const message =
     parsed && body && typeof body === 'object' && typeof (body as { message?: unknown }).message === 'string'
       ? (body as { message: string }).message
       : undefined;
-  return { kind: 'refused', status: res.status, body: parsed ? body : text, message, headers: headersOf(res) };
+  return {
+    kind: 'refused',
+    status: res.status,
+    body: parsed ? body : text,
+    json: parsed,
+    message,
+    headers: headersOf(res),
+  };
 }
 
 export function errorText(e: unknown): string {

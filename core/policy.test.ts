@@ -1,9 +1,15 @@
 import { router } from 'expo-router';
 import { Alert } from 'react-native';
+import { mockFetch, type Answer, type FetchMock } from '@/tests/helpers/fetchMock';
 import { resetSecureStore, secureEntries } from '@/tests/helpers/secureStore';
-import { loginDeviation } from './api/account';
-import type { Outcome } from './backend';
+import { changePasswordDeviation, forgotPasswordDeviation, loginDeviation } from './api/account';
+import { corporateUpdateDeviation } from './api/corporate';
+import { detailUpdateDeviation } from './api/delivery';
+import { scanUpdateDeviation } from './api/scan';
+import { BackendClient, type Outcome } from './backend';
 import { settle, type Deviation } from './policy';
+import type { ScanOutgoing } from './scanFlow';
+import { reloadsAfterChange } from './usePagedList';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 
@@ -11,12 +17,14 @@ const refused = (message?: string, body: unknown = message === undefined ? {} : 
   kind: 'refused',
   status: 401,
   body,
+  json: true,
   message,
   headers: {},
 });
 
 let alerts: jest.SpyInstance;
 let errors: jest.SpyInstance;
+let net: FetchMock | undefined;
 beforeEach(() => {
   resetSecureStore({ secured_token: 't', secured_name: 'Budi', secured_role: 'kurir' });
   alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -24,6 +32,7 @@ beforeEach(() => {
   (router.replace as jest.Mock).mockClear();
 });
 afterEach(() => {
+  net?.restore();
   alerts.mockRestore();
   errors.mockRestore();
 });
@@ -130,12 +139,147 @@ describe('deviation hooks', () => {
 
   it('logRefusal logs body, status and headers but never the request token', async () => {
     await run(
-      { kind: 'refused', status: 422, body: { message: 'x' }, message: 'x', headers: { 'x-a': '1' } },
+      { kind: 'refused', status: 422, body: { message: 'x' }, json: true, message: 'x', headers: { 'x-a': '1' } },
       { logRefusal: true },
     );
     const logged = JSON.stringify(errors.mock.calls);
     expect(logged).toContain('422');
     expect(logged).toContain('x-a');
     expect(logged).not.toContain('Bearer');
+  });
+});
+
+describe('each request and each kind of answer', () => {
+  // What the courier is told and what the screen does, for one answer at the network edge, through the client
+  // and the request's own deviation.
+  const NO_ANSWER = 'alert Check Koneksi anda !';
+  const html = '<html><body>502 Bad Gateway</body></html>';
+  const wifi = '<html><body>Masuk ke Wi-Fi hotel</body></html>';
+  const LIMIT = 'Terlalu banyak percobaan. Coba lagi dalam 60 detik.';
+  const scan: ScanOutgoing = {
+    awb: 'VR1',
+    code: '9',
+    name: 'Delivery Sukses',
+    reason: '',
+    receiverName: 'Siti',
+    receiverPhone: '0812',
+  };
+
+  /** Runs one request's answer through the client and the policy; what happened, in order. */
+  async function answered(answer: Answer, requestName: RequestName): Promise<string> {
+    const events: string[] = [];
+    alerts.mockImplementation((title: string) => events.push('alert ' + title));
+    (router.replace as jest.Mock).mockImplementation(() => events.push('signed out'));
+    const line = (text: string) => events.push('line ' + text);
+    const list = { reload: () => events.push('reload'), reloadQuietly: () => events.push('quiet reload') };
+    const keep = () => events.push('proof kept');
+    const deviations: Record<RequestName, Deviation> = {
+      'sign-in': loginDeviation,
+      reset: forgotPasswordDeviation(line),
+      change: changePasswordDeviation(line),
+      update: { ...detailUpdateDeviation, ...reloadsAfterChange(list) },
+      corporate: corporateUpdateDeviation(
+        { order_corporate_id: 1, selected_choice: '1', name: 'Siti', check: '', reason: '', phone: '0812' },
+        { list, onUnanswered: keep },
+      ),
+      scan: scanUpdateDeviation(scan, { onUnanswered: keep }),
+      read: {},
+    };
+    net = mockFetch(() => answer);
+    await settle(await BackendClient.read('x'), {
+      clearBusy: () => undefined,
+      onSuccess: () => void events.push('success'),
+      deviation: deviations[requestName],
+    });
+    net.restore();
+    resetSecureStore({ secured_token: 't', secured_name: 'Budi', secured_role: 'kurir' });
+    return events.join(' + ');
+  }
+
+  type RequestName = 'sign-in' | 'reset' | 'change' | 'update' | 'corporate' | 'scan' | 'read';
+  type Seen = Record<RequestName, string>;
+  const REQUESTS: RequestName[] = ['sign-in', 'reset', 'change', 'update', 'corporate', 'scan', 'read'];
+  const CONTACT = 'alert Error Please Contact Administrator';
+  const RESET_FAILED = 'alert Gagal Reset Password !';
+  const UNKNOWN = 'alert Unknown error Please Contact Adminstrator';
+  const FAIL = 'alert fail to update';
+  const NOT_ALLOWED = 'alert Gagal Delivery Sukses(Not Allowed)';
+  const every = (what: string): Seen => Object.fromEntries(REQUESTS.map((r) => [r, what])) as Seen;
+  /** No answer where the request takes it so: a change from a list shows the list again, silently; a scan keeps its proof. */
+  const unanswered = (own: Partial<Seen> = {}): Seen => ({
+    'sign-in': NO_ANSWER,
+    reset: NO_ANSWER,
+    change: NO_ANSWER,
+    update: NO_ANSWER + ' + quiet reload',
+    corporate: NO_ANSWER + ' + proof kept + quiet reload',
+    scan: NO_ANSWER + ' + proof kept',
+    read: NO_ANSWER,
+    ...own,
+  });
+  // The sign-in, the password screens and the corporate update tell every refusal in their own words.
+  const ownTexts = { 'sign-in': CONTACT, reset: RESET_FAILED, change: UNKNOWN, corporate: FAIL };
+  const json = (status: number, message?: string) => ({
+    status,
+    body: message === undefined ? { data: {} } : { message, data: { error: message } },
+  });
+  const page = (status: number) => ({ status, text: html, headers: { 'content-type': 'text/html' } });
+
+  const table: [string, Answer, Seen][] = [
+    ['an empty 2xx', { status: 204, text: '' }, every('success')],
+    ['a 2xx with JSON', { status: 200, body: { data: {} } }, every('success')],
+    ['a Wi-Fi login page with 200', { status: 200, text: wifi }, unanswered()],
+    [
+      'a redirect to another origin',
+      { status: 200, body: { data: {} }, redirectedTo: 'http://hotspot.test/login' },
+      unanswered(),
+    ],
+    ...[408, 502, 503, 504].flatMap((status): [string, Answer, Seen][] => [
+      [
+        `a ${status} with JSON`,
+        json(status, 'Server sedang sibuk.'),
+        unanswered({ ...ownTexts, reset: 'line Server sedang sibuk.' }),
+      ],
+      [`a ${status} page`, page(status), unanswered(ownTexts)],
+    ]),
+    [
+      'a 429 with a message',
+      json(429, LIMIT),
+      { ...every('alert ' + LIMIT), reset: 'line ' + LIMIT, scan: `alert ${LIMIT} + proof kept` },
+    ],
+    ['a 429 without a message', json(429), { ...every(''), ...ownTexts, scan: NOT_ALLOWED }],
+    ['a 429 page', page(429), unanswered(ownTexts)],
+    [
+      'a 409 with JSON',
+      json(409, 'Status sudah berubah.'),
+      {
+        ...every(''),
+        ...ownTexts,
+        reset: 'line Status sudah berubah.',
+        update: 'reload',
+        corporate: 'proof kept + reload + ' + FAIL,
+        scan: NOT_ALLOWED,
+      },
+    ],
+    // Whatever its body, a 409 on the corporate update closes the form on the orders as they stand now.
+    ['a 409 page', page(409), unanswered({ ...ownTexts, corporate: 'proof kept + reload + ' + FAIL })],
+    ['another refusal with JSON', json(422, 'x'), { ...every(''), ...ownTexts, reset: 'line x', scan: NOT_ALLOWED }],
+    ['another refusal with a page', page(500), unanswered(ownTexts)],
+    [
+      'a refused token',
+      json(401, 'Unauthenticated.'),
+      {
+        ...every('signed out'),
+        'sign-in': 'alert telp / password salah !',
+        reset: 'line Unauthenticated.',
+        scan: 'signed out + ' + NOT_ALLOWED,
+      },
+    ],
+    ['no connection', 'network-error', unanswered()],
+  ];
+
+  it.each(table)('%s', async (_, answer, expected) => {
+    const seen = {} as Seen;
+    for (const name of REQUESTS) seen[name] = await answered(answer, name);
+    expect(seen).toEqual(expected);
   });
 });

@@ -13,17 +13,46 @@ export function isSignOutMessage(message: string | undefined): boolean {
 }
 
 /**
+ * Statuses that say the backend did not take the request, or that nobody knows whether it did: the request
+ * timed out, or a gateway in front of the backend answered for it (whatever the body says).
+ */
+export const UNANSWERED_STATUSES: readonly number[] = [408, 502, 503, 504];
+
+/** Too many tries: the body's `message` says when to try again. */
+export const LIMITED = 429;
+/** The record changed meanwhile: what the screen shows is out of date. */
+export const CONFLICT = 409;
+
+/**
  * How one request departs from the standard three branches. Declared as data next to the request.
  * Everything left out follows the standard branch.
  */
 export interface Deviation {
   /** Whether the two token messages sign the user out (false only for the sign-in itself). */
   signOutOnRefusedToken?: boolean;
+  /**
+   * The request tells every refusal in its own words (the sign-in, the password screens, the corporate
+   * update), so a gateway's answer or an error page is told that way too. Every other request takes those
+   * for no answer, as nothing it would show on a refusal tells the courier the change did not get through.
+   */
+  tellsEveryRefusal?: boolean;
   /** Called for a refusal that did not sign out; with `alsoAfterSignOut`, after a sign-out too. */
   onRefusal?: (refusal: Refusal) => void;
   alsoAfterSignOut?: boolean;
+  /**
+   * A 429 whose body has a message: how that message is told, in place of the request's refusal text.
+   * A plain alert when left out.
+   */
+  onLimited?: (message: string) => void;
+  /** Extra work for a 409, before the refusal is told: the screen shows what the backend holds now. */
+  onConflict?: () => void;
   /** Log the body, status and headers of every refusal. */
   logRefusal?: boolean;
+  /**
+   * Whether a missing answer is told by the alert now; false where another request of the same failure has
+   * told it already. Always told when left out.
+   */
+  tellNoAnswer?: () => boolean;
   /** Extra work when no response came back, after the standard alert. */
   onNoResponse?: () => void;
   /** Extra work on a branch-3 failure, after the standard log line. */
@@ -40,6 +69,12 @@ export interface RequestHandlers {
   deviation?: Deviation;
 }
 
+/** A refusal that this request takes for no answer: a gateway's status, or a body that is not the backend's JSON. */
+export function isUnanswered(refusal: Refusal, d: Deviation = {}): boolean {
+  if (d.tellsEveryRefusal) return false;
+  return UNANSWERED_STATUSES.includes(refusal.status) || !refusal.json;
+}
+
 /** Ends a request in its success effect or in exactly one branch of the failure policy. */
 export async function settle(outcome: Outcome, handlers: RequestHandlers): Promise<void> {
   const d = handlers.deviation ?? {};
@@ -54,6 +89,10 @@ export async function settle(outcome: Outcome, handlers: RequestHandlers): Promi
     }
   }
   handlers.clearBusy();
+  if (outcome.kind === 'refused' && isUnanswered(outcome, d)) {
+    noAnswer(`answered ${outcome.status}${outcome.json ? '' : ' with a body that is not JSON'}`, d);
+    return;
+  }
   switch (outcome.kind) {
     case 'refused': {
       if (d.logRefusal) {
@@ -65,13 +104,16 @@ export async function settle(outcome: Outcome, handlers: RequestHandlers): Promi
         if (d.alsoAfterSignOut) d.onRefusal?.(outcome);
         return;
       }
+      if (outcome.status === LIMITED && outcome.message) {
+        (d.onLimited ?? showPlainAlert)(outcome.message);
+        return;
+      }
+      if (outcome.status === CONFLICT) d.onConflict?.();
       d.onRefusal?.(outcome);
       return;
     }
     case 'no-response':
-      showPlainAlert(NO_CONNECTION_TEXT);
-      log.error('No response', outcome.error);
-      d.onNoResponse?.();
+      noAnswer(outcome.error, d);
       return;
     case 'error':
       failWithError(outcome.error, d);
@@ -79,10 +121,48 @@ export async function settle(outcome: Outcome, handlers: RequestHandlers): Promi
   }
 }
 
+function noAnswer(error: string, d: Deviation) {
+  if (d.tellNoAnswer?.() ?? true) showPlainAlert(NO_CONNECTION_TEXT);
+  log.error('No response', error);
+  d.onNoResponse?.();
+}
+
 function failWithError(message: string, d: Deviation) {
   log.error('Error', message);
   if (d.errorAlert) showPlainAlert(d.errorAlert);
   d.onError?.();
+}
+
+/**
+ * The requests of one screen that are out at the same time fail together: the first missing answer among
+ * them is told, the others only logged. A request that starts once none is out begins a new round.
+ */
+export interface AlertRound {
+  /** A request of the round goes out. */
+  start: () => void;
+  /** Its outcome has been applied. */
+  end: () => void;
+  /** Whether a missing answer is still to be told in this round; true once per round. */
+  tellNoAnswer: () => boolean;
+}
+
+export function createAlertRound(): AlertRound {
+  let out = 0;
+  let told = false;
+  return {
+    start: () => {
+      if (out === 0) told = false;
+      out += 1;
+    },
+    end: () => {
+      out = Math.max(0, out - 1);
+    },
+    tellNoAnswer: () => {
+      if (told) return false;
+      told = true;
+      return true;
+    },
+  };
 }
 
 /** Sends and settles in one call. */

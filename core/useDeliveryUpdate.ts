@@ -4,10 +4,11 @@ import type { CapturedPhoto } from './capture';
 import { preparePhotoOrTell, type FilePart } from './imageUpload';
 import type { Deviation } from './policy';
 import { NOT_SENT, useBackendAction } from './useBackendAction';
+import { reloadsAfterChange, type ListReloads } from './usePagedList';
 
 export interface DeliveryUpdateOptions {
-  /** Loads the list again from page 1: after a success, and after an update whose outcome is unknown. */
-  reload: () => void;
+  /** The parcels' list, loaded again from page 1 after a success and after an update that left it out of date. */
+  list: ListReloads;
   deviation: Deviation;
 }
 
@@ -35,7 +36,7 @@ interface KeptProof {
  * not get through is kept while the screen is open, and offered again when the same parcel is updated, so
  * a retry never makes the courier photograph the parcel again.
  */
-export function useDeliveryUpdate({ reload, deviation }: DeliveryUpdateOptions): DeliveryUpdate {
+export function useDeliveryUpdate({ list, deviation }: DeliveryUpdateOptions): DeliveryUpdate {
   const [camera, setCamera] = useState<DeliveryUpdate['camera']>(null);
   const [kept, setKept] = useState<KeptProof | null>(null);
   const held = useRef<HeldUpdate | null>(null);
@@ -57,16 +58,9 @@ export function useDeliveryUpdate({ reload, deviation }: DeliveryUpdateOptions):
     {
       onSuccess: (_body, update) => {
         setKept((k) => (k && k.update.shipping_id === update.shipping_id ? null : k));
-        reload();
+        list.reload();
       },
-      deviation: {
-        ...deviation,
-        // Without an answer the update may have been applied: show what the backend holds now.
-        onNoResponse: () => {
-          deviation.onNoResponse?.();
-          reload();
-        },
-      },
+      deviation: { ...deviation, ...reloadsAfterChange(list) },
     },
   );
 

@@ -3,8 +3,9 @@ import { Alert } from 'react-native';
 import { mockFetch, page, type Answer, type FetchMock } from '@/tests/helpers/fetchMock';
 import { resetSecureStore } from '@/tests/helpers/secureStore';
 import { readPageEnvelope } from './pageEnvelope';
+import { createAlertRound } from './policy';
 import { text } from './rows';
-import { usePagedList } from './usePagedList';
+import { shownTotal, usePagedList } from './usePagedList';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 
@@ -231,5 +232,92 @@ describe('paging', () => {
     act(() => list.result.current.reload());
     expect(list.ids()).toEqual(['r1-1']);
     await waitFor(() => expect(list.ids()).toEqual(['r1-2']));
+  });
+});
+
+describe('a list that could not be loaded', () => {
+  it('page 1 failing leaves no rows and no total, not an empty list; a retry shows the placeholders and loads it', async () => {
+    const backend = heldBackend(2);
+    const list = mountList();
+    expect(list.result.current).toMatchObject({ firstLoad: true, failed: false, total: null });
+    expect(shownTotal(list.result.current)).toBe('…');
+    await backend.answer(1, 'network-error');
+    expect(list.result.current).toMatchObject({ firstLoad: false, failed: true, total: null, rows: [] });
+    expect(shownTotal(list.result.current)).toBe('-');
+    act(() => list.result.current.retry());
+    // Asking again is the placeholders again, and a second retry while it is out asks for nothing.
+    expect(list.result.current).toMatchObject({ firstLoad: true, failed: false, total: null });
+    act(() => list.result.current.retry());
+    await backend.answer(1);
+    expect(list.result.current).toMatchObject({ firstLoad: false, failed: false, total: 4 });
+    expect(list.ids()).toEqual(['p1a', 'p1b']);
+    expect(await backend.asked()).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['a refusal', { status: 500, body: { message: 'Server Error' } } as Answer],
+    ['an unreadable page', { status: 200, body: { data: { data: {} } } } as Answer],
+  ])('%s of page 1 is a list that could not be loaded too', async (_, answer) => {
+    net = mockFetch(() => answer);
+    const list = mountList();
+    await waitFor(() => expect(list.result.current.failed).toBe(true));
+    expect(list.result.current.total).toBeNull();
+  });
+
+  it('a loaded empty list is empty, with its total', async () => {
+    net = mockFetch(() => page([], 1, 0));
+    const list = mountList();
+    await waitFor(() => expect(list.result.current.firstLoad).toBe(false));
+    expect(list.result.current).toMatchObject({ failed: false, total: 0, rows: [] });
+    expect(shownTotal(list.result.current)).toBe('0');
+  });
+
+  it('a reload that fails keeps the rows and the total shown', async () => {
+    const backend = heldBackend(1);
+    const list = mountList();
+    await backend.answer(1);
+    act(() => list.result.current.reload());
+    expect(list.result.current.firstLoad).toBe(false);
+    await backend.answer(1, 'network-error');
+    expect(list.result.current).toMatchObject({ failed: false, total: 2 });
+    expect(list.ids()).toEqual(['p1a', 'p1b']);
+  });
+});
+
+describe('alerts', () => {
+  it('a quiet reload tells no missing answer; a reload does', async () => {
+    const backend = heldBackend(1);
+    const list = mountList();
+    await backend.answer(1);
+    act(() => list.result.current.reloadQuietly());
+    await backend.answer(1, 'network-error');
+    expect(alerts).not.toHaveBeenCalled();
+    expect(errors).toHaveBeenCalledWith('No response', expect.any(String));
+    act(() => list.result.current.reload());
+    await backend.answer(1, 'network-error');
+    expect(alerts).toHaveBeenCalledTimes(1);
+  });
+
+  it('lists of one round that are out together tell a shared failure once; a later failure is told again', async () => {
+    const round = createAlertRound();
+    const backend = heldBackend(2);
+    const mount = (name: string) =>
+      renderHook(() =>
+        usePagedList(
+          (p) => `${name}?page=${p}`,
+          (r) => ({ id: text(r.id) }),
+          { round },
+        ),
+      );
+    const a = mount('a');
+    const b = mount('b');
+    await backend.answer(1, 'network-error');
+    await backend.answer(1, 'network-error');
+    expect(alerts).toHaveBeenCalledTimes(1);
+    expect(a.result.current.failed && b.result.current.failed).toBe(true);
+    // Nothing is out now: the next failure is a new one.
+    act(() => a.result.current.retry());
+    await backend.answer(1, 'network-error');
+    expect(alerts).toHaveBeenCalledTimes(2);
   });
 });

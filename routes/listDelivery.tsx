@@ -8,11 +8,11 @@ import { colors, type } from '@/components/theme';
 import { deliverySellerPath, readDeliverySellerRow } from '@/core/api/delivery';
 import { withParam } from '@/core/backend';
 import { titleWithCount } from '@/core/rows';
-import { usePagedList } from '@/core/usePagedList';
+import { shownTotal, usePagedList } from '@/core/usePagedList';
 
 export default function ListDelivery() {
   const list = usePagedList(deliverySellerPath, readDeliverySellerRow);
-  const { total } = list;
+  const total = shownTotal(list);
 
   return (
     <View style={styles.screen}>

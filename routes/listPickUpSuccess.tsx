@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { AccordionPickUp } from '@/components/AccordionPickUp';
 import { AccordionPickUpCorporate } from '@/components/AccordionPickUpCorporate';
@@ -10,11 +10,15 @@ import { SkeletonStack } from '@/components/Skeleton';
 import { colors } from '@/components/theme';
 import { corporateSuccessPath, readCorporateOrder } from '@/core/api/corporate';
 import { pickupSuccessPath, readPickupShipment } from '@/core/api/pickup';
-import { usePagedList, type PagedList } from '@/core/usePagedList';
+import { createAlertRound } from '@/core/policy';
+import { shownTotal, useJointRetry, usePagedList, type PagedList } from '@/core/usePagedList';
 
 export default function ListPickUpSuccess() {
-  const seller = usePagedList(pickupSuccessPath, readPickupShipment);
-  const corporate = usePagedList(corporateSuccessPath, readCorporateOrder);
+  // The two sections load side by side: a failure they share is told once, and "Coba Lagi" asks for both.
+  const [round] = useState(createAlertRound);
+  const seller = usePagedList(pickupSuccessPath, readPickupShipment, { round });
+  const corporate = usePagedList(corporateSuccessPath, readCorporateOrder, { round });
+  const retry = useJointRetry(seller, corporate);
 
   return (
     <View style={styles.screen}>
@@ -24,12 +28,14 @@ export default function ListPickUpSuccess() {
         testID="seller-success-list"
         title="Seller"
         list={seller}
+        onRetry={retry}
         renderItem={({ item }) => <AccordionPickUp data={item} />}
       />
       <HistorySection
         testID="corporate-success-list"
         title="Corporate"
         list={corporate}
+        onRetry={retry}
         renderItem={({ item }) => <AccordionPickUpCorporate data={item} />}
       />
       <Footer />
@@ -41,11 +47,13 @@ export default function ListPickUpSuccess() {
 function HistorySection<Row>({
   title,
   list,
+  onRetry,
   renderItem,
   testID,
 }: {
   title: string;
   list: PagedList<Row>;
+  onRetry: () => void;
   renderItem: ListRenderItem<Row>;
   testID: string;
 }): ReactElement {
@@ -57,9 +65,10 @@ function HistorySection<Row>({
         list={list}
         threshold={0.5}
         firstLoadPlaceholders={false}
+        onRetry={onRetry}
         header={
           <View>
-            <Text style={styles.sectionHeader}>{title + ' (' + list.total + ')'}</Text>
+            <Text style={styles.sectionHeader}>{title + ' (' + shownTotal(list) + ')'}</Text>
             <ListDivider />
           </View>
         }

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { DateSortRow } from '@/components/DateRow';
 import { DetailRow } from '@/components/DetailRow';
@@ -15,14 +15,18 @@ import {
   type SellerPickupRow,
 } from '@/core/api/pickup';
 import { withParam } from '@/core/backend';
+import { createAlertRound } from '@/core/policy';
 import { titleWithCount } from '@/core/rows';
-import { usePagedList } from '@/core/usePagedList';
+import { shownTotal, useJointRetry, usePagedList } from '@/core/usePagedList';
 
 export default function ListPickup() {
-  const sellers = usePagedList(sellerPickupPath, readSellerRow);
-  const corporates = usePagedList(corporatePickupPath, readCorporateCustomerRow);
-  const sellerTotal = sellers.total;
-  const corporateTotal = corporates.total;
+  // The two lists load side by side: a failure they share is told once, and "Coba Lagi" asks for both.
+  const [round] = useState(createAlertRound);
+  const sellers = usePagedList(sellerPickupPath, readSellerRow, { round });
+  const corporates = usePagedList(corporatePickupPath, readCorporateCustomerRow, { round });
+  const sellerTotal = shownTotal(sellers);
+  const corporateTotal = shownTotal(corporates);
+  const retry = useJointRetry(sellers, corporates);
   // Stable pieces, so that an answer for one list does not redraw the rows of the other.
   const sellerHeader = useMemo(() => <ListHeader title={'Pickup Seller (' + sellerTotal + ')'} />, [sellerTotal]);
   const corporateHeader = useMemo(
@@ -53,6 +57,7 @@ export default function ListPickup() {
           threshold={1}
           header={sellerHeader}
           renderItem={renderSeller}
+          onRetry={retry}
         />
       </View>
       <View style={styles.half}>
@@ -62,6 +67,7 @@ export default function ListPickup() {
           threshold={1}
           header={corporateHeader}
           renderItem={renderCorporate}
+          onRetry={retry}
         />
       </View>
       {footer}

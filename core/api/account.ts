@@ -23,6 +23,7 @@ export function login(telp: string, password: string) {
 /** Wrong credentials come back as the token messages, but here they never sign anybody out. */
 export const loginDeviation: Deviation = {
   signOutOnRefusedToken: false,
+  tellsEveryRefusal: true,
   onRefusal: (r) =>
     showPlainAlert(isSignOutMessage(r.message) ? 'telp / password salah !' : 'Error Please Contact Administrator'),
   errorAlert: 'Fatal error 404',
@@ -178,6 +179,7 @@ function flatten(value: unknown): string[] {
 /** The token messages sign out as everywhere; the rest is told in the message line or by an alert. */
 export function changePasswordDeviation(setMessage: (line: string) => void): Deviation {
   return {
+    tellsEveryRefusal: true,
     onRefusal: (r) => {
       if (r.message === 'Password tidak sesuai') {
         setMessage('Password tidak sesuai !!');
@@ -213,6 +215,9 @@ export function forgotPassword(email: string) {
 export function forgotPasswordDeviation(setMessage: (line: string) => void): Deviation {
   return {
     signOutOnRefusedToken: false,
+    tellsEveryRefusal: true,
+    // Too many tries: when to try again goes in the message line, where the screen tells its results.
+    onLimited: setMessage,
     onRefusal: (r) => {
       if (r.message) setMessage(refusalErrorText(r.body));
       else showPlainAlert('Gagal Reset Password !');

@@ -2,9 +2,11 @@ import { showPlainAlert } from '../alerts';
 import { BackendClient, pagePath, withParam, type MultipartEntry } from '../backend';
 import { HostImgCorporate } from '../hostUri';
 import { preparePhotoOrTell, prepareSignature, type FilePart } from '../imageUpload';
+import type { Deviation } from '../policy';
 import { alasanFor, PICKUP_FAIL_REASONS } from '../reasons';
 import { scalar, text, type Scalar } from '../rows';
 import { NOT_SENT, useBackendAction } from '../useBackendAction';
+import { reloadsAfterChange, type ListReloads } from '../usePagedList';
 
 /** One corporate pickup order as the cards and receipts read it. */
 export interface CorporateOrder {
@@ -98,11 +100,11 @@ export async function buildCorporateUpdateBody(update: CorporateUpdate, photo?: 
 }
 
 export interface CorporateUpdateHooks {
-  /** Loads the orders again from page 1. */
-  reload: () => void;
+  /** The orders' list, loaded again from page 1. */
+  list: ListReloads;
   /** The backend has the outcome. */
   onDone: () => void;
-  /** No answer, or the upload could not be made: the receipt form closes. */
+  /** No answer, the order changed meanwhile, or the upload could not be made: the receipt form closes. */
   onUnanswered: (update: CorporateUpdate) => void;
   /** The photo could not be prepared, so nothing went out. */
   onPhotoUnusable: (update: CorporateUpdate) => void;
@@ -111,7 +113,8 @@ export interface CorporateUpdateHooks {
 /**
  * Sends one corporate pickup outcome. A refusal keeps the receipt form, so the typed name and phone can go
  * again; without an answer, or on any other failure, the form closes. Without an answer the outcome may have
- * been applied, so the orders are loaded again to show what the backend holds.
+ * been applied, and a 409 says the order changed meanwhile: the orders are loaded again to show what the
+ * backend holds.
  */
 export function useCorporateUpdate(hooks: CorporateUpdateHooks) {
   return useBackendAction(
@@ -130,18 +133,33 @@ export function useCorporateUpdate(hooks: CorporateUpdateHooks) {
     {
       onSuccess: () => {
         hooks.onDone();
-        hooks.reload();
+        hooks.list.reload();
       },
-      deviation: (update) => ({
-        onRefusal: () => showPlainAlert('fail to update'),
-        onNoResponse: () => {
-          hooks.onUnanswered(update);
-          hooks.reload();
-        },
-        onError: () => hooks.onUnanswered(update),
-      }),
+      deviation: (update) => corporateUpdateDeviation(update, hooks),
     },
   );
+}
+
+/** How one corporate update departs from the standard policy. */
+export function corporateUpdateDeviation(
+  update: CorporateUpdate,
+  hooks: Pick<CorporateUpdateHooks, 'list' | 'onUnanswered'>,
+): Deviation {
+  const { onNoResponse, onConflict } = reloadsAfterChange(hooks.list);
+  return {
+    // Every refusal is told as "fail to update", a gateway's answer too, and the form stays for another go.
+    tellsEveryRefusal: true,
+    onRefusal: () => showPlainAlert('fail to update'),
+    onConflict: () => {
+      hooks.onUnanswered(update);
+      onConflict();
+    },
+    onNoResponse: () => {
+      hooks.onUnanswered(update);
+      onNoResponse();
+    },
+    onError: () => hooks.onUnanswered(update),
+  };
 }
 
 /** A piece that is, or decodes to something holding, a "." or ".." step (either slash counts). */

@@ -71,11 +71,21 @@ export function useScanUpdate(hooks: ScanUpdateHooks) {
         hooks.onDone(scan);
         showTitledAlert('Sukses', 'Awb berhasil di ' + scan.name, [{ text: 'Ok', style: 'cancel' }]);
       },
-      deviation: (scan) => ({
-        ...scanDeviation(scan.name),
-        onNoResponse: () => hooks.onUnanswered(scan),
-        onError: () => hooks.onUnanswered(scan),
-      }),
+      deviation: (scan) => scanUpdateDeviation(scan, hooks),
     },
   );
+}
+
+/** How one scan departs from the standard policy: its refusal texts, and its proof kept when it did not go in. */
+export function scanUpdateDeviation(scan: ScanOutgoing, hooks: Pick<ScanUpdateHooks, 'onUnanswered'>): Deviation {
+  return {
+    ...scanDeviation(scan.name),
+    // Not taken, for now: the proof waits for the next try.
+    onLimited: (message) => {
+      showPlainAlert(message);
+      hooks.onUnanswered(scan);
+    },
+    onNoResponse: () => hooks.onUnanswered(scan),
+    onError: () => hooks.onUnanswered(scan),
+  };
 }

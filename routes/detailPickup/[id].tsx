@@ -17,7 +17,7 @@ import {
 import { useRouteId } from '@/core/router';
 import type { Scalar } from '@/core/rows';
 import { useBackendAction } from '@/core/useBackendAction';
-import { usePagedList } from '@/core/usePagedList';
+import { reloadsAfterChange, usePagedList } from '@/core/usePagedList';
 
 export default function DetailListPickup() {
   const id = useRouteId();
@@ -27,8 +27,9 @@ export default function DetailListPickup() {
   const update = useBackendAction(
     (shippingId: Scalar | undefined, choice: PickupOutcome, reasonText: string) =>
       updatePickup(shippingId, choice, reasonText),
-    // Without an answer the update may have been applied: show what the backend holds now.
-    { onSuccess: reload, deviation: { onNoResponse: reload } },
+    // Without an answer the update may have been applied, and a 409 says the parcel changed: show what the
+    // backend holds now.
+    { onSuccess: reload, deviation: reloadsAfterChange(list) },
   );
   // Not awaited: the card closes its dialog as soon as the update is out, while ours stays up.
   const { run } = update;

@@ -26,10 +26,9 @@ export default function DetailPickupCorporate() {
   const id = useRouteId();
   const [pathFor] = useState(() => corporateOrdersPath(id));
   const list = usePagedList(pathFor, readCorporateOrder);
-  const { reload } = list;
   const [flow, dispatch] = useReducer(corporatePickupFlow, initialCorporateFlow);
   const update = useCorporateUpdate({
-    reload,
+    list,
     onDone: () => dispatch({ type: 'done' }),
     onUnanswered: ({ name, phone }) => dispatch({ type: 'unanswered', name, phone }),
     onPhotoUnusable: ({ name, phone }) => dispatch({ type: 'photoUnusable', name, phone }),

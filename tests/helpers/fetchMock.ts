@@ -11,7 +11,16 @@ export interface RecordedRequest {
 }
 
 export type Answer =
-  { status: number; body?: unknown; text?: string; headers?: Record<string, string> } | 'network-error' | 'never';
+  | {
+      status: number;
+      body?: unknown;
+      text?: string;
+      headers?: Record<string, string>;
+      /** Where the answer came from after redirects; the request's own address when left out. */
+      redirectedTo?: string;
+    }
+  | 'network-error'
+  | 'never';
 
 type Handler = (req: RecordedRequest) => Answer | Promise<Answer>;
 
@@ -71,6 +80,8 @@ export function mockFetch(handler: Handler): FetchMock {
     return {
       status: answer.status,
       ok: answer.status >= 200 && answer.status < 300,
+      url: answer.redirectedTo ?? req.url,
+      redirected: answer.redirectedTo !== undefined,
       text: async () => text,
       headers: {
         forEach: (cb: (v: string, k: string) => void) => Object.entries(resHeaders).forEach(([k, v]) => cb(v, k)),

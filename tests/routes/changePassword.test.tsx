@@ -156,6 +156,31 @@ describe('refusals', () => {
     expect(alerts).toHaveBeenCalledWith('Unknown error Please Contact Adminstrator');
   });
 
+  it.each([
+    // Too many tries: the backend's own words say when to try again, instead of sending the courier to the office.
+    [
+      'a 429 with a message',
+      { status: 429, body: { message: 'Terlalu banyak percobaan. Coba lagi dalam 60 detik.' } },
+      'Terlalu banyak percobaan. Coba lagi dalam 60 detik.',
+    ],
+    ['a 429 without a message', { status: 429, body: {} }, 'Unknown error Please Contact Adminstrator'],
+    // The screen's own refusal text stays for a gateway's answer.
+    ['a gateway page', { status: 502, text: '<html>Bad Gateway</html>' }, 'Unknown error Please Contact Adminstrator'],
+    [
+      'a busy backend',
+      { status: 503, body: { message: 'Server sedang sibuk.' } },
+      'Unknown error Please Contact Adminstrator',
+    ],
+  ] as const)('%s alerts %p and keeps the fields', async (_, answer, alertText) => {
+    net = mockFetch(() => answer);
+    render(<ChangePasswordScreen />);
+    type('old', 'new', 'new');
+    await change();
+    expect(alerts.mock.calls.map((c) => c[0])).toEqual([alertText]);
+    expect(values()).toEqual(['old', 'new', 'new']);
+    expect(message()).toHaveTextContent('');
+  });
+
   it.each(['Unauthenticated.', 'Unauthorized'])('%p signs out without an alert', async (msg) => {
     net = mockFetch(() => ({ status: 401, body: { message: msg } }));
     render(<ChangePasswordScreen />);
@@ -187,11 +212,8 @@ describe('refusals', () => {
   });
 });
 
-it.each([
-  ['an empty body', { status: 204, text: '' }],
-  ['a body that is not JSON', { status: 200, text: 'OK' }],
-])('a success with %s is a success: the fields empty and the line tells it', async (_, answer) => {
-  net = mockFetch(() => answer);
+it('a success with an empty body is a success: the fields empty and the line tells it', async () => {
+  net = mockFetch(() => ({ status: 204, text: '' }));
   render(<ChangePasswordScreen />);
   type('Old-Secret-1', 'New-Secret-2', 'New-Secret-2');
   await change();
@@ -200,21 +222,27 @@ it.each([
   expect(alerts).not.toHaveBeenCalled();
 });
 
-it.each([['no response', 'network-error' as const, ['Check Koneksi anda !']]])(
-  '%s keeps the fields and never logs a password',
-  async (_, answer, alertTexts) => {
-    net = mockFetch(() => answer);
-    render(<ChangePasswordScreen />);
-    type('Old-Secret-1', 'New-Secret-2', 'New-Secret-3');
-    await change();
-    expect(alerts.mock.calls.map((c) => c[0])).toEqual(alertTexts);
-    expect(values()).toEqual(['Old-Secret-1', 'New-Secret-2', 'New-Secret-3']);
-    expect(message()).toHaveTextContent('');
-    const logged = JSON.stringify(logs.map((l) => l.mock.calls));
-    expect(logged).toContain(alertTexts.length ? 'No response' : 'Error');
-    expect(logged).not.toMatch(/Secret|tok-1/);
-  },
-);
+it.each([
+  ['no response', 'network-error', ['Check Koneksi anda !']],
+  // A proxy or a Wi-Fi login answered instead of the backend: nothing was changed.
+  ['a page that is not JSON with 200', { status: 200, text: '<html>Login Wi-Fi</html>' }, ['Check Koneksi anda !']],
+  [
+    'a redirect to another origin',
+    { status: 200, body: {}, redirectedTo: 'http://portal.test/' },
+    ['Check Koneksi anda !'],
+  ],
+] as const)('%s keeps the fields and never logs a password', async (_, answer, alertTexts) => {
+  net = mockFetch(() => answer);
+  render(<ChangePasswordScreen />);
+  type('Old-Secret-1', 'New-Secret-2', 'New-Secret-3');
+  await change();
+  expect(alerts.mock.calls.map((c) => c[0])).toEqual(alertTexts);
+  expect(values()).toEqual(['Old-Secret-1', 'New-Secret-2', 'New-Secret-3']);
+  expect(message()).toHaveTextContent('');
+  const logged = JSON.stringify(logs.map((l) => l.mock.calls));
+  expect(logged).toContain(alertTexts.length ? 'No response' : 'Error');
+  expect(logged).not.toMatch(/Secret|tok-1/);
+});
 
 it('each eye shows or hides only its own field', () => {
   net = mockFetch(() => ({ status: 200, body: { data: {} } }));

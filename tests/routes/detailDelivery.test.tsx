@@ -342,6 +342,48 @@ describe('a failed update', () => {
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
   });
 
+  it('offline: one alert for the update and its reload, and the cards shown stay', async () => {
+    updateAnswer = 'network-error';
+    await shown();
+    rowsFor = () => {
+      throw new TypeError('Network request failed');
+    };
+    card.open();
+    card.receiver('Pak Joko');
+    card.press('Update dan Ambil Foto');
+    card.press('mock save photo');
+    await waitFor(() => expect(listRequests()).toHaveLength(2));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(alerts.mock.calls).toEqual([['Check Koneksi anda !']]);
+    expect(screen.getByText('VR0000000055')).toBeTruthy();
+    expect(screen.getByText('Total 2 AWB')).toBeTruthy();
+    expect(screen.queryByText('Gagal memuat data')).toBeNull();
+    // The receiver waits for the retry.
+    card.open();
+    expect(screen.getByTestId('receiver-input').props.value).toBe('Pak Joko');
+  });
+
+  it.each<[string, Answer, string[], boolean]>([
+    ['a gateway page', { status: 502, text: '<html>Bad Gateway</html>' }, ['Check Koneksi anda !'], true],
+    ['a busy backend', { status: 503, body: { message: 'Server sedang sibuk.' } }, ['Check Koneksi anda !'], true],
+    ['a Wi-Fi login page with 200', { status: 200, text: '<html>Login Wi-Fi</html>' }, ['Check Koneksi anda !'], true],
+    [
+      'too many tries',
+      { status: 429, body: { message: 'Coba lagi dalam 1 menit.' } },
+      ['Coba lagi dalam 1 menit.'],
+      false,
+    ],
+    // The parcel changed meanwhile: the list shows what the backend holds now, as after a success.
+    ['a 409', { status: 409, body: { message: 'Status sudah berubah.' } }, [], true],
+  ])('%s: alerts %j; the list is loaded again: %p', async (_, answer, alertTexts, reloads) => {
+    updateAnswer = answer;
+    await sendPending();
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(alerts.mock.calls.map((c) => c[0])).toEqual(alertTexts);
+    expect(listRequests()).toHaveLength(reloads ? 2 : 1);
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+  });
+
   it('leaving the camera goes back to the list with nothing sent, and lets the kept proof go', async () => {
     updateAnswer = 'network-error';
     await shown();
@@ -396,7 +438,8 @@ describe('a failed update', () => {
 });
 
 describe('one update at a time', () => {
-  const options = { reload: jest.fn(), deviation: detailUpdateDeviation };
+  const list = { reload: jest.fn(), reloadQuietly: jest.fn() };
+  const options = { list, deviation: detailUpdateDeviation };
 
   it('a second outcome while one is out sends nothing', async () => {
     updateAnswer = 'never';
@@ -419,7 +462,7 @@ describe('one update at a time', () => {
       result.current.returnImage({ uri: 'file:///camera/a.jpg', width: 1, height: 1, format: 'jpg' });
       result.current.returnImage({ uri: 'file:///camera/a.jpg', width: 1, height: 1, format: 'jpg' });
     });
-    await waitFor(() => expect(options.reload).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(list.reload).toHaveBeenCalledTimes(1));
     expect(updates()).toHaveLength(1);
     expect(result.current.camera).toBeNull();
   });

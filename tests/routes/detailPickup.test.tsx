@@ -195,21 +195,53 @@ describe('seller pickup detail', () => {
     expect(posts().map((p) => (p.json as { shipping_id: number }).shipping_id)).toEqual([501, 502]);
   });
 
-  it.each<[string, Answer, string[], number]>([
-    ['a refusal with another message', { status: 422, body: { message: 'Shipment tidak menunggu pickup' } }, [], 1],
+  const NO_ANSWER = ['Check Koneksi anda !'];
+  const gatewayPage = (status: number): Answer => ({ status, text: `<html><body>${status}</body></html>` });
+  it.each<[string, Answer, string[], number, Answer | null]>([
+    [
+      'a refusal with another message',
+      { status: 422, body: { message: 'Shipment tidak menunggu pickup' } },
+      [],
+      1,
+      null,
+    ],
     // Without an answer the update may have been applied: the list shows what the backend holds now.
-    ['no response', 'network-error', ['Check Koneksi anda !'], 2],
-    ['a refusal without a body', { status: 500, text: 'oops' }, [], 1],
-  ])('%s: the loading dialog closes and the card still offers Update', async (_, answer, alerts, listReads) => {
+    ['no response', 'network-error', NO_ANSWER, 2, null],
+    // One failure of the network, one alert: the reload that follows fails in silence, the card stays.
+    ['no response, and the reload fails too', 'network-error', NO_ANSWER, 2, 'network-error'],
+    ['a gateway page, and the reload fails too', gatewayPage(502), NO_ANSWER, 2, gatewayPage(502)],
+    // Answers that say the backend did not take it, or nobody knows: no answer, not silence.
+    ['a refusal whose body is not JSON', { status: 500, text: 'oops' }, NO_ANSWER, 2, null],
+    ...[408, 502, 503, 504].flatMap((status): [string, Answer, string[], number, null][] => [
+      [`a ${status} page`, gatewayPage(status), NO_ANSWER, 2, null],
+      [`a ${status} with JSON`, { status, body: { message: 'Server sedang sibuk.' } }, NO_ANSWER, 2, null],
+    ]),
+    ['a Wi-Fi login page with 200', { status: 200, text: '<html>Login Wi-Fi</html>' }, NO_ANSWER, 2, null],
+    [
+      'a 429 with a message',
+      { status: 429, body: { message: 'Coba lagi dalam 1 menit.' } },
+      ['Coba lagi dalam 1 menit.'],
+      1,
+      null,
+    ],
+    ['a 429 without a message', { status: 429, body: {} }, [], 1, null],
+    // The parcel changed meanwhile: the list is loaded again, as after a success.
+    ['a 409', { status: 409, body: { message: 'Status sudah berubah.' } }, [], 2, null],
+  ])('%s: the loading dialog closes and the card still offers Update', async (_, answer, alerts, listReads, reload) => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    net = mockFetch((r) => (r.method === 'POST' ? answer : page([parcel(1)])));
+    net = mockFetch((r) => {
+      if (r.method === 'POST') return answer;
+      return reads().length > 1 && reload ? reload : page([parcel(1)]);
+    });
     render(<DetailListPickup />);
     await waitFor(() => expect(cardTitles()).toEqual(['VR1']));
     openUpdate(0);
     await pressUpdate();
     await waitFor(() => expect(screen.queryByTestId('loading-dialog')).toBeNull());
     await waitFor(() => expect(reads()).toHaveLength(listReads));
+    // The reload's own answer is in as well.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(alert.mock.calls.map((c) => c[0])).toEqual(alerts);
     expect(within(screen.getByTestId('pickup-card')).getByText('Update')).toBeTruthy();
     expect(router.replace).not.toHaveBeenCalled();

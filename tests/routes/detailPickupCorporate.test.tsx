@@ -324,7 +324,30 @@ describe('a failed upload from the receipt form', () => {
       { form: true, alert: 'fail to update' },
     ],
     ['a refusal without a message', { status: 500, text: '<html>' }, { form: true, alert: 'fail to update' }],
+    // Its own refusal text stays for a gateway's answer, and the form stays for another go.
+    ['a gateway page', { status: 502, text: '<html>Bad Gateway</html>' }, { form: true, alert: 'fail to update' }],
+    [
+      'a busy backend',
+      { status: 503, body: { message: 'Server sedang sibuk.' } },
+      { form: true, alert: 'fail to update' },
+    ],
+    [
+      'too many tries',
+      { status: 429, body: { message: 'Coba lagi dalam 1 menit.' } },
+      { form: true, alert: 'Coba lagi dalam 1 menit.' },
+    ],
     ['no response', 'network-error', { form: false, alert: 'Check Koneksi anda !' }],
+    // A Wi-Fi login page is not the backend's answer: nothing is closed as done.
+    [
+      'a Wi-Fi login page with 200',
+      { status: 200, text: '<html>Login Wi-Fi</html>' },
+      { form: false, alert: 'Check Koneksi anda !' },
+    ],
+    [
+      'a redirect to another origin',
+      { status: 200, body: { data: {} }, redirectedTo: 'http://portal.test/' },
+      { form: false, alert: 'Check Koneksi anda !' },
+    ],
   ])('%s', async (_, answer, expected) => {
     updateAnswer = answer;
     await shown();
@@ -352,6 +375,18 @@ describe('a failed upload from the receipt form', () => {
       expect(screen.queryByTestId('receipt-form')).toBeNull();
       expect(screen.getByText('Pickup Corporate')).toBeTruthy();
     }
+  });
+
+  it('a 409: "fail to update", the form closes on the orders loaded again, and the proof waits for the order', async () => {
+    updateAnswer = { status: 409, body: { message: 'Status sudah berubah.' } };
+    await shown();
+    await reachReceipt();
+    fireEvent.press(screen.getByText('Buat Tanda Terima'));
+    await settleAll();
+    expect(alerts.mock.calls).toEqual([['fail to update']]);
+    expect(screen.queryByTestId('receipt-form')).toBeNull();
+    expect(screen.getByText('Pickup Corporate')).toBeTruthy();
+    expect(reads()).toHaveLength(2);
   });
 
   it('a success with an empty body is a success: the form closes and the orders load again', async () => {

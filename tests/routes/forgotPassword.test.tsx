@@ -120,6 +120,19 @@ describe('results after an earlier success', () => {
       'Berhasil ! Silahkan Periksa Email anda !',
       ['Gagal Reset Password !'],
     ],
+    // Too many tries: when to try again, in the line, in place of the generic texts.
+    [
+      'a 429 with a message',
+      { status: 429, body: { message: 'Terlalu banyak permintaan. Coba lagi dalam 5 menit.' } },
+      'Terlalu banyak permintaan. Coba lagi dalam 5 menit.',
+      [],
+    ],
+    [
+      'a 429 without a message',
+      { status: 429, body: {} },
+      'Berhasil ! Silahkan Periksa Email anda !',
+      ['Gagal Reset Password !'],
+    ],
     ['no response', 'network-error', 'Berhasil ! Silahkan Periksa Email anda !', ['Check Koneksi anda !']],
   ] as const)('%s', async (_, answer, expectedLine, alertTexts) => {
     const session = { secured_token: 'tok-1', secured_name: 'Budi', secured_role: 'kurir' };
@@ -140,16 +153,27 @@ describe('results after an earlier success', () => {
   });
 });
 
-it.each([
-  ['an empty body', { status: 204, text: '' }],
-  ['a body that is not JSON', { status: 200, text: '{' }],
-])('a success with %s is a success', async (_, answer) => {
-  net = mockFetch(() => answer);
+it('a success with an empty body is a success', async () => {
+  net = mockFetch(() => ({ status: 204, text: '' }));
   render(<ForgotPasswordScreen />);
   await send();
   expect(line()).toHaveTextContent('Berhasil ! Silahkan Periksa Email anda !');
   expect(alerts).not.toHaveBeenCalled();
   expect(errors).not.toHaveBeenCalled();
+});
+
+it.each([
+  ['a Wi-Fi login page with 200', { status: 200, text: '<html><body>Login Wi-Fi</body></html>' }],
+  ['cut-off JSON with 200', { status: 200, text: '{' }],
+  ['a redirect to another origin', { status: 200, body: { data: {} }, redirectedTo: 'http://portal.test/' }],
+] as const)('%s is no answer: no success is told and the address stays', async (_, answer) => {
+  net = mockFetch(() => answer);
+  render(<ForgotPasswordScreen />);
+  fireEvent.changeText(emailField(), 'budi@vemu.test');
+  await send();
+  expect(line()).toBeNull();
+  expect(alerts.mock.calls.map((c) => c[0])).toEqual(['Check Koneksi anda !']);
+  expect(emailField().props.value).toBe('budi@vemu.test');
 });
 
 it('"Kembali" pushes the login route', () => {

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { Alert } from 'react-native';
 import { HostUri } from '@/components/HostUri';
 import ListDelivery from '@/routes/listDelivery';
-import { mockFetch, page, type FetchMock } from '@/tests/helpers/fetchMock';
+import { mockFetch, page, type Answer, type FetchMock } from '@/tests/helpers/fetchMock';
 import { resetSecureStore, secureEntries } from '@/tests/helpers/secureStore';
 import { warmUp } from '@/tests/helpers/warmUp';
 
@@ -93,6 +94,25 @@ it('an empty first page shows "No Data Found" and a total of 0', async () => {
   await screen.findByText('No Data Found');
   expect(screen.getByText('Total : 0 Seller')).toBeTruthy();
   expect(screen.queryAllByTestId('skeleton')).toHaveLength(0);
+});
+
+it('a first page that could not be loaded says so, with no total, and "Coba Lagi" loads it', async () => {
+  const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  let answer: Answer = { status: 504, text: '<html>Gateway Timeout</html>' };
+  net = mockFetch(() => answer);
+  render(<ListDelivery />);
+  expect(screen.getByText('Total : … Seller')).toBeTruthy();
+  await screen.findByText('Gagal memuat data');
+  expect(screen.getByText('Total : - Seller')).toBeTruthy();
+  expect(screen.queryByText('No Data Found')).toBeNull();
+  expect(alerts.mock.calls).toEqual([['Check Koneksi anda !']]);
+  answer = page([seller(4, 'Toko A', 2, 'Tebet')], 1, 1);
+  fireEvent.press(screen.getByText('Coba Lagi'));
+  await screen.findByText('Total : 1 Seller');
+  expect(screen.queryByText('Gagal memuat data')).toBeNull();
+  expect(paths()).toEqual(['delivery/seller?page=1', 'delivery/seller?page=1']);
+  jest.restoreAllMocks();
 });
 
 it('"Unauthenticated." ends on the login route with the token and name removed', async () => {

@@ -66,6 +66,9 @@ describe('/listPickUpSuccess', () => {
     render(<ListPickUpSuccess />);
     expect(screen.getByText('Pickup Sukses')).toBeTruthy();
     expect(screen.getAllByTestId('skeleton')).toHaveLength(12);
+    // Not yet known, so not 0.
+    expect(screen.getByText('Seller (…)')).toBeTruthy();
+    expect(screen.getByText('Corporate (…)')).toBeTruthy();
     // The placeholders stand above the lists, not in their footers.
     for (const id of ['seller-success-list', 'corporate-success-list']) {
       expect(within(screen.getByTestId(id)).queryAllByTestId('skeleton')).toHaveLength(0);
@@ -124,20 +127,55 @@ describe('/listPickUpSuccess', () => {
     expect(screen.getAllByText('VR260000001')).toHaveLength(1);
   });
 
-  it('with the connection down it alerts once per list, and each shows "No Data Found"', async () => {
-    net = mockFetch(() => 'network-error');
+  it('with the connection down it alerts once, both lists say they could not be loaded, and one retry asks for both', async () => {
+    let online = false;
+    net = mockFetch((req) => {
+      if (!online) return 'network-error';
+      return req.url.includes('corporate') ? page([corporateOrder(1)], 1, 1) : page([parcel(1)], 1, 1);
+    });
     render(<ListPickUpSuccess />);
-    await waitFor(() => expect(screen.getAllByText('No Data Found')).toHaveLength(2));
-    expect(alerts.mock.calls).toEqual([['Check Koneksi anda !'], ['Check Koneksi anda !']]);
+    await waitFor(() => expect(screen.getAllByText('Gagal memuat data')).toHaveLength(2));
+    await settle();
+    expect(alerts.mock.calls).toEqual([['Check Koneksi anda !']]);
+    expect(screen.queryByText('No Data Found')).toBeNull();
+    expect(screen.getByText('Seller (-)')).toBeTruthy();
+    expect(screen.getByText('Corporate (-)')).toBeTruthy();
+
+    // Still offline: asked again together, told once more.
+    fireEvent.press(screen.getAllByText('Coba Lagi')[1]);
+    await waitFor(() => expect(urls()).toHaveLength(4));
+    await settle();
+    expect(alerts).toHaveBeenCalledTimes(2);
+    online = true;
+    fireEvent.press(screen.getAllByText('Coba Lagi')[0]);
+    expect(await screen.findByText('VR260000001')).toBeTruthy();
+    expect(screen.getByText('PO26000001')).toBeTruthy();
+    expect(screen.getByText('Seller (1)')).toBeTruthy();
+    expect(screen.getByText('Corporate (1)')).toBeTruthy();
+    expect(urls()).toHaveLength(6);
+    expect(screen.queryByText('Gagal memuat data')).toBeNull();
   });
 
-  it('a failure of one list leaves the other untouched', async () => {
-    net = mockFetch((req) => (req.url.includes('corporate') ? { status: 500, body: {} } : page([parcel(1)], 1, 1)));
+  it('a failure of one list leaves the other untouched, and its retry asks for it alone', async () => {
+    let refuse = true;
+    net = mockFetch((req) => {
+      if (!req.url.includes('corporate')) return page([parcel(1)], 1, 1);
+      return refuse ? { status: 500, body: {} } : page([corporateOrder(1)], 1, 1);
+    });
     render(<ListPickUpSuccess />);
     expect(await screen.findByText('VR260000001')).toBeTruthy();
     expect(screen.getByText('Seller (1)')).toBeTruthy();
-    expect(screen.getByText('Corporate (0)')).toBeTruthy();
-    expect(screen.getAllByText('No Data Found')).toHaveLength(1);
+    await waitFor(() => expect(screen.getByText('Corporate (-)')).toBeTruthy());
+    expect(screen.getAllByText('Gagal memuat data')).toHaveLength(1);
+    expect(screen.queryByText('No Data Found')).toBeNull();
+    refuse = false;
+    fireEvent.press(screen.getByText('Coba Lagi'));
+    expect(await screen.findByText('PO26000001')).toBeTruthy();
+    expect(urls()).toEqual([
+      'pickup/success?page=1',
+      'pickup/corporate/success?page=1',
+      'pickup/corporate/success?page=1',
+    ]);
   });
 });
 

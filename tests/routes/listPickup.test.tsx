@@ -53,7 +53,7 @@ const reachFurther = (testID: string) =>
   });
 
 describe('pickup job list', () => {
-  it('shows 0 and 0 and placeholders until the answers, then both lists and their totals', async () => {
+  it('shows placeholders, and no total of 0, until the answers; then both lists and their totals', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     net = mockFetch(async (r) => {
@@ -61,9 +61,10 @@ describe('pickup job list', () => {
       return r.url.includes('pickup/seller') ? page([seller(17, 1), seller(18, 2)], 1, 2) : page([corp(17, 3)], 1, 1);
     });
     render(<ListPickup />);
-    expect(screen.getByText('Total : 0 Seller | 0 Corporate')).toBeTruthy();
-    expect(screen.getByText('Pickup Seller (0)')).toBeTruthy();
-    expect(screen.getByText('Pickup Corporate (0)')).toBeTruthy();
+    expect(screen.getByText('Total : … Seller | … Corporate')).toBeTruthy();
+    expect(screen.getByText('Pickup Seller (…)')).toBeTruthy();
+    expect(screen.getByText('Pickup Corporate (…)')).toBeTruthy();
+    expect(screen.queryByText('No Data Found')).toBeNull();
     expect(screen.getAllByTestId('skeleton')).toHaveLength(12);
     await act(async () => release());
     await waitFor(() => expect(screen.getByText('Total : 2 Seller | 1 Corporate')).toBeTruthy());
@@ -174,16 +175,68 @@ describe('pickup job list', () => {
     expect(net.requests).toHaveLength(2);
   });
 
-  it('with the connection down, alerts once per list and shows "No Data Found" under both headers', async () => {
+  it('with the connection down: one alert, both lists could not be loaded, no total of 0; "Coba Lagi" asks for both', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    net = mockFetch(() => 'network-error');
+    let online = false;
+    net = mockFetch((r) => {
+      if (!online) return 'network-error';
+      return r.url.includes('pickup/seller') ? page([seller(17)], 1, 4) : page([corp(17)], 1, 2);
+    });
     render(<ListPickup />);
-    await waitFor(() => expect(screen.getAllByText('No Data Found')).toHaveLength(2));
-    expect(alert.mock.calls.map((c) => c[0])).toEqual(['Check Koneksi anda !', 'Check Koneksi anda !']);
+    await waitFor(() => expect(screen.getAllByText('Gagal memuat data')).toHaveLength(2));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(alert.mock.calls.map((c) => c[0])).toEqual(['Check Koneksi anda !']);
+    expect(screen.queryByText('No Data Found')).toBeNull();
+    expect(screen.getByText('Total : - Seller | - Corporate')).toBeTruthy();
+    expect(screen.getByText('Pickup Seller (-)')).toBeTruthy();
     expect(screen.queryAllByTestId('skeleton')).toHaveLength(0);
+
+    // Reaching for more on a list that could not be loaded is asking again, for both, as "Coba Lagi" is.
+    const corporateList = screen.getByTestId('corporate-list');
+    await act(async () => {
+      fireEvent(corporateList, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 300 } } });
+      fireEvent(corporateList, 'contentSizeChange', 390, 120);
+      fireEvent(corporateList, 'touchEnd');
+    });
+    await waitFor(() => expect(asked()).toHaveLength(4));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(alert).toHaveBeenCalledTimes(2);
+
+    online = true;
+    fireEvent.press(screen.getAllByText('Coba Lagi')[0]);
+    expect(screen.getAllByTestId('skeleton')).toHaveLength(12);
+    expect(screen.getByText('Total : … Seller | … Corporate')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('Total : 4 Seller | 2 Corporate')).toBeTruthy());
+    expect(titles('seller-list', 'seller-row')).toEqual(['Toko 17 ']);
+    expect(titles('corporate-list', 'corporate-row')).toEqual(['PT 17 ']);
+    expect(asked()).toEqual([
+      'pickup/seller:1',
+      'pickup/corporate:1',
+      'pickup/seller:1',
+      'pickup/corporate:1',
+      'pickup/seller:1',
+      'pickup/corporate:1',
+    ]);
+    expect(screen.queryByText('Gagal memuat data')).toBeNull();
     alert.mockRestore();
     errors.mockRestore();
+  });
+
+  it('one list refused, the other loaded: only the refused one says so, and its retry asks for it alone', async () => {
+    let refuse = true;
+    net = mockFetch((r) => {
+      if (r.url.includes('pickup/seller')) return page([seller(17)], 1, 1);
+      return refuse ? { status: 500, body: { message: 'Server Error' } } : page([corp(17)], 1, 1);
+    });
+    render(<ListPickup />);
+    await waitFor(() => expect(screen.getByText('Total : 1 Seller | - Corporate')).toBeTruthy());
+    expect(within(screen.getByTestId('corporate-list')).getByText('Gagal memuat data')).toBeTruthy();
+    expect(within(screen.getByTestId('seller-list')).queryByText('Gagal memuat data')).toBeNull();
+    refuse = false;
+    fireEvent.press(screen.getByText('Coba Lagi'));
+    await waitFor(() => expect(screen.getByText('Total : 1 Seller | 1 Corporate')).toBeTruthy());
+    expect(asked()).toEqual(['pickup/seller:1', 'pickup/corporate:1', 'pickup/corporate:1']);
   });
 
   it.each([

@@ -124,7 +124,20 @@ describe('sign-in', () => {
     [{ status: 200, body: { data: { token: 't', name: 'x' } } }, 'Fatal error 404'],
     [{ status: 200, body: { data: { token: 't', name: 'x', role: 7 } } }, 'Fatal error 404'],
     [{ status: 200, body: { data: { token: 't', name: 'x', role: null } } }, 'Fatal error 404'],
-    [{ status: 200, text: 'OK' }, 'Fatal error 404'],
+    // Not the backend's answer (a Wi-Fi login page, a proxy): nothing reached it.
+    [{ status: 200, text: '<html><body>Login Wi-Fi</body></html>' }, 'Check Koneksi anda !'],
+    [{ status: 200, text: 'OK' }, 'Check Koneksi anda !'],
+    [
+      { status: 200, body: { data: { token: 't', name: 'x', role: 'kurir' } }, redirectedTo: 'http://portal.test/' },
+      'Check Koneksi anda !',
+    ],
+    // Too many tries: the backend says when to try again; without its message the generic text stays.
+    [
+      { status: 429, body: { message: 'Terlalu banyak percobaan. Coba lagi dalam 60 detik.' } },
+      'Terlalu banyak percobaan. Coba lagi dalam 60 detik.',
+    ],
+    [{ status: 429, body: {} }, 'Error Please Contact Administrator'],
+    [{ status: 503, body: { message: 'Server sedang sibuk.' } }, 'Error Please Contact Administrator'],
   ] as const)('%j alerts %p, keeps the fields and stores nothing', async (answer, text) => {
     resetSecureStore({ secured_role: 'admin' });
     net = mockFetch(() => answer);

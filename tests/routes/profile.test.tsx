@@ -234,7 +234,12 @@ describe('logout', () => {
 
   it.each([
     ['another refusal', { status: 500, body: { message: 'Server Error' } }, []],
-    ['a refusal without message', { status: 500, text: '' }, []],
+    ['a refusal without message', { status: 500, body: {} }, []],
+    // Nothing says the backend took it: told as no answer, not dropped in silence.
+    ['an empty refusal', { status: 500, text: '' }, ['Check Koneksi anda !']],
+    ['a gateway page', { status: 502, text: '<html>Bad Gateway</html>' }, ['Check Koneksi anda !']],
+    ['a busy backend', { status: 503, body: { message: 'Server sedang sibuk.' } }, ['Check Koneksi anda !']],
+    ['a Wi-Fi login page with 200', { status: 200, text: '<html>Login Wi-Fi</html>' }, ['Check Koneksi anda !']],
     ['no response', 'network-error', ['Check Koneksi anda !']],
   ] as const)('%s keeps the user signed in with the confirmation open', async (_, answer, alertTexts) => {
     backend({ status: 200, body: { data: BUDI } }, answer);
@@ -250,7 +255,7 @@ describe('logout', () => {
 
   it.each([
     ['an empty body', { status: 204, text: '' }],
-    ['a body that is not JSON', { status: 200, text: 'OK' }],
+    ['a JSON body', { status: 200, body: {} }],
   ] as const)('an accepted logout with %s signs out', async (_, answer) => {
     backend({ status: 200, body: { data: BUDI } }, answer);
     await openConfirmation();

@@ -519,6 +519,56 @@ describe('a refused scan', () => {
     expect(screen.getAllByTestId('scan-tile')).toHaveLength(11);
   });
 
+  const page = (status: number): Answer => ({ status, text: `<html><body>${status}</body></html>` });
+  it.each<[string, Answer, string]>([
+    // Not the backend's answer, or one that says it did not take the scan: never "Sukses", never silence.
+    [
+      'a Wi-Fi login page with 200',
+      { status: 200, text: '<html><body>Login Wi-Fi</body></html>' },
+      'Check Koneksi anda !',
+    ],
+    [
+      'a redirect to another origin',
+      { ...OK, redirectedTo: 'http://portal.test/login' } as Answer,
+      'Check Koneksi anda !',
+    ],
+    ...[408, 502, 503, 504].flatMap((status): [string, Answer, string][] => [
+      [`a ${status} page`, page(status), 'Check Koneksi anda !'],
+      [`a ${status} with JSON`, { status, body: { message: 'Server sedang sibuk.' } }, 'Check Koneksi anda !'],
+    ]),
+    ['another refusal with a page', page(404), 'Check Koneksi anda !'],
+    [
+      'a 429 with a message',
+      { status: 429, body: { message: 'Coba lagi dalam 1 menit.' } },
+      'Coba lagi dalam 1 menit.',
+    ],
+    ['a 429 without a message', { status: 429, body: {} }, 'Gagal Pending(Not Allowed)'],
+    ['a 409', { status: 409, body: { message: 'Status sudah berubah.' } }, 'Gagal Pending(Not Allowed)'],
+  ])('%s: the alert %j, no "Sukses"', async (_, reply, title) => {
+    answer = reply;
+    await shown();
+    await scanAndSave('Pending', 'VR2600000050');
+    expect(titles()).toEqual(['Jadikan Pending ?', title]);
+    expect(router.replace).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+    expect(screen.getAllByTestId('scan-tile')).toHaveLength(11);
+  });
+
+  it.each<[string, Answer]>([
+    ['a busy backend', { status: 503, body: { message: 'Server sedang sibuk.' } }],
+    ['too many tries', { status: 429, body: { message: 'Coba lagi dalam 1 menit.' } }],
+  ])('%s: the receiver and photo wait for the next try of the same scan', async (_, reply) => {
+    session('admin');
+    answer = reply;
+    await shown();
+    await scanAndSave('Selesai', 'VR2600000050');
+    await giveProof('Siti Aminah');
+    expect(posts()).toHaveLength(1);
+    answer = OK;
+    await scanAndSave('Selesai', 'VR2600000050');
+    expect(screen.getByTestId('receiver-name').props.value).toBe('Siti Aminah');
+  });
+
   it('keeps the loading dialog up while the request is out, until the client gives up on it', async () => {
     const limit = TIMEOUTS.post;
     TIMEOUTS.post = 200;
