@@ -5,7 +5,9 @@ import { loginDeviation } from './api/account';
 import type { Outcome } from './backend';
 import { settle, type Deviation } from './policy';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), replace: jest.fn(), canDismiss: () => false, dismissAll: jest.fn() },
+}));
 
 const refused = (message?: string, body: unknown = message === undefined ? {} : { message }): Outcome => ({
   kind: 'refused',

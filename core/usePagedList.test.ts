@@ -6,7 +6,9 @@ import { readPageEnvelope } from './pageEnvelope';
 import { text } from './rows';
 import { usePagedList } from './usePagedList';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), replace: jest.fn(), canDismiss: () => false, dismissAll: jest.fn() },
+}));
 
 let net: FetchMock;
 let alerts: jest.SpyInstance;

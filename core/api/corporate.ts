@@ -101,7 +101,7 @@ export interface CorporateUpdateHooks {
   /** Loads the orders again from page 1. */
   reload: () => void;
   /** The backend has the outcome. */
-  onDone: () => void;
+  onDone: (update: CorporateUpdate) => void;
   /** No answer, or the upload could not be made: the receipt form closes. */
   onUnanswered: (update: CorporateUpdate) => void;
   /** The photo could not be prepared, so nothing went out. */
@@ -128,8 +128,8 @@ export function useCorporateUpdate(hooks: CorporateUpdateHooks) {
       return BackendClient.postMultipart(CORPORATE_UPDATE_PATH, await buildCorporateUpdateBody(update, photo));
     },
     {
-      onSuccess: () => {
-        hooks.onDone();
+      onSuccess: (_body, update) => {
+        hooks.onDone(update);
         hooks.reload();
       },
       deviation: (update) => ({
