@@ -4,8 +4,7 @@ import type { AskToLeave } from './leaveGuard';
 export type { AskToLeave } from './leaveGuard';
 
 // The browser's back cannot be held up, only undone: the entry left is returned to at once, before the router
-// hears of it (this listener runs first, in the capture phase), and the courier is asked. Only one screen is in
-// a capture step at a time.
+// hears of it, and the courier is asked. Only one screen is in a capture step at a time.
 let guard: { ask: AskToLeave } | null = null;
 // The forward step that undoes a back press: its own popstate is swallowed too.
 let undoing = false;
@@ -37,7 +36,9 @@ function onPopState(e: PopStateEvent) {
   );
 }
 
-let listening = false;
+// Listeners of one event run in the order they were added, capture phase or not: this one is added as the module
+// loads, with the app's shell, before the router adds its own as the app mounts.
+if (typeof window !== 'undefined') window.addEventListener('popstate', onPopState);
 
 /** While `active`, the browser's back on this screen asks first instead of leaving. */
 export function useLeaveGuard(active: boolean, ask: AskToLeave): void {
@@ -47,10 +48,6 @@ export function useLeaveGuard(active: boolean, ask: AskToLeave): void {
   });
   useEffect(() => {
     if (!active) return;
-    if (!listening) {
-      listening = true;
-      window.addEventListener('popstate', onPopState, { capture: true });
-    }
     const mine = { ask: (leave: () => void, stay: () => void) => latest.current(leave, stay) };
     guard = mine;
     asking = false;
