@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { readDeliveryParcel, type DeliveryParcelRow } from '@/core/api/delivery';
+import { readDeliveryParcel, type DeliveryParcelRow, type HeldUpdate } from '@/core/api/delivery';
 import { DELIVERY_REASONS as reasonList } from '@/core/reasons';
 import { AccordionDelivery } from './AccordionDelivery';
 
@@ -356,4 +356,46 @@ describe('outcome dialog', () => {
     act.open();
     expect(screen.getByTestId('receiver-input').props.value).toBe('');
   });
+
+  it.each<[string, HeldUpdate, string, boolean | null]>([
+    [
+      'pending with a typed reason',
+      { shipping_id: '55', selected_choice: 2, name: '', check: 4, reason: 'Pagar terkunci' },
+      'Delivery Pending',
+      true,
+    ],
+    [
+      'failed with a listed reason',
+      { shipping_id: '55', selected_choice: 3, name: '', check: 3, reason: '' },
+      'Delivery Gagal',
+      false,
+    ],
+    [
+      'delivered to a receiver',
+      { shipping_id: '55', selected_choice: 1, name: 'Sari', check: 1, reason: '' },
+      'Delivery Sukses',
+      null,
+    ],
+  ])(
+    'an outcome kept for the parcel (%s) is what the dialog opens on, and goes again as it was',
+    (_, kept, shown, typed) => {
+      const onPressUpdate = jest.fn();
+      render(<AccordionDelivery data={row()} onPressUpdate={onPressUpdate} reasonList={reasonList} kept={kept} />);
+      expand('VR0000000055 COD');
+      act.open();
+      expect(within(screen.getByTestId('outcome-choice-box')).getByText(shown)).toBeTruthy();
+      if (typed === null) {
+        expect(screen.getByTestId('receiver-input').props.value).toBe(kept.name);
+        act.press('Update dan Ambil Foto');
+      } else {
+        expect(screen.getByRole('radio', { name: reasonList[kept.check - 1] }).props.accessibilityState.checked).toBe(
+          true,
+        );
+        expect(screen.getByTestId('reason-input').props.value).toBe(kept.reason);
+        expect(screen.getByTestId('reason-input').props.editable).toBe(typed);
+        act.press('UPDATE');
+      }
+      expect(onPressUpdate.mock.calls).toEqual([['55', kept.selected_choice, kept.name, kept.check, kept.reason]]);
+    },
+  );
 });

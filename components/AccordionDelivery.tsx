@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { regionLines } from '@/core/addressLines';
-import type { DeliveryParcelRow } from '@/core/api/delivery';
+import type { DeliveryParcelRow, HeldUpdate } from '@/core/api/delivery';
 import { freeTextIndex } from '@/core/reasons';
 import { DELIVERED, DELIVERY_FAILED } from '@/core/trackingStatus';
 import { Accordion, AccordionBodyRow, BodyLine } from './Accordion';
@@ -20,8 +20,8 @@ export interface ParcelCardProps {
   /** Given in update mode; without it the card never offers "Update". */
   onPressUpdate?: OnPressUpdate;
   reasonList?: readonly string[];
-  /** The receiver's name typed for this parcel in an update that did not get through. */
-  keptName?: string;
+  /** What was handed over for this parcel in an update the backend does not have yet: the dialog opens on it. */
+  kept?: HeldUpdate;
 }
 
 /** Where the pending card differs from the delivery card; everything else is shared. */
@@ -70,7 +70,7 @@ export function ParcelCard({
   data,
   onPressUpdate,
   reasonList = [],
-  keptName,
+  kept,
   variant,
 }: ParcelCardProps & { variant: ParcelCardVariant }) {
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -110,7 +110,13 @@ export function ParcelCard({
           canUpdate ? (
             <TextLink
               onPress={() => {
-                if (keptName) setName(keptName);
+                if (kept) {
+                  setChoice(kept.selected_choice);
+                  setChosenKey(kept.selected_choice === 1 ? undefined : String(kept.selected_choice));
+                  setCheck(kept.check);
+                  setName(kept.name);
+                  setReason(kept.reason);
+                }
                 setDialogOpen(true);
               }}
               role="button"

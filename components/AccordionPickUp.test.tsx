@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ComponentProps } from 'react';
 import { Linking } from 'react-native';
 import { readPickupShipment } from '@/core/api/pickup';
-import { AccordionPickUp as Card } from './AccordionPickUp';
+import { AccordionPickUp as Card, type KeptPickupOutcome } from './AccordionPickUp';
 import { ChatUri } from './HostUri';
 
 type Raw = Record<string, unknown>;
@@ -340,5 +340,76 @@ describe('outcome dialog', () => {
       [501, 2, 'x'],
       [501, 1, ''],
     ]);
+  });
+});
+
+describe('an outcome kept for the card, until the backend has it', () => {
+  const chooseOutcome = (text: 'Pickup Sukses' | 'Pickup Gagal') => {
+    fireEvent.press(screen.getByTestId('pickup-outcome-box'));
+    fireEvent.press(screen.getAllByRole('menuitem', { name: text })[0]);
+  };
+  const checked = () =>
+    screen
+      .queryAllByRole('radio')
+      .filter((r) => r.props.accessibilityState?.checked)
+      .map((r) => r.props.accessibilityLabel);
+
+  it.each<[string, KeptPickupOutcome, string, string[], string | null, [number, number, string]]>([
+    [
+      'a listed reason',
+      { choice: 2, reasonText: 'Packing Rusak' },
+      'Pickup Gagal',
+      ['Packing Rusak'],
+      null,
+      [501, 2, 'Packing Rusak'],
+    ],
+    [
+      'a typed reason',
+      { choice: 2, reasonText: 'Toko tutup' },
+      'Pickup Gagal',
+      ['Alasan Lain'],
+      'Toko tutup',
+      [501, 2, 'Toko tutup'],
+    ],
+    [
+      '"Alasan Lain" with nothing typed',
+      { choice: 2, reasonText: '' },
+      'Pickup Gagal',
+      ['Alasan Lain'],
+      '',
+      [501, 2, ''],
+    ],
+    ['a pickup', { choice: 1, reasonText: '' }, 'Pickup Sukses', [], null, [501, 1, '']],
+  ])('%s: the dialog opens on it, and UPDATE hands it over again', async (_, kept, shown, ticked, typed, args) => {
+    const onPressUpdate = jest.fn();
+    render(<AccordionPickUp data={waiting} onPressUpdate={onPressUpdate} kept={kept} />);
+    fireEvent.press(screen.getByRole('button'));
+    fireEvent.press(screen.getByText('Update'));
+    expect(within(screen.getByTestId('pickup-outcome-box')).getByText(shown)).toBeTruthy();
+    expect(checked()).toEqual(ticked);
+    if (typed === null) expect(screen.queryByTestId('pickup-free-text')).toBeNull();
+    else expect(screen.getByTestId('pickup-free-text').props.value).toBe(typed);
+    await act(async () => {
+      fireEvent.press(screen.getByText('UPDATE'));
+    });
+    expect(onPressUpdate.mock.calls).toEqual([args]);
+  });
+
+  it('CANCEL closes without forgetting it: the next opening shows it again; once gone, the dialog starts afresh', () => {
+    const kept: KeptPickupOutcome = { choice: 2, reasonText: 'Invalid Address' };
+    const view = render(<AccordionPickUp data={waiting} onPressUpdate={jest.fn()} kept={kept} />);
+    fireEvent.press(screen.getByRole('button'));
+    fireEvent.press(screen.getByText('Update'));
+    chooseOutcome('Pickup Sukses');
+    fireEvent.press(screen.getByText('CANCEL'));
+    fireEvent.press(screen.getByText('Update'));
+    expect(within(screen.getByTestId('pickup-outcome-box')).getByText('Pickup Gagal')).toBeTruthy();
+    expect(checked()).toEqual(['Invalid Address']);
+    fireEvent.press(screen.getByText('CANCEL'));
+
+    view.rerender(<AccordionPickUp data={waiting} onPressUpdate={jest.fn()} />);
+    fireEvent.press(screen.getByText('Update'));
+    expect(within(screen.getByTestId('pickup-outcome-box')).getByText('Pickup Sukses')).toBeTruthy();
+    expect(checked()).toEqual([]);
   });
 });

@@ -31,13 +31,38 @@ export function pickupLines(data: PickupShipment): string[] {
   return lines;
 }
 
+/** An outcome handed over for this parcel that the backend does not have yet, as the card handed it over. */
+export interface KeptPickupOutcome {
+  choice: PickupOutcome;
+  reasonText: string;
+}
+
+/**
+ * The dialog's state that hands over `kept` again: the listed reason of that text, or the free-text reason
+ * with the text typed in.
+ */
+export function dialogStateFor(kept: KeptPickupOutcome | undefined): {
+  choiceKey: string | undefined;
+  reasonNumber: number;
+  freeText: string;
+} {
+  if (!kept || kept.choice !== 2) return { choiceKey: undefined, reasonNumber: 1, freeText: '' };
+  const free = freeTextIndex(PICKUP_FAIL_REASONS);
+  const listed = PICKUP_FAIL_REASONS.indexOf(kept.reasonText) + 1;
+  if (listed >= 1 && listed !== free) return { choiceKey: '2', reasonNumber: listed, freeText: '' };
+  return { choiceKey: '2', reasonNumber: free, freeText: kept.reasonText };
+}
+
 /** One parcel of a seller pickup; while it waits for pickup the courier records the outcome here. */
 export const AccordionPickUp = memo(function AccordionPickUp({
   data,
   onPressUpdate,
+  kept,
 }: {
   data: PickupShipment;
   onPressUpdate?: OnPressPickupUpdate;
+  /** The outcome of an update that got no answer: the dialog opens on it, not on "Pickup Sukses". */
+  kept?: KeptPickupOutcome;
 }) {
   const [modalOpen, setModalOpen] = useState(false);
   // undefined shows the dropdown's placeholder, which reads as choice 1.
@@ -54,8 +79,12 @@ export const AccordionPickUp = memo(function AccordionPickUp({
     setFreeText('');
   };
 
+  // Every opening starts afresh, or from the outcome still waiting for the backend.
   const toggleModal = () => {
-    resetChoice();
+    const start = dialogStateFor(kept);
+    setChoiceKey(start.choiceKey);
+    setReasonNumber(start.reasonNumber);
+    setFreeText(start.freeText);
     setModalOpen((open) => !open);
   };
 

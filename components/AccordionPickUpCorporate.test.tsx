@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { Linking } from 'react-native';
 import { readCorporateOrder } from '@/core/api/corporate';
 import { PICKUP_FAIL_REASONS as reasonList } from '@/core/reasons';
-import { AccordionPickUpCorporate as Card } from './AccordionPickUpCorporate';
+import { AccordionPickUpCorporate as Card, type KeptCorporateOutcome } from './AccordionPickUpCorporate';
 import { ChatUri, HostImgCorporate } from './HostUri';
 
 type Raw = Record<string, unknown>;
@@ -140,6 +140,29 @@ describe('the update dialog hands the outcome over', () => {
     fireEvent.press(screen.getByText('Update dan Ambil Foto'));
     expect(onPressUpdate.mock.calls[0][3]).toBe(1);
   });
+
+  it.each<[string, KeptCorporateOutcome, (string | number)[]]>([
+    ['a listed reason', { choice: '2', check: 3, reason: '' }, [1, '2', '', 3, '']],
+    ['a typed reason', { choice: '2', check: 5, reason: 'Gudang tutup' }, [1, '2', '', 5, 'Gudang tutup']],
+  ])(
+    'with a failure kept for the order (%s) the dialog opens on it and UPDATE hands it over again',
+    (_, kept, expected) => {
+      const onPressUpdate = jest.fn();
+      render(
+        <AccordionPickUpCorporate data={OPEN} onPressUpdate={onPressUpdate} reasonList={reasonList} kept={kept} />,
+      );
+      expand();
+      openDialog();
+      expect(within(screen.getByRole('combobox')).getByText('Pickup Gagal')).toBeTruthy();
+      expect(screen.getByRole('radio', { name: reasonList[kept.check - 1] })).toBeChecked();
+      if (kept.check === 5) expect(screen.getByTestId('other-reason').props.value).toBe(kept.reason);
+      // CANCEL does not forget it either.
+      fireEvent.press(screen.getByText('CANCEL'));
+      openDialog();
+      fireEvent.press(screen.getByText('UPDATE'));
+      expect(onPressUpdate.mock.calls).toEqual([expected]);
+    },
+  );
 
   it('the typed-text input shows only with the fifth reason', () => {
     render(<AccordionPickUpCorporate data={OPEN} onPressUpdate={jest.fn()} reasonList={reasonList} />);

@@ -44,14 +44,24 @@ function shownFigure(value: string): string {
 
 export type { CorporateOrder };
 
+/** What the card handed over for an order whose outcome the backend does not have yet. */
+export interface KeptCorporateOutcome {
+  choice: string;
+  check: number;
+  reason: string;
+}
+
 export function AccordionPickUpCorporate({
   data,
   onPressUpdate,
   reasonList = [],
+  kept,
 }: {
   data: CorporateOrder;
   onPressUpdate?: CorporateUpdateHandler;
   reasonList?: readonly string[];
+  /** The dialog opens on this outcome instead of "Pickup Sukses" until the backend has it. */
+  kept?: KeptCorporateOutcome;
 }) {
   const [dialogShown, setDialogShown] = useState(false);
   // Undefined until something is chosen, so the select list shows its placeholder.
@@ -68,6 +78,14 @@ export function AccordionPickUpCorporate({
   const telp = data.telp;
 
   const toggleModal = () => setDialogShown((s) => !s);
+  const openDialog = () => {
+    if (kept) {
+      setPicked(kept.choice === '1' ? undefined : kept.choice);
+      setReasonIndex(kept.check);
+      setOtherReason(kept.reason);
+    }
+    toggleModal();
+  };
   const toggleReceipt = () => setReceiptShown((s) => !s);
   const resetChoice = () => {
     setReasonIndex(1);
@@ -94,7 +112,7 @@ export function AccordionPickUpCorporate({
       <AccordionBodyRow
         aside={
           !pickedUp && onPressUpdate ? (
-            <TextLink onPress={toggleModal} role="button" style={styles.updateLink}>
+            <TextLink onPress={openDialog} role="button" style={styles.updateLink}>
               Update
             </TextLink>
           ) : null

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, AppState, Linking } from 'react-native';
 import { pickPictureSize } from '@/core/platform/cameraPictureSize';
-import { CanvasCamera, type CapturedPhoto } from './CanvasCamera';
+import { CAMERA_REFUSED_TEXT, CanvasCamera, type CapturedPhoto } from './CanvasCamera';
 
 // A stand-in for the platform camera: what a capture answers, whether the view reports ready.
 const mockCamera = {
@@ -9,16 +9,25 @@ const mockCamera = {
   sizes: [] as string[],
   take: jest.fn(),
   pause: jest.fn(async () => undefined),
+  /** The answer to asking: may show the platform's prompt. */
   permission: jest.fn(async () => ({ status: 'granted' })),
+  /** The permission as it stands: never prompts. */
+  current: jest.fn(async (): Promise<{ status: string; canAskAgain?: boolean }> => ({ status: 'granted' })),
   readyHandlers: [] as (() => void)[],
+  mountError: undefined as string | undefined,
 };
 
 jest.mock('expo-camera', () => {
   const React = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
-  class CameraView extends React.Component<{ onCameraReady?: () => void; pictureSize?: string }> {
+  class CameraView extends React.Component<{
+    onCameraReady?: () => void;
+    onMountError?: (e: { message: string }) => void;
+    pictureSize?: string;
+  }> {
     componentDidMount() {
-      if (mockCamera.autoReady) this.props.onCameraReady?.();
+      if (mockCamera.mountError) this.props.onMountError?.({ message: mockCamera.mountError });
+      else if (mockCamera.autoReady) this.props.onCameraReady?.();
       else mockCamera.readyHandlers.push(() => this.props.onCameraReady?.());
     }
     takePictureAsync(options: unknown) {
@@ -34,7 +43,13 @@ jest.mock('expo-camera', () => {
       return React.createElement(View, { testID: 'camera-view', accessibilityHint: this.props.pictureSize });
     }
   }
-  return { CameraView, Camera: { requestCameraPermissionsAsync: () => mockCamera.permission() } };
+  return {
+    CameraView,
+    Camera: {
+      requestCameraPermissionsAsync: () => mockCamera.permission(),
+      getCameraPermissionsAsync: () => mockCamera.current(),
+    },
+  };
 });
 
 let alerts: jest.SpyInstance;
@@ -44,7 +59,9 @@ beforeEach(() => {
   mockCamera.readyHandlers = [];
   mockCamera.take.mockReset();
   mockCamera.pause.mockClear();
+  mockCamera.mountError = undefined;
   mockCamera.permission.mockReset().mockResolvedValue({ status: 'granted' });
+  mockCamera.current.mockReset().mockResolvedValue({ status: 'granted' });
   alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => alerts.mockRestore());
@@ -52,7 +69,7 @@ afterEach(() => alerts.mockRestore());
 const shot = (uri: string): CapturedPhoto => ({ uri, width: 640, height: 480, format: 'jpg' });
 
 async function capture() {
-  fireEvent.press(screen.getByTestId('shutter'));
+  fireEvent.press(await screen.findByTestId('shutter'));
   await act(async () => undefined);
 }
 
@@ -74,14 +91,79 @@ describe('start', () => {
     expect(screen.queryByText('Take picture')).toBeNull();
   });
 
-  it('with startCamera the shutter works at once and no permission is asked', async () => {
+  it('with startCamera and the permission given earlier the shutter works without a question', async () => {
     mockCamera.take.mockResolvedValue(shot('file:///a.jpg'));
     render(<CanvasCamera startCamera returnImage={jest.fn()} />);
+    expect(screen.queryByText('Take picture')).toBeNull();
     await capture();
     expect(mockCamera.permission).not.toHaveBeenCalled();
     expect(mockCamera.take).toHaveBeenCalledWith({ quality: 0.5, skipProcessing: true, imageType: 'jpg' });
     expect(mockCamera.pause).toHaveBeenCalledTimes(1);
     expect(screen.getByText('save photo')).toBeTruthy();
+  });
+});
+
+describe('the permission, when the step opens on the live camera', () => {
+  it.each([
+    ['never answered', { status: 'undetermined', canAskAgain: true }],
+    ['refused but askable', { status: 'denied', canAskAgain: true }],
+  ])('%s: it is asked once, and given, the live camera shows', async (_, standing) => {
+    mockCamera.current.mockResolvedValue(standing);
+    render(<CanvasCamera startCamera returnImage={jest.fn()} onCancel={jest.fn()} />);
+    expect(screen.getByTestId('camera-asking')).toBeTruthy();
+    expect(screen.queryByTestId('shutter')).toBeNull();
+    await screen.findByTestId('shutter');
+    expect(mockCamera.permission).toHaveBeenCalledTimes(1);
+  });
+
+  it('refused: says so with a way to ask again, to the settings and back; asked again and given, the camera shows', async () => {
+    mockCamera.current.mockResolvedValue({ status: 'undetermined', canAskAgain: true });
+    mockCamera.permission.mockResolvedValue({ status: 'denied' });
+    const onCancel = jest.fn();
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    render(<CanvasCamera startCamera returnImage={jest.fn()} onCancel={onCancel} />);
+    await screen.findByText('Izin kamera ditolak');
+    expect(screen.getByText(CAMERA_REFUSED_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('shutter')).toBeNull();
+    // The question is the view itself: no alert on top of it.
+    expect(alerts).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByText('Buka Pengaturan'));
+    expect(openSettings).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByText('Kembali'));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+
+    mockCamera.permission.mockResolvedValue({ status: 'granted' });
+    fireEvent.press(screen.getByText('Minta Izin Lagi'));
+    await screen.findByTestId('shutter');
+    expect(mockCamera.permission).toHaveBeenCalledTimes(2);
+    openSettings.mockRestore();
+  });
+
+  it('refused for good: no prompt is tried; given in the settings meanwhile, coming back shows the camera', async () => {
+    mockCamera.current.mockResolvedValue({ status: 'denied', canAskAgain: false });
+    render(<CanvasCamera startCamera returnImage={jest.fn()} />);
+    await screen.findByText('Izin kamera ditolak');
+    expect(mockCamera.permission).not.toHaveBeenCalled();
+
+    mockCamera.current.mockResolvedValue({ status: 'granted' });
+    // The test environment's app state is a mock that records its listeners.
+    const changes = (AppState.addEventListener as jest.Mock).mock.calls.filter(([type]) => type === 'change');
+    const onChange = changes.at(-1)?.[1] as (state: string) => void;
+    await act(async () => onChange('active'));
+    await screen.findByTestId('shutter');
+    expect(mockCamera.permission).not.toHaveBeenCalled();
+  });
+
+  it('a camera that will not open says so, and "Coba Lagi" tries again', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    mockCamera.mountError = 'Could not start video source';
+    render(<CanvasCamera startCamera returnImage={jest.fn()} />);
+    await screen.findByText('Kamera tidak dapat dibuka');
+    mockCamera.mountError = undefined;
+    fireEvent.press(screen.getByText('Coba Lagi'));
+    await screen.findByTestId('shutter');
+    errors.mockRestore();
   });
 });
 
@@ -98,6 +180,17 @@ describe('way out', () => {
     expect(returnImage).not.toHaveBeenCalled();
     view.rerender(<CanvasCamera startCamera={started} returnImage={returnImage} />);
     expect(screen.queryByText('Kembali')).toBeNull();
+  });
+
+  it('the preview has "Kembali" too, which returns nothing', async () => {
+    mockCamera.take.mockResolvedValue(shot('file:///a.jpg'));
+    const onCancel = jest.fn();
+    const returnImage = jest.fn();
+    render(<CanvasCamera startCamera returnImage={returnImage} onCancel={onCancel} />);
+    await capture();
+    fireEvent.press(screen.getByText('Kembali'));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(returnImage).not.toHaveBeenCalled();
   });
 });
 
@@ -136,7 +229,7 @@ describe('capture', () => {
     let answer: (p: CapturedPhoto) => void = () => undefined;
     mockCamera.take.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     render(<CanvasCamera startCamera returnImage={jest.fn()} />);
-    fireEvent.press(screen.getByTestId('shutter'));
+    fireEvent.press(await screen.findByTestId('shutter'));
     fireEvent.press(screen.getByTestId('shutter'));
     await act(async () => answer(shot('file:///a.jpg')));
     expect(mockCamera.take).toHaveBeenCalledTimes(1);
@@ -198,14 +291,19 @@ describe('picture size', () => {
 });
 
 describe('a kept photo', () => {
-  it('opens in the preview; "save photo" hands it back, "Re-take" goes to the live camera', async () => {
+  it('opens in the preview without asking for the camera; "save photo" hands it back, "Re-take" goes live', async () => {
     const returnImage = jest.fn();
     const kept = shot('file:///camera/kept.jpg');
-    render(<CanvasCamera startCamera keptPhoto={kept} returnImage={returnImage} />);
+    render(<CanvasCamera startCamera keptPhoto={kept} returnImage={returnImage} onCancel={jest.fn()} />);
     expect(screen.getByTestId('camera-preview').props.source).toEqual({ uri: 'file:///camera/kept.jpg' });
+    expect(screen.getByText('Kembali')).toBeTruthy();
+    await act(async () => undefined);
+    expect(mockCamera.current).not.toHaveBeenCalled();
+    expect(mockCamera.permission).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('save photo'));
     expect(returnImage).toHaveBeenCalledWith(kept);
     fireEvent.press(screen.getByText('Re-take'));
     await waitFor(() => expect(screen.getByTestId('shutter')).toBeTruthy());
+    expect(mockCamera.permission).toHaveBeenCalledTimes(1);
   });
 });

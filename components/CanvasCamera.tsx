@@ -1,12 +1,14 @@
 import { Camera, CameraView } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ImageBackground, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, AppState, ImageBackground, StyleSheet, View } from 'react-native';
 import { showTitledAlert } from '@/core/alerts';
 import type { CapturedPhoto } from '@/core/capture';
 import { log } from '@/core/log';
+import { openAppSettings } from '@/core/platform/appSettings';
 import { choosePictureSize } from '@/core/platform/cameraPictureSize';
 import { CaptureCancel } from './CaptureCancel';
-import { colors } from './theme';
+import { colors, type } from './theme';
+import { AppText } from './ui/AppText';
 import { Button } from './ui/Button';
 import { Touchable } from './ui/Touchable';
 
@@ -16,6 +18,33 @@ export type { CapturedPhoto };
 const PREVIEW_BUTTON = 'rgba(0,0,0,0.55)';
 
 export const CAPTURE_OPTIONS = { quality: 0.5, skipProcessing: true, imageType: 'jpg' } as const;
+
+export const CAMERA_ASKING_TEXT = 'Meminta izin kamera ...';
+export const CAMERA_REFUSED_TITLE = 'Izin kamera ditolak';
+export const CAMERA_REFUSED_TEXT = 'Foto bukti memerlukan kamera. Izinkan akses kamera, lalu tekan "Minta Izin Lagi".';
+export const CAMERA_UNAVAILABLE_TITLE = 'Kamera tidak dapat dibuka';
+export const CAMERA_UNAVAILABLE_TEXT = 'Kamera sedang dipakai aplikasi lain atau tidak tersedia.';
+
+/** Whether the live camera may show: being asked, given, refused, or given but the camera would not open. */
+type CameraAccess = 'asking' | 'granted' | 'refused' | 'unavailable';
+
+/** The camera permission: read first, so a permission already given never prompts; asked when it can be. */
+async function askCameraAccess(): Promise<boolean> {
+  try {
+    const current = await Camera.getCameraPermissionsAsync();
+    if (current.status === 'granted') return true;
+    if (current.canAskAgain === false) return false;
+  } catch (e) {
+    // A browser that cannot tell is asked.
+    log.error('Error', e);
+  }
+  try {
+    return (await Camera.requestCameraPermissionsAsync()).status === 'granted';
+  } catch (e) {
+    log.error('Error', e);
+    return false;
+  }
+}
 
 /**
  * Proof photo: the live back camera, one picture per shutter press, then a preview to approve.
@@ -38,9 +67,46 @@ export function CanvasCamera({
   const [previewVisible, setPreviewVisible] = useState(keptPhoto !== null);
   const [photo, setPhoto] = useState<CapturedPhoto | null>(keptPhoto);
   const [pictureSize, setPictureSize] = useState<string | undefined>(undefined);
+  // Asked as the step opens on the live camera; a kept photo's preview needs no camera until "Re-take".
+  const [access, setAccess] = useState<CameraAccess | null>(() => (startCamera && !keptPhoto ? 'asking' : null));
   const camera = useRef<CameraView | null>(null);
   const ready = useRef(false);
   const capturing = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const settleAccess = useCallback(async () => {
+    const granted = await askCameraAccess();
+    if (mounted.current) setAccess(granted ? 'granted' : 'refused');
+  }, []);
+  // A fresh device or a refused permission must never be a black view with a dead shutter: the permission is
+  // asked for when it has not been given.
+  const [askOnOpen] = useState(access === 'asking');
+  useEffect(() => {
+    if (askOnOpen) void settleAccess();
+  }, [askOnOpen, settleAccess]);
+  const askAgain = () => {
+    setAccess('asking');
+    void settleAccess();
+  };
+  // Back from the phone's settings the permission may have been given: read again, without a prompt.
+  useEffect(() => {
+    if (access !== 'refused') return;
+    const sub = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') return;
+      void Camera.getCameraPermissionsAsync()
+        .then((p) => {
+          if (p.status === 'granted' && mounted.current) setAccess('granted');
+        })
+        .catch((e: unknown) => log.error('Error', e));
+    });
+    return () => sub.remove();
+  }, [access]);
 
   const registerCamera = useCallback((view: CameraView | null) => {
     camera.current = view;
@@ -70,8 +136,14 @@ export function CanvasCamera({
     } catch (e) {
       log.error('Error', e);
     }
-    if (status === 'granted') setStarted(true);
-    else showTitledAlert('Access denied', '', [{ text: 'OK' }]);
+    if (!mounted.current) return;
+    if (status === 'granted') {
+      setAccess('granted');
+      setStarted(true);
+    } else {
+      setAccess('refused');
+      showTitledAlert('Access denied', '', [{ text: 'OK' }]);
+    }
   };
 
   const __takePicture = async () => {
@@ -104,6 +176,8 @@ export function CanvasCamera({
   const __retakePicture = () => {
     setPhoto(null);
     setPreviewVisible(false);
+    // A kept photo's preview never asked: the question below is the one asked now.
+    setAccess((a) => a ?? 'asking');
     void __startCamera();
   };
 
@@ -117,7 +191,11 @@ export function CanvasCamera({
   }
 
   if (previewVisible && photo) {
-    return <CameraPreview photo={photo} retakePicture={__retakePicture} savePhoto={__savePhoto} />;
+    return <CameraPreview photo={photo} retakePicture={__retakePicture} savePhoto={__savePhoto} onCancel={onCancel} />;
+  }
+
+  if (access !== 'granted') {
+    return <CameraAccessStep access={access ?? 'asking'} onAskAgain={askAgain} onCancel={onCancel} />;
   }
 
   return (
@@ -131,6 +209,10 @@ export function CanvasCamera({
           flash="off"
           pictureSize={pictureSize}
           onCameraReady={onCameraReady}
+          onMountError={(e) => {
+            log.error('Error', e.message);
+            setAccess('unavailable');
+          }}
         />
       </View>
       <View style={styles.shutterBar}>
@@ -147,18 +229,59 @@ export function CanvasCamera({
   );
 }
 
+/** What shows in place of the live camera while it may not show: asking, refused, or not opening. */
+function CameraAccessStep({
+  access,
+  onAskAgain,
+  onCancel,
+}: {
+  access: Exclude<CameraAccess, 'granted'>;
+  onAskAgain: () => void;
+  onCancel?: () => void;
+}) {
+  if (access === 'asking') {
+    return (
+      <View style={styles.blank} testID="camera-asking">
+        <ActivityIndicator color={colors.red} size="large" />
+        <AppText style={styles.accessText}>{CAMERA_ASKING_TEXT}</AppText>
+        {onCancel ? <CaptureCancel onPress={onCancel} style={styles.cancelBelow} /> : null}
+      </View>
+    );
+  }
+  const refused = access === 'refused';
+  return (
+    <View style={styles.blank} testID={refused ? 'camera-refused' : 'camera-unavailable'} role="alert">
+      <AppText variant="title" style={styles.accessTitle}>
+        {refused ? CAMERA_REFUSED_TITLE : CAMERA_UNAVAILABLE_TITLE}
+      </AppText>
+      <AppText style={styles.accessText}>{refused ? CAMERA_REFUSED_TEXT : CAMERA_UNAVAILABLE_TEXT}</AppText>
+      <View style={styles.accessButtons}>
+        <Button title={refused ? 'Minta Izin Lagi' : 'Coba Lagi'} onPress={onAskAgain} testID="camera-ask-again" />
+        {openAppSettings ? (
+          <Button title="Buka Pengaturan" onPress={openAppSettings} color={colors.grey} testID="camera-settings" />
+        ) : null}
+        {onCancel ? <CaptureCancel onPress={onCancel} style={styles.cancelInline} /> : null}
+      </View>
+    </View>
+  );
+}
+
 /** The captured photo over the whole widget, with "Re-take" and "save photo" along the bottom. */
 export function CameraPreview({
   photo,
   retakePicture,
   savePhoto,
+  onCancel,
 }: {
   photo: CapturedPhoto;
   retakePicture: () => void;
   savePhoto: () => void;
+  /** Leaves the capture with nothing returned, as on the live camera. */
+  onCancel?: () => void;
 }) {
   return (
     <ImageBackground source={{ uri: photo.uri }} style={styles.fill} resizeMode="cover" testID="camera-preview">
+      {onCancel ? <CaptureCancel onPress={onCancel} style={styles.cancelOver} /> : null}
       <View style={styles.previewBar}>
         <Button title="Re-take" onPress={retakePicture} color={PREVIEW_BUTTON} style={styles.previewButton} />
         <Button title="save photo" onPress={savePhoto} color={PREVIEW_BUTTON} style={styles.previewButton} />
@@ -169,7 +292,7 @@ export function CameraPreview({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.text },
-  blank: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  blank: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center', padding: 24 },
   startButton: { borderRadius: 6, paddingHorizontal: 22 },
   shutterBar: { position: 'absolute', left: 0, right: 0, bottom: 28, alignItems: 'center', pointerEvents: 'box-none' },
   shutter: {
@@ -192,4 +315,8 @@ const styles = StyleSheet.create({
   previewButton: { borderRadius: 6, paddingHorizontal: 18 },
   cancelOver: { position: 'absolute', top: 16, left: 16 },
   cancelBelow: { marginTop: 16, backgroundColor: colors.grey },
+  cancelInline: { backgroundColor: colors.grey },
+  accessTitle: { color: colors.text, textAlign: 'center', marginBottom: 8 },
+  accessText: { fontSize: type.body, color: colors.text, textAlign: 'center', marginTop: 12, maxWidth: 320 },
+  accessButtons: { marginTop: 20, gap: 10, alignSelf: 'stretch', maxWidth: 320, width: '100%', alignItems: 'stretch' },
 });

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { readDeliveryParcel } from '@/core/api/delivery';
+import { useCaptureGuard } from '@/core/captureGuard';
 import type { Deviation } from '@/core/policy';
 import { DELIVERY_REASONS } from '@/core/reasons';
 import { useDeliveryUpdate } from '@/core/useDeliveryUpdate';
@@ -11,6 +12,7 @@ import { DateRow } from './DateRow';
 import { Footer } from './Footer';
 import { Header } from './Header';
 import { LoadingDialog } from './LoadingDialog';
+import { RECORDED_TEXT, useNotice } from './Notice';
 import { PagedListView } from './PagedList';
 import { colors, type } from './theme';
 
@@ -39,10 +41,14 @@ export function DeliveryUpdateScreen({
   testID: string;
 }) {
   const list = usePagedList(pathForPage, readDeliveryParcel);
-  const { camera, loading, keptName, onPressUpdate, returnImage, cancelCamera } = useDeliveryUpdate({
+  const { notice, show } = useNotice();
+  const { camera, loading, kept, onPressUpdate, returnImage, cancelCamera } = useDeliveryUpdate({
     list,
     deviation,
+    onRecorded: () => show(RECORDED_TEXT),
   });
+  // The held receiver and the photo live only here: no tab bar while the camera is up, and back asks first.
+  useCaptureGuard(camera !== null);
 
   return (
     <View style={styles.screen}>
@@ -66,14 +72,15 @@ export function DeliveryUpdateScreen({
                 data={item}
                 onPressUpdate={onPressUpdate}
                 reasonList={DELIVERY_REASONS}
-                keptName={keptName(item.shipping_id)}
+                kept={kept(item.shipping_id)}
               />
             )}
           />
         )}
       </View>
       <LoadingDialog visible={loading} />
-      <Footer />
+      {notice}
+      {camera ? null : <Footer />}
     </View>
   );
 }

@@ -7,7 +7,7 @@ import { Header } from './Header';
 let mockPath = '/home';
 let mockStack: unknown;
 jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), dismissTo: jest.fn() },
+  router: { push: jest.fn(), replace: jest.fn(), canDismiss: () => false, dismissAll: jest.fn(), dismissTo: jest.fn() },
   usePathname: () => mockPath,
   useRootNavigationState: () => mockStack,
 }));

@@ -19,7 +19,8 @@ export function Header({ title }: { title?: string }) {
     const toLogin = () => {
       if (replaced) return;
       replaced = true;
-      Router.replace('/');
+      // Signed out: nothing below may stay either.
+      Router.startOver('/');
     };
     void SessionStore.read('secured_name').then((value) => {
       if (value) setName(value);

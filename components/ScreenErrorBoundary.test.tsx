@@ -4,7 +4,14 @@ import { resetSecureStore } from '@/tests/helpers/secureStore';
 import { PlainErrorBoundary, SCREEN_FAILED_TEXT, ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn() },
+  router: {
+    push: jest.fn(),
+    replace: jest.fn(),
+    canDismiss: () => false,
+    dismissAll: jest.fn(),
+    back: jest.fn(),
+    canGoBack: jest.fn(),
+  },
   usePathname: () => '/listPickup',
   useRootNavigationState: () => undefined,
 }));

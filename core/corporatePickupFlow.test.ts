@@ -37,7 +37,7 @@ describe('transitions', () => {
       [...toReceipt(1), { type: 'back' }],
       { step: 'list', held: null, photo: null, signature: null },
     ],
-    ['a success closes the receipt', [...toReceipt(1), { type: 'done' }], { step: 'list', held: null }],
+    ['a success closes the receipt', [...toReceipt(1), { type: 'done', orderId: '1' }], { step: 'list', held: null }],
     [
       'no answer closes the receipt',
       [...toReceipt(1), { type: 'unanswered', name: 'R', phone: '08' }],
@@ -83,11 +83,33 @@ describe('proof of an upload that got no answer', () => {
   });
 
   it.each<[string, CorporateFlowAction[]]>([
-    ['the backend has it', [...toReceipt(1), { type: 'done' }]],
+    ['the backend has it', [...toReceipt(1), { type: 'done', orderId: '1' }]],
     ['the courier gives it up with "Kembali"', [...toReceipt(1), { type: 'back' }]],
+    ['a "Pickup Gagal" of the order is handed over', [{ type: 'otherOutcome', orderId: '1' }]],
+    ['the backend has a "Pickup Gagal" of the order', [{ type: 'done', orderId: '1' }]],
   ])('is dropped once %s', (_, actions) => {
     const after = run([...actions, { type: 'start', held: held(1) }], unanswered);
     expect(keptFor(after)).toBeNull();
+  });
+
+  it.each<[string, CorporateFlowAction]>([
+    ['a "Pickup Gagal" of another order is handed over', { type: 'otherOutcome', orderId: '2' }],
+    ['the backend has an outcome of another order', { type: 'done', orderId: '2' }],
+  ])('stays when %s', (_, action) => {
+    const after = run([action, { type: 'start', held: held(1) }], unanswered);
+    expect(keptFor(after)?.photo).toBe(PHOTO);
+  });
+
+  it('is never offered between orders that carry no id', () => {
+    const noId = { ...held(1), order_corporate_id: undefined };
+    const kept = run([
+      { type: 'start', held: noId },
+      { type: 'photo', photo: PHOTO },
+      { type: 'signed', signature: 'data:sig' },
+      { type: 'unanswered', name: 'Rudi', phone: '0812' },
+      { type: 'start', held: { ...noId, company: 'PT B' } },
+    ]);
+    expect(keptFor(kept)).toBeNull();
   });
 
   it('keeps the signature and the typed texts, not the photo, when the photo was unusable', () => {

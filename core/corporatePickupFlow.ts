@@ -30,8 +30,10 @@ export type CorporateFlowAction =
   | { type: 'signed'; signature: string }
   /** "Kembali" in the receipt form: the flow is given up and nothing is sent. */
   | { type: 'back' }
-  /** The backend has the pickup. */
-  | { type: 'done' }
+  /** The backend has an outcome of this order, whichever: a proof kept for its pickup is spent or stale. */
+  | { type: 'done'; orderId: string }
+  /** Another outcome than a pickup was handed over for this order: a proof kept for its pickup is stale. */
+  | { type: 'otherOutcome'; orderId: string }
   /** No answer came, or the upload could not be made: the receipt closes, the proof stays for the next try. */
   | { type: 'unanswered'; name: string; phone: string }
   /** The photo could not be prepared: it is taken again, the rest of the proof stays. */
@@ -45,10 +47,15 @@ export const initialCorporateFlow: CorporateFlowState = {
   kept: null,
 };
 
-/** The kept proof when it belongs to the order now held. */
+/** The kept proof when it belongs to the order now held; an order without an id is never matched. */
 export function keptFor(state: CorporateFlowState): KeptCorporateProof | null {
   const k = state.kept;
-  return k && state.held && k.orderId === text(state.held.order_corporate_id) ? k : null;
+  return k && state.held && k.orderId !== '' && k.orderId === text(state.held.order_corporate_id) ? k : null;
+}
+
+/** The kept proof, unless it belongs to `orderId`. */
+function keptOtherThan(state: CorporateFlowState, orderId: string): KeptCorporateProof | null {
+  return state.kept && state.kept.orderId === orderId ? null : state.kept;
 }
 
 function proofOf(
@@ -80,7 +87,10 @@ export function corporatePickupFlow(state: CorporateFlowState, action: Corporate
     case 'back':
       return { ...initialCorporateFlow, kept: keptFor(state) ? null : state.kept };
     case 'done':
-      return state.step === 'receipt' ? { ...initialCorporateFlow, kept: keptFor(state) ? null : state.kept } : state;
+      if (state.step === 'receipt') return { ...initialCorporateFlow, kept: keptOtherThan(state, action.orderId) };
+      return { ...state, kept: keptOtherThan(state, action.orderId) };
+    case 'otherOutcome':
+      return { ...state, kept: keptOtherThan(state, action.orderId) };
     case 'unanswered':
       // Only an upload from the receipt form carries proof; a failed pickup has none to keep.
       if (state.step !== 'receipt') return state;

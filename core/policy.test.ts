@@ -11,7 +11,9 @@ import { settle, type Deviation } from './policy';
 import type { ScanOutgoing } from './scanFlow';
 import { reloadsAfterChange } from './usePagedList';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), replace: jest.fn(), canDismiss: () => false, dismissAll: jest.fn() },
+}));
 
 const refused = (message?: string, body: unknown = message === undefined ? {} : { message }): Outcome => ({
   kind: 'refused',

@@ -8,7 +8,9 @@ import { preloadScreen, pushWithData } from './preload';
 import { text } from './rows';
 import { usePagedList } from './usePagedList';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), replace: jest.fn(), canDismiss: () => false, dismissAll: jest.fn() },
+}));
 
 let net: FetchMock;
 beforeEach(() => {

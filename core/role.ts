@@ -9,3 +9,6 @@ export const WORK_ROLES: readonly Role[] = [
   'district center',
   'kurir',
 ];
+
+/** Said on home and on the scan screen to a role that has no menu there, so an empty screen is not a fault. */
+export const NO_MENU_TEXT = 'Tidak ada menu untuk peran anda.';

@@ -1,4 +1,5 @@
 import { router, useLocalSearchParams, usePathname, useRootNavigationState } from 'expo-router';
+import { releaseLeaveGuard } from './platform/leaveGuard';
 
 // The screen last asked for: when its code fails to arrive, the address may not have changed yet.
 let lastTarget = '';
@@ -13,7 +14,17 @@ export const Router = {
     lastTarget = path;
     router.replace(path as never);
   },
-  /** The path of the last push or replace. */
+  /**
+   * A session begins or ends (sign-in, sign-out, a refused token): every screen of the stack goes, so no tab,
+   * back press or link can reach a screen that still holds the last user's data.
+   */
+  startOver(path: string): void {
+    lastTarget = path;
+    releaseLeaveGuard();
+    if (router.canDismiss()) router.dismissAll();
+    router.replace(path as never);
+  },
+  /** The path of the last push, replace or new start. */
   lastTarget(): string {
     return lastTarget;
   },

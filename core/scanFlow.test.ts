@@ -181,6 +181,20 @@ describe('proof of a scan that got no answer', () => {
     expect(keptFor(state)).toBeNull();
   });
 
+  it('an unusable photo takes the same scan back to its camera; the next photo goes with what was typed', () => {
+    const ready = sentProof();
+    const scan = { ...ready.kept!, name: 'Sukses Corporate', reason: '' };
+    const back = scanFlow(ready, { type: 'photoUnusable', scan });
+    expect(back).toMatchObject({ step: 'camera', awb: 'PO1', code: '9', name: 'Sukses Corporate', photo: undefined });
+    const signing = scanFlow(back, { type: 'photo', photo: { ...PHOTO, uri: 'file:///q.jpg' } });
+    // The signature given before is offered again.
+    expect(signing.step).toBe('signature');
+    expect(keptFor(signing)?.signature).toBe('data:sig');
+    const out = scanFlow(signing, { type: 'signed', signature: 'data:sig' }).outgoing;
+    expect(out).toMatchObject({ awb: 'PO1', code: '9', receiverName: 'Ani', receiverPhone: '0812' });
+    expect(out?.photo?.uri).toBe('file:///q.jpg');
+  });
+
   it('an unusable photo is dropped, the rest stays', () => {
     const ready = sentProof();
     const scan = { ...ready.kept!, name: 'Sukses Corporate', reason: '' };

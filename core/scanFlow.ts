@@ -70,7 +70,7 @@ export type ScanAction =
   | { type: 'succeeded'; awb: string }
   /** No answer came, or it could not be sent: the proof stays for the next try. */
   | { type: 'unanswered'; scan: ScanOutgoing }
-  /** The photo could not be prepared: the rest of the proof stays, the photo is taken again. */
+  /** The photo could not be prepared: the camera comes back for another, the rest of the proof stays. */
   | { type: 'photoUnusable'; scan: ScanOutgoing }
   /** A tap outside the receiver form: the flow is given up. */
   | { type: 'reset' };
@@ -160,8 +160,23 @@ export function scanFlow(state: ScanFlowState, action: ScanAction): ScanFlowStat
       return state.kept?.awb === action.awb ? { ...state, kept: null } : state;
     case 'unanswered':
       return { ...state, kept: proofOf(action.scan) };
-    case 'photoUnusable':
-      return { ...state, kept: proofOf({ ...action.scan, photo: undefined }) };
+    case 'photoUnusable': {
+      // Its text asks for the photo again: the scan it belongs to comes back at its camera step.
+      const { awb, code, name, reason, receiverName, receiverPhone } = action.scan;
+      return {
+        ...state,
+        step: 'camera',
+        awb,
+        code,
+        name,
+        reason,
+        receiverName,
+        receiverPhone,
+        photo: undefined,
+        outgoing: null,
+        kept: proofOf({ ...action.scan, photo: undefined }),
+      };
+    }
     case 'reset':
       return { ...initialScanFlow, tiles: state.tiles };
   }

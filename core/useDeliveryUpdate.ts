@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { updateDelivery, updateEntries, type HeldUpdate } from './api/delivery';
 import type { CapturedPhoto } from './capture';
 import { preparePhotoOrTell, type FilePart } from './imageUpload';
+import { useKeptOutcomes } from './keptOutcomes';
 import type { Deviation } from './policy';
 import { NOT_SENT, useBackendAction } from './useBackendAction';
 import { reloadsAfterChange, type ListReloads } from './usePagedList';
@@ -10,14 +11,16 @@ export interface DeliveryUpdateOptions {
   /** The parcels' list, loaded again from page 1 after a success and after an update that left it out of date. */
   list: ListReloads;
   deviation: Deviation;
+  /** The backend has the outcome. */
+  onRecorded?: () => void;
 }
 
 export interface DeliveryUpdate {
   /** The photo capture is shown in place of the list; `keptPhoto` is a photo it offers to save again. */
   camera: { keptPhoto: CapturedPhoto | null } | null;
   loading: boolean;
-  /** The receiver's name typed for a parcel whose update did not get through, to fill in again. */
-  keptName: (shippingId: string) => string | undefined;
+  /** What was handed over for a parcel whose update the backend does not have yet, to open its dialog on. */
+  kept: (shippingId: string) => HeldUpdate | undefined;
   /** The cards' callback: a delivered outcome waits for its photo, any other goes at once. */
   onPressUpdate: (shipping_id: string, choice: number, name: string, check: number, reason: string) => void;
   /** The camera's callback: hides the camera and sends the held outcome with the photo. */
@@ -32,13 +35,15 @@ interface KeptProof {
 }
 
 /**
- * The update flow shared by the delivery detail and the pending list. The proof photo of an update that did
- * not get through is kept while the screen is open, and offered again when the same parcel is updated, so
- * a retry never makes the courier photograph the parcel again.
+ * The update flow shared by the delivery detail and the pending list. What the courier handed over for a parcel
+ * (the outcome, the reason, the receiver) and its proof photo stay, parcel by parcel, until the backend has the
+ * outcome, and are offered again when the same parcel is updated: a retry never starts from "Delivery Sukses"
+ * with an empty form, nor makes the courier photograph the parcel again.
  */
-export function useDeliveryUpdate({ list, deviation }: DeliveryUpdateOptions): DeliveryUpdate {
+export function useDeliveryUpdate({ list, deviation, onRecorded }: DeliveryUpdateOptions): DeliveryUpdate {
   const [camera, setCamera] = useState<DeliveryUpdate['camera']>(null);
-  const [kept, setKept] = useState<KeptProof | null>(null);
+  const proofs = useKeptOutcomes<KeptProof>();
+  const { keep, forget } = proofs;
   const held = useRef<HeldUpdate | null>(null);
 
   const { run, busy } = useBackendAction<[update: HeldUpdate, photo?: CapturedPhoto]>(
@@ -47,8 +52,10 @@ export function useDeliveryUpdate({ list, deviation }: DeliveryUpdateOptions): D
       if (photo) {
         const prepared = await preparePhotoOrTell(photo.uri);
         if (!prepared) {
-          // This photo cannot be sent, so it is not kept either: the courier takes another.
-          setKept({ update });
+          // This photo cannot be sent, so it is not kept either: the camera comes back for another.
+          keep(update.shipping_id, { update });
+          held.current = update;
+          setCamera({ keptPhoto: null });
           return NOT_SENT;
         }
         part = prepared;
@@ -57,24 +64,28 @@ export function useDeliveryUpdate({ list, deviation }: DeliveryUpdateOptions): D
     },
     {
       onSuccess: (_body, update) => {
-        setKept((k) => (k && k.update.shipping_id === update.shipping_id ? null : k));
+        forget(update.shipping_id);
+        onRecorded?.();
         list.reload();
       },
       deviation: { ...deviation, ...reloadsAfterChange(list) },
     },
   );
 
+  const keptProof = proofs.get;
   const onPressUpdate = useCallback(
     (shipping_id: string, choice: number, name: string, check: number, reason: string) => {
       const update: HeldUpdate = { shipping_id, selected_choice: choice, name, check, reason };
       if (choice !== 1) {
+        // Not delivered: a photo kept for a delivery of this parcel no longer goes with it.
+        keep(shipping_id, { update });
         void run(update);
         return;
       }
       held.current = update;
-      setCamera({ keptPhoto: (kept && kept.update.shipping_id === shipping_id && kept.photo) || null });
+      setCamera({ keptPhoto: keptProof(shipping_id)?.photo ?? null });
     },
-    [run, kept],
+    [run, keep, keptProof],
   );
 
   const returnImage = useCallback(
@@ -84,23 +95,20 @@ export function useDeliveryUpdate({ list, deviation }: DeliveryUpdateOptions): D
       held.current = null;
       // A second "save photo" finds nothing held and sends nothing.
       if (!update) return;
-      setKept({ update, photo });
+      keep(update.shipping_id, { update, photo });
       void run(update, photo);
     },
-    [run],
+    [run, keep],
   );
 
   const cancelCamera = useCallback(() => {
     const update = held.current;
     held.current = null;
     setCamera(null);
-    if (update) setKept((k) => (k && k.update.shipping_id === update.shipping_id ? null : k));
-  }, []);
+    if (update) forget(update.shipping_id);
+  }, [forget]);
 
-  const keptName = useCallback(
-    (shippingId: string) => (kept && kept.update.shipping_id === shippingId ? kept.update.name : undefined),
-    [kept],
-  );
+  const kept = useCallback((shippingId: string) => keptProof(shippingId)?.update, [keptProof]);
 
-  return { camera, loading: busy, keptName, onPressUpdate, returnImage, cancelCamera };
+  return { camera, loading: busy, kept, onPressUpdate, returnImage, cancelCamera };
 }

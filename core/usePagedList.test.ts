@@ -7,7 +7,9 @@ import { createAlertRound } from './policy';
 import { text } from './rows';
 import { shownTotal, usePagedList } from './usePagedList';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), replace: jest.fn(), canDismiss: () => false, dismissAll: jest.fn() },
+}));
 
 let net: FetchMock;
 let alerts: jest.SpyInstance;

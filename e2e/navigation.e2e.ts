@@ -72,3 +72,25 @@ test('a first page asked for with the tap that fails is told once, in the frame,
   expect(asked).toBe(1);
   await expect(alertBox(page)).toHaveCount(0);
 });
+
+test('an unknown address, the framework sitemap among them, is a not-found screen of the app with one way on', async ({
+  page,
+  backend,
+}) => {
+  for (const path of ['/no/such/page', '/_sitemap']) {
+    await page.goto(backend.url + path);
+    await expect(page.getByText('Halaman tidak ditemukan', { exact: true })).toBeVisible();
+    await expect(page.getByText(/Unmatched|Sitemap/)).toHaveCount(0);
+    await expect(page.getByRole('link')).toHaveCount(0);
+  }
+  await page.getByText('Ke Halaman Login', { exact: true }).click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByPlaceholder('Number')).toBeVisible();
+
+  await storeSession(page, backend);
+  await page.goto(backend.url + '/detailPickup');
+  await expect(page.getByText('Halaman tidak ditemukan', { exact: true })).toBeVisible();
+  await page.getByText('Ke Beranda', { exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId('home-tile')).toHaveCount(9);
+});

@@ -3,6 +3,8 @@ import { StatusBar } from 'expo-status-bar';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '@/components/AlertHost';
+// Loaded with the shell: the capture steps' back guard must hear the browser's back before the router does.
+import '@/core/platform/leaveGuard';
 
 export default function RootLayout() {
   return (

@@ -7,6 +7,7 @@ import { colors, type } from '@/components/theme';
 import { AppText, TextField, Touchable } from '@/components/ui';
 import { prefetchWhenIdle } from '@/core/prefetch';
 import { pushWithData } from '@/core/preload';
+import { NO_MENU_TEXT } from '@/core/role';
 import { SessionStore } from '@/core/session';
 import { WORK_SCREEN_CODE } from '@/shell/screenCode';
 
@@ -14,12 +15,17 @@ export default function HomeScreen() {
   // Right after sign-in the role is at hand: the tiles come with the first frame, and the store confirms them
   // (the same role read back changes nothing, so the tiles are not drawn twice).
   const [role, setRole] = useState(() => SessionStore.takeSignedInRole());
+  // Until the role has been read, an empty grid is not yet a role without a menu.
+  const [roleRead, setRoleRead] = useState(role !== undefined);
   const tiles = useMemo<Tile[]>(() => (role ? HomeMenu(role) : []), [role]);
   const [search, setSearch] = useState('');
   const { height } = useWindowDimensions();
 
   useEffect(() => {
-    void SessionStore.read('secured_role').then(setRole);
+    void SessionStore.read('secured_role').then((stored) => {
+      setRole(stored);
+      setRoleRead(true);
+    });
     void prefetchWhenIdle(WORK_SCREEN_CODE);
   }, []);
 
@@ -30,6 +36,11 @@ export default function HomeScreen() {
         <TextField style={styles.search} placeholder="Cari Paket" value={search} onChangeText={setSearch} />
       </View>
       <ScrollView style={styles.tileArea} contentContainerStyle={styles.tiles} testID="home-tiles">
+        {roleRead && tiles.length === 0 ? (
+          <AppText style={styles.noMenu} testID="no-menu">
+            {NO_MENU_TEXT}
+          </AppText>
+        ) : null}
         {tiles.map((tile, i) => (
           <Touchable
             key={i}
@@ -64,6 +75,7 @@ const styles = StyleSheet.create({
   tile: { width: '33.333%', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 4 },
   tileImage: { width: 72, height: 72, marginBottom: 6 },
   tileText: { fontSize: type.label, textAlign: 'center' },
+  noMenu: { flex: 1, textAlign: 'center', color: colors.grey, paddingHorizontal: 16, paddingVertical: 32 },
 });
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenErrorBoundary';

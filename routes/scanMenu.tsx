@@ -13,15 +13,21 @@ import { colors, type } from '@/components/theme';
 import { AppText, TextField, Touchable } from '@/components/ui';
 import { showTitledAlert } from '@/core/alerts';
 import { isCorporateAwb, useScanUpdate } from '@/core/api/scan';
+import { useCaptureGuard } from '@/core/captureGuard';
 import { prepareBarcodeDecoder } from '@/core/platform/barcodeDecoder';
 import { useDialogKeys } from '@/core/platform/dialogKeys';
-import { initialScanFlow, keptFor, scanFlow } from '@/core/scanFlow';
+import { NO_MENU_TEXT } from '@/core/role';
+import { initialScanFlow, keptFor, scanFlow, type ScanStep } from '@/core/scanFlow';
 import { SessionStore } from '@/core/session';
 
 // AWB labels are Code 128 or Code 39; some shops print EAN or QR.
 export const SCANNED_TYPES: BarcodeType[] = ['code128', 'code39', 'code93', 'ean13', 'ean8', 'upc_a', 'qr'];
 
-type Permission = 'asking' | 'granted' | 'refused';
+/** `noMenu`: the role has no scan status, so the camera is never asked for. */
+type Permission = 'asking' | 'granted' | 'refused' | 'noMenu';
+
+// The steps holding what was typed or captured for the scan in hand.
+const CAPTURE_STEPS: readonly ScanStep[] = ['receiver', 'camera', 'signature'];
 
 async function askScannerPermission(): Promise<boolean> {
   try {
@@ -47,11 +53,18 @@ export default function ScanMenuScreen() {
 
   useEffect(() => {
     live.current = true;
+    // The role first: without a tile there is nothing to scan, and no reason to ask for the camera.
     void SessionStore.read('secured_role').then((role) => {
-      if (live.current && role) dispatch({ type: 'tiles', tiles: ScanMenu(role) });
+      if (!live.current) return;
+      const tiles = role ? ScanMenu(role) : [];
+      dispatch({ type: 'tiles', tiles });
+      if (tiles.length === 0) {
+        setPermission('noMenu');
+        return;
+      }
+      void prepareBarcodeDecoder();
+      askPermission();
     });
-    void prepareBarcodeDecoder();
-    askPermission();
     return () => {
       live.current = false;
     };
@@ -86,8 +99,25 @@ export default function ScanMenuScreen() {
     dispatch({ type: 'scanned', awb: String(result.data ?? '') });
   }, []);
 
+  const capturing = CAPTURE_STEPS.includes(flow.step);
+  // What the courier typed, photographed or had signed lives only here: no tab bar to lose it by.
+  useCaptureGuard(permission === 'granted' && capturing);
+
   if (permission === 'asking') {
     return <OnlyText text="Requesting for camera permission" />;
+  }
+  if (permission === 'noMenu') {
+    return (
+      <View style={[styles.screen, { minHeight: height }]}>
+        <Header title="SCAN AWB" />
+        <View style={styles.center}>
+          <Text style={styles.onlyText} testID="no-menu">
+            {NO_MENU_TEXT}
+          </Text>
+        </View>
+        <Footer />
+      </View>
+    );
   }
   if (permission === 'refused') {
     // The frame stays, so the courier can ask again once the camera is allowed, or go elsewhere.
@@ -169,7 +199,7 @@ export default function ScanMenuScreen() {
           />
         </View>
       </ModalDialog>
-      <Footer />
+      {capturing ? null : <Footer />}
     </View>
   );
 }

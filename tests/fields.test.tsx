@@ -18,7 +18,7 @@ import { mockFetch, type FetchMock } from '@/tests/helpers/fetchMock';
 import { resetSecureStore } from '@/tests/helpers/secureStore';
 
 jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn() },
+  router: { push: jest.fn(), replace: jest.fn(), canDismiss: () => false, dismissAll: jest.fn() },
   usePathname: () => '/x',
   useRootNavigationState: () => undefined,
 }));

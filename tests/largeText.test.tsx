@@ -29,7 +29,7 @@ import { mockFetch, page, type FetchMock } from '@/tests/helpers/fetchMock';
 import { resetSecureStore } from '@/tests/helpers/secureStore';
 
 jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn() },
+  router: { push: jest.fn(), replace: jest.fn(), canDismiss: () => false, dismissAll: jest.fn() },
   usePathname: () => '/home',
   useRootNavigationState: () => undefined,
   useLocalSearchParams: () => ({ id: '17' }),

@@ -1,6 +1,8 @@
 import { Platform } from 'react-native';
 // Each test starts signed out with an empty secure store.
 import { resetSecureStore } from './helpers/secureStore';
+// The back guard of the capture steps needs a navigator, which screen tests do not render.
+import './helpers/leaveGuard';
 
 if (Platform.OS !== 'web') {
   // The app runs on React Native's FormData, which takes {uri, name, type} file parts; Node's would stringify them.

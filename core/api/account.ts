@@ -58,7 +58,7 @@ export function useSignIn(beforeHome?: () => Promise<void>) {
       if (session.role) await SessionStore.write('secured_role', session.role);
       else await SessionStore.delete('secured_role');
       await beforeHome?.();
-      Router.replace('/home');
+      Router.startOver('/home');
     },
   });
 }

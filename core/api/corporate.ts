@@ -103,7 +103,7 @@ export interface CorporateUpdateHooks {
   /** The orders' list, loaded again from page 1. */
   list: ListReloads;
   /** The backend has the outcome. */
-  onDone: () => void;
+  onDone: (update: CorporateUpdate) => void;
   /** No answer, the order changed meanwhile, or the upload could not be made: the receipt form closes. */
   onUnanswered: (update: CorporateUpdate) => void;
   /** The photo could not be prepared, so nothing went out. */
@@ -131,8 +131,8 @@ export function useCorporateUpdate(hooks: CorporateUpdateHooks) {
       return BackendClient.postMultipart(CORPORATE_UPDATE_PATH, await buildCorporateUpdateBody(update, photo));
     },
     {
-      onSuccess: () => {
-        hooks.onDone();
+      onSuccess: (_body, update) => {
+        hooks.onDone(update);
         hooks.list.reload();
       },
       deviation: (update) => corporateUpdateDeviation(update, hooks),

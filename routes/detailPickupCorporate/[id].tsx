@@ -1,12 +1,17 @@
 import { useCallback, useReducer, useState } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { AccordionPickUpCorporate, type CorporateOrder } from '@/components/AccordionPickUpCorporate';
+import {
+  AccordionPickUpCorporate,
+  type CorporateOrder,
+  type KeptCorporateOutcome,
+} from '@/components/AccordionPickUpCorporate';
 import { CanvasCamera } from '@/components/CanvasCamera';
 import { CanvasSignature } from '@/components/CanvasSignature';
 import { DateFieldsRow } from '@/components/CustomDatePick';
 import { Footer } from '@/components/Footer';
 import { Header } from '@/components/Header';
 import { LoadingDialog } from '@/components/LoadingDialog';
+import { RECORDED_TEXT, useNotice } from '@/components/Notice';
 import { ListDivider, PagedListView } from '@/components/PagedList';
 import { PickUpReceipt } from '@/components/PickUpReceipt';
 import { colors } from '@/components/theme';
@@ -16,10 +21,12 @@ import {
   useCorporateUpdate,
   type HeldCorporateUpdate,
 } from '@/core/api/corporate';
+import { useCaptureGuard } from '@/core/captureGuard';
 import { corporatePickupFlow, initialCorporateFlow, keptFor } from '@/core/corporatePickupFlow';
+import { useKeptOutcomes } from '@/core/keptOutcomes';
 import { PICKUP_FAIL_REASONS } from '@/core/reasons';
 import { useRouteId } from '@/core/router';
-import type { Scalar } from '@/core/rows';
+import { num, text, type Scalar } from '@/core/rows';
 import { usePagedList } from '@/core/usePagedList';
 
 export default function DetailPickupCorporate() {
@@ -27,9 +34,18 @@ export default function DetailPickupCorporate() {
   const [pathFor] = useState(() => corporateOrdersPath(id));
   const list = usePagedList(pathFor, readCorporateOrder);
   const [flow, dispatch] = useReducer(corporatePickupFlow, initialCorporateFlow);
+  // What each card handed over stays until the backend has it: a retry opens on it, not on "Pickup Sukses".
+  const kept = useKeptOutcomes<KeptCorporateOutcome>();
+  const { keep, forget } = kept;
+  const { notice, show } = useNotice();
   const update = useCorporateUpdate({
     list,
-    onDone: () => dispatch({ type: 'done' }),
+    onDone: ({ order_corporate_id }) => {
+      const orderId = text(order_corporate_id);
+      forget(orderId);
+      dispatch({ type: 'done', orderId });
+      show(RECORDED_TEXT);
+    },
     onUnanswered: ({ name, phone }) => dispatch({ type: 'unanswered', name, phone }),
     onPhotoUnusable: ({ name, phone }) => dispatch({ type: 'photoUnusable', name, phone }),
   });
@@ -59,14 +75,21 @@ export default function DetailPickupCorporate() {
         total,
         weight,
       };
-      if (selected_choice !== '1') void run({ order_corporate_id, selected_choice, name, check, reason, phone });
-      else dispatch({ type: 'start', held });
+      const orderId = text(order_corporate_id);
+      keep(orderId, { choice: selected_choice, check: num(check), reason });
+      if (selected_choice !== '1') {
+        dispatch({ type: 'otherOutcome', orderId });
+        void run({ order_corporate_id, selected_choice, name, check, reason, phone });
+      } else dispatch({ type: 'start', held });
     },
-    [run],
+    [run, keep],
   );
 
   const { held, photo, signature, step } = flow;
-  const kept = keptFor(flow);
+  const keptProof = keptFor(flow);
+  // The photo, signature and typed receipt live only here: no tab bar to lose them by, and back asks first.
+  const capturing = step !== 'list';
+  useCaptureGuard(capturing);
   const onCreateReceipt = (name: string, phone: string) => {
     if (!held) return;
     void run({
@@ -81,11 +104,17 @@ export default function DetailPickupCorporate() {
     });
   };
 
+  const keptOutcome = kept.get;
   const renderItem = useCallback<ListRenderItem<CorporateOrder>>(
     ({ item }) => (
-      <AccordionPickUpCorporate data={item} onPressUpdate={onPressUpdate} reasonList={PICKUP_FAIL_REASONS} />
+      <AccordionPickUpCorporate
+        data={item}
+        onPressUpdate={onPressUpdate}
+        reasonList={PICKUP_FAIL_REASONS}
+        kept={keptOutcome(text(item.order_corporate_id))}
+      />
     ),
-    [onPressUpdate],
+    [onPressUpdate, keptOutcome],
   );
 
   return (
@@ -94,7 +123,7 @@ export default function DetailPickupCorporate() {
       <Header />
       {step === 'signature' ? (
         <CanvasSignature
-          keptSignature={kept?.signature ?? null}
+          keptSignature={keptProof?.signature ?? null}
           returnSign={(s) => dispatch({ type: 'signed', signature: s })}
           onCancel={() => dispatch({ type: 'back' })}
         />
@@ -107,8 +136,8 @@ export default function DetailPickupCorporate() {
             total={held.total}
             weight={held.weight}
             img={photo}
-            initialName={kept?.name}
-            initialPhone={kept?.phone}
+            initialName={keptProof?.name}
+            initialPhone={keptProof?.phone}
             onCreate={onCreateReceipt}
             onBack={() => dispatch({ type: 'back' })}
           />
@@ -116,7 +145,7 @@ export default function DetailPickupCorporate() {
         {step === 'camera' ? (
           <CanvasCamera
             startCamera
-            keptPhoto={kept?.photo ?? null}
+            keptPhoto={keptProof?.photo ?? null}
             returnImage={(p) => dispatch({ type: 'photo', photo: p })}
             onCancel={() => dispatch({ type: 'back' })}
           />
@@ -131,7 +160,8 @@ export default function DetailPickupCorporate() {
           />
         ) : null}
       </View>
-      <Footer />
+      {notice}
+      {capturing ? null : <Footer />}
     </View>
   );
 }

@@ -8,7 +8,7 @@ import { resetSecureStore, secureEntries } from '@/tests/helpers/secureStore';
 import { warmUp } from '@/tests/helpers/warmUp';
 
 jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn() },
+  router: { push: jest.fn(), replace: jest.fn(), canDismiss: () => false, dismissAll: jest.fn() },
   usePathname: () => '/changePassword',
   useRootNavigationState: () => undefined,
   useLocalSearchParams: () => ({}),

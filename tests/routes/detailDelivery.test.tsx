@@ -2,17 +2,19 @@ import { act, fireEvent, render, renderHook, screen, waitFor, within } from '@te
 import { router } from 'expo-router';
 import { Alert } from 'react-native';
 import { HostUri } from '@/components/HostUri';
+import type { AlertButton } from '@/core/alertTypes';
 import { detailUpdateDeviation } from '@/core/api/delivery';
 import { PHOTO_UNUSABLE_TEXT } from '@/core/imageUpload';
 import { useDeliveryUpdate } from '@/core/useDeliveryUpdate';
 import DetailDelivery from '@/routes/detailDelivery/[id]';
 import { mockFetch, page, type Answer, type FetchMock, type RecordedRequest } from '@/tests/helpers/fetchMock';
+import { mockLeaveGuard } from '@/tests/helpers/leaveGuard';
 import { resetSecureStore, secureEntries } from '@/tests/helpers/secureStore';
 import { warmUp } from '@/tests/helpers/warmUp';
 
 let mockRouteId = '17';
 jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn() },
+  router: { push: jest.fn(), replace: jest.fn(), canDismiss: () => false, dismissAll: jest.fn() },
   usePathname: () => '/detailDelivery/17',
   useRootNavigationState: () => undefined,
   useLocalSearchParams: () => ({ id: mockRouteId }),
@@ -384,6 +386,29 @@ describe('a failed update', () => {
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
   });
 
+  it('a pending outcome without an answer is kept for its parcel: the dialog reopens on its choice and reason', async () => {
+    updateAnswer = 'network-error';
+    await shown();
+    card.open();
+    card.choose('Delivery Pending');
+    card.tick('Ditolak Penerima');
+    card.press('UPDATE');
+    await waitFor(() => expect(listRequests()).toHaveLength(2));
+    // The card stayed open through the reload.
+    fireEvent.press(screen.getByText('Update'));
+    expect(within(screen.getByTestId('outcome-choice-box')).getByText('Delivery Pending')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Ditolak Penerima' }).props.accessibilityState.checked).toBe(true);
+
+    updateAnswer = { status: 200, body: { data: {} } };
+    card.press('UPDATE');
+    await waitFor(() => expect(updates()).toHaveLength(2));
+    expect(textFields(updates()[1])).toEqual(textFields(updates()[0]));
+    expect(await screen.findByText('Status berhasil diperbarui')).toBeTruthy();
+    await waitFor(() => expect(listRequests()).toHaveLength(3));
+    fireEvent.press(screen.getByText('Update'));
+    expect(within(screen.getByTestId('outcome-choice-box')).getByText('Delivery Sukses')).toBeTruthy();
+  });
+
   it('leaving the camera goes back to the list with nothing sent, and lets the kept proof go', async () => {
     updateAnswer = 'network-error';
     await shown();
@@ -434,6 +459,62 @@ describe('a failed update', () => {
     expect(screen.getByTestId('receiver-input').props.value).toBe('');
     card.press('Update dan Ambil Foto');
     expect(mockKeptPhotos.at(-1)).toBeNull();
+  });
+});
+
+describe('while the camera is up', () => {
+  it('the tab bar is gone and a back press asks before the receiver and photo are lost', async () => {
+    await shown();
+    expect(screen.getByTestId('footer')).toBeTruthy();
+    expect(mockLeaveGuard.active).toBe(false);
+    card.open();
+    card.receiver('Pak Joko');
+    card.press('Update dan Ambil Foto');
+    expect(screen.queryByTestId('footer')).toBeNull();
+    expect(mockLeaveGuard.active).toBe(true);
+
+    const leave = jest.fn();
+    const stay = jest.fn();
+    act(() => mockLeaveGuard.ask?.(leave, stay));
+    const [title, message, buttons] = alerts.mock.calls.at(-1) as [string, string, AlertButton[]];
+    expect([title, message]).toEqual([
+      'Tinggalkan halaman ini?',
+      'Foto, tanda tangan dan data yang sudah diisi akan hilang.',
+    ]);
+    expect(buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Batal', 'cancel'],
+      ['Tinggalkan', 'destructive'],
+    ]);
+    buttons[0].onPress?.();
+    expect(stay).toHaveBeenCalledTimes(1);
+    expect(leave).not.toHaveBeenCalled();
+    buttons[1].onPress?.();
+    expect(leave).toHaveBeenCalledTimes(1);
+
+    card.press('mock save photo');
+    await waitFor(() => expect(updates()).toHaveLength(1));
+    expect(screen.getByTestId('footer')).toBeTruthy();
+    expect(mockLeaveGuard.active).toBe(false);
+  });
+
+  it('a photo that cannot be re-encoded brings the camera back for the same parcel and receiver', async () => {
+    manipulateAsync.mockRejectedValueOnce(new Error('decode failed'));
+    await shown();
+    card.open();
+    card.receiver('Pak Joko');
+    card.press('Update dan Ambil Foto');
+    card.press('mock save photo');
+    await waitFor(() => expect(alerts).toHaveBeenCalledWith(PHOTO_UNUSABLE_TEXT));
+    expect(await screen.findByText('mock save photo')).toBeTruthy();
+    expect(updates()).toHaveLength(0);
+    card.press('mock save photo');
+    await waitFor(() => expect(updates()).toHaveLength(1));
+    expect(textFields(updates()[0])).toEqual([
+      ['shipping_id', '55'],
+      ['selected_tracking', '9'],
+      ['alasan', 'Tidak ada orang'],
+      ['name', 'Pak Joko'],
+    ]);
   });
 });
 

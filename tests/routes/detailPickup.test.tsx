@@ -9,7 +9,7 @@ import { warmUp } from '@/tests/helpers/warmUp';
 
 let mockId = '17';
 jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn() },
+  router: { push: jest.fn(), replace: jest.fn(), canDismiss: () => false, dismissAll: jest.fn() },
   usePathname: () => '/detailPickup/17',
   useRootNavigationState: () => undefined,
   useLocalSearchParams: () => ({ id: mockId }),
@@ -245,6 +245,44 @@ describe('seller pickup detail', () => {
     expect(alert.mock.calls.map((c) => c[0])).toEqual(alerts);
     expect(within(screen.getByTestId('pickup-card')).getByText('Update')).toBeTruthy();
     expect(router.replace).not.toHaveBeenCalled();
+    alert.mockRestore();
+    errors.mockRestore();
+  });
+
+  it('"Pickup Gagal / Packing Rusak" without an answer: the card reopens on it, the retry sends it; recorded, it is confirmed and gone', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    let answer: Answer = 'network-error';
+    net = mockFetch((r) => (r.method === 'POST' ? answer : page([parcel(1), parcel(2)])));
+    render(<DetailListPickup />);
+    await waitFor(() => expect(cardTitles()).toEqual(['VR1', 'VR2']));
+    openUpdate(0);
+    chooseOutcome('Pickup Gagal');
+    fireEvent.press(screen.getByLabelText('Packing Rusak'));
+    await pressUpdate();
+    await waitFor(() => expect(reads()).toHaveLength(2));
+    expect(alert).toHaveBeenCalledWith('Check Koneksi anda !');
+    expect(screen.queryByTestId('notice')).toBeNull();
+
+    // Kept for this card, and for no other.
+    openUpdate(1);
+    expect(within(screen.getByTestId('pickup-outcome-box')).getByText('Pickup Sukses')).toBeTruthy();
+    fireEvent.press(screen.getByText('CANCEL'));
+    openUpdate(0);
+    expect(within(screen.getByTestId('pickup-outcome-box')).getByText('Pickup Gagal')).toBeTruthy();
+    expect(screen.getByLabelText('Packing Rusak').props.accessibilityState).toEqual({ checked: true });
+
+    answer = { status: 200, body: { data: {} } };
+    await pressUpdate();
+    await waitFor(() => expect(posts()).toHaveLength(2));
+    expect(posts().map((p) => p.json)).toEqual([
+      { shipping_id: 501, selected_tracking: 3, alasan: 'Packing Rusak' },
+      { shipping_id: 501, selected_tracking: 3, alasan: 'Packing Rusak' },
+    ]);
+    expect(await screen.findByText('Status berhasil diperbarui')).toBeTruthy();
+    await waitFor(() => expect(reads()).toHaveLength(3));
+    openUpdate(0);
+    expect(within(screen.getByTestId('pickup-outcome-box')).getByText('Pickup Sukses')).toBeTruthy();
     alert.mockRestore();
     errors.mockRestore();
   });

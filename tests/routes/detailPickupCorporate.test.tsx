@@ -1,15 +1,16 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Alert } from 'react-native';
 import { HostUri } from '@/components/HostUri';
 import { PHOTO_UNUSABLE_TEXT } from '@/core/imageUpload';
 import DetailPickupCorporate from '@/routes/detailPickupCorporate/[id]';
 import { mockFetch, page, type Answer, type FetchMock } from '@/tests/helpers/fetchMock';
+import { mockLeaveGuard } from '@/tests/helpers/leaveGuard';
 import { resetSecureStore, secureEntries } from '@/tests/helpers/secureStore';
 import { warmUp } from '@/tests/helpers/warmUp';
 
 jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn() },
+  router: { push: jest.fn(), replace: jest.fn(), canDismiss: () => false, dismissAll: jest.fn() },
   usePathname: () => '/detailPickupCorporate/1',
   useRootNavigationState: () => undefined,
   useLocalSearchParams: () => ({ id: '1' }),
@@ -316,6 +317,21 @@ describe('a successful pickup', () => {
   });
 });
 
+it('camera, signature and receipt have no tab bar, and a back press asks first; the list has both back', async () => {
+  await shown();
+  expect(screen.getByTestId('footer')).toBeTruthy();
+  openUpdate('PO26000001');
+  fireEvent.press(screen.getByText('Update dan Ambil Foto'));
+  for (const next of ['mock save photo', 'mock sign', null]) {
+    expect(screen.queryByTestId('footer')).toBeNull();
+    expect(mockLeaveGuard.active).toBe(true);
+    if (next) fireEvent.press(screen.getByText(next));
+  }
+  fireEvent.press(screen.getByText('Kembali'));
+  expect(screen.getByTestId('footer')).toBeTruthy();
+  expect(mockLeaveGuard.active).toBe(false);
+});
+
 describe('a failed upload from the receipt form', () => {
   it.each<[string, Answer, { form: boolean; alert?: string }]>([
     [
@@ -466,6 +482,44 @@ describe('a failed pickup', () => {
       ['alasan', alasan],
     ]);
     expect(reads()).toHaveLength(2);
+  });
+
+  it('without an answer the card reopens on "Pickup Gagal" and its reason; once recorded it is confirmed and gone', async () => {
+    updateAnswer = 'network-error';
+    await shown();
+    await failPickup('PO26000002', 'Alasan Lain', 'Gudang tutup');
+    expect(reads()).toHaveLength(2);
+    fireEvent.press(screen.getByText('Update'));
+    expect(within(screen.getByRole('combobox')).getByText('Pickup Gagal')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Alasan Lain' })).toBeChecked();
+    expect(screen.getByTestId('other-reason').props.value).toBe('Gudang tutup');
+
+    updateAnswer = { status: 200, body: { data: {} } };
+    fireEvent.press(screen.getByText('UPDATE'));
+    await settleAll();
+    expect(updates().map((u) => u.form)).toEqual([updates()[0].form, updates()[0].form]);
+    expect(screen.getByText('Status berhasil diperbarui')).toBeTruthy();
+    fireEvent.press(screen.getByText('Update'));
+    expect(within(screen.getByRole('combobox')).getByText('Pickup Sukses')).toBeTruthy();
+  });
+
+  it('a "Pickup Gagal" of an order lets its kept proof go: a later "Pickup Sukses" starts with a fresh photo', async () => {
+    updateAnswer = 'network-error';
+    await shown();
+    await reachReceipt();
+    fireEvent.press(screen.getByText('Buat Tanda Terima'));
+    await settleAll();
+
+    updateAnswer = { status: 200, body: { data: {} } };
+    await failPickup('PO26000001', 'Invalid Address');
+    expect(updates()).toHaveLength(2);
+    fireEvent.press(screen.getAllByText('Update')[0]);
+    fireEvent.press(screen.getByRole('combobox'));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Pickup Sukses' }));
+    fireEvent.press(screen.getByText('Update dan Ambil Foto'));
+    expect(mockSteps.at(-1)).toBe('camera true');
+    fireEvent.press(screen.getByText('mock save photo'));
+    expect(mockSteps.at(-1)).toBe('signature');
   });
 
   it('a refusal alerts "fail to update" and keeps the list', async () => {

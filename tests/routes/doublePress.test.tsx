@@ -10,7 +10,14 @@ import { resetSecureStore } from '@/tests/helpers/secureStore';
 import { warmUp } from '@/tests/helpers/warmUp';
 
 jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => false },
+  router: {
+    push: jest.fn(),
+    replace: jest.fn(),
+    canDismiss: () => false,
+    dismissAll: jest.fn(),
+    back: jest.fn(),
+    canGoBack: () => false,
+  },
   usePathname: () => '/',
   useRootNavigationState: () => undefined,
   useLocalSearchParams: () => ({}),

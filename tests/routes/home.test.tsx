@@ -1,13 +1,14 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { HomeMenu } from '@/components/RolesHome';
+import { NO_MENU_TEXT } from '@/core/role';
 import { SessionStore } from '@/core/session';
 import HomeScreen from '@/routes/home';
 import { resetSecureStore } from '@/tests/helpers/secureStore';
 import { warmUp } from '@/tests/helpers/warmUp';
 
 jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn() },
+  router: { push: jest.fn(), replace: jest.fn(), canDismiss: () => false, dismissAll: jest.fn() },
   usePathname: () => '/home',
   useRootNavigationState: () => undefined,
 }));
@@ -62,14 +63,20 @@ it("shows the role's tiles in order; a tile opens its path; the search does noth
   await waitFor(() => expect(router.push).toHaveBeenCalledWith('/home'));
 });
 
-it('a role without tiles and an absent role show none', async () => {
+it('a role without tiles and an absent role show none, and a line that says there is no menu', async () => {
   for (const entries of [{ secured_role: 'sales' }, {}] as Record<string, string>[]) {
     resetSecureStore({ secured_token: 't', secured_name: 'n', ...entries });
     const view = render(<HomeScreen />);
-    await new Promise((r) => setTimeout(r, 10));
+    // Not before the role has been read: it may yet have tiles.
+    expect(screen.queryByText(NO_MENU_TEXT)).toBeNull();
+    expect(await screen.findByText(NO_MENU_TEXT)).toBeTruthy();
     expect(screen.queryAllByTestId('home-tile')).toHaveLength(0);
     view.unmount();
   }
+  resetSecureStore({ secured_token: 't', secured_name: 'n', secured_role: 'kurir' });
+  render(<HomeScreen />);
+  await waitFor(() => expect(screen.getAllByTestId('home-tile')).toHaveLength(9));
+  expect(screen.queryByText(NO_MENU_TEXT)).toBeNull();
 });
 
 it('right after a sign-in the tiles come with the first frame, once; the store stays what counts', async () => {

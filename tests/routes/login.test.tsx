@@ -7,7 +7,9 @@ import { mockFetch, type FetchMock } from '@/tests/helpers/fetchMock';
 import { resetSecureStore, secureEntries } from '@/tests/helpers/secureStore';
 import { warmUp } from '@/tests/helpers/warmUp';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), replace: jest.fn(), canDismiss: () => false, dismissAll: jest.fn() },
+}));
 // The home screen's code, which on the web is a file of its own; here a load each test may hold back.
 let mockHomeCode: () => Promise<unknown> = async () => undefined;
 jest.mock('@/shell/screenCode', () => ({

@@ -4,13 +4,15 @@ import { Alert } from 'react-native';
 import { HostUri } from '@/components/HostUri';
 import { TIMEOUTS } from '@/core/backend';
 import { PHOTO_UNUSABLE_TEXT } from '@/core/imageUpload';
+import { NO_MENU_TEXT } from '@/core/role';
 import ScanMenuScreen from '@/routes/scanMenu';
 import { mockFetch, type Answer, type FetchMock, type RecordedRequest } from '@/tests/helpers/fetchMock';
+import { mockLeaveGuard } from '@/tests/helpers/leaveGuard';
 import { resetSecureStore, secureEntries } from '@/tests/helpers/secureStore';
 import { warmUp } from '@/tests/helpers/warmUp';
 
 jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn() },
+  router: { push: jest.fn(), replace: jest.fn(), canDismiss: () => false, dismissAll: jest.fn() },
   usePathname: () => '/scanMenu',
   useRootNavigationState: () => undefined,
   useLocalSearchParams: () => ({}),
@@ -101,8 +103,12 @@ let answer: Answer;
 let alerts: jest.SpyInstance;
 let errors: jest.SpyInstance;
 
-function session(role: string) {
-  resetSecureStore({ secured_token: 'tok-1', secured_name: 'Budi', secured_role: role });
+function session(role: string | undefined) {
+  resetSecureStore({
+    secured_token: 'tok-1',
+    secured_name: 'Budi',
+    ...(role === undefined ? {} : { secured_role: role }),
+  });
 }
 
 beforeEach(() => {
@@ -213,6 +219,27 @@ describe('every capture step has a way out', () => {
   });
 });
 
+it('the receiver form, camera and signature have no tab bar and guard the back press; the scanner and tiles do not', async () => {
+  session('admin');
+  await shown();
+  const framed = () => [screen.queryByTestId('footer') !== null, mockLeaveGuard.active];
+  expect(framed()).toEqual([true, false]);
+  chooseTile('Sukses Corporate');
+  expect(framed()).toEqual([true, false]);
+  scan('PO26000001');
+  await pressAlert('Save');
+  expect(framed()).toEqual([false, true]);
+  fireEvent.changeText(screen.getByTestId('receiver-name'), 'Rudi');
+  fireEvent.press(screen.getByText('Update dan Ambil Foto'));
+  expect(framed()).toEqual([false, true]);
+  fireEvent.press(screen.getByText('mock save photo true'));
+  await settle();
+  expect(framed()).toEqual([false, true]);
+  fireEvent.press(screen.getByText('mock leave signature'));
+  await settle();
+  expect(framed()).toEqual([true, false]);
+});
+
 describe('first show', () => {
   it('asks for the camera and shows only the waiting text until answered', async () => {
     mockScanner.permission = new Promise(() => undefined);
@@ -260,14 +287,21 @@ describe('first show', () => {
     ]);
   });
 
-  it('a role without scan statuses gets the frame and an empty area', async () => {
-    session('sales');
-    render(<ScanMenuScreen />);
-    expect(await screen.findByText('SCAN AWB')).toBeTruthy();
-    await settle();
-    expect(screen.getByTestId('footer')).toBeTruthy();
-    expect(screen.queryAllByTestId('scan-tile')).toHaveLength(0);
-  });
+  it.each([['sales'], [undefined]])(
+    'a role without scan statuses (%p) gets the frame and a line saying so, and no camera is asked for',
+    async (role) => {
+      const { Camera } = jest.requireMock('expo-camera');
+      Camera.requestCameraPermissionsAsync.mockClear();
+      session(role);
+      render(<ScanMenuScreen />);
+      expect(await screen.findByText('SCAN AWB')).toBeTruthy();
+      await settle();
+      expect(screen.getByText(NO_MENU_TEXT)).toBeTruthy();
+      expect(screen.getByTestId('footer')).toBeTruthy();
+      expect(screen.queryAllByTestId('scan-tile')).toHaveLength(0);
+      expect(Camera.requestCameraPermissionsAsync).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('a plain status', () => {
@@ -463,7 +497,7 @@ describe('a status with proof', () => {
     ]);
   });
 
-  it('a photo that cannot be re-encoded sends nothing and says so', async () => {
+  it('a photo that cannot be re-encoded sends nothing, says so and takes the same scan back to the camera', async () => {
     const { manipulateAsync } = jest.requireMock('expo-image-manipulator');
     manipulateAsync.mockRejectedValueOnce(new Error('decode failed'));
     await shown();
@@ -472,10 +506,21 @@ describe('a status with proof', () => {
     expect(posts()).toHaveLength(0);
     expect(lastAlert().title).toBe(PHOTO_UNUSABLE_TEXT);
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
-    expect(screen.getAllByTestId('scan-tile')).toHaveLength(18);
-    // Nothing typed is kept for the next form.
-    await scanAndSave('Refund Finish', 'PO26000003');
-    expect(screen.getByTestId('receiver-name').props.value).toBe('');
+    expect(screen.queryAllByTestId('scan-tile')).toHaveLength(0);
+
+    // The next photo goes with the AWB, status and receiver of that scan.
+    manipulateAsync.mockResolvedValueOnce({ uri: 'file:///cache/ImageManipulator/r.jpg' });
+    fireEvent.press(screen.getByText('mock save photo true'));
+    await settle();
+    expect(posts()).toHaveLength(1);
+    expect(textFields(posts()[0])).toEqual([
+      ['awb', 'VR2600000050'],
+      ['selected_tracking', '9'],
+      ['alasan', ''],
+      ['name', 'Siti'],
+      ['phone', ''],
+    ]);
+    expect(posts()[0].form?.find(([k]) => k === 'img')).toBeTruthy();
   });
 });
 
