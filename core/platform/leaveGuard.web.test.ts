@@ -1,11 +1,14 @@
-import { renderHook } from '@testing-library/react';
+import { renderHook, waitFor } from '@testing-library/react';
 import type * as Guard from './leaveGuard.web';
 
 // The screens' tests stand a recorder in for the guard; this is the real one.
 const { useLeaveGuard, releaseLeaveGuard } = jest.requireActual<typeof Guard>('./leaveGuard.web');
 
-/** Lets the browser's history moves and their popstate events happen. */
-const moved = () => new Promise((r) => setTimeout(r, 30));
+/**
+ * Lets the browser's history moves and their popstate events happen. A busy test machine may take longer, so
+ * what must happen is waited for; this pause only bounds what must not.
+ */
+const moved = () => new Promise((r) => setTimeout(r, 50));
 
 let routerHeard: string[];
 const router = () => routerHeard.push(location.pathname);
@@ -27,10 +30,10 @@ it('a back press while a capture step is up is undone before the router hears it
   const ask = jest.fn();
   renderHook(() => useLeaveGuard(true, ask));
   history.back();
+  await waitFor(() => expect(ask).toHaveBeenCalledTimes(1));
   await moved();
   expect(location.pathname).toBe('/detailDelivery/18');
   expect(routerHeard).toEqual([]);
-  expect(ask).toHaveBeenCalledTimes(1);
 
   // A second press while the question is up asks nothing more.
   history.back();
@@ -40,8 +43,8 @@ it('a back press while a capture step is up is undone before the router hears it
   const [, stay] = ask.mock.calls[0] as [() => void, () => void];
   stay();
   history.back();
+  await waitFor(() => expect(ask).toHaveBeenCalledTimes(2));
   await moved();
-  expect(ask).toHaveBeenCalledTimes(2);
   expect(routerHeard).toEqual([]);
 });
 
@@ -49,9 +52,11 @@ it('"Tinggalkan" makes the back press after all: the router hears it once', asyn
   const ask = jest.fn();
   renderHook(() => useLeaveGuard(true, ask));
   history.back();
+  await waitFor(() => expect(ask).toHaveBeenCalledTimes(1));
   await moved();
   const [leave] = ask.mock.calls[0] as [() => void];
   leave();
+  await waitFor(() => expect(routerHeard).toEqual(['/detailDelivery/17']));
   await moved();
   expect(location.pathname).toBe('/detailDelivery/17');
   expect(routerHeard).toEqual(['/detailDelivery/17']);
@@ -65,7 +70,7 @@ it.each<[string, (rerender: (active: boolean) => void) => void]>([
   const { rerender } = renderHook(({ active }) => useLeaveGuard(active, ask), { initialProps: { active: true } });
   end((active) => rerender({ active }));
   history.back();
+  await waitFor(() => expect(routerHeard).toEqual(['/detailDelivery/17']));
   await moved();
   expect(ask).not.toHaveBeenCalled();
-  expect(routerHeard).toEqual(['/detailDelivery/17']);
 });
