@@ -5,6 +5,7 @@ import { resetSecureStore } from '@/tests/helpers/secureStore';
 import { sellerParcelsPath, sellerPickupPath } from './api/pickup';
 import { HostUri } from './hostUri';
 import { preloadScreen, pushWithData } from './preload';
+import { Router } from './router';
 import { text } from './rows';
 import { usePagedList } from './usePagedList';
 
@@ -70,6 +71,14 @@ describe('the screen takes the answer the tap asked for', () => {
     await waitFor(() => expect(asked().filter((p) => p === 'pickup/seller?page=1')).toHaveLength(2));
     list.unmount();
     clock.mockRestore();
+  });
+
+  it('never across sessions: an answer asked for before a sign-out is not handed to the next screen', async () => {
+    preloadScreen('/listPickup');
+    Router.startOver('/');
+    const list = mountList(sellerPickupPath);
+    await waitFor(() => expect(asked().filter((p) => p === 'pickup/seller?page=1')).toHaveLength(2));
+    list.unmount();
   });
 
   it('pushWithData asks first, then opens the screen', async () => {

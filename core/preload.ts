@@ -21,6 +21,8 @@ import { Router } from './router';
 // screen once and only while fresh; nothing is kept beyond that.
 const FRESH_MS = 5000;
 const pending = new Map<string, { at: number; outcome: Promise<Outcome> }>();
+// An answer asked for with the last user's token is never handed to the next user's screen.
+Router.onSessionChange(() => pending.clear());
 
 /** The page-1 requests each screen makes, by its address; the route parameter as the screen reads it. */
 const FIRST_PAGES: readonly [RegExp, (id: string) => string[]][] = [

@@ -1,6 +1,8 @@
 import { router, useLocalSearchParams, usePathname, useRootNavigationState } from 'expo-router';
 import { releaseLeaveGuard } from './platform/leaveGuard';
 
+const sessionEndListeners = new Set<() => void>();
+
 // The screen last asked for: when its code fails to arrive, the address may not have changed yet.
 let lastTarget = '';
 
@@ -21,8 +23,13 @@ export const Router = {
   startOver(path: string): void {
     lastTarget = path;
     releaseLeaveGuard();
+    for (const forget of sessionEndListeners) forget();
     if (router.canDismiss()) router.dismissAll();
     router.replace(path as never);
+  },
+  /** Runs `forget` whenever a session begins or ends: what was asked for the last one must not reach the next. */
+  onSessionChange(forget: () => void): void {
+    sessionEndListeners.add(forget);
   },
   /** The path of the last push, replace or new start. */
   lastTarget(): string {
