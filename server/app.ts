@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
+import { systemClock, type Clock } from './clock';
 import { createSchema, openDatabase } from './db';
 import { errorHandler } from './errors';
 import { CORPORATE_AREA } from './files';
@@ -38,8 +39,8 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Request logging to stdout (never headers or bodies). */
   logger?: boolean;
-  /** Milliseconds since the epoch, for session lifetimes and backoff; tests move it. */
-  clock?: () => number;
+  /** Session lifetimes, backoff and upload deadlines; tests move it. */
+  clock?: Clock;
   uploadLimits?: Partial<UploadLimits>;
   /** Repeats the demo data this many times when seeding (for measuring long histories). */
   seedCopies?: number;
@@ -78,16 +79,16 @@ export async function startServer(o: ServerOptions): Promise<RunningServer> {
   });
   app.decorateRequest('user', null);
 
-  const clock = o.clock ?? Date.now;
+  const clock = o.clock ?? systemClock;
   const ctx: AppContext = {
     db,
     filesDir,
     outboxDir,
     pageSize,
     publicUrl: '',
-    clock,
-    throttle: new Throttle(db, clock),
-    uploads: new Uploads(filesDir, { ...UPLOAD_LIMITS, ...o.uploadLimits }),
+    clock: clock.now,
+    throttle: new Throttle(db, clock.now),
+    uploads: new Uploads(filesDir, { ...UPLOAD_LIMITS, ...o.uploadLimits }, clock),
   };
 
   app.setErrorHandler(errorHandler);

@@ -9,7 +9,7 @@ afterEach(() => server.close());
 
 async function start() {
   clock = movableClock(Date.parse('2026-06-01T08:00:00Z'));
-  server = await startTestServer({ clock: clock.now });
+  server = await startTestServer({ clock });
   return new Client(server.api);
 }
 
