@@ -42,6 +42,11 @@ export interface ServerOptions {
   /** Session lifetimes, backoff and upload deadlines; tests move it. */
   clock?: Clock;
   uploadLimits?: Partial<UploadLimits>;
+  /**
+   * Addresses (or CIDR ranges) of a reverse proxy in front of the server. Only a request whose peer is one
+   * of them has its client address taken from `X-Forwarded-For`; without any, no forwarding header counts.
+   */
+  trustedProxies?: readonly string[];
   /** Repeats the demo data this many times when seeding (for measuring long histories). */
   seedCopies?: number;
 }
@@ -71,11 +76,13 @@ export async function startServer(o: ServerOptions): Promise<RunningServer> {
   }
   recoverUploads(db, filesDir);
 
+  const proxies = o.trustedProxies?.map((p) => p.trim()).filter(Boolean) ?? [];
   const app = Fastify({
     logger: o.logger ? { level: 'info' } : false,
     bodyLimit: 1024 * 1024,
     // A browser keeps connections open; closing the server must not wait on them.
     forceCloseConnections: true,
+    ...(proxies.length ? { trustProxy: proxies } : {}),
   });
   app.decorateRequest('user', null);
 
