@@ -99,6 +99,10 @@ export async function startServer(o: ServerOptions): Promise<RunningServer> {
   };
 
   app.setErrorHandler(errorHandler);
+  // Every answer, page or not, is read as the type it says.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
   installBodyParsers(app, ctx.uploads);
   guardStoredPhotos(app, ctx);
 

@@ -120,6 +120,38 @@ describe('small pages', () => {
   });
 });
 
+test('every answer is read as the type it says, and no page of the backend can be framed', async () => {
+  const form = (fields: Record<string, string>) => ({
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  const cases: [TestServer, string, RequestInit?][] = [
+    [bare, '/registrasi/'],
+    [bare, '/registrasi/KURIR-BUDI'],
+    [bare, '/registrasi/', form({ name: 'Dani', telp: 'abc' })],
+    [bare, '/reset-password'],
+    [bare, '/reset-password', form({ code: 'bukan-kode', password: 'rahasia99', confirm: 'rahasia99' })],
+    [bare, '/chat/send?phone=+6281200000001'],
+    [bare, '/detailPickup/17'],
+    [bare, '/api/profile'],
+    [bare, '/api/no-such-endpoint'],
+    [web, '/'],
+    [web, '/listPickup'],
+    [web, '/_expo/static/js/web/entry.js'],
+    [web, '/storage/corporate/2026/nothing.jpg'],
+  ];
+  for (const [server, p, init] of cases) {
+    const label = `${init?.method ?? 'GET'} ${p}`;
+    const res = await fetch(server.url + p, init);
+    assert.equal(res.headers.get('x-content-type-options'), 'nosniff', label);
+    if (/^text\/html/.test(res.headers.get('content-type') ?? '')) {
+      const csp = res.headers.get('content-security-policy') ?? '';
+      assert.ok(csp.split('; ').includes("frame-ancestors 'none'"), `${label}: ${csp}`);
+    }
+  }
+});
+
 describe('scan catalogue', () => {
   test('role lists are exact-match and each call hands out a fresh list', () => {
     for (const role of ['Admin', 'kurir ', '', 'courier', 'staff  processing']) {
