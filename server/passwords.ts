@@ -5,9 +5,9 @@ const COST = 16384;
 const BLOCK_SIZE = 8;
 const PARALLEL = 1;
 
-// Hashing runs on the same thread pool as file reads: two at a time leave the rest of the pool to
+// Hashing runs on the same thread pool as file reads (four threads): three at a time leave one to
 // the web app's files, however many sign-ins arrive.
-const HASHING_AT_ONCE = 2;
+const HASHING_AT_ONCE = 3;
 /** Hashes waiting for their turn beyond which a sign-in is told the server is busy. */
 export const HASHES_WAITING = 64;
 
