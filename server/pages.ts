@@ -110,7 +110,11 @@ export const pageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
 
   app.post('/registrasi/', async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
-    const value = (key: string, max: number) => field(body, key).trim().slice(0, max);
+    // Cut to the form's lengths, never through the middle of a surrogate pair.
+    const value = (key: string, max: number) => {
+      const cut = field(body, key).trim().slice(0, max);
+      return cut.isWellFormed() ? cut : cut.slice(0, -1);
+    };
     const code = value('referral_code', 64);
     const wait = ctx.throttle.tryReserve([[RULES.registrationAddress, clientAddress(request)]]);
     if (wait > 0) {

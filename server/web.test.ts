@@ -108,8 +108,14 @@ describe('small pages', () => {
       fetch(`${bare.url}/registrasi/`, { method: 'POST', body: new URLSearchParams(fields) });
     assert.equal((await post({ name: 'Dani', telp: 'abc', referral_code: 'KURIR-BUDI' })).status, 422);
     assert.equal((await post({ name: 'Dani', telp: '081234567890', referral_code: 'KURIR-BUDI' })).status, 200);
+    // A name past the form's 100 characters is cut there, not through the pair that straddles it.
+    const long = 'D'.repeat(99) + '\u{1F69A}';
+    assert.equal((await post({ name: long, telp: '081234567891' })).status, 200);
     const rows = bare.db.prepare('SELECT name, telp, referral_code FROM courier_registrations').all();
-    assert.deepEqual(rows, [{ name: 'Dani', telp: '081234567890', referral_code: 'KURIR-BUDI' }]);
+    assert.deepEqual(rows, [
+      { name: 'Dani', telp: '081234567890', referral_code: 'KURIR-BUDI' },
+      { name: 'D'.repeat(99), telp: '081234567891', referral_code: null },
+    ]);
   });
 
   test('the chat stand-in shows the phone as sent, "+" included, escaped', async () => {
