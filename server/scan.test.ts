@@ -294,9 +294,10 @@ describe('state changes are conditional', () => {
   test('a change made meanwhile, by any process, refuses the stale one instead of being overwritten', async () => {
     const db = new Database(':memory:');
     createSchema(db);
+    const filesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemu-stale-'));
     seedDatabase(
       db,
-      fs.mkdtempSync(path.join(os.tmpdir(), 'vemu-stale-')),
+      filesDir,
       DEMO_ACCOUNTS.map(() => 'unused'),
     );
     const actor = { id: 1, role: 'kurir', name: 'Budi', tokenHash: '' };
@@ -328,6 +329,7 @@ describe('state changes are conditional', () => {
       (err: unknown) => err instanceof Refusal && err.status === 409,
     );
     db.close();
+    fs.rmSync(filesDir, { recursive: true, force: true });
   });
 });
 
