@@ -19,6 +19,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { tsImport } from 'tsx/esm/api';
 import { ensureDependencies, root } from './lib.mjs';
 
 const CONNECTIONS = 50;
@@ -94,6 +96,7 @@ function startBackend(copies) {
         resolve({
           host: url.hostname,
           port: Number(url.port),
+          db: join(dir, 'demo.sqlite'),
           stop: () =>
             new Promise((done) => {
               child.once('exit', () => {
@@ -109,9 +112,10 @@ function startBackend(copies) {
   });
 }
 
-function request(agent, target, { method = 'GET', path, headers = {}, body }) {
+function request(agent, target, { method = 'GET', path, headers = {}, body, from }) {
   return new Promise((resolve, reject) => {
-    const req = http.request({ agent, host: target.host, port: target.port, method, path, headers }, (res) => {
+    const options = { agent, host: target.host, port: target.port, method, path, headers, localAddress: from };
+    const req = http.request(options, (res) => {
       const chunks = [];
       res.on('data', (c) => chunks.push(c));
       res.on('end', () => resolve({ status: res.statusCode, body: Buffer.concat(chunks).toString() }));
@@ -251,3 +255,218 @@ for (const name of ENDPOINTS) {
   });
   console.log(`  ${name.padEnd(38)}${cells.join('')}`);
 }
+
+// ---------------------------------------------------------------------------------------------------------------
+// The defences as a courier meets them: an honest upload while slow senders try to hold every upload slot, and a
+// depot's shift start behind one address. Each runs on a backend of its own, after the lists.
+
+const loadServerModule = (path) => tsImport(pathToFileURL(join(root, path)).href, import.meta.url);
+
+const timeOf = async (run) => {
+  const started = performance.now();
+  const res = await run();
+  return { ms: performance.now() - started, status: res.status };
+};
+
+/** A JPEG padded with comment segments to about `size` bytes: what a re-encoded phone photo weighs. */
+function photoOf(makeJpeg, size) {
+  const jpeg = makeJpeg(64, 48, [40, 120, 200]);
+  const segments = [];
+  for (let n = Math.max(1, Math.floor(size / 65537)); n > 0; n--) {
+    const seg = Buffer.alloc(65537);
+    seg.set([0xff, 0xfe, 0xff, 0xff]);
+    segments.push(seg);
+  }
+  return Buffer.concat([jpeg.subarray(0, 2), ...segments, jpeg.subarray(2)]);
+}
+
+async function multipartOf(fields, files = []) {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  for (const [k, data, name, type] of files) form.append(k, new Blob([new Uint8Array(data)], { type }), name);
+  const encoded = new Response(form);
+  return { body: Buffer.from(await encoded.arrayBuffer()), type: encoded.headers.get('content-type') };
+}
+
+async function tokenOf(target, telp, password, from) {
+  const res = await request(undefined, target, {
+    method: 'POST',
+    path: '/api/login',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ telp, password }),
+    from,
+  });
+  return JSON.parse(res.body).data.token;
+}
+
+/** An upload that sends its first bytes and then one byte every few seconds, until the server ends it. */
+function slowSender(target, token, path, body, type) {
+  const started = performance.now();
+  const req = http.request({
+    host: target.host,
+    port: target.port,
+    method: 'POST',
+    path,
+    agent: false,
+    headers: { authorization: `Bearer ${token}`, 'content-type': type, 'content-length': String(body.length) },
+  });
+  let sent = 200;
+  req.write(body.subarray(0, sent));
+  const drip = setInterval(() => sent < body.length - 1 && req.write(body.subarray(sent, ++sent)), 5000);
+  const answer = new Promise((resolve) => {
+    req.on('response', (res) => {
+      res.resume();
+      resolve({ status: res.statusCode, ms: performance.now() - started });
+    });
+    req.on('error', () => resolve({ status: 0, ms: performance.now() - started }));
+  });
+  return {
+    answer,
+    stop() {
+      clearInterval(drip);
+      req.destroy();
+    },
+  };
+}
+
+async function uploadUnderSlowSenders() {
+  const { makeJpeg } = await loadServerModule('server/images.ts');
+  const target = await startBackend(1);
+  const senders = [];
+  try {
+    const courier = await tokenOf(target, ...ACCOUNTS[0]);
+    const slowAccounts = [await tokenOf(target, ...ACCOUNTS[1]), await tokenOf(target, ...ACCOUNTS[8])];
+    const rows = [];
+    for (let page = 1; rows.length < 12; page++) {
+      const res = await request(undefined, target, {
+        path: `/api/delivery/seller/1?page=${page}`,
+        headers: { authorization: `Bearer ${courier}` },
+      });
+      const data = JSON.parse(res.body).data;
+      rows.push(...data.data.filter((r) => r.tracking_status_id === 8));
+      if (page >= data.last_page) break;
+    }
+    const photo = photoOf(makeJpeg, 250 * 1024);
+    const deliver = async (row) => {
+      const { body, type } = await multipartOf(
+        { shipping_id: String(row.shipping_id), selected_tracking: '9', alasan: '', name: 'Siti' },
+        [['img', photo, 'photo.jpg', 'image/jpeg']],
+      );
+      return timeOf(() =>
+        request(undefined, target, {
+          method: 'POST',
+          path: '/api/delivery/update',
+          headers: { authorization: `Bearer ${courier}`, 'content-type': type },
+          body,
+        }),
+      );
+    };
+    const alone = [];
+    for (const row of rows.slice(0, 4)) alone.push(await deliver(row));
+
+    // Sixteen slow senders from two accounts: a courier's scans and a seller's password changes.
+    const scan = await multipartOf({
+      awb: 'VR0',
+      selected_tracking: '10',
+      alasan: 'x'.repeat(400),
+      name: '',
+      phone: '',
+    });
+    const change = await multipartOf({ current_password: 'x'.repeat(400), new_password: 'y', confirm_password: 'y' });
+    for (let i = 0; i < 16; i++) {
+      const [token, path, form] =
+        i % 2 ? [slowAccounts[1], '/api/changePassword', change] : [slowAccounts[0], '/api/scan', scan];
+      senders.push(slowSender(target, token, path, form.body, form.type));
+    }
+    await new Promise((r) => setTimeout(r, 500));
+    const under = [];
+    for (const row of rows.slice(4, 10)) under.push(await deliver(row));
+    const slow = await Promise.all(senders.map((s) => s.answer));
+
+    const ok = (runs) => runs.filter((r) => r.status === 200).length;
+    const ref = median(alone.map((r) => r.ms));
+    const loaded = median(under.map((r) => r.ms));
+    const refused = slow.filter((r) => r.status === 429);
+    const dropped = slow.filter((r) => r.status === 408);
+    console.log('\nAn honest courier\u2019s upload (delivery with a 250 KiB photo), median');
+    console.log(
+      `  alone                                  ${ref.toFixed(0).padStart(7)} ms   (${ok(alone)}/${alone.length} stored)`,
+    );
+    console.log(
+      `  under 16 slow senders from 2 accounts  ${loaded.toFixed(0).padStart(7)} ms   (${ok(under)}/${under.length} stored)   ratio ${(loaded / ref).toFixed(2)}`,
+    );
+    console.log(
+      `  slow senders: ${refused.length} refused at once (429), ${dropped.length} cut off (408) after ${
+        dropped.length ? (median(dropped.map((r) => r.ms)) / 1000).toFixed(1) : '-'
+      } s, ${slow.length - refused.length - dropped.length} otherwise`,
+    );
+  } finally {
+    for (const s of senders) s.stop();
+    await target.stop();
+  }
+}
+
+async function depotSignIns() {
+  const { default: Database } = await import('better-sqlite3');
+  const { hashPassword } = await loadServerModule('server/passwords.ts');
+  const target = await startBackend(1);
+  try {
+    const couriers = Array.from({ length: 30 }, (_, i) => `0813${String(7000000 + i).padStart(8, '0')}`);
+    const db = new Database(target.db);
+    const hash = await hashPassword('depot123');
+    const add = db.prepare(
+      "INSERT INTO users (role, telp, name, fullname, email, password_hash, created_at) VALUES ('kurir', ?, ?, ?, ?, ?, ?)",
+    );
+    db.transaction(() => {
+      for (const [i, telp] of couriers.entries()) {
+        add.run(telp, `Kurir ${i}`, `Kurir Depot ${i}`, `depot${i}@vemu.test`, hash, new Date().toISOString());
+      }
+    })();
+    db.close();
+
+    const DEPOT = '127.0.0.50';
+    const login = (telp, password, from = DEPOT) =>
+      request(undefined, target, {
+        method: 'POST',
+        path: '/api/login',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ telp, password }),
+        from,
+      });
+    // The same shift every time: each courier mistypes 0 to 3 times, now and then the number instead of the password.
+    let seed = 19;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    const plan = couriers.map(() =>
+      Array.from({ length: Math.floor(next() * 4) }, () => (next() < 0.25 ? 'number' : 'password')),
+    );
+    const mistypes = plan.flat().length;
+    const wave = () =>
+      Promise.all(
+        couriers.map(async (telp, i) => {
+          for (const slip of plan[i]) {
+            await login(
+              slip === 'number' ? telp.replace(/^0813/, '0812') : telp,
+              slip === 'number' ? 'depot123' : 'depot12',
+            );
+          }
+          return (await login(telp, 'depot123')).status === 200;
+        }),
+      );
+    const first = (await wave()).filter(Boolean).length;
+    const second = (await wave()).filter(Boolean).length;
+    // A stranger who knows the first courier's number guesses from elsewhere; the courier then signs in at the depot.
+    for (let i = 0; i < 20; i++) await login(couriers[0], `tebak${i}`, '127.0.0.66');
+    const owner = (await login(couriers[0], 'depot123')).status;
+    console.log(`\nSign-in of 30 couriers behind one address, ${mistypes} mistypes among them, all at once`);
+    console.log(`  first wave                             ${String(first).padStart(7)} of 30 signed in`);
+    console.log(`  second wave, the same hour             ${String(second).padStart(7)} of 30 signed in`);
+    console.log(
+      `  a courier after 20 guesses by a stranger elsewhere: ${owner === 200 ? 'signed in' : `refused (${owner})`}`,
+    );
+  } finally {
+    await target.stop();
+  }
+}
+
+await uploadUnderSlowSenders();
+await depotSignIns();

@@ -54,6 +54,17 @@ describe('release builds need their base URLs', () => {
       /EXPO_PUBLIC_HOST_URI must be an https URL/,
     ],
     [
+      'cleartext photos, registration and chat',
+      {
+        NODE_ENV: 'production',
+        ...FULL,
+        EXPO_PUBLIC_HOST_IMG_CORPORATE: 'http://files.vemu.example/corporate/',
+        EXPO_PUBLIC_HOST_REF: 'http://vemu.example/registrasi/',
+        EXPO_PUBLIC_CHAT_URI: 'http://chat.vemu.example',
+      },
+      /^(?![\s\S]*HOST_URI must)[\s\S]*HOST_IMG_CORPORATE must be an https URL[\s\S]*HOST_REF must be an https URL[\s\S]*CHAT_URI must be an https URL/,
+    ],
+    [
       'a blank setting',
       { NODE_ENV: 'production', ...FULL, EXPO_PUBLIC_HOST_REF: '  ' },
       /^(?![\s\S]*HOST_URI is)[\s\S]*EXPO_PUBLIC_HOST_REF is not set/,

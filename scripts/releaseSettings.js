@@ -34,7 +34,8 @@ function releaseSettingsProblem(env) {
     const value = (env[name] ?? '').trim();
     if (!value) problems.push(`${name} is not set (${what})`);
     else if (!parsedUrl(value)) problems.push(`${name} is not an http(s) URL: ${value}`);
-    else if (name === 'EXPO_PUBLIC_HOST_URI' && parsedUrl(value).protocol !== 'https:') {
+    // A release phone blocks cleartext, and what it would send in clear (photos, referral and chat links) leaks.
+    else if (parsedUrl(value).protocol !== 'https:') {
       problems.push(`${name} must be an https URL (release builds block cleartext): ${value}`);
     }
   }

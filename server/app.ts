@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
+import { systemClock, type Clock } from './clock';
 import { createSchema, openDatabase } from './db';
 import { errorHandler } from './errors';
 import { CORPORATE_AREA } from './files';
@@ -38,9 +39,14 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Request logging to stdout (never headers or bodies). */
   logger?: boolean;
-  /** Milliseconds since the epoch, for session lifetimes and backoff; tests move it. */
-  clock?: () => number;
+  /** Session lifetimes, backoff and upload deadlines; tests move it. */
+  clock?: Clock;
   uploadLimits?: Partial<UploadLimits>;
+  /**
+   * Addresses (or CIDR ranges) of a reverse proxy in front of the server. Only a request whose peer is one
+   * of them has its client address taken from `X-Forwarded-For`; without any, no forwarding header counts.
+   */
+  trustedProxies?: readonly string[];
   /** Repeats the demo data this many times when seeding (for measuring long histories). */
   seedCopies?: number;
 }
@@ -70,27 +76,33 @@ export async function startServer(o: ServerOptions): Promise<RunningServer> {
   }
   recoverUploads(db, filesDir);
 
+  const proxies = o.trustedProxies?.map((p) => p.trim()).filter(Boolean) ?? [];
   const app = Fastify({
     logger: o.logger ? { level: 'info' } : false,
     bodyLimit: 1024 * 1024,
     // A browser keeps connections open; closing the server must not wait on them.
     forceCloseConnections: true,
+    ...(proxies.length ? { trustProxy: proxies } : {}),
   });
   app.decorateRequest('user', null);
 
-  const clock = o.clock ?? Date.now;
+  const clock = o.clock ?? systemClock;
   const ctx: AppContext = {
     db,
     filesDir,
     outboxDir,
     pageSize,
     publicUrl: '',
-    clock,
-    throttle: new Throttle(db, clock),
-    uploads: new Uploads(filesDir, { ...UPLOAD_LIMITS, ...o.uploadLimits }),
+    clock: clock.now,
+    throttle: new Throttle(db, clock.now),
+    uploads: new Uploads(filesDir, { ...UPLOAD_LIMITS, ...o.uploadLimits }, clock),
   };
 
   app.setErrorHandler(errorHandler);
+  // Every answer, page or not, is read as the type it says.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
   installBodyParsers(app, ctx.uploads);
   guardStoredPhotos(app, ctx);
 

@@ -48,6 +48,11 @@ export function refuse(status: number, message: string, data?: Record<string, un
   throw new Refusal(status, message, data);
 }
 
+/** 503 for a server whose queue for the work is full: nothing was done, and a retry soon may pass. */
+export function serverBusy(): Refusal {
+  return new Refusal(503, 'Server sedang sibuk. Coba lagi sebentar lagi.', undefined, { 'retry-after': '5' });
+}
+
 // Texts the app acts on. "Unauthorized" is only for a failed sign-in: anywhere
 // else the app would sign the user out on it.
 export const UNAUTHENTICATED = 'Unauthenticated.';
@@ -165,7 +170,7 @@ export function sendHtml(reply: FastifyReply, status: number, html: string): Fas
     .type('text/html; charset=utf-8')
     .header(
       'content-security-policy',
-      "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; form-action 'self'",
+      "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
     )
     .send(html);
 }

@@ -410,3 +410,70 @@ describe('pickup/corporate/update', () => {
     assert.equal(row.order_corporate_reason, 'Packing Rusak');
   });
 });
+
+describe('a cancelled corporate order', () => {
+  test('keeps its reason: a second cancel is refused, a pickup when the courier comes back is taken', async () => {
+    const cancelled = (await allRows(kurir, `pickup/corporate/${DEMO_REFERENCE.busyCorporateId}`)).find(
+      (o: Json) => o.order_corporate_status === 'cancel',
+    );
+    const before = { ...order(cancelled.order_corporate_id) };
+    const histories = () =>
+      (
+        server.db
+          .prepare('SELECT COUNT(*) AS n FROM corporate_order_histories WHERE order_id = ?')
+          .get(cancelled.order_corporate_id) as { n: number }
+      ).n;
+    const count = histories();
+    const again: [string, () => Promise<{ status: number; body: Json }>][] = [
+      [
+        'the detail\u2019s update',
+        () =>
+          kurir.postForm('pickup/corporate/update', {
+            order_corporate_id: String(cancelled.order_corporate_id),
+            name: '',
+            phone: '',
+            selected_tracking: '13',
+            alasan: 'Alasan lain',
+          }),
+      ],
+      [
+        'a scan',
+        () =>
+          kurir.postForm('scanCorporate', {
+            awb: cancelled.order_corporate_trx_id,
+            selected_tracking: '13',
+            alasan: '',
+            name: '',
+            phone: '',
+          }),
+      ],
+    ];
+    for (const [name, attempt] of again) {
+      const res = await attempt();
+      assert.equal(res.status, 422, name);
+      assert.equal(
+        res.body.message,
+        'Order corporate sudah dibatalkan. Pilih Pickup Sukses bila barang sudah diambil.',
+      );
+    }
+    assert.deepEqual(order(cancelled.order_corporate_id), before);
+    assert.equal(histories(), count);
+
+    const res = await kurir.postForm(
+      'pickup/corporate/update',
+      {
+        order_corporate_id: String(cancelled.order_corporate_id),
+        name: 'Maya',
+        phone: '0812',
+        selected_tracking: '9',
+        alasan: '',
+      },
+      [
+        ['img', JPEG, 'p.jpg', 'image/jpeg'],
+        ['sign', PNG, 's.png', 'image/png'],
+      ],
+    );
+    assert.equal(res.status, 200);
+    assert.equal(order(cancelled.order_corporate_id).order_corporate_status, 'picked up');
+  });
+});

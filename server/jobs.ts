@@ -103,13 +103,21 @@ export function findShipmentByAwb(db: Db, awb: string): ShipmentState | undefine
     .get(awb) as ShipmentState | undefined;
 }
 
-/** A typed reason is kept whole or refused; the app shows it on the parcel's card. */
+// Typed texts are kept whole or refused: the app shows them on the parcel's card and the receipt.
 export const MAX_REASON_LENGTH = 500;
+/** The same caps as the registration form's name and phone. */
+export const MAX_NAME_LENGTH = 100;
+export const MAX_PHONE_LENGTH = 20;
 
-export function reasonText(value: string): string {
-  if (value.length > MAX_REASON_LENGTH) refuse(422, `Alasan maksimal ${MAX_REASON_LENGTH} karakter`);
+function capped(value: string, max: number, what: string): string {
+  if (value.length > max) refuse(422, `${what} maksimal ${max} karakter`);
   return value;
 }
+
+export const reasonText = (value: string) => capped(value, MAX_REASON_LENGTH, 'Alasan');
+/** A receiver's or submitter's name. */
+export const nameText = (value: string) => capped(value, MAX_NAME_LENGTH, 'Nama');
+export const phoneText = (value: string) => capped(value, MAX_PHONE_LENGTH, 'Nomor telepon');
 
 export const STATE_CHANGED = 'Status sudah berubah. Muat ulang lalu coba lagi.';
 
@@ -219,6 +227,10 @@ export async function completeCorporateOrder(
   outcome: CorporateOutcome,
 ): Promise<string> {
   if (order.order_corporate_status === CORPORATE_PICKED_UP) refuse(422, 'Order corporate sudah dipickup');
+  // A cancel keeps its reason; the order may still be picked up when the courier comes back.
+  if (outcome.code === 13 && order.order_corporate_status === CORPORATE_CANCEL) {
+    refuse(422, 'Order corporate sudah dibatalkan. Pilih Pickup Sukses bila barang sudah diambil.');
+  }
   const unchanged = ({ changes }: { changes: number }) => {
     if (changes !== 1) refuse(409, STATE_CHANGED);
   };

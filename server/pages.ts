@@ -110,15 +110,17 @@ export const pageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
 
   app.post('/registrasi/', async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
-    const value = (key: string, max: number) => field(body, key).trim().slice(0, max);
+    // Cut to the form's lengths, never through the middle of a surrogate pair.
+    const value = (key: string, max: number) => {
+      const cut = field(body, key).trim().slice(0, max);
+      return cut.isWellFormed() ? cut : cut.slice(0, -1);
+    };
     const code = value('referral_code', 64);
-    const address = [[RULES.registrationAddress, clientAddress(request)]] as const;
-    const wait = ctx.throttle.waitMs(address);
+    const wait = ctx.throttle.tryReserve([[RULES.registrationAddress, clientAddress(request)]]);
     if (wait > 0) {
       const text = `Terlalu banyak pendaftaran dari jaringan ini. Coba lagi dalam ${waitText(wait)}.`;
       return sendHtml(reply.header('retry-after', String(Math.ceil(wait / 1000))), 429, registrationForm(code, text));
     }
-    ctx.throttle.fail(address);
     const name = value('name', 100);
     const telp = value('telp', 20);
     if (!name || !/^\+?\d{8,15}$/.test(telp)) {

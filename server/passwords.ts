@@ -5,12 +5,42 @@ const COST = 16384;
 const BLOCK_SIZE = 8;
 const PARALLEL = 1;
 
+// Hashing runs on the same thread pool as file reads (four threads): three at a time leave one to
+// the web app's files, however many sign-ins arrive.
+const HASHING_AT_ONCE = 3;
+/** Hashes waiting for their turn beyond which a sign-in is told the server is busy. */
+export const HASHES_WAITING = 64;
+
+let hashing = 0;
+const turns: (() => void)[] = [];
+
+async function inTurn<T>(run: () => Promise<T>): Promise<T> {
+  if (hashing < HASHING_AT_ONCE) hashing++;
+  else await new Promise<void>((resolve) => turns.push(resolve));
+  try {
+    return await run();
+  } finally {
+    // The turn passes straight to the next in line.
+    const next = turns.shift();
+    if (next) next();
+    else hashing--;
+  }
+}
+
+/** True when a further hash would wait behind `HASHES_WAITING` others. */
+export function hashingFull(): boolean {
+  return turns.length >= HASHES_WAITING;
+}
+
 function scrypt(password: string, salt: Buffer, cost: number, block: number, parallel: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    crypto.scrypt(password, salt, KEY_LENGTH, { N: cost, r: block, p: parallel }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
+  return inTurn(
+    () =>
+      new Promise((resolve, reject) => {
+        crypto.scrypt(password, salt, KEY_LENGTH, { N: cost, r: block, p: parallel }, (err, key) =>
+          err ? reject(err) : resolve(key),
+        );
+      }),
+  );
 }
 
 /** "scrypt$N$r$p$salt$hash", so that the cost can be raised later without breaking stored hashes. */

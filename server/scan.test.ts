@@ -294,9 +294,10 @@ describe('state changes are conditional', () => {
   test('a change made meanwhile, by any process, refuses the stale one instead of being overwritten', async () => {
     const db = new Database(':memory:');
     createSchema(db);
+    const filesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemu-stale-'));
     seedDatabase(
       db,
-      fs.mkdtempSync(path.join(os.tmpdir(), 'vemu-stale-')),
+      filesDir,
       DEMO_ACCOUNTS.map(() => 'unused'),
     );
     const actor = { id: 1, role: 'kurir', name: 'Budi', tokenHash: '' };
@@ -328,5 +329,95 @@ describe('state changes are conditional', () => {
       (err: unknown) => err instanceof Refusal && err.status === 409,
     );
     db.close();
+    fs.rmSync(filesDir, { recursive: true, force: true });
+  });
+});
+
+describe('scan legs', () => {
+  test('a courier scans only the leg of a parcel he holds; depot roles reach every leg', async () => {
+    const joko = await signIn(server, account('kurir', 1));
+    const processing = await signIn(server, account('staff processing'));
+    const who: Record<string, Client> = { budi: kurir, joko, admin, processing };
+    const writable = new Database(server.dirs.db);
+    const taken = new Set<string>();
+    /** A parcel at `status` picked up by Budi and out with Joko, that no case before has touched. */
+    const split = (status: number) => {
+      const rows = server.db
+        .prepare('SELECT shipping_awb FROM shipments WHERE tracking_status_id = ? ORDER BY id DESC')
+        .all(status) as { shipping_awb: string }[];
+      const awb = rows.map((r) => r.shipping_awb).find((a) => !taken.has(a));
+      if (!awb) throw new Error(`no parcel left at ${status}`);
+      taken.add(awb);
+      writable
+        .prepare('UPDATE shipments SET pickup_courier_id = ?, delivery_courier_id = ? WHERE shipping_awb = ?')
+        .run(REF.courierId, REF.otherCourierId, awb);
+      return awb;
+    };
+    // Per parcel, the scans in order: who, code, and whether it is taken.
+    const journeys: [number, [string, string, boolean][]][] = [
+      [
+        2,
+        [
+          ['joko', '3', false],
+          ['joko', '4', false],
+          ['budi', '4', true],
+        ],
+      ],
+      [
+        3,
+        [
+          ['joko', '4', false],
+          ['budi', '4', true],
+        ],
+      ],
+      [
+        5,
+        [
+          ['budi', '8', false],
+          ['joko', '8', true],
+          ['budi', '9', false],
+          ['budi', '10', false],
+          ['budi', '13', false],
+          ['joko', '10', true],
+          ['budi', '11', false],
+          ['joko', '11', true],
+          ['budi', '9', false],
+          ['joko', '9', true],
+        ],
+      ],
+      [
+        13,
+        [
+          ['admin', '14', true],
+          ['processing', '15', true],
+          ['budi', '16', false],
+          ['joko', '16', true],
+          ['budi', '17', false],
+          ['joko', '17', true],
+        ],
+      ],
+      [8, [['admin', '9', true]]],
+      [4, [['processing', '5', true]]],
+    ];
+    try {
+      for (const [from, scans] of journeys) {
+        const awb = split(from);
+        for (const [name, code, taken] of scans) {
+          const label = `${name} ${code} on a parcel from ${from}`;
+          const before = { ...parcel(awb) };
+          const res = await who[name].postForm('scan', scanFields(awb, code, 'Orang Lain'), [img()]);
+          if (taken) {
+            assert.equal(res.status, 200, `${label}: ${res.body.message}`);
+            assert.equal(parcel(awb).tracking_status_id, Number(code), label);
+          } else {
+            assert.equal(res.status, 404, label);
+            assert.deepEqual(res.body, { message: 'data not found' }, label);
+            assert.deepEqual(parcel(awb), before, `${label} changes nothing`);
+          }
+        }
+      }
+    } finally {
+      writable.close();
+    }
   });
 });

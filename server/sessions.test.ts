@@ -9,7 +9,7 @@ let clock: ReturnType<typeof movableClock>;
 afterEach(() => server.close());
 
 async function start(dirs = testDirs()) {
-  server = await startTestServer({ clock: clock.now }, dirs);
+  server = await startTestServer({ clock }, dirs);
   return new Client(server.api);
 }
 

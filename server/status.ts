@@ -1,4 +1,5 @@
 import {
+  DELIVERED,
   DELIVERY_FAILED,
   OUT_FOR_DELIVERY,
   PENDING_CODES,
@@ -70,6 +71,22 @@ export const SCAN_FROM: Readonly<Record<number, readonly number[]>> = {
   16: [15],
   17: [16],
   18: [14, 15],
+};
+
+/**
+ * Which courier of a parcel may scan a code: the pickup courier the pickup outcomes, the delivery
+ * courier the way out, the delivery attempts and the return to the seller. Depot codes have no leg:
+ * only depot roles scan them.
+ */
+export const SCAN_LEG: Readonly<Record<number, 'pickup' | 'delivery'>> = {
+  [PICKUP_FAILED]: 'pickup',
+  [PICKED_UP]: 'pickup',
+  [OUT_FOR_DELIVERY]: 'delivery',
+  [DELIVERED]: 'delivery',
+  ...Object.fromEntries(PENDING_CODES.map((code) => [code, 'delivery'])),
+  [DELIVERY_FAILED]: 'delivery',
+  16: 'delivery',
+  17: 'delivery',
 };
 
 /** Collapses a free text into one piece: the app shows the text between the first two dots. */

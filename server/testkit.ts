@@ -1,5 +1,6 @@
 // Helpers for the backend tests: a server on a free port with throw-away storage.
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -53,13 +54,29 @@ export async function startTestServer(
   };
 }
 
-/** A clock for the server that a test moves by hand. */
+/** A clock for the server that a test moves by hand; what is due meanwhile runs in time order. */
 export function movableClock(start = Date.now()) {
   let now = start;
+  let timers: { at: number; run: () => void }[] = [];
   return {
     now: () => now,
+    after(ms: number, run: () => void) {
+      const timer = { at: now + ms, run };
+      timers.push(timer);
+      return () => {
+        timers = timers.filter((t) => t !== timer);
+      };
+    },
     advance(ms: number) {
-      now += ms;
+      const end = now + ms;
+      for (;;) {
+        const due = timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at)[0];
+        if (!due) break;
+        timers = timers.filter((t) => t !== due);
+        now = due.at;
+        due.run();
+      }
+      now = end;
     },
   };
 }
@@ -93,30 +110,77 @@ export async function answer(response: Response): Promise<Answer> {
   return { status: response.status, body, headers: response.headers };
 }
 
+/** The answer's headers as a fetch `Headers`, so tests read them alike whichever way they asked. */
+function headersOf(raw: http.IncomingHttpHeaders): Headers {
+  const headers = new Headers();
+  for (const [name, value] of Object.entries(raw)) {
+    if (value !== undefined) headers.set(name, Array.isArray(value) ? value.join(', ') : value);
+  }
+  return headers;
+}
+
+/** One request, sent from the local address `from` when given (any 127.x.y.z reaches a loopback server). */
+export function request(
+  url: string,
+  init: { method?: string; headers?: Record<string, string>; body?: Buffer | string; from?: string } = {},
+): Promise<Answer> {
+  const target = new URL(url);
+  const body = init.body === undefined ? undefined : Buffer.from(init.body);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: target.pathname + target.search,
+        method: init.method ?? 'GET',
+        headers: { ...init.headers, ...(body ? { 'content-length': String(body.length) } : {}) },
+        localAddress: init.from,
+        agent: false,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('error', reject);
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString();
+          let parsed: unknown = text;
+          try {
+            parsed = JSON.parse(text);
+          } catch {
+            // not JSON: keep the text
+          }
+          resolve({ status: res.statusCode ?? 0, body: parsed, headers: headersOf(res.headers) });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 export class Client {
+  /** `from`: the local address the requests leave from, to stand for another client's address. */
   constructor(
     readonly api: string,
     readonly token: string | null = null,
+    readonly from?: string,
   ) {}
 
-  private headers(extra: Record<string, string> = {}): Record<string, string> {
-    return this.token ? { Authorization: `Bearer ${this.token}`, ...extra } : extra;
+  private send(method: string, p: string, headers: Record<string, string>, body?: Buffer | string) {
+    return request(this.api + p, {
+      method,
+      headers: this.token ? { Authorization: `Bearer ${this.token}`, ...headers } : headers,
+      body,
+      from: this.from,
+    });
   }
 
-  async get(pathAndQuery: string): Promise<Answer> {
-    return answer(
-      await fetch(this.api + pathAndQuery, { headers: this.headers({ 'Content-Type': 'application/json' }) }),
-    );
+  get(pathAndQuery: string): Promise<Answer> {
+    return this.send('GET', pathAndQuery, { 'Content-Type': 'application/json' });
   }
 
-  async postJson(p: string, body: unknown): Promise<Answer> {
-    return answer(
-      await fetch(this.api + p, {
-        method: 'POST',
-        headers: this.headers({ 'Content-Type': 'application/json' }),
-        body: JSON.stringify(body),
-      }),
-    );
+  postJson(p: string, body: unknown, headers: Record<string, string> = {}): Promise<Answer> {
+    return this.send('POST', p, { 'Content-Type': 'application/json', ...headers }, JSON.stringify(body));
   }
 
   /** Multipart post: text fields in order, then files as [field, bytes, file name, type]. */
@@ -128,24 +192,26 @@ export class Client {
     const form = new FormData();
     for (const [k, v] of Object.entries(fields)) form.append(k, v);
     for (const [k, data, name, type] of files) form.append(k, new Blob([new Uint8Array(data)], { type }), name);
-    return answer(await fetch(this.api + p, { method: 'POST', headers: this.headers(), body: form }));
+    const encoded = new Response(form);
+    const body = Buffer.from(await encoded.arrayBuffer());
+    return this.send('POST', p, { 'Content-Type': encoded.headers.get('content-type')! }, body);
   }
 
-  async postUrlEncoded(p: string, fields: Record<string, string>): Promise<Answer> {
-    return answer(
-      await fetch(this.api + p, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams(fields).toString(),
-      }),
-    );
+  /** A URL-encoded form post, sent without the bearer as the app does. */
+  postUrlEncoded(p: string, fields: Record<string, string>): Promise<Answer> {
+    return request(this.api + p, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(fields).toString(),
+      from: this.from,
+    });
   }
 }
 
-export async function signIn(server: Pick<TestServer, 'api'>, who: DemoAccount): Promise<Client> {
-  const res = await new Client(server.api).postJson('login', { telp: who.telp, password: who.password });
+export async function signIn(server: Pick<TestServer, 'api'>, who: DemoAccount, from?: string): Promise<Client> {
+  const res = await new Client(server.api, null, from).postJson('login', { telp: who.telp, password: who.password });
   if (res.status !== 200) throw new Error(`sign-in of ${who.role} failed with ${res.status}`);
-  return new Client(server.api, res.body.data.token as string);
+  return new Client(server.api, res.body.data.token as string, from);
 }
 
 /** Every row of a paged list, page by page. */

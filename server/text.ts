@@ -55,6 +55,26 @@ export function parseFormBody(body: Buffer): Record<string, string> {
   return fields;
 }
 
+export const FIELD_NOT_SCALAR = 'Setiap isian harus berupa teks, angka atau boolean';
+
+/**
+ * Why a parsed JSON body is refused, or null: the API's bodies are flat objects of strings, numbers
+ * and booleans (null reads as absent), and a string holding half of a surrogate pair has no UTF-8 form.
+ */
+export function jsonBodyProblem(body: unknown): Refusal | null {
+  if (body === null) return null;
+  if (typeof body !== 'object' || Array.isArray(body)) return new Refusal(422, FIELD_NOT_SCALAR);
+  for (const [key, value] of Object.entries(body)) {
+    if (!key.isWellFormed()) return new Refusal(400, TEXT_NOT_UTF8);
+    if (typeof value === 'string') {
+      if (!value.isWellFormed()) return new Refusal(400, TEXT_NOT_UTF8);
+    } else if (value !== null && typeof value !== 'number' && typeof value !== 'boolean') {
+      return new Refusal(422, FIELD_NOT_SCALAR);
+    }
+  }
+  return null;
+}
+
 /**
  * JSON and form bodies, read as bytes so that text which is not UTF-8 is refused with 400;
  * multipart bodies are left to `uploads`, which also clears what a request left behind.
@@ -65,7 +85,11 @@ export function installBodyParsers(app: FastifyInstance, uploads: Uploads): void
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
     const text = validUtf8(body as Buffer);
     if (text === null) return done(new Refusal(400, TEXT_NOT_UTF8), undefined);
-    json(request, text, done);
+    json(request, text, (err, parsed) => {
+      const problem = err ? null : jsonBodyProblem(parsed);
+      if (err || problem) done(err ?? problem, undefined);
+      else done(null, parsed);
+    });
   });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer' }, (_request, body, done) => {
     try {
@@ -76,6 +100,11 @@ export function installBodyParsers(app: FastifyInstance, uploads: Uploads): void
   });
   // Multipart bodies are left on the request and streamed by the endpoint that expects one.
   app.addContentTypeParser('multipart/form-data', (_request, _payload, done) => done(null));
+  // What a refused request received is gone before it is answered.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    await uploads.discard(request);
+    return payload;
+  });
   app.addHook('onResponse', (request) => uploads.discard(request));
   app.addHook('onRequestAbort', (request) => uploads.discard(request));
 }

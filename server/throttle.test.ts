@@ -1,6 +1,17 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, test } from 'node:test';
-import { account, Client, listFiles, MINUTE, movableClock, startTestServer, type TestServer } from './testkit';
+import Database from 'better-sqlite3';
+import {
+  account,
+  Client,
+  listFiles,
+  MINUTE,
+  movableClock,
+  signIn,
+  startTestServer,
+  type Answer,
+  type TestServer,
+} from './testkit';
 
 // Every test gets its own server: the counts it builds up are the thing under test.
 let server: TestServer;
@@ -9,11 +20,33 @@ afterEach(() => server.close());
 
 async function start() {
   clock = movableClock(Date.parse('2026-06-01T08:00:00Z'));
-  server = await startTestServer({ clock: clock.now });
+  server = await startTestServer({ clock });
   return new Client(server.api);
 }
 
 const who = account('kurir');
+
+/** Adds `n` couriers sharing the first courier's password; answers their numbers. */
+function addCouriers(n: number): string[] {
+  const db = new Database(server.dirs.db);
+  try {
+    const hash = (
+      db.prepare('SELECT password_hash FROM users WHERE telp = ?').get(who.telp) as { password_hash: string }
+    ).password_hash;
+    const add = db.prepare(
+      "INSERT INTO users (role, telp, name, fullname, email, password_hash, created_at) VALUES ('kurir', ?, ?, ?, ?, ?, ?)",
+    );
+    const numbers = Array.from({ length: n }, (_, i) => `0813${String(7000000 + i).padStart(8, '0')}`);
+    db.transaction(() => {
+      for (const [i, telp] of numbers.entries()) {
+        add.run(telp, `Kurir ${i}`, `Kurir Depot ${i}`, `depot${i}@vemu.test`, hash, new Date().toISOString());
+      }
+    })();
+    return numbers;
+  } finally {
+    db.close();
+  }
+}
 
 function assertLocked(res: { status: number; body: any; headers: Headers }, minutes: number, label = '') {
   assert.equal(res.status, 429, label);
@@ -23,7 +56,7 @@ function assertLocked(res: { status: number; body: any; headers: Headers }, minu
 }
 
 describe('sign-in backoff', () => {
-  test('five wrong passwords answer as always, then the account waits, doubling up to 15 minutes', async () => {
+  test('five wrong passwords for a number from one address answer as always, then wait, doubling up to 15 minutes', async () => {
     const anon = await start();
     const wrong = () => anon.postJson('login', { telp: who.telp, password: 'salah123' });
     const right = () => anon.postJson('login', { telp: who.telp, password: who.password });
@@ -33,7 +66,7 @@ describe('sign-in backoff', () => {
       assert.deepEqual(res.body, { message: 'Unauthorized' }, `attempt ${i}`);
     }
     assertLocked(await wrong(), 1);
-    assertLocked(await right(), 1, 'the right password waits too');
+    assertLocked(await right(), 1, 'the right password waits too, from the address that guessed');
 
     // Each attempt after a lock has run out is answered, then locks for twice as long.
     const steps: [number, number][] = [
@@ -64,16 +97,26 @@ describe('sign-in backoff', () => {
     assert.equal((await anon.postJson('login', { telp: who.telp, password: 'salah123' })).status, 429);
   });
 
-  test('parallel guesses at one account meet the failures before them', async () => {
+  test('parallel guesses are counted before they are checked, however many arrive at once', async () => {
     const anon = await start();
-    const answers = await Promise.all(
+    const tally = (answers: { status: number }[]) =>
+      [401, 429].map((s) => answers.filter((a) => a.status === s).length);
+    const atOneAccount = await Promise.all(
       Array.from({ length: 30 }, (_, i) => anon.postJson('login', { telp: who.telp, password: `tebak${i}` })),
     );
-    assert.equal(answers.filter((a) => a.status === 401).length, 5);
-    assert.equal(answers.filter((a) => a.status === 429).length, 25);
+    assert.deepEqual(tally(atOneAccount), [5, 25], 'one account');
+    const atManyNumbers = await Promise.all(
+      Array.from({ length: 100 }, (_, i) =>
+        new Client(server.api, null, '127.0.0.2').postJson('login', {
+          telp: `0899${String(i).padStart(8, '0')}`,
+          password: 'x',
+        }),
+      ),
+    );
+    assert.deepEqual(tally(atManyNumbers), [20, 80], 'many numbers from one address');
   });
 
-  test('one address guessing over many accounts waits after 20 failures, for every account', async () => {
+  test('one address trying numbers that are no account waits after 20, for every number', async () => {
     const anon = await start();
     for (let i = 0; i < 20; i++) {
       const res = await anon.postJson('login', { telp: `08990000${String(i).padStart(4, '0')}`, password: 'x' });
@@ -84,26 +127,122 @@ describe('sign-in backoff', () => {
     assert.equal((await anon.postJson('login', { telp: who.telp, password: who.password })).status, 200);
   });
 
-  test('a password change shares the account\u2019s count with sign-in', async () => {
+  test('each sign-in from an address pays back five of its tries at numbers that are no account', async () => {
     const anon = await start();
-    const who2 = account('admin');
-    const signedIn = new Client(
-      server.api,
-      (await anon.postJson('login', { telp: who2.telp, password: who2.password })).body.data.token,
-    );
-    const change = (current: string) =>
-      signedIn.postForm('changePassword', {
-        current_password: current,
-        new_password: 'baru123456',
-        confirm_password: 'baru123456',
-      });
+    const unknown = (i: number) =>
+      anon.postJson('login', { telp: `08980000${String(i).padStart(4, '0')}`, password: 'x' });
+    for (let i = 0; i < 18; i++) assert.equal((await unknown(i)).status, 401);
+    assert.equal((await anon.postJson('login', { telp: who.telp, password: who.password })).status, 200);
+    for (let i = 18; i < 25; i++) assert.equal((await unknown(i)).status, 401, `number ${i}`);
+    assertLocked(await unknown(25), 1);
+  });
+
+  test('a busy depot behind one address: 30 couriers, each mistyping up to three times, all sign in, twice in an hour', async () => {
+    await start();
+    const couriers = addCouriers(30);
+    const depot = new Client(server.api, null, '127.0.0.9');
+    // Courier i mistypes its password i % 4 times; every third courier first mistypes its number as well.
+    const shiftStart = () =>
+      Promise.all(
+        couriers.map(async (telp, i) => {
+          if (i % 3 === 0) await depot.postJson('login', { telp: telp.replace(/^0813/, '0812'), password: 'kurir123' });
+          for (let m = 0; m < i % 4; m++) await depot.postJson('login', { telp, password: `kurir12${m}` });
+          return (await depot.postJson('login', { telp, password: 'kurir123' })).status;
+        }),
+      );
+    assert.deepEqual(await shiftStart(), Array(30).fill(200), 'first wave');
+    clock.advance(20 * MINUTE);
+    assert.deepEqual(await shiftStart(), Array(30).fill(200), 'second wave, within the hour');
+  });
+
+  test('a stranger\u2019s guesses never lock out the owner, elsewhere or on his own device', async () => {
+    await start();
+    const owner = await signIn(server, who, '127.0.0.3');
+    const stolen = await signIn(server, who, '127.0.0.4');
+    const stranger = new Client(server.api, null, '127.0.0.66');
+    const thief = new Client(server.api, stolen.token, '127.0.0.66');
+    const change = (c: Client, current: string) =>
+      c.postForm('changePassword', { current_password: current, new_password: 'baru123456', confirm_password: 'lain' });
     for (let i = 0; i < 5; i++) {
-      const res = await change('bukan-ini');
-      assert.equal(res.status, 422);
-      assert.equal(res.body.message, 'Password tidak sesuai');
+      assert.equal((await stranger.postJson('login', { telp: who.telp, password: `tebak${i}` })).status, 401);
+      assert.equal((await change(thief, `tebak${i}`)).body.message, 'Password tidak sesuai');
     }
-    assertLocked(await change(who2.password), 1);
-    assertLocked(await anon.postJson('login', { telp: who2.telp, password: who2.password }), 1, 'sign-in');
+    const cases: [string, () => Promise<Answer>, number, string][] = [
+      [
+        'the stranger, even with the right password',
+        () => stranger.postJson('login', { telp: who.telp, password: who.password }),
+        429,
+        '',
+      ],
+      ['the stolen token', () => change(thief, who.password), 429, ''],
+      [
+        'the owner at another address',
+        () => new Client(server.api, null, '127.0.0.5').postJson('login', { telp: who.telp, password: who.password }),
+        200,
+        '',
+      ],
+      ['the owner\u2019s own session', () => change(owner, who.password), 422, 'fail validator'],
+      [
+        'the owner signing in again where his session is',
+        () => new Client(server.api, null, '127.0.0.3').postJson('login', { telp: who.telp, password: who.password }),
+        200,
+        '',
+      ],
+    ];
+    for (const [name, attempt, status, message] of cases) {
+      const res = await attempt();
+      assert.equal(res.status, status, name);
+      if (status === 429) assertLocked(res, 1, name);
+      if (message) assert.equal(res.body.message, message, name);
+    }
+  });
+
+  test('processes on one database share the counts', async () => {
+    const anon = await start();
+    const second = await startTestServer({ clock }, server.dirs);
+    try {
+      const other = new Client(second.api);
+      const answers = [];
+      for (let i = 0; i < 6; i++) {
+        answers.push(
+          (await (i % 2 ? other : anon).postJson('login', { telp: who.telp, password: `tebak${i}` })).status,
+        );
+      }
+      assert.deepEqual(answers, [401, 401, 401, 401, 401, 429]);
+      assertLocked(await other.postJson('login', { telp: who.telp, password: who.password }), 1);
+    } finally {
+      await second.close(true);
+    }
+  });
+});
+
+describe('behind a reverse proxy', () => {
+  const login = (c: Client, forwarded: string, password: string) =>
+    c.postJson('login', { telp: who.telp, password }, { 'X-Forwarded-For': forwarded });
+
+  test('the client address is the one the trusted proxy saw; from anyone else the header counts for nothing', async () => {
+    clock = movableClock(Date.parse('2026-06-01T08:00:00Z'));
+    server = await startTestServer({ clock, trustedProxies: ['127.0.0.1'] });
+    const proxy = new Client(server.api, null, '127.0.0.1');
+    const other = new Client(server.api, null, '127.0.0.7');
+    for (let i = 0; i < 5; i++) await login(proxy, '10.1.1.1', `tebak${i}`);
+    for (let i = 0; i < 5; i++) await login(other, '10.3.3.3', `tebak${i}`);
+    const cases: [string, Client, string, number][] = [
+      ['the guesser behind the proxy', proxy, '10.1.1.1', 429],
+      ['another courier behind the proxy', proxy, '10.2.2.2', 200],
+      ['a chain whose last hop the proxy added', proxy, '10.1.1.1, 10.4.4.4', 200],
+      ['the address another peer claimed', proxy, '10.3.3.3', 200],
+      ['that peer itself, whatever it claims', other, '10.5.5.5', 429],
+    ];
+    for (const [name, client, forwarded, status] of cases) {
+      assert.equal((await login(client, forwarded, who.password)).status, status, name);
+    }
+  });
+
+  test('without the setting, no forwarding header is trusted', async () => {
+    const anon = await start();
+    for (let i = 0; i < 5; i++) await login(anon, `10.0.0.${i}`, `tebak${i}`);
+    assertLocked(await login(anon, '10.9.9.9', who.password), 1);
   });
 });
 

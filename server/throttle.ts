@@ -1,6 +1,6 @@
-// Backoff against guessing and flooding, per account and per address. Counts live in the
-// database, so they hold across restarts and processes; attempts still being checked count too,
-// so parallel guesses cannot all slip in before the first failure is written.
+// Backoff against guessing and flooding. Counts live in the database, so they hold across restarts
+// and processes. An attempt is counted before it is checked (and paid back when it turns out
+// right), so attempts arriving together meet each other however many there are.
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { Refusal } from './http';
@@ -20,15 +20,26 @@ export interface BackoffRule {
 }
 
 export const RULES = {
-  /** Wrong passwords for one account (the telp), at sign-in and at a password change alike. */
-  passwordAccount: { scope: 'password:account', free: 5, baseMs: MINUTE, maxMs: 15 * MINUTE, forgetMs: HOUR },
-  /** Wrong passwords from one address, over all accounts; a depot shares one address. */
+  /**
+   * Wrong passwords for one number from one address. The guesser waits; the owner signing in from
+   * anywhere else does not, and a colleague's mistypes behind the same address do not count.
+   */
+  passwordPair: { scope: 'password:number-address', free: 5, baseMs: MINUTE, maxMs: 15 * MINUTE, forgetMs: HOUR },
+  /**
+   * Sign-ins at numbers that are no account, from one address (a depot shares one); each sign-in
+   * from the address pays back `SIGN_IN_PAYBACK` of them.
+   */
   passwordAddress: { scope: 'password:address', free: 20, baseMs: MINUTE, maxMs: HOUR, forgetMs: HOUR },
+  /** Wrong current passwords on one session (a password change): a stolen token locks only itself. */
+  passwordSession: { scope: 'password:session', free: 5, baseMs: MINUTE, maxMs: 15 * MINUTE, forgetMs: HOUR },
   /** Reset requests from one address, known e-mail or not. */
   resetAddress: { scope: 'reset:address', free: 5, baseMs: MINUTE, maxMs: HOUR, forgetMs: HOUR },
   /** Courier registrations from one address. */
   registrationAddress: { scope: 'registration:address', free: 10, baseMs: HOUR, maxMs: 24 * HOUR, forgetMs: 24 * HOUR },
 } satisfies Record<string, BackoffRule>;
+
+/** Failures at unknown numbers that one sign-in from the same address pays back: a courier's mistyped numbers. */
+export const SIGN_IN_PAYBACK = 5;
 
 /** Reset mails per account within `RESET_MAIL_WINDOW_MS`. */
 export const RESET_MAILS_PER_WINDOW = 3;
@@ -43,10 +54,10 @@ interface Entry {
 }
 
 export class Throttle {
-  private readonly queues = new Map<string, Promise<unknown>>();
   private readonly read;
   private readonly write;
   private readonly remove;
+  private readonly reserveNow;
 
   constructor(
     private readonly db: Db,
@@ -59,6 +70,14 @@ export class Throttle {
          locked_until = excluded.locked_until`,
     );
     this.remove = db.prepare('DELETE FROM throttle WHERE scope = ? AND key = ?');
+    // IMMEDIATE: another process cannot read the counts between this one's check and its count.
+    const reserve = db.transaction((checked: readonly ThrottleKey[], counted: readonly ThrottleKey[]) => {
+      const wait = this.waitMs(checked);
+      if (wait === 0) for (const [rule, key] of counted) this.record(rule, key);
+      return wait;
+    });
+    this.reserveNow = (checked: readonly ThrottleKey[], counted: readonly ThrottleKey[]) =>
+      reserve.immediate(checked, counted);
   }
 
   private entry(rule: BackoffRule, key: string, now: number): Entry | null {
@@ -83,34 +102,41 @@ export class Throttle {
     if (wait > 0) throw tooMany(wait, text);
   }
 
-  /** Counts a failed attempt against every key. */
-  fail(keys: readonly ThrottleKey[]): void {
-    for (const [rule, key] of keys) this.record(rule, key);
+  /**
+   * While none of `checked` is locked, counts the attempt against every key of `counted` at once
+   * and answers 0; otherwise counts nothing and answers how long the lock still runs. An attempt
+   * that turns out right is taken back with `clear` or `payBack`.
+   */
+  tryReserve(checked: readonly ThrottleKey[], counted: readonly ThrottleKey[] = checked): number {
+    return this.reserveNow(checked, counted);
   }
 
-  /** Forgets the keys' failures (an account that signed in). */
+  /** `tryReserve`, refusing with 429 while a key is locked. */
+  reserve(
+    checked: readonly ThrottleKey[],
+    counted: readonly ThrottleKey[] = checked,
+    text: (wait: string) => string = tooManyAttemptsText,
+  ): void {
+    const wait = this.tryReserve(checked, counted);
+    if (wait > 0) throw tooMany(wait, text);
+  }
+
+  /** Forgets the keys' counts (a password that was right). */
   clear(keys: readonly ThrottleKey[]): void {
     for (const [rule, key] of keys) this.remove.run(rule.scope, key);
   }
 
-  /**
-   * Runs attempts on one key one after the other, so parallel guesses at one account meet
-   * the failures recorded before them instead of all passing the check at once.
-   */
-  exclusive<T>([rule, key]: ThrottleKey, run: () => Promise<T>): Promise<T> {
-    const id = `${rule.scope}\u0000${key}`;
-    const previous = this.queues.get(id) ?? Promise.resolve();
-    const result = previous.then(run, run);
-    const tail = result.catch(() => undefined);
-    this.queues.set(id, tail);
-    void tail.then(() => {
-      if (this.queues.get(id) === tail) this.queues.delete(id);
-    });
-    return result;
+  /** Takes `n` off the key's count, and its lock once the count is below the free attempts. */
+  payBack([rule, key]: ThrottleKey, n: number): void {
+    const now = this.clock();
+    const e = this.entry(rule, key, now);
+    if (!e) return;
+    const failures = Math.max(0, e.failures - n);
+    this.write.run(rule.scope, key, failures, e.last_at, failures < rule.free ? 0 : e.locked_until);
   }
 
-  /** Counts one attempt against the key (for limits on every request, failed or not). */
-  record(rule: BackoffRule, key: string): void {
+  /** Counts one attempt against the key. */
+  private record(rule: BackoffRule, key: string): void {
     const now = this.clock();
     const failures = (this.entry(rule, key, now)?.failures ?? 0) + 1;
     const over = failures - rule.free;
@@ -140,7 +166,10 @@ export function tooMany(waitMs: number, text: (wait: string) => string = tooMany
   return new Refusal(429, message, { error: message }, { 'retry-after': String(Math.ceil(waitMs / 1000)) });
 }
 
-/** The peer address of the connection (no forwarding header is trusted); IPv6 by its /64. */
+/**
+ * The client's address: the connection's peer, or behind a trusted proxy the address that proxy
+ * saw (Fastify's `trustProxy`, from `X-Forwarded-For`); IPv6 by its /64.
+ */
 export function clientAddress(request: FastifyRequest): string {
   const ip = request.ip ?? '';
   if (!ip.includes(':') || /^::ffff:\d+\.\d+\.\d+\.\d+$/i.test(ip)) return ip.replace(/^::ffff:/i, '');

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 import { ImageCheck, JPEG_KIND, makeJpeg, makePng, PNG_KIND } from './images';
 import { DEMO_REFERENCE as REF } from './seed';
 import {
@@ -10,13 +11,16 @@ import {
   answer,
   Client,
   listFiles,
+  movableClock,
+  request,
   shownReason,
   signIn,
   startTestServer,
   type Json,
   type TestServer,
 } from './testkit';
-import type { UploadLimits } from './uploads';
+import { FIELD_NOT_SCALAR, TEXT_NOT_UTF8 } from './text';
+import { UPLOAD_IN_PROGRESS, UPLOAD_STALLED, UPLOAD_TOO_LONG, UPLOAD_TOO_SLOW, type UploadLimits } from './uploads';
 
 const JPEG = makeJpeg(32, 24, [10, 120, 200]);
 const PNG = makePng(40, 16, [255, 255, 255]);
@@ -82,21 +86,26 @@ function slowUpload(server: TestServer, client: Client, endpoint: string, total:
     port: url.port,
     path: url.pathname,
     method: 'POST',
+    agent: false,
     headers: {
       Authorization: `Bearer ${client.token}`,
       'Content-Type': `multipart/form-data; boundary=${BOUNDARY}`,
       'Content-Length': String(total),
     },
   });
-  const response = new Promise<{ status: number; body: Json }>((resolve, reject) => {
+  const response = new Promise<{ status: number; body: Json; headers: http.IncomingHttpHeaders }>((resolve, reject) => {
     req.on('response', (res) => {
       let text = '';
       res.on('data', (c) => (text += c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text), headers: res.headers }));
     });
     req.on('error', reject);
   });
-  return { req, response };
+  // A test that ends the upload itself does not wait for its answer.
+  response.catch(() => undefined);
+  // The connection's end, whoever ends it.
+  const closed = new Promise<void>((resolve) => req.on('close', () => resolve()));
+  return { req, response, closed };
 }
 
 const incoming = (server: TestServer) => listFiles(path.join(server.dirs.files, '.incoming'));
@@ -280,6 +289,134 @@ describe('bodies', () => {
     assert.equal(shownReason(failed), reason);
   });
 
+  test('JSON fields are flat strings, numbers or booleans, and whole text: anything else is refused, nothing stored', async () => {
+    const [row] = await openParcels();
+    const count = (table: string) => (server.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    const counts = () => ['shipping_histories', 'corporate_order_histories', 'courier_registrations'].map(count);
+    const before = counts();
+    const deep = '['.repeat(20_000) + ']'.repeat(20_000);
+    const bodies: [string, string, number, string][] = [
+      [
+        'deeply nested',
+        `{"alasan": ${deep}, "name": ${deep}, "telp": ${deep}, "email": ${deep}}`,
+        422,
+        FIELD_NOT_SCALAR,
+      ],
+      ['an object as a field', '{"shipping_id": {"id": 1}, "telp": {}, "current_password": {}}', 422, FIELD_NOT_SCALAR],
+      ['a list as the body', '[1, 2, 3]', 422, FIELD_NOT_SCALAR],
+      [
+        'half a surrogate pair',
+        '{"alasan": "Rumah \\ud83d kosong", "telp": "\\udc00", "name": "x\\ud800"}',
+        400,
+        TEXT_NOT_UTF8,
+      ],
+      ['half a pair in a name', '{"\\ud800": "x"}', 400, TEXT_NOT_UTF8],
+    ];
+    const endpoints = [
+      'api/login',
+      'api/forgotpassword',
+      'api/changePassword',
+      'api/pickup/update',
+      'api/pickup/corporate/update',
+      'api/delivery/update',
+      'api/scan',
+      'api/scanCorporate',
+      'registrasi/',
+      'reset-password',
+    ];
+    for (const endpoint of endpoints) {
+      for (const [name, body, status, message] of bodies) {
+        const res = await request(`${server.url}/${endpoint}`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${kurir.token}`, 'Content-Type': 'application/json' },
+          body,
+        });
+        assert.equal(res.status, status, `${endpoint}: ${name}`);
+        assert.equal(res.body.message, message, `${endpoint}: ${name}`);
+      }
+    }
+    assert.deepEqual(counts(), before);
+    assert.equal(parcel(server, row.shipping_id).tracking_status_id, 8);
+
+    // A whole pair is text like any other, and is kept as sent.
+    const reason = 'Rumah kosong \ud83d\udce6';
+    const res = await kurir.postJson('delivery/update', {
+      shipping_id: row.shipping_id,
+      selected_tracking: 13,
+      alasan: reason,
+    });
+    assert.equal(res.status, 200);
+    const failed = (await allRows(kurir, 'delivery/fail')).find((r: Json) => r.shipping_id === row.shipping_id);
+    assert.equal(shownReason(failed), reason);
+  });
+
+  test('receivers\u2019 and submitters\u2019 names and phones are capped as on the registration form', async () => {
+    const [first, second] = await openParcels();
+    const order = (await allRows(kurir, `pickup/corporate/${REF.busyCorporateId}`)).find(
+      (o: Json) => o.order_corporate_status === 'waiting',
+    );
+    const long = (n: number) => 'N'.repeat(n);
+    const proof: [string, Buffer, string, string][] = [
+      ['img', JPEG, 'p.jpg', 'image/jpeg'],
+      ['sign', PNG, 's.png', 'image/png'],
+    ];
+    const corporate = (name: string, phone: string) =>
+      kurir.postForm(
+        'pickup/corporate/update',
+        { order_corporate_id: String(order.order_corporate_id), name, phone, selected_tracking: '9', alasan: '' },
+        proof,
+      );
+    const scan = (endpoint: string, awb: string, code: string, name: string, phone: string) =>
+      kurir.postForm(endpoint, { awb, selected_tracking: code, alasan: '', name, phone }, proof);
+    const cases: [string, () => Promise<{ status: number; body: Json }>, string][] = [
+      [
+        'a delivery\u2019s receiver',
+        () =>
+          kurir.postForm(
+            'delivery/update',
+            { shipping_id: String(first.shipping_id), selected_tracking: '9', alasan: '', name: long(101) },
+            proof.slice(0, 1),
+          ),
+        'Nama maksimal 100 karakter',
+      ],
+      [
+        'a scan\u2019s receiver',
+        () => scan('scan', first.shipping_awb, '9', long(101), ''),
+        'Nama maksimal 100 karakter',
+      ],
+      [
+        'a scan\u2019s phone',
+        () => scan('scan', first.shipping_awb, '9', 'Siti', '0'.repeat(21)),
+        'Nomor telepon maksimal 20 karakter',
+      ],
+      ['a submitter', () => corporate(long(101), '0812'), 'Nama maksimal 100 karakter'],
+      ['a submitter\u2019s phone', () => corporate('Maya', '0'.repeat(21)), 'Nomor telepon maksimal 20 karakter'],
+      [
+        'a submitter scanned',
+        () => scan('scanCorporate', order.order_corporate_trx_id, '13', long(101), ''),
+        'Nama maksimal 100 karakter',
+      ],
+    ];
+    for (const [name, attempt, message] of cases) {
+      const res = await attempt();
+      assert.equal(res.status, 422, name);
+      assert.equal(res.body.message, message, name);
+    }
+    assert.equal(parcel(server, first.shipping_id).tracking_status_id, 8);
+    const stored = () =>
+      server.db.prepare('SELECT * FROM corporate_orders WHERE id = ?').get(order.order_corporate_id) as Json;
+    assert.equal(stored().order_corporate_status, 'waiting');
+    assert.deepEqual(incoming(server), []);
+
+    assert.equal((await corporate(long(100), '0'.repeat(20))).status, 200, 'at the caps');
+    assert.deepEqual(
+      [stored().order_corporate_submiter, stored().order_corporate_submiter_phone],
+      [long(100), '0'.repeat(20)],
+    );
+    assert.equal((await scan('scan', second.shipping_awb, '9', long(100), '')).status, 200);
+    assert.equal(parcel(server, second.shipping_id).received_by, long(100));
+  });
+
   test('malformed multipart answers 400 with a message and changes nothing', async () => {
     const row = (await openParcels())[0];
     const fields = [
@@ -311,7 +448,13 @@ describe('bodies', () => {
 describe('uploads', () => {
   let server: TestServer;
   let kurir: Client;
-  const limits: Partial<UploadLimits> = { fileBytes: 256 * 1024, requestBytes: 384 * 1024, inFlight: 1, queued: 1 };
+  const limits: Partial<UploadLimits> = {
+    fileBytes: 256 * 1024,
+    requestBytes: 384 * 1024,
+    inFlight: 1,
+    queued: 1,
+    perUser: 8,
+  };
   before(async () => {
     server = await startTestServer({ uploadLimits: limits });
     kurir = await signIn(server, account('kurir'));
@@ -458,26 +601,243 @@ describe('uploads', () => {
   });
 });
 
-describe('idle uploads', () => {
-  test('an upload that stops sending is dropped and its slot freed', async () => {
-    const server = await startTestServer({ uploadLimits: { idleMs: 200, inFlight: 1, queued: 0 } });
-    try {
-      const kurir = await signIn(server, account('kurir'));
-      const upload = slowUpload(server, kurir, 'changePassword', 10_000);
-      upload.req.write(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="current_password"\r\n\r\nab`);
+describe('upload slots', () => {
+  // Each test gets its own server and clock: the slots it fills are the thing under test.
+  let server: TestServer;
+  let clock: ReturnType<typeof movableClock>;
+  afterEach(() => server.close());
+
+  const WINDOW = 10_000;
+  async function start(limits: Partial<UploadLimits> = {}) {
+    clock = movableClock();
+    server = await startTestServer({ clock, uploadLimits: { windowMs: WINDOW, minBytesPerSecond: 2048, ...limits } });
+    return {
+      kurir: await signIn(server, account('kurir', 0)),
+      joko: await signIn(server, account('kurir', 1)),
+      seller: await signIn(server, account('seller')),
+    };
+  }
+  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  /** Waits for the server's own I/O (never for a rule's time, which the clock gives). */
+  async function until(ready: () => boolean, what: string) {
+    for (let i = 0; i < 2000 && !ready(); i++) await sleep(5);
+    assert.ok(ready(), `never happened: ${what}`);
+  }
+  const incomingBytes = () =>
+    incoming(server).reduce((n, f) => n + fs.statSync(path.join(server.dirs.files, '.incoming', f)).size, 0);
+  /** Parcels out for delivery with the courier. */
+  const openParcels = (courierId = REF.courierId) =>
+    server.db
+      .prepare(
+        'SELECT id AS shipping_id, shipping_awb FROM shipments WHERE delivery_courier_id = ? AND tracking_status_id = 8 ORDER BY id',
+      )
+      .all(courierId) as { shipping_id: number; shipping_awb: string }[];
+
+  /** A delivery with its photo, and where in the body the photo starts. */
+  function delivery(shippingId: number, photo = bigJpeg(300 * 1024)) {
+    const body = multipart([
+      { name: 'shipping_id', data: String(shippingId) },
+      { name: 'selected_tracking', data: '9' },
+      { name: 'alasan', data: '' },
+      { name: 'name', data: 'Siti' },
+      { name: 'img', filename: 'p.jpg', type: 'image/jpeg', data: photo },
+    ]);
+    return { body, photoAt: body.indexOf(photo) };
+  }
+
+  /** A delivery whose first bytes of photo the server is writing away: it holds a slot. */
+  async function holding(client: Client, shippingId: number) {
+    const { body, photoAt } = delivery(shippingId);
+    const upload = slowUpload(server, client, 'delivery/update', body.length);
+    const before = incomingBytes();
+    upload.req.write(body.subarray(0, photoAt + 4096));
+    await until(() => incomingBytes() >= before + 2048, 'the holder is being read');
+    return { ...upload, rest: body.subarray(photoAt + 4096) };
+  }
+
+  /** A password change whose body stops after its first bytes. */
+  function stalledChange(client: Client) {
+    const head = Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="current_password"\r\n\r\nab`);
+    const upload = slowUpload(server, client, 'changePassword', 10_000);
+    upload.req.write(head);
+    return upload;
+  }
+
+  const closedSoon = (closed: Promise<void>) => Promise.race([closed.then(() => true), sleep(3000).then(() => false)]);
+
+  test('a body is judged as it arrives: stalled, trickling and overlong ones are dropped, a steady one gets in', async () => {
+    const { kurir } = await start({ inFlight: 1, bodyMs: 70_000 });
+    // Bytes sent in each window of the clock, then whether the rest follows.
+    const cases: [string, number[], boolean, number, string][] = [
+      ['stops after a steady start', [24 * 1024, 0], false, 408, UPLOAD_STALLED],
+      ['trickles from the start', [1], false, 408, UPLOAD_TOO_SLOW],
+      ['falls a little under the floor', [24 * 1024, 19 * 1024], false, 408, UPLOAD_TOO_SLOW],
+      ['steady for longer than a body may take', Array(8).fill(24 * 1024), false, 408, UPLOAD_TOO_LONG],
+      ['steady at 2.4 KiB/s, then the rest', Array(4).fill(24 * 1024), true, 200, ''],
+    ];
+    const rows = openParcels();
+    for (const [i, [name, windows, finishes, status, message]] of cases.entries()) {
+      const row = rows[i];
+      const { body, photoAt } = delivery(row.shipping_id);
+      const upload = slowUpload(server, kurir, 'delivery/update', body.length);
+      let sent = photoAt + 2048;
+      upload.req.write(body.subarray(0, sent));
+      await until(() => incomingBytes() >= 1024, `${name}: reading began`);
+      let answered = false;
+      void upload.response.then(() => (answered = true));
+      for (const bytes of windows) {
+        if (answered) break;
+        upload.req.write(body.subarray(sent, sent + bytes));
+        sent += bytes;
+        await until(() => answered || incomingBytes() >= sent - photoAt - 512, `${name}: ${sent} bytes read`);
+        clock.advance(WINDOW);
+        await sleep(1);
+      }
+      if (finishes) upload.req.end(body.subarray(sent));
       const res = await upload.response;
+      assert.equal(res.status, status, name);
+      if (message) {
+        assert.equal(res.body.message, message, name);
+        assert.equal(res.headers.connection, 'close', name);
+        assert.ok(await closedSoon(upload.closed), `${name}: the connection ends with the answer`);
+      }
+      assert.equal(parcel(server, row.shipping_id).tracking_status_id, finishes ? 9 : 8, name);
+      await until(() => incoming(server).length === 0, `${name}: nothing left behind`);
       upload.req.destroy();
-      assert.equal(res.status, 408);
-      assert.equal(res.body.message, 'Unggahan terhenti. Coba lagi.');
-      const next = await kurir.postForm('changePassword', {
-        current_password: 'salah',
-        new_password: 'x',
-        confirm_password: 'x',
-      });
-      assert.equal(next.status, 422);
-    } finally {
-      await server.close();
     }
+  });
+
+  test('a slot is taken only after the token, the role and the endpoint are checked', async () => {
+    const { kurir, joko, seller } = await start({ inFlight: 1, queued: 0 });
+    const [row] = openParcels();
+    const holder = await holding(kurir, row.shipping_id);
+    const processing = await signIn(server, account('staff processing'));
+    const anonymous = new Client(server.api, '0'.repeat(64));
+    const scan = { awb: row.shipping_awb, selected_tracking: '9', alasan: '', name: 'Siti', phone: '' };
+    const photo: [string, Buffer, string, string][] = [['img', JPEG, 'p.jpg', 'image/jpeg']];
+    const cases: [string, () => Promise<{ status: number; body: Json }>, number, string][] = [
+      ['an unknown token', () => anonymous.postForm('scan', scan, photo), 401, 'Unauthenticated.'],
+      ['a seller scanning', () => seller.postForm('scan', scan, photo), 403, 'Not Allowed'],
+      ['a seller on a PO number', () => seller.postForm('scanCorporate', scan, photo), 403, 'Not Allowed'],
+      ['depot staff on a PO number', () => processing.postForm('scanCorporate', scan, photo), 403, 'Not Allowed'],
+      ['a seller delivering', () => seller.postForm('delivery/update', scan, photo), 403, 'Not Allowed'],
+      ['a form to a JSON endpoint', () => joko.postForm('pickup/update', scan), 422, 'Status pickup tidak valid'],
+      // What may use the slot finds it taken.
+      [
+        'another courier\u2019s scan',
+        () => joko.postForm('scan', scan, photo),
+        503,
+        'Server sedang sibuk. Coba lagi sebentar lagi.',
+      ],
+      [
+        'a seller\u2019s password change',
+        () => seller.postForm('changePassword', { current_password: 'x' }),
+        503,
+        'Server sedang sibuk. Coba lagi sebentar lagi.',
+      ],
+    ];
+    for (const [name, attempt, status, message] of cases) {
+      const res = await attempt();
+      assert.equal(res.status, status, name);
+      assert.equal(res.body.message, message, name);
+    }
+    holder.req.end(holder.rest);
+    assert.equal((await holder.response).status, 200);
+  });
+
+  test('one user\u2019s uploads are capped, and others go on meanwhile', async () => {
+    const { kurir, joko } = await start({ inFlight: 4, perUser: 2 });
+    const rows = openParcels();
+    const first = await holding(kurir, rows[0].shipping_id);
+    const second = await holding(kurir, rows[1].shipping_id);
+    const third = await kurir.postForm(
+      'delivery/update',
+      { shipping_id: String(rows[2].shipping_id), selected_tracking: '9', alasan: '', name: 'Siti' },
+      [['img', JPEG, 'p.jpg', 'image/jpeg']],
+    );
+    assert.equal(third.status, 429);
+    assert.equal(third.body.message, UPLOAD_IN_PROGRESS);
+    assert.equal(third.headers.get('retry-after'), '10');
+    const [other] = openParcels(REF.otherCourierId);
+    const meanwhile = await joko.postForm(
+      'delivery/update',
+      { shipping_id: String(other.shipping_id), selected_tracking: '9', alasan: '', name: 'Siti' },
+      [['img', JPEG, 'p.jpg', 'image/jpeg']],
+    );
+    assert.equal(meanwhile.status, 200, 'another courier is not held up');
+    first.req.end(first.rest);
+    assert.equal((await first.response).status, 200);
+    const again = await kurir.postForm(
+      'delivery/update',
+      { shipping_id: String(rows[2].shipping_id), selected_tracking: '9', alasan: '', name: 'Siti' },
+      [['img', JPEG, 'p.jpg', 'image/jpeg']],
+    );
+    assert.equal(again.status, 200, 'a finished upload frees its place');
+    second.req.end(second.rest);
+    assert.equal((await second.response).status, 200);
+  });
+
+  test('a client that goes gives up its turn at once; one that waits too long is told to come back', async () => {
+    const { kurir, joko, seller } = await start({ inFlight: 1, queued: 2, perUser: 1, queueMs: 5_000 });
+    const admin = await signIn(server, account('admin'));
+    const wrongPassword = { current_password: 'bukan', new_password: 'rahasia99', confirm_password: 'rahasia99' };
+    const rows = openParcels();
+    /**
+     * One upload of `client` waiting in the queue, known to be there: of two sent together, the one
+     * that comes second is turned away at once by the cap of one per user.
+     */
+    const inQueue = async (client: Client) => {
+      const pair = [stalledChange(client), stalledChange(client)];
+      const first = await Promise.race(pair.map((u, i) => u.response.then((r) => ({ r, i }))));
+      assert.equal(first.r.status, 429);
+      return pair[1 - first.i];
+    };
+
+    // Two wait behind the holder, and the queue is full; then both leave.
+    const holder = await holding(kurir, rows[0].shipping_id);
+    const waiting = [await inQueue(joko), await inQueue(seller)];
+    for (const w of waiting) w.req.destroy();
+    holder.req.end(holder.rest);
+    assert.equal((await holder.response).status, 200);
+    // Served without moving the clock: nobody who left holds the slot.
+    assert.equal((await admin.postForm('changePassword', wrongPassword)).status, 422);
+
+    // A holder that goes mid-body frees the slot at once.
+    const gone = await holding(kurir, rows[1].shipping_id);
+    gone.req.destroy();
+    assert.equal((await admin.postForm('changePassword', wrongPassword)).status, 422);
+    assert.equal(parcel(server, rows[1].shipping_id).tracking_status_id, 8);
+
+    // A wait longer than the queue allows ends in 503, and the slot holder is not disturbed.
+    const next = await holding(kurir, rows[2].shipping_id);
+    const late = [await inQueue(joko), await inQueue(seller)];
+    // Within the holder's first window, so only the queue's rule is due.
+    clock.advance(5_000);
+    for (const res of await Promise.all(late.map((u) => u.response))) {
+      assert.equal(res.status, 503);
+      assert.equal(res.body.message, 'Server sedang sibuk. Coba lagi sebentar lagi.');
+    }
+    next.req.end(next.rest);
+    assert.equal((await next.response).status, 200);
+    await until(() => incoming(server).length === 0, 'nothing left behind');
+  });
+
+  test('sixteen slow senders from two accounts leave an honest courier\u2019s upload through at once', async () => {
+    const { kurir, joko, seller } = await start();
+    const slow = [...Array(8)].flatMap(() => [stalledChange(seller), stalledChange(joko)]);
+    const [row] = openParcels();
+    const honest = await kurir.postForm(
+      'delivery/update',
+      { shipping_id: String(row.shipping_id), selected_tracking: '9', alasan: '', name: 'Siti' },
+      [['img', bigJpeg(200 * 1024), 'p.jpg', 'image/jpeg']],
+    );
+    assert.equal(honest.status, 200);
+    // Beyond two at a time each account is refused at once; the two it holds end with the window.
+    clock.advance(WINDOW);
+    const answers = await Promise.all(slow.map((s) => s.response));
+    const count = (status: number) => answers.filter((a) => a.status === status).length;
+    assert.deepEqual([count(429), count(408)], [12, 4]);
+    for (const s of slow) s.req.destroy();
   });
 });
 

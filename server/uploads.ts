@@ -9,10 +9,12 @@ import path from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import Busboy from '@fastify/busboy';
 import type { FastifyRequest } from 'fastify';
+import { systemClock, type Clock } from './clock';
 import type { Db } from './db';
-import { Refusal } from './http';
+import { Refusal, serverBusy } from './http';
 import { ImageCheck, JPEG_KIND, PNG_KIND, type ImageKind } from './images';
 import { TEXT_NOT_UTF8, validUtf8 } from './text';
+import { clientAddress } from './throttle';
 
 export interface UploadLimits {
   /** A text part; longer ones are refused, never cut. */
@@ -24,18 +26,30 @@ export interface UploadLimits {
   /** Multipart bodies read at once; more wait in a queue of `queued`, beyond it 503. */
   inFlight: number;
   queued: number;
-  /** An upload that sends nothing this long is dropped. */
-  idleMs: number;
+  /** Uploads of one user being read or waiting; beyond it 429. */
+  perUser: number;
+  /** The longest wait in the queue; then 503. */
+  queueMs: number;
+  /** A body is judged at the end of every window: one that brought less than `minBytesPerSecond` is dropped. */
+  windowMs: number;
+  minBytesPerSecond: number;
+  /** A body not complete this long after its slot was given is dropped, however fast it trickles. */
+  bodyMs: number;
 }
 
+// The app waits 90 s for an upload: a queued and then slow body is answered before it gives up.
 export const UPLOAD_LIMITS: UploadLimits = {
   fieldBytes: 64 * 1024,
   fileBytes: 10 * 1024 * 1024,
   requestBytes: 16 * 1024 * 1024,
   parts: 20,
-  inFlight: 8,
+  inFlight: 16,
   queued: 32,
-  idleMs: 30_000,
+  perUser: 2,
+  queueMs: 15_000,
+  windowMs: 10_000,
+  minBytesPerSecond: 2048,
+  bodyMs: 70_000,
 };
 
 /** What an endpoint takes under a file field: a photo is a JPEG (the app re-encodes every one), a signature PNG or JPEG. */
@@ -50,6 +64,30 @@ export const MALFORMED_MULTIPART = 'Format multipart tidak valid';
 export const FIELD_TOO_LONG = 'Isian terlalu panjang';
 export const FILE_TOO_LARGE = 'Berkas terlalu besar';
 export const BODY_TOO_LARGE = 'Unggahan terlalu besar';
+export const UPLOAD_STALLED = 'Unggahan terhenti. Coba lagi.';
+export const UPLOAD_TOO_SLOW = 'Koneksi terlalu lambat untuk mengunggah. Coba lagi di tempat dengan sinyal lebih baik.';
+export const UPLOAD_TOO_LONG = 'Unggahan terlalu lama. Coba lagi di tempat dengan sinyal lebih baik.';
+export const UPLOAD_IN_PROGRESS = 'Unggahan anda sebelumnya masih dikirim. Tunggu sampai selesai, lalu coba lagi.';
+
+/** A body refused for how it arrives: answered, and its connection closed instead of read on. */
+const dropped = (message: string) => new Refusal(408, message, undefined, { connection: 'close' });
+
+/** Whose uploads count together: the signed-in user, else the address. */
+function ownerOf(request: FastifyRequest): string {
+  return request.user ? `user:${request.user.id}` : `address:${clientAddress(request)}`;
+}
+
+/** The client has gone: its turn is worth nothing. */
+function gone(request: FastifyRequest): boolean {
+  const socket = request.raw.socket;
+  return !socket || socket.destroyed || request.raw.destroyed;
+}
+
+interface Waiter {
+  request: FastifyRequest;
+  grant(): void;
+  drop(): void;
+}
 
 export interface UploadedFile {
   tempPath: string;
@@ -78,22 +116,27 @@ async function syncDirectory(dir: string): Promise<void> {
 export class Uploads {
   readonly incomingDir: string;
   private active = 0;
-  private readonly waiting: (() => void)[] = [];
+  private readonly waiting: Waiter[] = [];
+  private readonly perOwner = new Map<string, number>();
   private readonly temps = new WeakMap<FastifyRequest, Set<string>>();
 
   constructor(
     readonly filesDir: string,
     readonly limits: UploadLimits = UPLOAD_LIMITS,
+    private readonly clock: Clock = systemClock,
   ) {
     this.incomingDir = path.join(filesDir, INCOMING, String(process.pid));
   }
 
-  /** Fields and the expected files of a multipart body, or the fields of a JSON or form body. */
+  /**
+   * Fields and the expected files of a multipart body, or the fields of a JSON or form body. The
+   * endpoint checks the token and the role before it asks: a slot goes only to a request that may use it.
+   */
   async read(request: FastifyRequest, expected: Readonly<Record<string, FileRule>> = {}): Promise<FormInput> {
     if (!isMultipart(request)) return { fields: plainFields(request.body), files: {} };
     const length = Number(request.headers['content-length']);
     if (length > this.limits.requestBytes) throw new Refusal(413, BODY_TOO_LARGE);
-    const release = await this.acquire();
+    const release = await this.acquire(request);
     try {
       return await this.parse(request, expected);
     } finally {
@@ -118,24 +161,72 @@ export class Uploads {
     await Promise.all([...left].map((p) => fsp.rm(p, { force: true })));
   }
 
-  private async acquire(): Promise<() => void> {
-    if (this.active >= this.limits.inFlight) {
-      if (this.waiting.length >= this.limits.queued) {
-        throw new Refusal(503, 'Server sedang sibuk. Coba lagi sebentar lagi.', undefined, { 'retry-after': '5' });
-      }
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
-    } else {
+  /** A slot for reading the body: at once, after a wait in the queue, or a refusal. */
+  private async acquire(request: FastifyRequest): Promise<() => void> {
+    const owner = ownerOf(request);
+    const mine = this.perOwner.get(owner) ?? 0;
+    if (mine >= this.limits.perUser) {
+      throw new Refusal(429, UPLOAD_IN_PROGRESS, undefined, { 'retry-after': String(this.limits.windowMs / 1000) });
+    }
+    const free = this.active < this.limits.inFlight;
+    if (!free && this.waiting.length >= this.limits.queued) throw serverBusy();
+    if (gone(request)) throw new Refusal(400, MALFORMED_MULTIPART);
+    this.perOwner.set(owner, mine + 1);
+    const leave = () => {
+      const left = (this.perOwner.get(owner) ?? 1) - 1;
+      if (left > 0) this.perOwner.set(owner, left);
+      else this.perOwner.delete(owner);
+    };
+    if (free) {
       this.active++;
+    } else {
+      try {
+        await this.queue(request);
+      } catch (err) {
+        leave();
+        throw err;
+      }
     }
     let released = false;
     return () => {
       if (released) return;
       released = true;
-      const next = this.waiting.shift();
-      // The slot passes straight to the next in line.
-      if (next) next();
-      else this.active--;
+      leave();
+      this.passOn();
     };
+  }
+
+  /** Waits for a slot; gives up when the wait is too long, and leaves the queue when the client goes. */
+  private queue(request: FastifyRequest): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const socket = request.raw.socket;
+      const settle = (err?: Refusal) => {
+        cancelTimer();
+        socket.off('close', onClose);
+        const at = this.waiting.indexOf(waiter);
+        if (at >= 0) this.waiting.splice(at, 1);
+        if (err) reject(err);
+        else resolve();
+      };
+      const onClose = () => settle(new Refusal(400, MALFORMED_MULTIPART));
+      const waiter: Waiter = { request, grant: () => settle(), drop: onClose };
+      const cancelTimer = this.clock.after(this.limits.queueMs, () => settle(serverBusy()));
+      socket.once('close', onClose);
+      this.waiting.push(waiter);
+    });
+  }
+
+  /** A freed slot passes straight to the next in line whose client is still there. */
+  private passOn(): void {
+    for (let next = this.waiting[0]; next; next = this.waiting[0]) {
+      if (gone(next.request)) {
+        next.drop();
+        continue;
+      }
+      next.grant();
+      return;
+    }
+    this.active--;
   }
 
   private parse(request: FastifyRequest, expected: Readonly<Record<string, FileRule>>): Promise<FormInput> {
@@ -160,24 +251,35 @@ export class Uploads {
     const raw = request.raw;
 
     return new Promise<FormInput>((resolve, reject) => {
-      let idle: NodeJS.Timeout | undefined;
-      const armIdle = () => {
-        clearTimeout(idle);
-        idle = setTimeout(() => fail(new Refusal(408, 'Unggahan terhenti. Coba lagi.')), limits.idleMs);
-      };
       let received = 0;
       const counter = new Transform({
         transform(chunk: Buffer, _enc, done) {
           received += chunk.length;
-          armIdle();
           if (received > limits.requestBytes) done(new Refusal(413, BODY_TOO_LARGE));
           else done(null, chunk);
         },
       });
 
+      // How the body arrives, judged from the moment it has a slot until it is all in.
+      const perWindow = (limits.minBytesPerSecond * limits.windowMs) / 1000;
+      let mark = 0;
+      const judge = () => {
+        const brought = received - mark;
+        if (brought === 0) return fail(dropped(UPLOAD_STALLED));
+        if (brought < perWindow) return fail(dropped(UPLOAD_TOO_SLOW));
+        mark = received;
+        cancelWindow = this.clock.after(limits.windowMs, judge);
+      };
+      let cancelWindow = this.clock.after(limits.windowMs, judge);
+      const cancelDeadline = this.clock.after(limits.bodyMs, () => fail(dropped(UPLOAD_TOO_LONG)));
+      const stopJudging = () => {
+        cancelWindow();
+        cancelDeadline();
+      };
+
       let settled = false;
       const finish = async () => {
-        clearTimeout(idle);
+        stopJudging();
         await Promise.allSettled(jobs);
         if (settled) return;
         settled = true;
@@ -190,12 +292,14 @@ export class Uploads {
       };
       const fail = (err: unknown) => {
         if (failure) return;
-        failure = err instanceof Refusal ? err : new Refusal(400, MALFORMED_MULTIPART);
+        const refusal = err instanceof Refusal ? err : new Refusal(400, MALFORMED_MULTIPART);
+        failure = refusal;
         raw.unpipe(counter);
         counter.unpipe(parser);
         for (const s of streams) s.destroy();
-        // Read the rest of the body away, so the client gets to see the answer.
-        raw.resume();
+        // Read the rest of the body away, so the client gets to see the answer; a body dropped for
+        // how it trickles is not read on, and its connection ends with the answer.
+        if (refusal.headers?.connection !== 'close') raw.resume();
         void finish();
       };
 
@@ -235,7 +339,10 @@ export class Uploads {
       counter.on('error', fail);
       raw.on('error', fail);
       raw.on('aborted', () => fail(new Refusal(400, MALFORMED_MULTIPART)));
-      armIdle();
+      raw.on('close', () => {
+        if (!raw.complete) fail(new Refusal(400, MALFORMED_MULTIPART));
+      });
+      raw.once('end', stopJudging);
       raw.pipe(counter).pipe(parser);
     });
   }

@@ -108,8 +108,14 @@ describe('small pages', () => {
       fetch(`${bare.url}/registrasi/`, { method: 'POST', body: new URLSearchParams(fields) });
     assert.equal((await post({ name: 'Dani', telp: 'abc', referral_code: 'KURIR-BUDI' })).status, 422);
     assert.equal((await post({ name: 'Dani', telp: '081234567890', referral_code: 'KURIR-BUDI' })).status, 200);
+    // A name past the form's 100 characters is cut there, not through the pair that straddles it.
+    const long = 'D'.repeat(99) + '\u{1F69A}';
+    assert.equal((await post({ name: long, telp: '081234567891' })).status, 200);
     const rows = bare.db.prepare('SELECT name, telp, referral_code FROM courier_registrations').all();
-    assert.deepEqual(rows, [{ name: 'Dani', telp: '081234567890', referral_code: 'KURIR-BUDI' }]);
+    assert.deepEqual(rows, [
+      { name: 'Dani', telp: '081234567890', referral_code: 'KURIR-BUDI' },
+      { name: 'D'.repeat(99), telp: '081234567891', referral_code: null },
+    ]);
   });
 
   test('the chat stand-in shows the phone as sent, "+" included, escaped', async () => {
@@ -118,6 +124,38 @@ describe('small pages', () => {
     const hostile = await (await fetch(`${bare.url}/chat/send?phone=%3Cb%3E1%3C/b%3E`)).text();
     assert.ok(!hostile.includes('<b>1'));
   });
+});
+
+test('every answer is read as the type it says, and no page of the backend can be framed', async () => {
+  const form = (fields: Record<string, string>) => ({
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  const cases: [TestServer, string, RequestInit?][] = [
+    [bare, '/registrasi/'],
+    [bare, '/registrasi/KURIR-BUDI'],
+    [bare, '/registrasi/', form({ name: 'Dani', telp: 'abc' })],
+    [bare, '/reset-password'],
+    [bare, '/reset-password', form({ code: 'bukan-kode', password: 'rahasia99', confirm: 'rahasia99' })],
+    [bare, '/chat/send?phone=+6281200000001'],
+    [bare, '/detailPickup/17'],
+    [bare, '/api/profile'],
+    [bare, '/api/no-such-endpoint'],
+    [web, '/'],
+    [web, '/listPickup'],
+    [web, '/_expo/static/js/web/entry.js'],
+    [web, '/storage/corporate/2026/nothing.jpg'],
+  ];
+  for (const [server, p, init] of cases) {
+    const label = `${init?.method ?? 'GET'} ${p}`;
+    const res = await fetch(server.url + p, init);
+    assert.equal(res.headers.get('x-content-type-options'), 'nosniff', label);
+    if (/^text\/html/.test(res.headers.get('content-type') ?? '')) {
+      const csp = res.headers.get('content-security-policy') ?? '';
+      assert.ok(csp.split('; ').includes("frame-ancestors 'none'"), `${label}: ${csp}`);
+    }
+  }
 });
 
 describe('scan catalogue', () => {

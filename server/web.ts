@@ -1,11 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Readable } from 'node:stream';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 // How the exported web app is served: files as the export wrote them (with the .br / .gz siblings that the
-// build writes beside them), long-lived caching for content-hashed names, none for the page itself, and the
-// page's own security policy. Every path that is not a file and not the API is a route of the single-page app.
+// build writes beside them, or compressed here once when a plain export has none), long-lived caching for
+// content-hashed names, none for the page itself, and the page's own security policy. Every path that is not
+// a file and not the API is a route of the single-page app.
 
 /** Folders whose file names carry a content hash: a changed file gets a new name. */
 const HASHED = ['/_expo/static/', '/assets/'];
@@ -16,6 +20,60 @@ const ENCODINGS = [
   { name: 'br', suffix: '.br' },
   { name: 'gzip', suffix: '.gz' },
 ] as const;
+type Encoding = (typeof ENCODINGS)[number]['name'];
+
+/** The encodings the client takes, best first; a token given q=0 is refused. */
+export function acceptedEncodings(header: string | string[] | undefined): Encoding[] {
+  const taken = new Set<string>();
+  for (const item of String(header ?? '').split(',')) {
+    const [token, ...params] = item.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
+    if (!q || Number(q[1]) > 0) taken.add(token.trim());
+  }
+  return ENCODINGS.map((e) => e.name).filter((name) => taken.has(name));
+}
+
+// Types worth compressing; pictures and woff fonts are compressed already.
+const COMPRESSIBLE_TYPE =
+  /^(text\/|application\/(javascript|json|manifest\+json|wasm|xml)|image\/(svg\+xml|x-icon|vnd\.microsoft\.icon)|font\/(ttf|otf))/;
+/** Smaller files go out as they are, as the build leaves them without copies. */
+const MIN_COMPRESSED_BYTES = 512;
+/** Original bytes whose compressed copies are kept; beyond it, a copy is made for each request. */
+const KEPT_BYTES = 64 * 1024 * 1024;
+
+const compressors: Record<Encoding, (body: Buffer) => Promise<Buffer>> = {
+  // Made while a client waits: a quick brotli level, kept afterwards.
+  br: (body) =>
+    promisify(zlib.brotliCompress)(body, {
+      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+    }),
+  gzip: (body) => promisify(zlib.gzip)(body, { level: 6 }),
+};
+
+/** Compressed copies of files that have no precompressed sibling, made on first request, per file version. */
+class Compressor {
+  private readonly copies = new Map<string, Promise<Buffer | null>>();
+  private kept = 0;
+
+  /** The file compressed, or null when that would not make it smaller. */
+  copy(file: string, stat: fs.Stats, encoding: Encoding): Promise<Buffer | null> {
+    const key = `${encoding}\u0000${file}\u0000${stat.size}\u0000${stat.mtimeMs}`;
+    const known = this.copies.get(key);
+    if (known) return known;
+    const made = fs.promises.readFile(file).then(
+      async (body) => {
+        const out = await compressors[encoding](body);
+        return out.length < body.length ? out : null;
+      },
+      () => null,
+    );
+    if (this.kept + stat.size <= KEPT_BYTES) {
+      this.copies.set(key, made);
+      this.kept += stat.size;
+    }
+    return made;
+  }
+}
 
 function originOf(url: string | undefined): string | null {
   if (!url) return null;
@@ -70,6 +128,9 @@ export async function registerWebApp(app: FastifyInstance, webDir: string | null
   const index = root ? path.join(root, 'index.html') : null;
   const hasWeb = index !== null && fs.existsSync(index);
   const csp = contentSecurityPolicy();
+  const compressor = new Compressor();
+  // The file each answer of the static files is sending, for compressing it when the export has no copy.
+  const sending = new WeakMap<object, { file: string; stat: fs.Stats }>();
 
   if (hasWeb && root) {
     await app.register(fastifyStatic, {
@@ -80,7 +141,8 @@ export async function registerWebApp(app: FastifyInstance, webDir: string | null
       index: false,
       preCompressed: true,
       cacheControl: false,
-      setHeaders(res, filePath) {
+      setHeaders(res, filePath, stat) {
+        sending.set(res, { file: filePath, stat });
         const urlPath =
           '/' +
           path
@@ -93,19 +155,39 @@ export async function registerWebApp(app: FastifyInstance, webDir: string | null
         if (urlPath.endsWith('.html')) res.setHeader('content-security-policy', csp);
       },
     });
+
+    // A file the static files found no precompressed copy of for this client goes out compressed all the same.
+    app.addHook('onSend', async (request, reply, payload) => {
+      const served = sending.get(reply.raw);
+      if (!served || request.method !== 'GET' || reply.statusCode !== 200) return payload;
+      if (reply.getHeader('content-encoding') || served.stat.size <= MIN_COMPRESSED_BYTES) return payload;
+      if (!COMPRESSIBLE_TYPE.test(String(reply.getHeader('content-type') ?? ''))) return payload;
+      const encoding = acceptedEncodings(request.headers['accept-encoding'])[0];
+      if (!encoding) return payload;
+      const copy = await compressor.copy(served.file, served.stat, encoding);
+      if (!copy) return payload;
+      (payload as Readable).destroy();
+      reply.removeHeader('content-length');
+      reply.removeHeader('accept-ranges');
+      reply.header('content-encoding', encoding);
+      return copy;
+    });
   }
 
   async function sendPage(request: FastifyRequest, reply: FastifyReply) {
-    const accepted = String(request.headers['accept-encoding'] ?? '');
     let body: Buffer | undefined;
-    for (const { name, suffix } of ENCODINGS) {
-      if (!new RegExp(`\\b${name}\\b`).test(accepted)) continue;
+    for (const encoding of acceptedEncodings(request.headers['accept-encoding'])) {
+      const suffix = ENCODINGS.find((e) => e.name === encoding)!.suffix;
       try {
         body = await fs.promises.readFile(index + suffix);
-        reply.header('content-encoding', name);
-        break;
       } catch {
-        // no precompressed copy: try the next, then the plain file
+        // no precompressed copy: compress the page here, once per version of it
+        const stat = await fs.promises.stat(index!);
+        body = (await compressor.copy(index!, stat, encoding)) ?? undefined;
+      }
+      if (body) {
+        reply.header('content-encoding', encoding);
+        break;
       }
     }
     body ??= await fs.promises.readFile(index!);

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { startTestServer, type TestServer } from './testkit';
 import { contentSecurityPolicy } from './web';
 
@@ -102,5 +103,73 @@ describe('serving the exported web app', () => {
     });
     assert.match(elsewhere, /connect-src 'self' blob: data: https:\/\/api\.vemu\.example;/);
     assert.match(elsewhere, /img-src 'self' blob: data: https:\/\/files\.vemu\.example;/);
+  });
+});
+
+describe('a plain export, without precompressed copies', () => {
+  let plain: TestServer;
+  let plainDir: string;
+  const MANIFEST = JSON.stringify({ name: 'Vemu Rurudar', icons: Array(40).fill({ src: '/icon.png' }) });
+  before(async () => {
+    plainDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemu-plain-'));
+    const write = (rel: string, body: string | Buffer) => {
+      fs.mkdirSync(path.dirname(path.join(plainDir, rel)), { recursive: true });
+      fs.writeFileSync(path.join(plainDir, rel), body);
+    };
+    write('index.html', INDEX.replace('</body>', `<p>${'Vemu Rurudar '.repeat(60)}</p></body>`));
+    write('_expo/static/js/web/entry-abc123.js', ENTRY);
+    write('_expo/static/js/web/tiny-1.js', 'console.log(1)');
+    write('manifest.webmanifest', MANIFEST);
+    write('assets/icon.png', Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47]), Buffer.alloc(4000, 7)]));
+    plain = await startTestServer({ webDir: plainDir });
+  });
+  after(async () => {
+    await plain.close();
+    fs.rmSync(plainDir, { recursive: true, force: true });
+  });
+
+  const decode = (encoding: string | null, body: Buffer) =>
+    encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+
+  test('text files are compressed as they are asked for, pictures and tiny files go out as they are', async () => {
+    const page = fs.readFileSync(path.join(plainDir, 'index.html'));
+    const cases: [string, string, string | null, Buffer | string][] = [
+      ['/_expo/static/js/web/entry-abc123.js', 'gzip, deflate, br', 'br', ENTRY],
+      ['/_expo/static/js/web/entry-abc123.js', 'gzip', 'gzip', ENTRY],
+      ['/_expo/static/js/web/entry-abc123.js', 'br;q=0, gzip', 'gzip', ENTRY],
+      ['/_expo/static/js/web/entry-abc123.js', 'identity', null, ENTRY],
+      ['/manifest.webmanifest', 'br', 'br', MANIFEST],
+      ['/', 'br', 'br', page],
+      ['/detailPickup/17', 'gzip', 'gzip', page],
+      ['/home', 'identity', null, page],
+      ['/_expo/static/js/web/tiny-1.js', 'br', null, 'console.log(1)'],
+      ['/assets/icon.png', 'br', null, fs.readFileSync(path.join(plainDir, 'assets/icon.png'))],
+    ];
+    // Twice: the second answer comes from the copy kept after the first.
+    for (const round of [1, 2]) {
+      for (const [p, accept, encoding, original] of cases) {
+        const label = `${p} (${accept}), round ${round}`;
+        const raw = await new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>(
+          (resolve, reject) => {
+            http
+              .get(`${plain.url}${p}`, { headers: { 'accept-encoding': accept } }, (res) => {
+                const chunks: Buffer[] = [];
+                res.on('data', (c: Buffer) => chunks.push(c));
+                res.on('end', () =>
+                  resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+                );
+              })
+              .on('error', reject);
+          },
+        );
+        assert.equal(raw.status, 200, label);
+        assert.equal(raw.headers['content-encoding'] ?? null, encoding, label);
+        assert.equal(raw.headers.vary, 'Accept-Encoding', label);
+        const body = decode(encoding, raw.body);
+        assert.deepEqual(body, Buffer.from(original), label);
+        if (encoding) assert.ok(raw.body.length < body.length, `${label}: smaller`);
+        if (raw.headers['content-length']) assert.equal(Number(raw.headers['content-length']), raw.body.length, label);
+      }
+    }
   });
 });

@@ -1,16 +1,17 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { nowIso } from '../db';
-import { currentUser, field, ok, refuse, sha256, type AppContext } from '../http';
-import { decoyHash, hashPassword, verifyPassword } from '../passwords';
+import { currentUser, field, ok, refuse, serverBusy, sha256, type AppContext } from '../http';
+import { decoyHash, hashingFull, hashPassword, verifyPassword } from '../passwords';
 import { authenticate, issueToken, revokeSessions } from '../sessions';
 import {
   clientAddress,
   RESET_MAIL_WINDOW_MS,
   RESET_MAILS_PER_WINDOW,
   RULES,
+  SIGN_IN_PAYBACK,
   tooMany,
   type ThrottleKey,
 } from '../throttle';
@@ -79,51 +80,60 @@ export function revokeResetCodes(ctx: AppContext, userId: number, at: string): v
   ctx.db.prepare('UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(at, userId);
 }
 
-/** Checks a password against the stored hash, with the backoff for the account and the address. */
-async function guarded(ctx: AppContext, keys: readonly ThrottleKey[], check: () => Promise<boolean>): Promise<boolean> {
+/**
+ * Checks a password with the backoff: refused while a key of `checked` is locked, or told the server is
+ * busy while too many hashes wait; otherwise counted against `counted` before the hash runs, so that
+ * attempts arriving together meet each other, and taken back when it was right.
+ */
+async function guarded(
+  ctx: AppContext,
+  checked: readonly ThrottleKey[],
+  counted: readonly ThrottleKey[],
+  check: () => Promise<boolean>,
+): Promise<boolean> {
   const { throttle } = ctx;
-  return throttle.exclusive(keys[keys.length - 1], async () => {
-    throttle.check(keys);
-    const matches = await check();
-    if (matches) throttle.clear(keys.filter(([rule]) => rule === RULES.passwordAccount));
-    else throttle.fail(keys);
-    return matches;
-  });
+  throttle.check(checked);
+  if (hashingFull()) throw serverBusy();
+  throttle.reserve(checked, counted);
+  const matches = await check();
+  if (matches) throttle.clear(counted.filter(([rule]) => rule !== RULES.passwordAddress));
+  return matches;
 }
 
 export const accountRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
   const { db } = ctx;
   const signedIn = { preHandler: authenticate(ctx) };
   const userByTelp = db.prepare('SELECT * FROM users WHERE telp = ?');
-  const passwordKeys = (request: FastifyRequest, telp: string): ThrottleKey[] => [
-    [RULES.passwordAddress, clientAddress(request)],
-    [RULES.passwordAccount, telp],
-  ];
 
   app.post('/login', async (request) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const telp = field(body, 'telp');
     const password = field(body, 'password');
     const user = telp ? (userByTelp.get(telp) as UserRow | undefined) : undefined;
-    // Verify against a decoy for unknown numbers so the answer takes as long either way.
+    const address = clientAddress(request);
+    const pair: ThrottleKey = [RULES.passwordPair, JSON.stringify([telp, address])];
+    const shared: ThrottleKey = [RULES.passwordAddress, address];
+    // Every number is checked alike, so a lock tells nothing about which numbers are accounts; only
+    // numbers that are no account count for the whole address.
     const matches = await guarded(
       ctx,
-      passwordKeys(request, telp),
+      [pair, shared],
+      user ? [pair] : [pair, shared],
+      // Verify against a decoy for unknown numbers so the answer takes as long either way.
       async () =>
         password.length <= MAX_PASSWORD_LENGTH &&
         (await verifyPassword(password, user?.password_hash ?? (await decoyHash()))) &&
         !!user,
     );
     if (!user || !matches) refuse(401, 'Unauthorized');
+    ctx.throttle.payBack(shared, SIGN_IN_PAYBACK);
     return ok({ token: issueToken(ctx, user.id), name: user.name, role: user.role });
   });
 
   app.post('/forgotpassword', async (request) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const email = field(body, 'email').trim();
-    const address: ThrottleKey = [RULES.resetAddress, clientAddress(request)];
-    ctx.throttle.check([address]);
-    ctx.throttle.fail([address]);
+    ctx.throttle.reserve([[RULES.resetAddress, clientAddress(request)]]);
     const user = email
       ? (db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined)
       : undefined;
@@ -153,19 +163,20 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app
 
   app.post('/changePassword', signedIn, async (request) => {
     const me = currentUser(request);
+    // Guesses with a token wait on that token alone: the owner's sign-in and other devices go on.
+    const session: ThrottleKey = [RULES.passwordSession, me.tokenHash];
+    ctx.throttle.check([session]);
     const { fields } = await ctx.uploads.read(request);
     const current = field(fields, 'current_password');
     const next = field(fields, 'new_password');
     const confirmation = field(fields, 'confirm_password');
-    const { password_hash: stored, telp } = db
-      .prepare('SELECT password_hash, telp FROM users WHERE id = ?')
-      .get(me.id) as {
+    const { password_hash: stored } = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(me.id) as {
       password_hash: string;
-      telp: string;
     };
     const matches = await guarded(
       ctx,
-      passwordKeys(request, telp),
+      [session],
+      [session],
       async () => current.length <= MAX_PASSWORD_LENGTH && verifyPassword(current, stored),
     );
     if (!matches) refuse(422, 'Password tidak sesuai');

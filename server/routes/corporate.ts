@@ -6,6 +6,8 @@ import {
   corporatePageSql,
   findOrderById,
   JOB_ROLES,
+  nameText,
+  phoneText,
   reasonText,
 } from '../jobs';
 import { countOf, groupsSql, keptGroup, keptTotal, serveList, type ListDef } from '../lists';
@@ -70,8 +72,8 @@ export const corporateRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
     if (!order || order.courier_id !== me.id) refuse(422, 'Order corporate tidak ada di joblist anda');
     const status = await completeCorporateOrder(ctx, request, order, me, {
       code,
-      name: field(fields, 'name').trim(),
-      phone: field(fields, 'phone').trim(),
+      name: nameText(field(fields, 'name').trim()),
+      phone: phoneText(field(fields, 'phone').trim()),
       reason: reasonText(field(fields, 'alasan').trim()),
       img: files.img,
       sign: files.sign,

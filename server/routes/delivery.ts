@@ -8,6 +8,7 @@ import {
   findShipmentById,
   JOB_ROLES,
   moveShipment,
+  nameText,
   parcelRow,
   reasonText,
   withStoredFiles,
@@ -96,7 +97,7 @@ export const deliveryRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (ap
     let next: number;
     if (code === DELIVERED) {
       const photo = requireUpload(files.img, 'Foto bukti pengiriman wajib dilampirkan');
-      const receiver = field(fields, 'name').trim();
+      const receiver = nameText(field(fields, 'name').trim());
       next = DELIVERED;
       await withStoredFiles(ctx, request, [{ area: 'delivery', file: photo }], ([stored]) =>
         moveShipment(db, shipment, DELIVERED, me, receiver ? `Diterima ${receiver}` : 'Diterima', {
