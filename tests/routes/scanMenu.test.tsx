@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Alert } from 'react-native';
 import { HostUri } from '@/components/HostUri';
 import { TIMEOUTS } from '@/core/backend';
 import { PHOTO_UNUSABLE_TEXT } from '@/core/imageUpload';
 import { NO_MENU_TEXT } from '@/core/role';
-import ScanMenuScreen from '@/routes/scanMenu';
+import ScanMenuScreen, { NO_CAMERA_TEXT } from '@/routes/scanMenu';
 import { mockFetch, type Answer, type FetchMock, type RecordedRequest } from '@/tests/helpers/fetchMock';
 import { mockLeaveGuard } from '@/tests/helpers/leaveGuard';
 import { resetSecureStore, secureEntries } from '@/tests/helpers/secureStore';
@@ -156,6 +156,12 @@ function chooseTile(name: string, index = 0) {
   expect(screen.getByTestId('camera-view')).toBeTruthy();
 }
 
+function chooseTileWithoutCamera(name: string) {
+  fireEvent.press(screen.getAllByText(name, { exact: true })[0]);
+  expect(screen.getByTestId('barcode-scanner')).toBeTruthy();
+  expect(screen.queryByTestId('camera-view')).toBeNull();
+}
+
 function scan(text: string) {
   act(() => mockScanner.onScanned?.({ type: 'code128', data: text }));
 }
@@ -259,12 +265,17 @@ describe('first show', () => {
     expect(await screen.findByText('No access to camera, please give access to camera !')).toBeTruthy();
     expect(screen.getByText('SCAN AWB')).toBeTruthy();
     expect(screen.getByTestId('footer')).toBeTruthy();
-    expect(screen.queryAllByTestId('scan-tile')).toHaveLength(0);
+    // Without a camera the tiles stay, for AWBs typed or sent by a hand-held scanner; no camera opens.
+    expect(screen.getByText(NO_CAMERA_TEXT)).toBeTruthy();
+    chooseTileWithoutCamera('Dikirim Kurir');
+    expect(screen.getByTestId('awb-entry-field')).toBeTruthy();
+    fireEvent.press(screen.getByText('Kembali'));
 
-    // Allowed meanwhile: the retry asks again and the tiles come.
+    // Allowed meanwhile: the retry asks again and the refusal goes.
     mockScanner.permission = Promise.resolve({ status: 'granted' });
     fireEvent.press(screen.getByText('Coba Lagi'));
-    expect(await screen.findAllByTestId('scan-tile')).not.toHaveLength(0);
+    await waitFor(() => expect(screen.queryByText(NO_CAMERA_TEXT)).toBeNull());
+    expect(screen.getAllByTestId('scan-tile')).not.toHaveLength(0);
   });
 
   it('granted: header "SCAN AWB", the role\'s tiles in order, and the tab bar', async () => {
