@@ -11,7 +11,10 @@ export const SAME_LABEL_MS = 1500;
  * again only once it has been out of sight for `quietMs`, so a label held up is one read, and two labels in
  * view at once are one read each.
  */
-export function createReadFilter(quietMs = SAME_LABEL_MS, now: () => number = Date.now): (text: string) => boolean {
+export function createReadFilter(
+  quietMs = SAME_LABEL_MS,
+  now: () => number = () => Date.now(),
+): (text: string) => boolean {
   const seen = new Map<string, number>();
   return (text) => {
     const t = now();

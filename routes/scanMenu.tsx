@@ -411,7 +411,12 @@ function Scanner({
       )}
       {reading ? <AwbEntry onSubmit={onTyped} wedge /> : null}
       {batch?.note ? (
-        <AppText style={styles.note} aria-live="polite" accessibilityLiveRegion="polite" testID="batch-note">
+        <AppText
+          style={[styles.note, batch.note.kind === 'repeat' ? styles.noteRepeat : null]}
+          aria-live="polite"
+          accessibilityLiveRegion="polite"
+          testID="batch-note"
+        >
           {noteText(batch.note)}
         </AppText>
       ) : null}
@@ -505,6 +510,8 @@ const styles = StyleSheet.create({
   },
   noCamera: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   note: { paddingHorizontal: 12, paddingBottom: 6, color: colors.red, fontWeight: 'bold' },
+  // A repeat is no fault: the parcel is in the batch already.
+  noteRepeat: { color: colors.text },
   refused: { alignItems: 'center', padding: 24, gap: 8 },
   refusedNote: { color: colors.grey, textAlign: 'center' },
   retry: { marginTop: 12, width: 200 },
