@@ -1,5 +1,4 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { TextInput } from 'react-native';
 import { AwbEntry } from './AwbEntry';
 
 const field = () => screen.getByTestId('awb-entry-field');
@@ -24,6 +23,7 @@ it('Enter and "Lanjut" hand on what was typed and empty the field; nothing typed
 });
 
 it("a hand-held scanner's keys land in the field: it holds the focus without the on-screen keyboard until tapped", () => {
+  const { TextInput } = jest.requireActual('react-native');
   const focus = jest.spyOn(TextInput.prototype, 'focus').mockImplementation(() => undefined);
   const onSubmit = jest.fn();
   render(<AwbEntry onSubmit={onSubmit} wedge />);
