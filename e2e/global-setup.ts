@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { toBuffer } from 'bwip-js/node';
-import { barcodeVideo, SCAN_AWBS } from './support/barcodeVideos';
+import { BATCH_LABELS, barcodeVideo, labelRunVideo, SCAN_AWBS } from './support/barcodeVideos';
 import { pngOnWhite, writeY4m, writeY4mScenes } from './support/y4m';
 
 export const ARTIFACTS = join(__dirname, '.artifacts');
@@ -15,6 +15,7 @@ export default async function globalSetup() {
     x > 200 && x < 440 && y > 140 && y < 340 ? 90 + ((x + y) % 40) : 200 - Math.floor(y / 8),
   );
   for (const text of Object.values(SCAN_AWBS)) await writeBarcodeVideo(text);
+  await writeLabelRunVideo(BATCH_LABELS, labelRunVideo('batch'));
 }
 
 /** A still Code 128 label of `text` on white, as the scanner would see a parcel. */
