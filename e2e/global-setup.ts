@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { toBuffer } from 'bwip-js/node';
-import { BATCH_LABELS, barcodeVideo, labelRunVideo, SCAN_AWBS } from './support/barcodeVideos';
+import { barcodeVideo, BATCH_LABELS, labelRunVideo, SCAN_AWBS } from './support/barcodeVideos';
 import { pngOnWhite, writeY4m, writeY4mScenes } from './support/y4m';
 
 export const ARTIFACTS = join(__dirname, '.artifacts');
