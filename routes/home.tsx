@@ -9,7 +9,7 @@ import { prefetchWhenIdle } from '@/core/prefetch';
 import { pushWithData } from '@/core/preload';
 import { NO_MENU_TEXT } from '@/core/role';
 import { SessionStore } from '@/core/session';
-import { WORK_SCREEN_CODE } from '@/shell/screenCode';
+import { workScreenCodeFor } from '@/shell/screenCode';
 
 export default function HomeScreen() {
   // Right after sign-in the role is at hand: the tiles come with the first frame, and the store confirms them
@@ -25,8 +25,9 @@ export default function HomeScreen() {
     void SessionStore.read('secured_role').then((stored) => {
       setRole(stored);
       setRoleRead(true);
+      // A role that scans gets the scanner's code first.
+      void prefetchWhenIdle(workScreenCodeFor(stored));
     });
-    void prefetchWhenIdle(WORK_SCREEN_CODE);
   }, []);
 
   return (

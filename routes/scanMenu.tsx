@@ -1,6 +1,7 @@
-import { Camera, CameraView, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
+import { Camera } from 'expo-camera';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { AwbEntry } from '@/components/AwbEntry';
 import { CanvasCamera } from '@/components/CanvasCamera';
 import { CanvasSignature } from '@/components/CanvasSignature';
 import { CaptureCancel } from '@/components/CaptureCancel';
@@ -9,25 +10,45 @@ import { Header } from '@/components/Header';
 import { LoadingDialog } from '@/components/LoadingDialog';
 import { DialogButton, ModalDialog } from '@/components/ModalDialog';
 import { ScanMenu, type ScanTile } from '@/components/RolesScan';
+import { ScanBatchList, ScanBatchSummary } from '@/components/ScanBatchList';
+import { ScanToggle } from '@/components/ScanToggle';
 import { colors, type } from '@/components/theme';
 import { AppText, TextField, Touchable } from '@/components/ui';
 import { showTitledAlert } from '@/core/alerts';
 import { isCorporateAwb, useScanUpdate } from '@/core/api/scan';
-import { useCaptureGuard } from '@/core/captureGuard';
-import { prepareBarcodeDecoder } from '@/core/platform/barcodeDecoder';
+import { LEAVE_CAPTURE_TEXT, useCaptureGuard } from '@/core/captureGuard';
+import { prepareBarcodeDecoder, useDecoderReady } from '@/core/platform/barcodeDecoder';
 import { useDialogKeys } from '@/core/platform/dialogKeys';
+import { playFeedback, prepareFeedback, SOUND_AVAILABLE, type Signal } from '@/core/platform/feedback';
+import { ScannerCamera } from '@/core/platform/scannerCamera';
 import { NO_MENU_TEXT } from '@/core/role';
+import { canBatch, hasRequestsOut, noteText, type ScanBatchState } from '@/core/scanBatch';
 import { initialScanFlow, keptFor, scanFlow, type ScanStep } from '@/core/scanFlow';
 import { SessionStore } from '@/core/session';
+import { useScanBatch } from '@/core/useScanBatch';
 
-// AWB labels are Code 128 or Code 39; some shops print EAN or QR.
-export const SCANNED_TYPES: BarcodeType[] = ['code128', 'code39', 'code93', 'ean13', 'ean8', 'upc_a', 'qr'];
+export { SCANNED_TYPES } from '@/core/scanReads';
 
 /** `noMenu`: the role has no scan status, so the camera is never asked for. */
 type Permission = 'asking' | 'granted' | 'refused' | 'noMenu';
+/** One AWB per tile press, confirmed (the default); or a batch sent with one status. */
+type Mode = 'single' | 'batch';
 
 // The steps holding what was typed or captured for the scan in hand.
 const CAPTURE_STEPS: readonly ScanStep[] = ['receiver', 'camera', 'signature'];
+
+export const SINGLE_MODE_TEXT = 'Satu AWB';
+export const BATCH_MODE_TEXT = 'Scan Beruntun';
+export const BATCH_ONLY_TEXT = 'Status dengan foto bukti dan status corporate tidak bisa Scan Beruntun.';
+export const BATCH_CONFIRM_TEXT = 'Setiap AWB yang discan langsung dikirim.';
+export const BATCH_START_TEXT = 'Mulai';
+export const DECODER_LOADING_TEXT = 'Menyiapkan pemindai…';
+export const NO_CAMERA_TEXT = 'Tanpa kamera: ketik AWB atau pakai pemindai genggam.';
+export const LEAVE_BATCH_TEXT = 'AWB yang belum terkirim tidak akan dikirim.';
+const TORCH_TEXT = 'Lampu';
+const SOUND_TEXT = 'Suara';
+// How long the scan frame shows the colour of a read.
+const FLASH_MS = 350;
 
 async function askScannerPermission(): Promise<boolean> {
   try {
@@ -42,6 +63,12 @@ async function askScannerPermission(): Promise<boolean> {
 export default function ScanMenuScreen() {
   const [permission, setPermission] = useState<Permission>('asking');
   const [flow, dispatch] = useReducer(scanFlow, initialScanFlow);
+  const [batch, dispatchBatch] = useScanBatch();
+  const [mode, setMode] = useState<Mode>('single');
+  // Kept while the screen lives, as the torch: a new visit starts with sound and no light.
+  const [sound, setSound] = useState(true);
+  const [torch, setTorch] = useState(false);
+  const [flash, setFlash] = useState<Signal | null>(null);
   const { height } = useWindowDimensions();
 
   const live = useRef(true);
@@ -94,14 +121,67 @@ export default function ScanMenuScreen() {
     ]);
   }, [confirming, label, awb]);
 
-  // Stable: the web scanner keeps the callback it was first given.
-  const handleBarCodeScanned = useCallback((result: BarcodeScanningResult) => {
-    dispatch({ type: 'scanned', awb: String(result.data ?? '') });
-  }, []);
+  const signal = useCallback(
+    (kind: Signal) => {
+      playFeedback(kind, { sound });
+      setFlash(kind);
+    },
+    [sound],
+  );
+  useEffect(() => {
+    if (!flash) return;
+    const timer = setTimeout(() => setFlash(null), FLASH_MS);
+    return () => clearTimeout(timer);
+  }, [flash]);
+  // The batch rings for each read, repeat and refusal, once.
+  const batchSignal = batch.signal;
+  const rung = useRef(batchSignal?.seq ?? 0);
+  useEffect(() => {
+    if (!batchSignal || batchSignal.seq === rung.current) return;
+    rung.current = batchSignal.seq;
+    signal(batchSignal.kind);
+  }, [batchSignal, signal]);
+
+  const batching = batch.phase === 'running' || batch.phase === 'ending';
+  const scannerUp = flow.step === 'scanner';
+  const onRead = useCallback(
+    (text: string) => {
+      if (batching) {
+        dispatchBatch({ type: 'read', text });
+        return;
+      }
+      if (scannerUp) signal('read');
+      dispatch({ type: 'scanned', awb: text });
+    },
+    [batching, scannerUp, dispatchBatch, signal],
+  );
+  const onTyped = useCallback((text: string) => onRead(batching ? text : text.trim()), [onRead, batching]);
+
+  const chooseTile = (tile: ScanTile) => {
+    // A tap on the page is when a browser lets sound start.
+    prepareFeedback();
+    dispatchBatch({ type: 'close' });
+    if (mode === 'single') {
+      dispatch({ type: 'chose', code: tile.code, name: tile.name });
+      return;
+    }
+    showTitledAlert('Jadikan ' + tile.name + ' untuk setiap AWB ?', BATCH_CONFIRM_TEXT, [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: BATCH_START_TEXT,
+        style: 'default',
+        onPress: () => {
+          prepareFeedback();
+          dispatchBatch({ type: 'start', code: tile.code, name: tile.name });
+        },
+      },
+    ]);
+  };
 
   const capturing = CAPTURE_STEPS.includes(flow.step);
-  // What the courier typed, photographed or had signed lives only here: no tab bar to lose it by.
-  useCaptureGuard(permission === 'granted' && capturing);
+  // What the courier typed, photographed or had signed lives only here: no tab bar to lose it by. The AWBs a
+  // batch has read and not had answered live only here too.
+  useCaptureGuard(capturing || hasRequestsOut(batch), capturing ? LEAVE_CAPTURE_TEXT : LEAVE_BATCH_TEXT);
 
   if (permission === 'asking') {
     return <OnlyText text="Requesting for camera permission" />;
@@ -119,26 +199,40 @@ export default function ScanMenuScreen() {
       </View>
     );
   }
-  if (permission === 'refused') {
-    // The frame stays, so the courier can ask again once the camera is allowed, or go elsewhere.
-    return (
-      <View style={[styles.screen, { minHeight: height }]}>
-        <Header title="SCAN AWB" />
-        <View style={styles.center}>
-          <Text style={styles.onlyText}>No access to camera, please give access to camera !</Text>
-          <View style={styles.retry}>
-            <DialogButton title="Coba Lagi" color={colors.red} onPress={askPermission} testID="camera-retry" />
-          </View>
-        </View>
-        <Footer />
-      </View>
-    );
-  }
+  const camera = permission === 'granted';
 
   const kept = keptFor(flow);
   let main = null;
-  if (flow.step === 'scanner') {
-    main = <BarcodeScanner onBarcodeScanned={handleBarCodeScanned} onCancel={() => dispatch({ type: 'reset' })} />;
+  if (batching) {
+    main = (
+      <Scanner
+        camera={camera && batch.phase === 'running'}
+        batch={batch}
+        onRead={onRead}
+        onTyped={onTyped}
+        onLeave={() => dispatchBatch({ type: 'finish' })}
+        onRetry={(id) => dispatchBatch({ type: 'retry', id })}
+        torch={torch}
+        onTorch={() => setTorch((on) => !on)}
+        sound={sound}
+        onSound={() => setSound((on) => !on)}
+        flash={flash}
+      />
+    );
+  } else if (flow.step === 'scanner') {
+    main = (
+      <Scanner
+        camera={camera}
+        onRead={onRead}
+        onTyped={onTyped}
+        onLeave={() => dispatch({ type: 'reset' })}
+        torch={torch}
+        onTorch={() => setTorch((on) => !on)}
+        sound={sound}
+        onSound={() => setSound((on) => !on)}
+        flash={flash}
+      />
+    );
   } else if (flow.step === 'camera') {
     main = (
       <CanvasCamera
@@ -149,7 +243,14 @@ export default function ScanMenuScreen() {
       />
     );
   } else if (flow.step !== 'signature') {
-    main = <TileGrid tiles={flow.tiles} onChoose={(code, name) => dispatch({ type: 'chose', code, name })} />;
+    main = (
+      <ScrollView contentContainerStyle={styles.tilesArea} testID="scan-choice">
+        {camera ? null : <CameraRefused onRetry={askPermission} />}
+        {batch.phase === 'ended' ? <ScanBatchSummary batch={batch} /> : null}
+        <ModeSwitch mode={mode} onMode={setMode} />
+        <TileGrid tiles={flow.tiles} batch={mode === 'batch'} onChoose={chooseTile} />
+      </ScrollView>
+    );
   }
 
   return (
@@ -199,7 +300,8 @@ export default function ScanMenuScreen() {
           />
         </View>
       </ModalDialog>
-      {capturing ? null : <Footer />}
+      {/* A batch keeps the reads it has not sent yet: no tab bar to drop them by either. */}
+      {capturing || batching ? null : <Footer />}
     </View>
   );
 }
@@ -212,52 +314,179 @@ function OnlyText({ text }: { text: string }) {
   );
 }
 
-function BarcodeScanner({
-  onBarcodeScanned,
-  onCancel,
-}: {
-  onBarcodeScanned: (result: BarcodeScanningResult) => void;
-  onCancel: () => void;
-}) {
-  // On a keyboard, Escape is the scanner's "Kembali".
-  useDialogKeys({ active: true, onEscape: onCancel });
+/** The camera's refusal over the tiles: with no camera, AWBs can still be typed or come from a hand-held scanner. */
+function CameraRefused({ onRetry }: { onRetry: () => void }) {
   return (
-    <View style={styles.fill} testID="barcode-scanner">
-      {/* The web camera's wrapper fills its parent whatever height it is given, so it gets a sized parent. */}
-      <View style={styles.fill}>
-        <CameraView
-          style={styles.fill}
-          facing="back"
-          barcodeScannerSettings={{ barcodeTypes: SCANNED_TYPES }}
-          onBarcodeScanned={onBarcodeScanned}
-        />
+    <View style={styles.refused}>
+      <Text style={styles.onlyText}>No access to camera, please give access to camera !</Text>
+      <AppText variant="label" style={styles.refusedNote}>
+        {NO_CAMERA_TEXT}
+      </AppText>
+      <View style={styles.retry}>
+        <DialogButton title="Coba Lagi" color={colors.red} onPress={onRetry} testID="camera-retry" />
       </View>
-      <View style={styles.frameArea}>
-        <View style={styles.frame} testID="scan-frame" />
-      </View>
-      <CaptureCancel onPress={onCancel} style={styles.scannerCancel} />
     </View>
   );
 }
 
-function TileGrid({ tiles, onChoose }: { tiles: readonly ScanTile[]; onChoose: (code: string, name: string) => void }) {
+/**
+ * The scanner: the camera with its frame guide, torch and sound switches, "Ketik AWB" (which a hand-held
+ * scanner types into) and, in a batch, the running list.
+ */
+function Scanner({
+  camera,
+  batch,
+  onRead,
+  onTyped,
+  onLeave,
+  onRetry,
+  torch,
+  onTorch,
+  sound,
+  onSound,
+  flash,
+}: {
+  /** Off without a camera, and once a batch stops reading. */
+  camera: boolean;
+  batch?: ScanBatchState;
+  onRead: (text: string) => void;
+  onTyped: (text: string) => void;
+  /** "Kembali" of one scan, "Selesai" of a batch; Escape on a keyboard. */
+  onLeave: () => void;
+  onRetry?: (id: number) => void;
+  torch: boolean;
+  onTorch: () => void;
+  sound: boolean;
+  onSound: () => void;
+  flash: Signal | null;
+}) {
+  const [torchAvailable, setTorchAvailable] = useState(false);
+  const decoderReady = useDecoderReady();
+  useDialogKeys({ active: true, onEscape: onLeave });
+  const reading = batch === undefined || batch.phase === 'running';
+  const frameColour = flash === 'refused' ? colors.red : flash ? colors.blue : colors.white;
   return (
-    <ScrollView contentContainerStyle={styles.grid} testID="scan-tiles">
-      {tiles.map((tile, i) => (
-        <Touchable
-          key={i}
-          style={styles.tile}
-          onPress={() => onChoose(tile.code, tile.name)}
-          accessibilityRole="button"
-          testID="scan-tile"
+    <View style={styles.scanner} testID="barcode-scanner">
+      {camera ? (
+        <View style={batch ? styles.cameraPart : styles.fill}>
+          {/* The web camera's wrapper fills its parent whatever height it is given, so it gets a sized parent. */}
+          <ScannerCamera style={styles.fill} onRead={onRead} torch={torch} onTorchAvailable={setTorchAvailable} />
+          <View style={styles.frameArea}>
+            <View style={[styles.frame, { borderColor: frameColour }]} testID="scan-frame" />
+          </View>
+          {decoderReady ? null : (
+            <View style={styles.frameArea}>
+              <AppText style={styles.preparing} testID="decoder-loading">
+                {DECODER_LOADING_TEXT}
+              </AppText>
+            </View>
+          )}
+          <View style={styles.toggles}>
+            {torchAvailable ? (
+              <ScanToggle
+                label={TORCH_TEXT}
+                on={torch}
+                icon={torch ? 'flashlight' : 'flashlight-outline'}
+                onPress={onTorch}
+                testID="torch-toggle"
+              />
+            ) : null}
+            {SOUND_AVAILABLE ? (
+              <ScanToggle
+                label={SOUND_TEXT}
+                on={sound}
+                icon={sound ? 'volume-high' : 'volume-mute'}
+                onPress={onSound}
+                testID="sound-toggle"
+              />
+            ) : null}
+          </View>
+          {batch ? null : <CaptureCancel onPress={onLeave} style={styles.scannerCancel} />}
+        </View>
+      ) : batch ? null : (
+        <View style={styles.noCamera}>
+          <AppText style={styles.refusedNote}>{NO_CAMERA_TEXT}</AppText>
+          <CaptureCancel onPress={onLeave} />
+        </View>
+      )}
+      {reading ? <AwbEntry onSubmit={onTyped} wedge /> : null}
+      {batch?.note ? (
+        <AppText
+          style={[styles.note, batch.note.kind === 'repeat' ? styles.noteRepeat : null]}
+          aria-live="polite"
+          accessibilityLiveRegion="polite"
+          testID="batch-note"
         >
-          <Image source={tile.img} style={styles.tileImage} resizeMode="contain" />
-          <AppText variant="label" style={styles.tileText}>
-            {tile.name}
-          </AppText>
+          {noteText(batch.note)}
+        </AppText>
+      ) : null}
+      {batch && onRetry ? <ScanBatchList batch={batch} onRetry={onRetry} onFinish={onLeave} /> : null}
+    </View>
+  );
+}
+
+function ModeSwitch({ mode, onMode }: { mode: Mode; onMode: (mode: Mode) => void }) {
+  const options: [Mode, string][] = [
+    ['single', SINGLE_MODE_TEXT],
+    ['batch', BATCH_MODE_TEXT],
+  ];
+  return (
+    <View style={styles.modes} accessibilityRole="radiogroup">
+      {options.map(([value, text]) => (
+        <Touchable
+          key={value}
+          style={[styles.mode, mode === value ? styles.modeOn : null]}
+          onPress={() => onMode(value)}
+          accessibilityRole="radio"
+          checked={mode === value}
+          testID={'mode-' + value}
+        >
+          <AppText style={mode === value ? styles.modeTextOn : null}>{text}</AppText>
         </Touchable>
       ))}
-    </ScrollView>
+    </View>
+  );
+}
+
+function TileGrid({
+  tiles,
+  batch,
+  onChoose,
+}: {
+  tiles: readonly ScanTile[];
+  /** Tiles that cannot be sent in a batch are shown, and cannot be pressed. */
+  batch: boolean;
+  onChoose: (tile: ScanTile) => void;
+}) {
+  const someOut = batch && tiles.some((t) => !canBatch(t));
+  return (
+    <View>
+      {someOut ? (
+        <AppText variant="label" style={styles.batchOnly}>
+          {BATCH_ONLY_TEXT}
+        </AppText>
+      ) : null}
+      <View style={styles.grid} testID="scan-tiles">
+        {tiles.map((tile, i) => {
+          const off = batch && !canBatch(tile);
+          return (
+            <Touchable
+              key={i}
+              style={[styles.tile, off ? styles.tileOff : null]}
+              onPress={() => onChoose(tile)}
+              disabled={off}
+              accessibilityRole="button"
+              testID="scan-tile"
+            >
+              <Image source={tile.img} style={styles.tileImage} resizeMode="contain" />
+              <AppText variant="label" style={styles.tileText}>
+                {tile.name}
+              </AppText>
+            </Touchable>
+          );
+        })}
+      </View>
+    </View>
   );
 }
 
@@ -267,8 +496,39 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.text },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.white },
   onlyText: { fontSize: type.body, color: colors.text, textAlign: 'center' },
+  scanner: { flex: 1, backgroundColor: colors.white },
+  cameraPart: { height: '42%', minHeight: 220, backgroundColor: colors.text },
   scannerCancel: { position: 'absolute', top: 16, left: 16 },
-  retry: { marginTop: 20, width: 200 },
+  toggles: { position: 'absolute', top: 16, right: 16, flexDirection: 'row', gap: 8 },
+  preparing: {
+    color: colors.white,
+    fontWeight: 'bold',
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 8,
+  },
+  noCamera: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  note: { paddingHorizontal: 12, paddingBottom: 6, color: colors.red, fontWeight: 'bold' },
+  // A repeat is no fault: the parcel is in the batch already.
+  noteRepeat: { color: colors.text },
+  refused: { alignItems: 'center', padding: 24, gap: 8 },
+  refusedNote: { color: colors.grey, textAlign: 'center' },
+  retry: { marginTop: 12, width: 200 },
+  tilesArea: { paddingBottom: 16 },
+  modes: { flexDirection: 'row', marginHorizontal: 12, marginTop: 12, gap: 8 },
+  mode: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: colors.greyLight,
+    borderRadius: 8,
+  },
+  modeOn: { backgroundColor: colors.red, borderColor: colors.red },
+  modeTextOn: { color: colors.white, fontWeight: 'bold' },
+  batchOnly: { color: colors.grey, paddingHorizontal: 12, paddingTop: 8 },
+  tileOff: { opacity: 0.35 },
   frameArea: {
     overflow: 'hidden',
     position: 'absolute',

@@ -112,7 +112,7 @@ describe('generated native config', () => {
     introspected = JSON.parse(r.stdout);
   }, 120_000);
 
-  it('the Android manifest asks only for the camera and the network, and removes what libraries add', () => {
+  it('the Android manifest asks only for the camera, the network and the vibrator, and removes what libraries add', () => {
     const manifest = introspected._internal.modResults.android.manifest.manifest;
     const entries = manifest['uses-permission'].map((p) => [p.$['android:name'], p.$['tools:node'] ?? 'keep']);
     expect(
@@ -120,7 +120,7 @@ describe('generated native config', () => {
         .filter(([, node]) => node === 'keep')
         .map(([name]) => name)
         .sort(),
-    ).toEqual(['android.permission.CAMERA', 'android.permission.INTERNET']);
+    ).toEqual(['android.permission.CAMERA', 'android.permission.INTERNET', 'android.permission.VIBRATE']);
     expect(
       entries
         .filter(([, node]) => node === 'remove')
@@ -130,7 +130,6 @@ describe('generated native config', () => {
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.RECORD_AUDIO',
       'android.permission.SYSTEM_ALERT_WINDOW',
-      'android.permission.VIBRATE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ]);
     expect(manifest.application[0].activity[0].$['android:screenOrientation']).toBe('portrait');

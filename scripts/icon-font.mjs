@@ -22,12 +22,17 @@ export const NAMES = [
   'copy-outline',
   'eye',
   'eye-off',
+  'flashlight',
+  'flashlight-outline',
   'home',
   'log-out-outline',
   'person',
   'qr-code-outline',
   'radio-button-off',
   'radio-button-on',
+  'refresh',
+  'volume-high',
+  'volume-mute',
 ];
 
 const full = JSON.parse(readFileSync(join(vendor, 'glyphmaps/Ionicons.json'), 'utf8'));

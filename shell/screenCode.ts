@@ -3,3 +3,7 @@ import type { LoadStages } from '@/core/prefetch';
 
 export const HOME_SCREEN_CODE: LoadStages = [];
 export const WORK_SCREEN_CODE: LoadStages = [];
+
+export function workScreenCodeFor(_role: string | undefined): LoadStages {
+  return WORK_SCREEN_CODE;
+}

@@ -1,33 +1,47 @@
 // On the web each route's code is a chunk of its own, fetched on first visit. These load the same chunks the
 // router would, so a later visit (even in a dead zone) finds them in memory.
 import type { LoadStages } from '@/core/prefetch';
+import { scanStatusesForRole } from '@/core/scanCatalogue';
 
 /** Fetched in idle time on the login screen; a sign-in waits for it, so home is drawn in one go. */
 export const HOME_SCREEN_CODE: LoadStages = [[() => import('@/routes/home')]];
 
+// One function per chunk: a load started by one list is not started again by another.
+const scanScreen = () => import('@/routes/scanMenu');
+// The decoder's WebAssembly is the largest single file of the app.
+const scanDecoder = () => import('@/core/platform/barcodeDecoder').then((m) => m.prepareBarcodeDecoder());
+const signaturePad = () => import('signature_pad');
+const otherScreens = [
+  () => import('@/routes/listPickup'),
+  () => import('@/routes/listDelivery'),
+  () => import('@/routes/detailPickup/[id]'),
+  () => import('@/routes/detailPickupCorporate/[id]'),
+  () => import('@/routes/detailDelivery/[id]'),
+  () => import('@/routes/listDeliveryPending'),
+  () => import('@/routes/listPickUpSuccess'),
+  () => import('@/routes/listPickUpFail'),
+  () => import('@/routes/listDeliverySuccess'),
+  () => import('@/routes/listDeliveryFail'),
+  () => import('@/routes/profile'),
+  () => import('@/routes/changePassword'),
+];
+
 /**
  * Fetched in idle time once signed in, stage by stage: the screens' code (small files, all at once, so one
- * round trip covers them), then the signature pad and the scan decoder.
+ * round trip covers them), then the signature pad and the scan decoder, last so it never delays a screen.
  */
 export const WORK_SCREEN_CODE: LoadStages = [
-  [
-    () => import('@/routes/listPickup'),
-    () => import('@/routes/listDelivery'),
-    () => import('@/routes/scanMenu'),
-    () => import('@/routes/detailPickup/[id]'),
-    () => import('@/routes/detailPickupCorporate/[id]'),
-    () => import('@/routes/detailDelivery/[id]'),
-    () => import('@/routes/listDeliveryPending'),
-    () => import('@/routes/listPickUpSuccess'),
-    () => import('@/routes/listPickUpFail'),
-    () => import('@/routes/listDeliverySuccess'),
-    () => import('@/routes/listDeliveryFail'),
-    () => import('@/routes/profile'),
-    () => import('@/routes/changePassword'),
-  ],
-  [
-    () => import('signature_pad'),
-    // The decoder's WebAssembly is the largest single file; it goes last so it never delays a screen's code.
-    () => import('@/core/platform/barcodeDecoder').then((m) => m.prepareBarcodeDecoder()),
-  ],
+  [scanScreen, ...otherScreens],
+  [signaturePad, scanDecoder],
 ];
+
+/**
+ * For a role with scan tiles the first scan may come straight after sign-in: the scan screen and its decoder
+ * come first, on their own, so the link carries nothing else meanwhile; the other screens follow.
+ */
+export const SCAN_FIRST_WORK_SCREEN_CODE: LoadStages = [[scanScreen, scanDecoder], otherScreens, [signaturePad]];
+
+/** What to fetch once signed in, for the role signed in with. */
+export function workScreenCodeFor(role: string | undefined): LoadStages {
+  return role && scanStatusesForRole(role).length > 0 ? SCAN_FIRST_WORK_SCREEN_CODE : WORK_SCREEN_CODE;
+}

@@ -1,7 +1,8 @@
 import { showPlainAlert, showTitledAlert } from '../alerts';
 import { BackendClient, type MultipartEntry } from '../backend';
 import { preparePhotoOrTell, prepareSignature, type FilePart } from '../imageUpload';
-import type { Deviation } from '../policy';
+import { CONFLICT, isSignOutMessage, settle, type Deviation, type Refusal } from '../policy';
+import type { BatchAnswer } from '../scanBatch';
 import type { ScanOutgoing } from '../scanFlow';
 import { NOT_SENT, useBackendAction } from '../useBackendAction';
 
@@ -88,4 +89,57 @@ export function scanUpdateDeviation(scan: ScanOutgoing, hooks: Pick<ScanUpdateHo
     onNoResponse: () => hooks.onUnanswered(scan),
     onError: () => hooks.onUnanswered(scan),
   };
+}
+
+// The backend's state table refuses a move a parcel cannot make from where it stands, in these words; when it
+// already stands at that status, the move went in earlier (a retry of a scan whose answer was lost).
+const CANNOT_MOVE = /^Paket berstatus (.+) tidak bisa dijadikan (.+)$/;
+
+/** A refusal that says the parcel already has the status the scan would give it. */
+export function isAlreadyDone(message: string | undefined): boolean {
+  const m = message === undefined ? null : CANNOT_MOVE.exec(message);
+  return m !== null && m[1] === m[2];
+}
+
+function batchRefusal(r: Refusal): BatchAnswer {
+  if (isSignOutMessage(r.message)) return { kind: 'signedOut' };
+  if (isAlreadyDone(r.message)) return { kind: 'alreadyDone' };
+  if (r.message === 'data not found') return { kind: 'notFound' };
+  if (r.status === CONFLICT && r.message) return { kind: 'conflict', message: r.message };
+  return { kind: 'notAllowed', ...(r.message ? { message: r.message } : {}) };
+}
+
+/**
+ * One scan of a batch: the same request as a single scan with no receiver and no proof, ended in an answer for
+ * its line instead of an alert, since the batch goes on while the courier reads the next label. A refused
+ * token is handed back, not acted on here: the batch must stop sending before the sign-out clears the token.
+ */
+export async function sendBatchScan(awb: string, code: string, name: string): Promise<BatchAnswer> {
+  const scan: ScanOutgoing = { awb, code, name, reason: '', receiverName: '', receiverPhone: '' };
+  const outcome = await BackendClient.postMultipart(scanEndpoint(awb), await scanEntries(scan));
+  let answer: BatchAnswer = { kind: 'error' };
+  await settle(outcome, {
+    clearBusy: () => undefined,
+    onSuccess: () => {
+      answer = { kind: 'done' };
+    },
+    deviation: {
+      signOutOnRefusedToken: false,
+      // The line says it; an alert per parcel would stop the batch.
+      tellNoAnswer: () => false,
+      onNoResponse: () => {
+        answer = { kind: 'noAnswer' };
+      },
+      onLimited: (message) => {
+        answer = { kind: 'limited', message };
+      },
+      onRefusal: (r) => {
+        answer = batchRefusal(r);
+      },
+      onError: () => {
+        answer = { kind: 'error' };
+      },
+    },
+  });
+  return answer;
 }

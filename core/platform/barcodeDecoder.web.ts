@@ -1,5 +1,7 @@
 import { Asset } from 'expo-asset';
+import { useSyncExternalStore } from 'react';
 import { log } from '../log';
+import { SCANNED_TYPES } from '../scanReads';
 
 // The decoder's WebAssembly is a bundled asset: the export writes it beside the app under a content-hashed
 // name, taken from the zxing-wasm that barcode-detector itself resolves, so the versions always match and
@@ -7,10 +9,22 @@ import { log } from '../log';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const ZXING_READER_WASM = require('zxing-wasm/reader/zxing_reader.wasm') as number;
 
+interface Detector {
+  detect(source: HTMLVideoElement): Promise<{ rawValue: string }[]>;
+}
+interface DetectorClass {
+  new (options: { formats: string[] }): Detector;
+  getSupportedFormats?: () => Promise<readonly string[]>;
+}
+const browserDetector = (): DetectorClass | undefined =>
+  (globalThis as unknown as { BarcodeDetector?: DetectorClass }).BarcodeDetector;
+
 // A browser with its own detector (Chrome on Android) decodes without ours; the camera uses it then.
-const browserDecodes = typeof (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector !== 'undefined';
+const browserDecodes = browserDetector() !== undefined;
 
 let prepared: Promise<void> | undefined;
+let ready = browserDecodes;
+const readyListeners = new Set<() => void>();
 
 /** Where the decoder's WebAssembly is served from, relative to the app's origin. */
 export function zxingWasmUrl(): string {
@@ -25,7 +39,7 @@ export function prepareBarcodeDecoder(): Promise<void> {
   if (prepared) return prepared;
   if (browserDecodes) return Promise.resolve();
   const wasm = zxingWasmUrl();
-  // The same module the camera imports, so the library lands in one chunk, loaded only with the scanner.
+  // The library lands in a chunk of its own, loaded only for the scanner.
   prepared = import('barcode-detector')
     .then(({ prepareZXingModule, setZXingModuleOverrides }) => {
       setZXingModuleOverrides({
@@ -34,12 +48,63 @@ export function prepareBarcodeDecoder(): Promise<void> {
       return prepareZXingModule({ fireImmediately: true });
     })
     .then(
-      () => undefined,
+      () => {
+        ready = true;
+        for (const tell of readyListeners) tell();
+      },
       (e: unknown) => {
-        // Shown again, and logged, at the first scan.
+        // Tried again by the scanner's next decode.
         prepared = undefined;
         log.error('Error', e);
       },
     );
   return prepared;
+}
+
+/** Whether the decoder can read yet; until then the scanner says it is getting ready, not a silent camera. */
+export function useDecoderReady(): boolean {
+  return useSyncExternalStore(
+    (tell) => {
+      readyListeners.add(tell);
+      return () => readyListeners.delete(tell);
+    },
+    () => ready,
+  );
+}
+
+// The formats the native scanners are asked for, in the names the web detector uses.
+const WEB_FORMATS: Record<string, string> = {
+  code128: 'code_128',
+  code39: 'code_39',
+  code93: 'code_93',
+  ean13: 'ean_13',
+  ean8: 'ean_8',
+  upc_a: 'upc_a',
+  qr: 'qr_code',
+};
+
+let detector: Promise<Detector> | undefined;
+
+function getDetector(): Promise<Detector> {
+  detector ??= (async () => {
+    const formats = SCANNED_TYPES.map((t) => WEB_FORMATS[t]);
+    const Native = browserDetector();
+    if (Native) {
+      const supported = (await Native.getSupportedFormats?.()) ?? formats;
+      return new Native({ formats: formats.filter((f) => supported.includes(f)) });
+    }
+    await prepareBarcodeDecoder();
+    const { BarcodeDetector } = await import('barcode-detector');
+    return new BarcodeDetector({ formats: formats as never }) as unknown as Detector;
+  })().catch((e: unknown) => {
+    detector = undefined;
+    throw e;
+  });
+  return detector;
+}
+
+/** The texts of the barcodes in the video's current frame. */
+export async function detectBarcodes(video: HTMLVideoElement): Promise<string[]> {
+  const found = await (await getDetector()).detect(video);
+  return found.map((b) => b.rawValue);
 }

@@ -12,15 +12,27 @@ export function writeY4m(
   frames: number,
   luma: (x: number, y: number) => number,
 ) {
+  writeY4mScenes(path, width, height, [{ frames, luma }]);
+}
+
+/** A Y4M of scenes one after another, each a still picture held for its number of frames (10 a second). */
+export function writeY4mScenes(
+  path: string,
+  width: number,
+  height: number,
+  scenes: { frames: number; luma: (x: number, y: number) => number }[],
+) {
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
-  const y = Buffer.alloc(width * height);
-  for (let row = 0; row < height; row++) {
-    for (let col = 0; col < width; col++) y[row * width + col] = luma(col, row);
-  }
   const chroma = Buffer.alloc((width / 2) * (height / 2), 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma, chroma]);
   const parts = [header];
-  for (let i = 0; i < frames; i++) parts.push(frame);
+  for (const scene of scenes) {
+    const y = Buffer.alloc(width * height);
+    for (let row = 0; row < height; row++) {
+      for (let col = 0; col < width; col++) y[row * width + col] = scene.luma(col, row);
+    }
+    const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma, chroma]);
+    for (let i = 0; i < scene.frames; i++) parts.push(frame);
+  }
   writeFileSync(path, Buffer.concat(parts));
 }
 

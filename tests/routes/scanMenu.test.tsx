@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Alert } from 'react-native';
 import { HostUri } from '@/components/HostUri';
 import { TIMEOUTS } from '@/core/backend';
 import { PHOTO_UNUSABLE_TEXT } from '@/core/imageUpload';
 import { NO_MENU_TEXT } from '@/core/role';
-import ScanMenuScreen from '@/routes/scanMenu';
+import ScanMenuScreen, { NO_CAMERA_TEXT } from '@/routes/scanMenu';
 import { mockFetch, type Answer, type FetchMock, type RecordedRequest } from '@/tests/helpers/fetchMock';
 import { mockLeaveGuard } from '@/tests/helpers/leaveGuard';
 import { resetSecureStore, secureEntries } from '@/tests/helpers/secureStore';
@@ -35,14 +35,16 @@ const mockScanner = {
   permission: Promise.resolve({ status: 'granted' }) as Promise<{ status: string }>,
   onScanned: undefined as undefined | ((r: { type: string; data: string }) => void),
   mounted: 0,
+  torch: undefined as boolean | undefined,
 };
 jest.mock('expo-camera', () => {
   const { createElement } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   return {
     Camera: { requestCameraPermissionsAsync: jest.fn(() => mockScanner.permission) },
-    CameraView: (props: { onBarcodeScanned?: (r: { type: string; data: string }) => void }) => {
+    CameraView: (props: { onBarcodeScanned?: (r: { type: string; data: string }) => void; enableTorch?: boolean }) => {
       if (props.onBarcodeScanned) mockScanner.onScanned = props.onBarcodeScanned;
+      mockScanner.torch = props.enableTorch;
       return createElement(View, { testID: 'camera-view' });
     },
   };
@@ -93,6 +95,14 @@ jest.mock('@/components/CanvasSignature', () => {
       ),
   };
 });
+
+// The beep and buzz: what the screen asked for, and whether sound was on.
+const mockFeedback: { kind: string; sound: boolean }[] = [];
+jest.mock('@/core/platform/feedback', () => ({
+  SOUND_AVAILABLE: true,
+  prepareFeedback: () => undefined,
+  playFeedback: (kind: string, options: { sound: boolean }) => mockFeedback.push({ kind, sound: options.sound }),
+}));
 
 type Button = { text: string; style?: string; onPress?: () => void };
 const PHOTO_PART = { uri: 'file:///cache/ImageManipulator/p.jpg', name: 'p.jpg', type: 'image/jpg' };
@@ -154,6 +164,12 @@ async function shown() {
 function chooseTile(name: string, index = 0) {
   fireEvent.press(screen.getAllByText(name, { exact: true })[index]);
   expect(screen.getByTestId('camera-view')).toBeTruthy();
+}
+
+function chooseTileWithoutCamera(name: string) {
+  fireEvent.press(screen.getAllByText(name, { exact: true })[0]);
+  expect(screen.getByTestId('barcode-scanner')).toBeTruthy();
+  expect(screen.queryByTestId('camera-view')).toBeNull();
 }
 
 function scan(text: string) {
@@ -259,12 +275,17 @@ describe('first show', () => {
     expect(await screen.findByText('No access to camera, please give access to camera !')).toBeTruthy();
     expect(screen.getByText('SCAN AWB')).toBeTruthy();
     expect(screen.getByTestId('footer')).toBeTruthy();
-    expect(screen.queryAllByTestId('scan-tile')).toHaveLength(0);
+    // Without a camera the tiles stay, for AWBs typed or sent by a hand-held scanner; no camera opens.
+    expect(screen.getByText(NO_CAMERA_TEXT)).toBeTruthy();
+    chooseTileWithoutCamera('Dikirim Kurir');
+    expect(screen.getByTestId('awb-entry-field')).toBeTruthy();
+    fireEvent.press(screen.getByText('Kembali'));
 
-    // Allowed meanwhile: the retry asks again and the tiles come.
+    // Allowed meanwhile: the retry asks again and the refusal goes.
     mockScanner.permission = Promise.resolve({ status: 'granted' });
     fireEvent.press(screen.getByText('Coba Lagi'));
-    expect(await screen.findAllByTestId('scan-tile')).not.toHaveLength(0);
+    await waitFor(() => expect(screen.queryByText(NO_CAMERA_TEXT)).toBeNull());
+    expect(screen.getAllByTestId('scan-tile')).not.toHaveLength(0);
   });
 
   it('granted: header "SCAN AWB", the role\'s tiles in order, and the tab bar', async () => {
@@ -628,6 +649,227 @@ describe('a refused scan', () => {
     } finally {
       TIMEOUTS.post = limit;
     }
+  });
+});
+
+describe('Scan Beruntun', () => {
+  /** Answers held back until the test lets them go, one per request, in the order the requests came. */
+  let held: ((a: Answer) => void)[];
+  const hold = () => {
+    held = [];
+    net.restore();
+    net = mockFetch(() => new Promise<Answer>((resolve) => held.push(resolve)));
+  };
+  const release = async (a: Answer) => {
+    const next = held.shift();
+    if (!next) throw new Error('no request is out');
+    await act(async () => next(a));
+    await settle();
+  };
+  const alreadyThere = (status: string): Answer => ({
+    status: 422,
+    body: { message: `Paket berstatus ${status} tidak bisa dijadikan ${status}` },
+  });
+  const awbsSent = () => posts().map((r) => r.form?.[0]?.[1]);
+  const lineOf = (awb: string) => within(screen.getByTestId('batch-line-' + awb));
+  const outcome = (awb: string) => lineOf(awb).getByTestId('batch-line-outcome').props.children;
+
+  beforeEach(() => {
+    session('staff processing');
+    mockFeedback.length = 0;
+  });
+
+  async function startBatch(tile = 'Sampai DC') {
+    await shown();
+    fireEvent.press(screen.getByTestId('mode-batch'));
+    fireEvent.press(screen.getByText(tile, { exact: true }));
+    expect(lastAlert().title).toBe('Jadikan ' + tile + ' untuk setiap AWB ?');
+    await pressAlert('Mulai');
+    expect(screen.getByTestId('batch-list')).toBeTruthy();
+  }
+
+  it('offers only the statuses that need no proof, asks once, and sends nothing on "Cancel"', async () => {
+    session('admin');
+    await shown();
+    fireEvent.press(screen.getByTestId('mode-batch'));
+    const pressable = screen
+      .getAllByTestId('scan-tile')
+      .filter((t) => !t.props.accessibilityState?.disabled)
+      .map((t) => within(t).getByText(/./).props.children);
+    expect(pressable).not.toContain('Selesai');
+    expect(pressable).not.toContain('Sukses Corporate');
+    expect(pressable).not.toContain('Gagal Corporate');
+    expect(pressable).not.toContain('Refund Finish');
+    expect(pressable).toEqual(expect.arrayContaining(['Sampai DC', 'Gagal', 'Pending']));
+    fireEvent.press(screen.getByText('Sampai DC', { exact: true }));
+    expect(lastAlert().buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Mulai', 'default'],
+    ]);
+    await pressAlert('Cancel');
+    expect(screen.queryByTestId('batch-list')).toBeNull();
+    expect(screen.getAllByTestId('scan-tile')).toHaveLength(18);
+    expect(posts()).toHaveLength(0);
+  });
+
+  it('sends each read at once with the status, in read order, two at most, with no dialog and no tab bar', async () => {
+    hold();
+    await startBatch();
+    expect(screen.queryByTestId('footer')).toBeNull();
+    for (const awb of ['VR2600000001', 'PO26000001', 'VR2600000003']) scan(awb);
+    await settle();
+    expect(awbsSent()).toEqual(['VR2600000001', 'PO26000001']);
+    expect(posts().map((r) => r.url)).toEqual([HostUri + 'scan', HostUri + 'scanCorporate']);
+    expect(posts()[0].form).toEqual([
+      ['awb', 'VR2600000001'],
+      ['selected_tracking', '7'],
+      ['alasan', ''],
+      ['name', ''],
+      ['phone', ''],
+    ]);
+    expect(posts()[0].headers.authorization).toBe('Bearer tok-1');
+    expect(outcome('VR2600000003')).toBe('Menunggu');
+    expect(mockLeaveGuard.active).toBe(true);
+
+    await release(OK);
+    expect(awbsSent()).toEqual(['VR2600000001', 'PO26000001', 'VR2600000003']);
+    await release(OK);
+    await release(OK);
+    expect(['VR2600000001', 'PO26000001', 'VR2600000003'].map(outcome)).toEqual(['Sukses', 'Sukses', 'Sukses']);
+    expect(screen.getByTestId('batch-count').props.children).toBe('3 sukses · 0 gagal');
+    // The confirmation of the batch was the only dialog.
+    expect(titles()).toEqual(['Jadikan Sampai DC untuk setiap AWB ?']);
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+    expect(mockLeaveGuard.active).toBe(false);
+    // Newest first.
+    const lines = screen.getAllByTestId(/^batch-line-VR|^batch-line-PO/).map((l) => l.props.testID);
+    expect(lines).toEqual(['batch-line-VR2600000003', 'batch-line-PO26000001', 'batch-line-VR2600000001']);
+  });
+
+  it.each<[string, Answer, string]>([
+    ['"data not found"', { status: 404, body: { message: 'data not found' } }, 'AWB Tidak Dikenal'],
+    ['another refusal', { status: 403, body: { message: 'Not Allowed' } }, 'Not Allowed'],
+    ['the move made already (a retry whose answer was lost)', alreadyThere('Sampai DC'), 'Sudah Sampai DC'],
+    ['no network', 'network-error', 'Check Koneksi anda !'],
+    ['a gateway page', { status: 502, text: '<html>Bad Gateway</html>' }, 'Check Koneksi anda !'],
+    ['a Wi-Fi login page', { status: 200, text: '<html>Login</html>' }, 'Check Koneksi anda !'],
+    ['too many tries', { status: 429, body: { message: 'Coba lagi dalam 1 menit.' } }, 'Coba lagi dalam 1 menit.'],
+    ['changed meanwhile', { status: 409, body: { message: 'Status sudah berubah.' } }, 'Status sudah berubah.'],
+  ])('%s: the line says %j, no alert, and the next read goes on', async (_, reply, text) => {
+    hold();
+    await startBatch();
+    scan('VR2600000001');
+    scan('VR2600000002');
+    await settle();
+    await release(reply);
+    await release(OK);
+    expect(outcome('VR2600000001')).toBe(text);
+    expect(outcome('VR2600000002')).toBe('Sukses');
+    expect(titles()).toEqual(['Jadikan Sampai DC untuk setiap AWB ?']);
+    expect(router.replace).not.toHaveBeenCalled();
+  });
+
+  it('a repeat and a label that is no AWB are told and not sent; a failed line goes again from its line', async () => {
+    answer = 'network-error';
+    await startBatch();
+    scan('VR2600000001');
+    await settle();
+    expect(outcome('VR2600000001')).toBe('Check Koneksi anda !');
+    // Still under the camera: the same read, nothing to tell.
+    scan('VR2600000001');
+    expect(screen.queryByTestId('batch-note')).toBeNull();
+    // Shown again a while later.
+    const later = Date.now() + 5000;
+    jest.spyOn(Date, 'now').mockReturnValue(later);
+    scan('VR2600000001');
+    expect(screen.getByTestId('batch-note').props.children).toBe('VR2600000001 sudah discan');
+    scan('https://vemu.example/t/1');
+    expect(screen.getByTestId('batch-note').props.children).toBe('Bukan AWB: https://vemu.example/t/1');
+    await settle();
+    expect(awbsSent()).toEqual(['VR2600000001']);
+    expect(mockFeedback.map((f) => f.kind)).toEqual(['read', 'refused', 'repeat', 'refused']);
+
+    // Sent again: the backend already had it.
+    answer = alreadyThere('Sampai DC');
+    fireEvent.press(lineOf('VR2600000001').getByTestId('batch-line-retry'));
+    await settle();
+    expect(awbsSent()).toEqual(['VR2600000001', 'VR2600000001']);
+    expect(outcome('VR2600000001')).toBe('Sudah Sampai DC');
+    expect(screen.getByTestId('batch-count').props.children).toBe('0 sukses · 1 sudah · 0 gagal');
+  });
+
+  it('"Selesai" with requests out sends what was read, then shows the tiles with the summary', async () => {
+    hold();
+    await startBatch();
+    scan('VR2600000001');
+    scan('VR9999999999');
+    scan('VR2600000003');
+    await settle();
+    fireEvent.press(screen.getByTestId('batch-finish'));
+    expect(screen.getByText('Mengirim sisa AWB…')).toBeTruthy();
+    // No reading any more, and leaving would still drop what waits.
+    expect(screen.queryByTestId('camera-view')).toBeNull();
+    expect(mockLeaveGuard.active).toBe(true);
+    await release(OK);
+    await release({ status: 404, body: { message: 'data not found' } });
+    await release(OK);
+    expect(awbsSent()).toEqual(['VR2600000001', 'VR9999999999', 'VR2600000003']);
+    expect(screen.getByTestId('batch-summary-count').props.children).toBe('2 sukses · 1 gagal');
+    expect(within(screen.getByTestId('batch-summary')).getByText('VR9999999999')).toBeTruthy();
+    expect(screen.getAllByTestId('scan-tile')).toHaveLength(6);
+    expect(screen.getByTestId('footer')).toBeTruthy();
+    expect(mockLeaveGuard.active).toBe(false);
+  });
+
+  it('a refused token signs out and sends nothing more', async () => {
+    hold();
+    await startBatch();
+    scan('VR2600000001');
+    scan('VR2600000002');
+    scan('VR2600000003');
+    await settle();
+    await release({ status: 401, body: { message: 'Unauthenticated.' } });
+    expect(secureEntries()).toEqual({ secured_role: 'staff processing' });
+    expect(router.replace).toHaveBeenCalledWith('/');
+    await release({ status: 401, body: { message: 'Unauthenticated.' } });
+    expect(awbsSent()).toEqual(['VR2600000001', 'VR2600000002']);
+    expect(titles()).toEqual(['Jadikan Sampai DC untuk setiap AWB ?']);
+  });
+
+  it('"Ketik AWB" sends at once in a batch, and asks the confirmation of one scan', async () => {
+    await startBatch();
+    fireEvent.changeText(screen.getByTestId('awb-entry-field'), 'VR2600000007');
+    fireEvent(screen.getByTestId('awb-entry-field'), 'submitEditing', { nativeEvent: { text: 'VR2600000007' } });
+    await settle();
+    expect(awbsSent()).toEqual(['VR2600000007']);
+    expect(screen.getByTestId('awb-entry-field').props.value).toBe('');
+    fireEvent.press(screen.getByTestId('batch-finish'));
+    await settle();
+
+    fireEvent.press(screen.getByTestId('mode-single'));
+    chooseTile('Keluar DC');
+    fireEvent.changeText(screen.getByTestId('awb-entry-field'), ' VR2600000008 ');
+    fireEvent.press(screen.getByTestId('awb-entry-submit'));
+    expect(lastAlert().title).toBe('Jadikan Keluar DC ?');
+    expect(lastAlert().message).toBe('awb VR2600000008');
+    await pressAlert('Save');
+    expect(awbsSent()).toEqual(['VR2600000007', 'VR2600000008']);
+  });
+
+  it('the torch goes to the camera; the sound switch mutes the beep but not the buzz', async () => {
+    await startBatch();
+    expect(mockScanner.torch).toBe(false);
+    fireEvent.press(screen.getByTestId('torch-toggle'));
+    expect(mockScanner.torch).toBe(true);
+    expect(screen.getByTestId('torch-toggle').props.accessibilityState).toMatchObject({ checked: true });
+    scan('VR2600000001');
+    fireEvent.press(screen.getByTestId('sound-toggle'));
+    scan('VR2600000002');
+    await settle();
+    expect(mockFeedback).toEqual([
+      { kind: 'read', sound: true },
+      { kind: 'read', sound: false },
+    ]);
   });
 });
 
