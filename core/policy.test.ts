@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 import { mockFetch, type Answer, type FetchMock } from '@/tests/helpers/fetchMock';
 import { resetSecureStore, secureEntries } from '@/tests/helpers/secureStore';
 import { changePasswordDeviation, forgotPasswordDeviation, loginDeviation } from './api/account';
-import { corporateUpdateDeviation } from './api/corporate';
+import { corporateKeys, corporateShows, corporateUpdateDeviation } from './api/corporate';
 import { detailUpdateDeviation } from './api/delivery';
 import { scanUpdateDeviation } from './api/scan';
 import { BackendClient, type Outcome } from './backend';
@@ -182,7 +182,13 @@ describe('each request and each kind of answer', () => {
       update: { ...detailUpdateDeviation, ...reloadsAfterChange(list) },
       corporate: corporateUpdateDeviation(
         { order_corporate_id: 1, selected_choice: '1', name: 'Siti', check: '', reason: '', phone: '0812' },
-        { list, onUnanswered: keep },
+        { onUnanswered: keep },
+        {
+          list: { ...list, refreshUntilLanded: jest.fn(), patchRow: jest.fn(), look: jest.fn() },
+          keys: corporateKeys,
+          shows: corporateShows,
+          done: () => events.push('done'),
+        },
       ),
       scan: scanUpdateDeviation(scan, { onUnanswered: keep }),
       read: {},

@@ -1,7 +1,9 @@
 import { showPlainAlert, showTitledAlert } from '../alerts';
-import { BackendClient, type MultipartEntry } from '../backend';
+import { corporateAlreadyThere, parcelAlreadyThere } from '../alreadyRecorded';
+import { BackendClient, type MultipartEntry, type Outcome } from '../backend';
 import { preparePhotoOrTell, prepareSignature, type FilePart } from '../imageUpload';
-import type { Deviation } from '../policy';
+import { noteChange, outcomeKeys } from '../outcomeKeys';
+import { isUnanswered, type Deviation } from '../policy';
 import type { ScanOutgoing } from '../scanFlow';
 import { NOT_SENT, useBackendAction } from '../useBackendAction';
 
@@ -27,6 +29,46 @@ export async function scanEntries(scan: ScanOutgoing, photo?: FilePart): Promise
   if (scan.signature) entries.push({ name: 'sign', file: await prepareSignature(scan.signature, scan.awb) });
   return entries;
 }
+
+// Every attempt of one scan (an AWB to a status, with its receiver and proof) goes under one key, one body.
+const scanKeys = outcomeKeys('scan');
+const scanRecord = (scan: ScanOutgoing) => scanEndpoint(scan.awb) + ' ' + scan.awb;
+const scanAttempt = (scan: ScanOutgoing) =>
+  scanKeys.attempt(
+    scanRecord(scan),
+    scan.code,
+    JSON.stringify([scan.reason, scan.receiverName, scan.receiverPhone, scan.photo?.uri ?? '', scan.signature ?? '']),
+  );
+
+/** A refusal of the scan that says the parcel or order already has that status. */
+export function scanAlreadyThere(scan: ScanOutgoing, message: string | undefined): boolean {
+  const code = Number(scan.code);
+  return isCorporateAwb(scan.awb) ? corporateAlreadyThere(message, code) : parcelAlreadyThere(message, code, []);
+}
+
+/**
+ * Sends one scan under its key: every attempt of the same scan carries the same `Idempotency-Key` and the
+ * very same body (`photo`, the prepared "img" part, is used on its first attempt only), so the backend applies
+ * it once however often it goes. What the answer says is noted for the next attempt.
+ */
+export async function postScan(scan: ScanOutgoing, photo?: FilePart): Promise<Outcome> {
+  const attempt = scanAttempt(scan);
+  attempt.entries ??= await scanEntries(scan, photo);
+  const outcome = await BackendClient.postMultipart(scanEndpoint(scan.awb), attempt.entries, { key: attempt.key });
+  const record = scanRecord(scan);
+  if (outcome.kind === 'ok' || (outcome.kind === 'refused' && scanAlreadyThere(scan, outcome.message))) {
+    scanKeys.settled(record);
+    noteChange();
+  } else if (outcome.kind === 'no-response' || (outcome.kind === 'refused' && isUnanswered(outcome))) {
+    scanKeys.unanswered(record);
+  } else if (outcome.kind === 'refused') {
+    scanKeys.answered(record);
+  }
+  return outcome;
+}
+
+/** Whether the scan's photo still has to be prepared: a later attempt sends the one its first attempt did. */
+export const scanNeedsPhoto = (scan: ScanOutgoing) => !!scan.photo && !scanAttempt(scan).entries;
 
 /** A refused scan always tells the user why, even after the token messages have signed them out. */
 export function scanDeviation(chosenName: string): Deviation {
@@ -56,7 +98,7 @@ export function useScanUpdate(hooks: ScanUpdateHooks) {
   return useBackendAction(
     async (scan: ScanOutgoing) => {
       let photo: FilePart | undefined;
-      if (scan.photo) {
+      if (scan.photo && scanNeedsPhoto(scan)) {
         const prepared = await preparePhotoOrTell(scan.photo.uri);
         if (!prepared) {
           hooks.onPhotoUnusable(scan);
@@ -64,7 +106,7 @@ export function useScanUpdate(hooks: ScanUpdateHooks) {
         }
         photo = prepared;
       }
-      return BackendClient.postMultipart(scanEndpoint(scan.awb), await scanEntries(scan, photo));
+      return postScan(scan, photo);
     },
     {
       onSuccess: (_body, scan) => {
@@ -76,10 +118,25 @@ export function useScanUpdate(hooks: ScanUpdateHooks) {
   );
 }
 
-/** How one scan departs from the standard policy: its refusal texts, and its proof kept when it did not go in. */
-export function scanUpdateDeviation(scan: ScanOutgoing, hooks: Pick<ScanUpdateHooks, 'onUnanswered'>): Deviation {
+/** What a scan of a parcel already at that status is told: done, as a success is. */
+export const alreadyScannedText = (name: string) => 'Awb sudah di ' + name;
+
+/**
+ * How one scan departs from the standard policy: its refusal texts, a refusal that says the status is there
+ * already told as done, and its proof kept when it did not go in.
+ */
+export function scanUpdateDeviation(
+  scan: ScanOutgoing,
+  hooks: Pick<ScanUpdateHooks, 'onUnanswered'> & Partial<Pick<ScanUpdateHooks, 'onDone'>>,
+): Deviation {
+  const refused = scanDeviation(scan.name);
   return {
-    ...scanDeviation(scan.name),
+    ...refused,
+    onRefusal: (r) => {
+      if (!scanAlreadyThere(scan, r.message)) return refused.onRefusal?.(r);
+      hooks.onDone?.(scan);
+      showTitledAlert('Sukses', alreadyScannedText(scan.name), [{ text: 'Ok', style: 'cancel' }]);
+    },
     // Not taken, for now: the proof waits for the next try.
     onLimited: (message) => {
       showPlainAlert(message);

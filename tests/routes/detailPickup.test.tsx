@@ -139,7 +139,12 @@ describe('seller pickup detail', () => {
     expect(posts()).toHaveLength(1);
     const post = posts()[0];
     expect(post.url).toMatch(/\/api\/pickup\/update$/);
-    expect(post.headers).toEqual({ 'content-type': 'application/json', authorization: 'Bearer tok' });
+    // The key of the outcome is the one header added.
+    expect(post.headers).toEqual({
+      'content-type': 'application/json',
+      authorization: 'Bearer tok',
+      'idempotency-key': expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
+    });
     expect(post.rawBody).toBe(body);
   });
 
@@ -279,8 +284,13 @@ describe('seller pickup detail', () => {
       { shipping_id: 501, selected_tracking: 3, alasan: 'Packing Rusak' },
       { shipping_id: 501, selected_tracking: 3, alasan: 'Packing Rusak' },
     ]);
+    // One outcome, one key; the list was asked first whether the parcel showed it already.
+    const [first, again] = posts().map((p) => p.headers['idempotency-key']);
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(again).toBe(first);
+    expect(net.requests.map((r) => r.method).slice(0, 5)).toEqual(['GET', 'POST', 'GET', 'GET', 'POST']);
     expect(await screen.findByText('Status berhasil diperbarui')).toBeTruthy();
-    await waitFor(() => expect(reads()).toHaveLength(3));
+    await waitFor(() => expect(reads()).toHaveLength(4));
     openUpdate(0);
     expect(within(screen.getByTestId('pickup-outcome-box')).getByText('Pickup Sukses')).toBeTruthy();
     alert.mockRestore();

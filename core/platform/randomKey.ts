@@ -1,0 +1,6 @@
+import { randomUUID } from 'expo-crypto';
+
+/** A random version-4 UUID from the platform's secure random source. */
+export function randomKey(): string {
+  return randomUUID();
+}
