@@ -173,11 +173,9 @@ export function usePagedList<Row>(
 
   const getMore = useCallback(() => {
     if (inFlight.current) return;
-    // The listing may have changed since its pages were asked for: page 1 first, or a row would be skipped.
-    if (refreshWanted.current) {
-      loadPageOne(true);
-      return;
-    }
+    // The listing may have changed since its pages were asked for: no later page until page 1 is in again
+    // (it is asked, or will be shortly), or a row would be skipped.
+    if (refreshWanted.current) return;
     if (loaded.current >= lastPage.current) return;
     const next = loaded.current + 1;
     if (next === 1) {

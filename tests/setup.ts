@@ -34,6 +34,7 @@ if (Platform.OS === 'android') {
 }
 
 // The phone's secure random source is a native module; Node's stands in for it.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
 
 // Screens measure safe-area insets; tests render without a native provider.
