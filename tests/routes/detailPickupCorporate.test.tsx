@@ -405,6 +405,18 @@ describe('a failed upload from the receipt form', () => {
     expect(reads()).toHaveLength(2);
   });
 
+  it('"Order corporate sudah dipickup" is told as done: no "fail to update", the form closes, the orders load again', async () => {
+    updateAnswer = { status: 422, body: { message: 'Order corporate sudah dipickup' } };
+    await shown();
+    await reachReceipt();
+    fireEvent.press(screen.getByText('Buat Tanda Terima'));
+    await settleAll();
+    expect(alerts).not.toHaveBeenCalled();
+    expect(screen.getByTestId('notice')).toHaveTextContent('Status sudah tercatat');
+    expect(screen.queryByTestId('receipt-form')).toBeNull();
+    expect(reads()).toHaveLength(2);
+  });
+
   it('a success with an empty body is a success: the form closes and the orders load again', async () => {
     updateAnswer = { status: 204, text: '' };
     await shown();
