@@ -197,6 +197,8 @@ export function usePagedList<Row>(
   useLayoutEffect(() => {
     askAgainLater.current = () => {
       clearTimeout(refreshTimer.current);
+      // A screen that is gone asks for nothing, and leaves no timer behind.
+      if (!live.current) return;
       const wait = REFRESH_SPACING_MS[Math.min(refreshTries.current, REFRESH_SPACING_MS.length - 1)];
       refreshTries.current += 1;
       refreshTimer.current = setTimeout(() => {
