@@ -1,6 +1,6 @@
 // Nothing here but the store: the router clears it when a session begins or ends.
 import type { MultipartEntry } from './backend';
-import { randomKey } from './platform/randomKey';
+import { randomKey } from './randomKey';
 
 /**
  * One outcome a courier committed for a record (a parcel, an order, an AWB), as it goes out on every attempt:
