@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { BackendClient } from './backend';
 import { changesSoFar } from './outcomeKeys';
 import { readPageEnvelope, type RowReader } from './pageEnvelope';
-import { request, type AlertRound, type Deviation } from './policy';
+import { request, type AlertRound } from './policy';
 import { takePreloaded } from './preload';
 import { useOnFocus } from './router';
 
@@ -307,12 +307,3 @@ export type ListReloads = Pick<PagedList<unknown>, 'reload' | 'reloadQuietly'>;
 
 /** What a change made from a list does with it: reloads, and the row it shows or looks up. */
 export type ChangedList<Row> = ListReloads & Pick<PagedList<Row>, 'refreshUntilLanded' | 'patchRow' | 'look'>;
-
-/**
- * How a change made from a list shows what the backend holds when its answer leaves the list out of date:
- * without an answer it may have been applied (a quiet reload: the missing answer has been told), and a 409
- * says the record changed meanwhile.
- */
-export function reloadsAfterChange(list: ListReloads): Required<Pick<Deviation, 'onNoResponse' | 'onConflict'>> {
-  return { onNoResponse: list.reloadQuietly, onConflict: list.reload };
-}
