@@ -139,7 +139,7 @@ describe('lines', () => {
       ['VR0000000055 ', ...ADDRESS, 'Kel. Manggarai Kota. Jakarta Selatan', 'Prov. DKI Jakarta 12850 '],
     ],
     [
-      'a pending parcel in history mode: contacts, no "Update"',
+      'a pending parcel in history mode: contacts, no "Update", and its call attempt',
       {
         tracking_status_id: 10,
         reason: { shipping_history_desc: 'Delivery Pending.Tidak ada orang.Kurir Budi' },
@@ -154,6 +154,22 @@ describe('lines', () => {
         'Kel. Manggarai Kota. Jakarta Selatan',
         'Prov. DKI Jakarta 12850 ',
         'COD :87500',
+        'Status Delivery Pending - Call 01',
+        ...CONTACTS,
+      ],
+    ],
+    [
+      'a parcel at its third call attempt says so',
+      { tracking_status_id: '12', telp: null, service: null, shipping_product_weight: null },
+      true,
+      [
+        'VR0000000055 COD',
+        ...ADDRESS,
+        'Kel. Manggarai Kota. Jakarta Selatan',
+        'Prov. DKI Jakarta 12850 ',
+        'COD :87500',
+        'Status Delivery Pending - Call 03',
+        'Update',
         ...CONTACTS,
       ],
     ],

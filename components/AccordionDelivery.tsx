@@ -34,6 +34,15 @@ export interface ParcelCardVariant {
   showContacts: (row: DeliveryParcelRow) => boolean;
   /** The label of the button that sends a "Delivery Pending" outcome. */
   pendingButtonTitle: (row: DeliveryParcelRow) => string;
+  /** The line that says a parcel is pending at its call attempt, where the header does not say so. */
+  pendingLine?: (row: DeliveryParcelRow) => string | null;
+}
+
+/** The call attempt a pending status stands for: 10 → "01", 11 → "02", 12 → "03". */
+const CALL_ATTEMPT: Record<number, string> = { 10: '01', 11: '02', 12: '03' };
+
+export function callAttempt(row: DeliveryParcelRow): string | undefined {
+  return row.tracking_status_id === null ? undefined : CALL_ATTEMPT[row.tracking_status_id];
 }
 
 const CHOICES = [
@@ -54,6 +63,11 @@ export const deliveryVariant: ParcelCardVariant = {
     row.tracking_status_id === DELIVERY_FAILED && row.reason !== null ? 'Delivery gagal alasan : ' + row.reason : null,
   showContacts: isOpen,
   pendingButtonTitle: () => 'UPDATE',
+  // A recorded call shows on the card, so a courier tells it from one that never got through.
+  pendingLine: (row) => {
+    const attempt = callAttempt(row);
+    return attempt ? 'Status Delivery Pending - Call ' + attempt : null;
+  },
 };
 
 /** The receiver's details, one line a field that has a value. */
@@ -84,6 +98,7 @@ export function ParcelCard({
   const cod = isCod(data);
   const delivered = data.tracking_status_id === DELIVERED;
   const reasonLine = variant.reasonLine(data);
+  const pendingLine = variant.pendingLine?.(data) ?? null;
   const codLine = cod ? variant.codLine(data) : '';
   const canUpdate = !!onPressUpdate && isOpen(data);
 
@@ -132,6 +147,7 @@ export function ParcelCard({
         {codLine ? <BodyLine>{codLine}</BodyLine> : null}
         {reasonLine !== null ? <BodyLine>{reasonLine}</BodyLine> : null}
         {delivered ? <BodyLine bold>Status Delivery Sukses</BodyLine> : null}
+        {pendingLine !== null ? <BodyLine bold>{pendingLine}</BodyLine> : null}
       </AccordionBodyRow>
       {variant.showContacts(data) ? <ContactButtons telp={data.telp} /> : null}
       {canUpdate ? (

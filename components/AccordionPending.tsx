@@ -1,11 +1,4 @@
-import { ParcelCard, type ParcelCardProps, type ParcelCardVariant } from './AccordionDelivery';
-
-/** The call attempt a pending status stands for: 10 → "01", 11 → "02", 12 → "03". */
-const CALL_ATTEMPT: Record<number, string> = { 10: '01', 11: '02', 12: '03' };
-
-function callAttempt(row: ParcelCardProps['data']): string | undefined {
-  return row.tracking_status_id === null ? undefined : CALL_ATTEMPT[row.tracking_status_id];
-}
+import { callAttempt, ParcelCard, type ParcelCardProps, type ParcelCardVariant } from './AccordionDelivery';
 
 export const pendingVariant: ParcelCardVariant = {
   header: (row, cod) => {

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { readDeliveryParcel } from '@/core/api/delivery';
+import { deliveryRowKey, readDeliveryParcel } from '@/core/api/delivery';
 import { useCaptureGuard } from '@/core/captureGuard';
 import type { Deviation } from '@/core/policy';
 import { DELIVERY_REASONS } from '@/core/reasons';
@@ -12,7 +12,7 @@ import { DateRow } from './DateRow';
 import { Footer } from './Footer';
 import { Header } from './Header';
 import { LoadingDialog } from './LoadingDialog';
-import { RECORDED_TEXT, useNotice } from './Notice';
+import { useNotice } from './Notice';
 import { PagedListView } from './PagedList';
 import { colors, type } from './theme';
 
@@ -40,12 +40,12 @@ export function DeliveryUpdateScreen({
   deviation: Deviation;
   testID: string;
 }) {
-  const list = usePagedList(pathForPage, readDeliveryParcel);
+  const list = usePagedList(pathForPage, readDeliveryParcel, { rowKey: deliveryRowKey });
   const { notice, show } = useNotice();
   const { camera, loading, kept, onPressUpdate, returnImage, cancelCamera } = useDeliveryUpdate({
     list,
     deviation,
-    onRecorded: () => show(RECORDED_TEXT),
+    onRecorded: show,
   });
   // The held receiver and the photo live only here: no tab bar while the camera is up, and back asks first.
   useCaptureGuard(camera !== null);

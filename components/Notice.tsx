@@ -3,8 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { colors, type } from './theme';
 import { AppText } from './ui/AppText';
 
-/** What a recorded delivery, pickup or corporate pickup confirms. */
-export const RECORDED_TEXT = 'Status berhasil diperbarui';
+export { ALREADY_RECORDED_TEXT, RECORDED_TEXT } from '@/core/outcomeRecording';
 const SHOWN_MS = 3000;
 
 /**

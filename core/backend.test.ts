@@ -2,6 +2,7 @@ import { mockFetch, type FetchMock } from '@/tests/helpers/fetchMock';
 import { resetSecureStore } from '@/tests/helpers/secureStore';
 import { BackendClient, originOf, TIMEOUTS, withParam } from './backend';
 import { HostUri } from './hostUri';
+import { keyHeaderAllowed } from './idempotency';
 
 let net: FetchMock;
 afterEach(() => net?.restore());
@@ -42,6 +43,21 @@ describe('request kinds', () => {
     expect(net.requests[0].rawBody).toBe('{"telp":"0812","password":"x"}');
     expect(net.requests[1].headers.authorization).toBe('Bearer tok-123');
     expect(Object.keys(net.requests[1].json as object)).toEqual(['shipping_id', 'selected_tracking', 'alasan']);
+  });
+
+  it('the key of a change is one header more, the same on every attempt, on JSON and multipart posts alike', async () => {
+    const entries = [{ name: 'shipping_id', value: '7' }];
+    await BackendClient.postMultipart('delivery/update', entries, { key: 'k-1' });
+    await BackendClient.postMultipart('delivery/update', entries, { key: 'k-1' });
+    await BackendClient.postJson('pickup/update', { shipping_id: 5 }, { key: 'k-2' });
+    await BackendClient.postMultipart('changePassword', entries);
+    expect(net.requests.map((r) => r.headers)).toEqual([
+      { authorization: 'Bearer tok-123', 'idempotency-key': 'k-1' },
+      { authorization: 'Bearer tok-123', 'idempotency-key': 'k-1' },
+      { 'content-type': 'application/json', authorization: 'Bearer tok-123', 'idempotency-key': 'k-2' },
+      { authorization: 'Bearer tok-123' },
+    ]);
+    expect(net.requests[1].form).toEqual(net.requests[0].form);
   });
 
   it('a multipart post sets no content type of its own and keeps fields then files in order', async () => {
@@ -196,5 +212,24 @@ describe('route parameters in paths', () => {
     ['1?page=9', 'pickup/seller/1%3Fpage%3D9'],
   ])('%s stays one escaped segment', (id, path) => {
     expect(withParam('pickup/seller/', id)).toBe(path);
+  });
+});
+
+describe('where the key may go', () => {
+  it.each<[string, string, string | null, boolean, boolean]>([
+    ['a phone app, any backend', 'https://api.example.com/api/', null, false, true],
+    ["a web page on the API's own origin", 'https://app.example.com/api/', 'https://app.example.com', false, true],
+    ['the same origin written differently', 'HTTPS://App.Example.com:443/api/', 'https://app.example.com', false, true],
+    ['a web page on another origin', 'https://api.example.com/api/', 'https://app.example.com', false, false],
+    ['another port is another origin', 'http://127.0.0.1:8080/api/', 'http://127.0.0.1:8081', false, false],
+    [
+      'another origin whose backend allows the header',
+      'https://api.example.com/api/',
+      'https://app.example.com',
+      true,
+      true,
+    ],
+  ])('%s: %p', (_, api, page, allowed, sent) => {
+    expect(keyHeaderAllowed(api, page, allowed)).toBe(sent);
   });
 });

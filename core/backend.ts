@@ -1,4 +1,5 @@
 import { HostUri } from './hostUri';
+import { IDEMPOTENCY_HEADER, sendsIdempotencyKey } from './idempotency';
 import { appendFilePart, type FilePart } from './imageUpload';
 import { SessionStore } from './session';
 
@@ -139,6 +140,18 @@ async function guarded(build: () => Promise<Outcome>): Promise<Outcome> {
   }
 }
 
+/** What a changing request may carry besides its body: the key that makes its repeats one change. */
+export interface ChangeOptions {
+  /** The same for every attempt of one outcome (`Idempotency-Key`); none for a request that records none. */
+  key?: string;
+}
+
+/** The headers of a changing request with its key, last, where the build may send it. */
+function withKey(headers: Record<string, string>, key: string | undefined): Record<string, string> {
+  if (key && sendsIdempotencyKey()) headers[IDEMPOTENCY_HEADER] = key;
+  return headers;
+}
+
 /** The one way the app talks to the backend: four request kinds with their exact headers. */
 export const BackendClient = {
   /** List or record read. */
@@ -153,16 +166,24 @@ export const BackendClient = {
   },
 
   /** JSON post; sign-in sends no bearer. */
-  postJson(path: string, body: Record<string, unknown>, options: { auth: boolean } = { auth: true }): Promise<Outcome> {
+  postJson(
+    path: string,
+    body: Record<string, unknown>,
+    options: { auth?: boolean } & ChangeOptions = {},
+  ): Promise<Outcome> {
     return guarded(async () => {
       const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-      if (options.auth) headers.Authorization = await bearer();
-      return send(path, { method: 'POST', headers, body: JSON.stringify(body) }, TIMEOUTS.post);
+      if (options.auth ?? true) headers.Authorization = await bearer();
+      return send(
+        path,
+        { method: 'POST', headers: withKey(headers, options.key), body: JSON.stringify(body) },
+        TIMEOUTS.post,
+      );
     });
   },
 
   /** Multipart post: text fields then file parts, in the order given. */
-  postMultipart(path: string, entries: MultipartEntry[]): Promise<Outcome> {
+  postMultipart(path: string, entries: MultipartEntry[], options: ChangeOptions = {}): Promise<Outcome> {
     return guarded(async () => {
       const form = new FormData();
       for (const entry of entries) {
@@ -173,7 +194,7 @@ export const BackendClient = {
       // No Content-Type of our own: the HTTP client must add "multipart/form-data" with its boundary.
       return send(
         path,
-        { method: 'POST', headers: { Authorization: await bearer() }, body: form },
+        { method: 'POST', headers: withKey({ Authorization: await bearer() }, options.key), body: form },
         hasFile ? TIMEOUTS.upload : TIMEOUTS.post,
       );
     });

@@ -20,3 +20,9 @@ export const HostImgCorporate = withSlash(
 export const HostRef = withSlash(setting(process.env.EXPO_PUBLIC_HOST_REF, defaultBackendOrigin + '/registrasi/'));
 /** The chat service's address, without a trailing slash (links add "/send"). */
 export const ChatUri = setting(process.env.EXPO_PUBLIC_CHAT_URI, defaultBackendOrigin + '/chat').replace(/\/+$/, '');
+
+/**
+ * The backend answers a cross-origin page's preflight with `Access-Control-Allow-Headers: Idempotency-Key`:
+ * a web build served from another origin than the API then sends the key of each change too.
+ */
+export const BackendAllowsIdempotencyKey = process.env.EXPO_PUBLIC_BACKEND_ALLOWS_IDEMPOTENCY_KEY === '1';

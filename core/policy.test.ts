@@ -3,13 +3,13 @@ import { Alert } from 'react-native';
 import { mockFetch, type Answer, type FetchMock } from '@/tests/helpers/fetchMock';
 import { resetSecureStore, secureEntries } from '@/tests/helpers/secureStore';
 import { changePasswordDeviation, forgotPasswordDeviation, loginDeviation } from './api/account';
-import { corporateUpdateDeviation } from './api/corporate';
-import { detailUpdateDeviation } from './api/delivery';
+import { corporateKeys, corporateShows, corporateUpdateDeviation } from './api/corporate';
+import { deliveryAlreadyThere, deliveryKeys, deliveryShows, detailUpdateDeviation } from './api/delivery';
 import { scanUpdateDeviation } from './api/scan';
 import { BackendClient, type Outcome } from './backend';
+import { recordingDeviation } from './outcomeRecording';
 import { settle, type Deviation } from './policy';
 import type { ScanOutgoing } from './scanFlow';
-import { reloadsAfterChange } from './usePagedList';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn(), canDismiss: () => false, dismissAll: jest.fn() },
@@ -179,10 +179,26 @@ describe('each request and each kind of answer', () => {
       'sign-in': loginDeviation,
       reset: forgotPasswordDeviation(line),
       change: changePasswordDeviation(line),
-      update: { ...detailUpdateDeviation, ...reloadsAfterChange(list) },
+      update: recordingDeviation(
+        {
+          list: { ...list, refreshUntilLanded: jest.fn(), patchRow: jest.fn(), look: jest.fn() },
+          keys: deliveryKeys,
+          shows: deliveryShows,
+          done: () => events.push('done'),
+        },
+        '55',
+        deliveryAlreadyThere({ shipping_id: '55', selected_choice: 2, name: '', check: 1, reason: '' }),
+        detailUpdateDeviation,
+      ),
       corporate: corporateUpdateDeviation(
         { order_corporate_id: 1, selected_choice: '1', name: 'Siti', check: '', reason: '', phone: '0812' },
-        { list, onUnanswered: keep },
+        { onUnanswered: keep },
+        {
+          list: { ...list, refreshUntilLanded: jest.fn(), patchRow: jest.fn(), look: jest.fn() },
+          keys: corporateKeys,
+          shows: corporateShows,
+          done: () => events.push('done'),
+        },
       ),
       scan: scanUpdateDeviation(scan, { onUnanswered: keep }),
       read: {},

@@ -1,4 +1,6 @@
+import * as ExpoRouter from 'expo-router';
 import { router, useLocalSearchParams, usePathname, useRootNavigationState } from 'expo-router';
+import { forgetOutcomeAttempts } from './outcomeKeys';
 import { releaseLeaveGuard } from './platform/leaveGuard';
 
 const sessionEndListeners = new Set<() => void>();
@@ -23,6 +25,7 @@ export const Router = {
   startOver(path: string): void {
     lastTarget = path;
     releaseLeaveGuard();
+    forgetOutcomeAttempts();
     for (const forget of sessionEndListeners) forget();
     if (router.canDismiss()) router.dismissAll();
     router.replace(path as never);
@@ -86,3 +89,15 @@ export function useRouteId(): string {
   if (Array.isArray(id)) return id.join('/');
   return id ?? '';
 }
+
+/**
+ * Runs `effect` (kept stable with useCallback) each time the screen comes into view: when it opens and when
+ * the courier comes back to it from a screen above. Without a navigator around (a screen tested alone)
+ * there is nothing to come back from.
+ */
+export function useOnFocus(effect: () => void): void {
+  const useFocusEffect = typeof ExpoRouter.useFocusEffect === 'function' ? ExpoRouter.useFocusEffect : noFocus;
+  useFocusEffect(effect);
+}
+
+function noFocus(): void {}

@@ -13,3 +13,9 @@ export const DELIVERY_FAILED = 13;
 export const CORPORATE_WAITING = 'waiting';
 export const CORPORATE_PICKED_UP = 'picked up';
 export const CORPORATE_CANCEL = 'cancel';
+
+/** Each pending report is the next call attempt; the third attempt stays the last one. */
+export function nextPendingCode(current: number | null): number {
+  if (current === null || !(PENDING_CODES as readonly number[]).includes(current)) return PENDING_CODES[0];
+  return Math.min(current + 1, PENDING_CODES[PENDING_CODES.length - 1]);
+}

@@ -1,8 +1,10 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BackendClient } from './backend';
+import { changesSoFar } from './outcomeKeys';
 import { readPageEnvelope, type RowReader } from './pageEnvelope';
-import { request, type AlertRound, type Deviation } from './policy';
+import { request, type AlertRound } from './policy';
 import { takePreloaded } from './preload';
+import { useOnFocus } from './router';
 
 export interface PagedList<Row> {
   rows: Row[];
@@ -26,12 +28,31 @@ export interface PagedList<Row> {
   retry: () => void;
   /** The last page whose rows are in the list, and the last page there is. */
   pageInfo: () => { page: number; lastPage: number };
+  /**
+   * Page 1 again, quietly, and again at growing spaces until it lands; the rows shown stay meanwhile, and no
+   * later page is asked for from a listing that may have changed.
+   */
+  refreshUntilLanded: () => void;
+  /** Shows `row` in place of the row of identity `key` (what a change just made shows), until page 1 lands. */
+  patchRow: (key: string, row: Row) => void;
+  /**
+   * Asks once for the page the row of identity `key` stands on, quietly, and shows the fresh row in its place:
+   * what the backend holds for it, or that the list could not be asked.
+   */
+  look: (key: string) => Promise<Look<Row>>;
 }
 
-export interface PagedListOptions {
+export type Look<Row> = { kind: 'found'; row: Row } | { kind: 'absent' } | { kind: 'failed' };
+
+export interface PagedListOptions<Row = unknown> {
   /** Shared by the lists of one screen that load together, so that a failure they share is told once. */
   round?: AlertRound;
+  /** A row's identity, for the rows a change patches or looks up. */
+  rowKey?: (row: Row) => string;
 }
+
+// The spaces between the asks of a refresh that does not land; the last one repeats.
+export const REFRESH_SPACING_MS = [2_000, 4_000, 8_000, 15_000, 30_000];
 
 const QUIET = () => false;
 
@@ -43,7 +64,7 @@ const QUIET = () => false;
 export function usePagedList<Row>(
   pathForPage: (page: number) => string,
   readRow: RowReader<Row>,
-  options: PagedListOptions = {},
+  options: PagedListOptions<Row> = {},
 ): PagedList<Row> {
   const [rows, setRows] = useState<Row[]>([]);
   const [total, setTotal] = useState<number | null>(null);
@@ -58,7 +79,31 @@ export function usePagedList<Row>(
   // Each request's ticket; an answer whose ticket is no longer the latest belongs to a listing that was replaced.
   const ticket = useRef(0);
   // A screen's list path, row kind and round are fixed for its life (its route parameter does not change).
-  const [{ pathFor, read, round }] = useState(() => ({ pathFor: pathForPage, read: readRow, round: options.round }));
+  const [{ pathFor, read, round, keyOf }] = useState(() => ({
+    pathFor: pathForPage,
+    read: readRow,
+    round: options.round,
+    keyOf: options.rowKey,
+  }));
+  // Where each loaded page starts in the rows, by page number less one.
+  const pageStarts = useRef<number[]>([]);
+  // Counts the page 1 answers taken: a look asked before one of them is older than what is shown.
+  const pageOneLanded = useRef(0);
+  // The outcomes recorded anywhere in the app when page 1 was last asked for.
+  const seenChanges = useRef(changesSoFar());
+  // A page 1 that must land before the list goes on, and the ask scheduled for it.
+  const refreshWanted = useRef(false);
+  const refreshTries = useRef(0);
+  const refreshTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+      clearTimeout(refreshTimer.current);
+    };
+  }, []);
+  const askAgainLater = useRef<() => void>(() => undefined);
 
   const load = useCallback(
     (pageNumber: number, first = false, quiet = false) => {
@@ -71,6 +116,7 @@ export function usePagedList<Row>(
         setLoadingMore(false);
       };
       const path = pathFor(pageNumber);
+      if (pageNumber === 1) seenChanges.current = changesSoFar();
       // The screen's first page may already be under way since the tap that opened it.
       const preloaded = first ? takePreloaded(path) : undefined;
       round?.start();
@@ -79,6 +125,7 @@ export function usePagedList<Row>(
           if (!current()) return;
           settled();
           if (pageNumber === 1) setPageOneFailed(true);
+          if (pageNumber === 1 && refreshWanted.current) askAgainLater.current();
         },
         onSuccess: (body) => {
           if (!current()) return;
@@ -86,6 +133,14 @@ export function usePagedList<Row>(
           settled();
           loaded.current = pageNumber;
           lastPage.current = envelope.lastPage;
+          if (pageNumber === 1) {
+            pageOneLanded.current += 1;
+            refreshWanted.current = false;
+            clearTimeout(refreshTimer.current);
+            pageStarts.current = [0];
+          } else {
+            pageStarts.current[pageNumber - 1] = shown.current.length;
+          }
           shown.current = pageNumber === 1 ? envelope.rows : [...shown.current, ...envelope.rows];
           setRows(shown.current);
           setTotal(envelope.total);
@@ -117,7 +172,11 @@ export function usePagedList<Row>(
   );
 
   const getMore = useCallback(() => {
-    if (inFlight.current || loaded.current >= lastPage.current) return;
+    if (inFlight.current) return;
+    // The listing may have changed since its pages were asked for: no later page until page 1 is in again
+    // (it is asked, or will be shortly), or a row would be skipped.
+    if (refreshWanted.current) return;
+    if (loaded.current >= lastPage.current) return;
     const next = loaded.current + 1;
     if (next === 1) {
       loadPageOne();
@@ -126,6 +185,72 @@ export function usePagedList<Row>(
     setLoadingMore(true);
     load(next);
   }, [load, loadPageOne]);
+
+  const refreshUntilLanded = useCallback(() => {
+    refreshWanted.current = true;
+    refreshTries.current = 0;
+    clearTimeout(refreshTimer.current);
+    setLoadingMore(false);
+    loadPageOne(true);
+  }, [loadPageOne]);
+
+  useLayoutEffect(() => {
+    askAgainLater.current = () => {
+      clearTimeout(refreshTimer.current);
+      // A screen that is gone asks for nothing, and leaves no timer behind.
+      if (!live.current) return;
+      const wait = REFRESH_SPACING_MS[Math.min(refreshTries.current, REFRESH_SPACING_MS.length - 1)];
+      refreshTries.current += 1;
+      refreshTimer.current = setTimeout(() => {
+        if (!live.current || !refreshWanted.current) return;
+        if (inFlight.current) askAgainLater.current();
+        else loadPageOne(true);
+      }, wait);
+    };
+  });
+
+  // Shown again after an outcome was recorded elsewhere: its pages may no longer follow each other.
+  useOnFocus(
+    useCallback(() => {
+      if (changesSoFar() !== seenChanges.current) refreshUntilLanded();
+    }, [refreshUntilLanded]),
+  );
+
+  const patchRow = useCallback(
+    (key: string, row: Row) => {
+      if (!keyOf) return;
+      shown.current = shown.current.map((r) => (keyOf(r) === key ? row : r));
+      setRows(shown.current);
+    },
+    [keyOf],
+  );
+
+  const look = useCallback(
+    (key: string) =>
+      new Promise<Look<Row>>((resolve) => {
+        if (!keyOf) {
+          resolve({ kind: 'absent' });
+          return;
+        }
+        const index = shown.current.findIndex((r) => keyOf(r) === key);
+        let page = 1;
+        pageStarts.current.forEach((start, i) => {
+          if (index >= 0 && start <= index) page = i + 1;
+        });
+        const asked = pageOneLanded.current;
+        void request(() => BackendClient.read(pathFor(page)), {
+          clearBusy: () => resolve({ kind: 'failed' }),
+          onSuccess: (body) => {
+            const fresh = readPageEnvelope(body, read).rows.find((r) => keyOf(r) === key);
+            // A page 1 taken meanwhile is newer than this answer.
+            if (fresh && asked === pageOneLanded.current) patchRow(key, fresh);
+            resolve(fresh ? { kind: 'found', row: fresh } : { kind: 'absent' });
+          },
+          deviation: { tellNoAnswer: QUIET },
+        });
+      }),
+    [keyOf, pathFor, read, patchRow],
+  );
 
   const reload = useCallback(() => {
     setLoadingMore(false);
@@ -155,6 +280,9 @@ export function usePagedList<Row>(
     reloadQuietly,
     retry,
     pageInfo,
+    refreshUntilLanded,
+    patchRow,
+    look,
   };
 }
 
@@ -177,11 +305,5 @@ export function useJointRetry(...lists: Pick<PagedList<unknown>, 'failed' | 'ret
 
 export type ListReloads = Pick<PagedList<unknown>, 'reload' | 'reloadQuietly'>;
 
-/**
- * How a change made from a list shows what the backend holds when its answer leaves the list out of date:
- * without an answer it may have been applied (a quiet reload: the missing answer has been told), and a 409
- * says the record changed meanwhile.
- */
-export function reloadsAfterChange(list: ListReloads): Required<Pick<Deviation, 'onNoResponse' | 'onConflict'>> {
-  return { onNoResponse: list.reloadQuietly, onConflict: list.reload };
-}
+/** What a change made from a list does with it: reloads, and the row it shows or looks up. */
+export type ChangedList<Row> = ListReloads & Pick<PagedList<Row>, 'refreshUntilLanded' | 'patchRow' | 'look'>;

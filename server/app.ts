@@ -3,10 +3,12 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import { systemClock, type Clock } from './clock';
+import { allowCrossOrigin } from './cors';
 import { createSchema, openDatabase } from './db';
 import { errorHandler } from './errors';
 import { CORPORATE_AREA } from './files';
 import type { AppContext } from './http';
+import { KEY_LIFETIME_MS, KEYS_PER_USER, KeyStore, type KeyStoreOptions } from './idempotency';
 import { pageRoutes } from './pages';
 import { accountRoutes } from './routes/account';
 import { corporateRoutes } from './routes/corporate';
@@ -49,6 +51,13 @@ export interface ServerOptions {
   trustedProxies?: readonly string[];
   /** Repeats the demo data this many times when seeding (for measuring long histories). */
   seedCopies?: number;
+  /** How many idempotency keys are kept per user and for how long. */
+  idempotency?: Partial<KeyStoreOptions>;
+  /**
+   * Origins whose pages may call the API (a web build served elsewhere): they are answered with the CORS
+   * headers, `Idempotency-Key` among the allowed ones. None by default: the web app is served here.
+   */
+  allowedOrigins?: readonly string[];
 }
 
 export interface RunningServer {
@@ -96,6 +105,7 @@ export async function startServer(o: ServerOptions): Promise<RunningServer> {
     clock: clock.now,
     throttle: new Throttle(db, clock.now),
     uploads: new Uploads(filesDir, { ...UPLOAD_LIMITS, ...o.uploadLimits }, clock),
+    keys: new KeyStore(db, clock.now, { perUser: KEYS_PER_USER, lifetimeMs: KEY_LIFETIME_MS, ...o.idempotency }),
   };
 
   app.setErrorHandler(errorHandler);
@@ -103,6 +113,7 @@ export async function startServer(o: ServerOptions): Promise<RunningServer> {
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
   });
+  allowCrossOrigin(app, o.allowedOrigins ?? []);
   installBodyParsers(app, ctx.uploads);
   guardStoredPhotos(app, ctx);
 

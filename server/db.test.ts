@@ -24,7 +24,7 @@ test('a database made before the kept counts and session times is brought up to 
   for (const o of objects)
     if (o.type === 'trigger' || !firstIndexes.includes(o.name)) db.exec(`DROP ${o.type} ${o.name}`);
   db.exec(
-    'DROP TABLE job_groups; DROP TABLE job_totals; DROP TABLE throttle; ALTER TABLE auth_tokens DROP COLUMN last_used_at',
+    'DROP TABLE job_groups; DROP TABLE job_totals; DROP TABLE throttle; DROP TABLE idempotency_keys; ALTER TABLE auth_tokens DROP COLUMN last_used_at',
   );
   db.pragma('user_version = 0');
   db.close();
@@ -38,7 +38,8 @@ test('a database made before the kept counts and session times is brought up to 
       200,
       'a session from before keeps working',
     );
-    assert.equal(again.db.pragma('user_version', { simple: true }), 1);
+    assert.equal(again.db.pragma('user_version', { simple: true }), 2);
+    assert.ok(again.db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'idempotency_keys'").get());
   } finally {
     await again.close();
   }

@@ -187,6 +187,21 @@ CREATE INDEX corporate_orders_done ON corporate_orders(courier_id, order_corpora
 CREATE INDEX corporate_orders_recent ON corporate_orders(courier_id, corporate_id, done_at);
 ${COUNTS_SCHEMA}
 `,
+  `
+-- Keys of changes already made (Idempotency-Key), per user, with the answer their first attempt got.
+CREATE TABLE idempotency_keys (
+  user_id INTEGER NOT NULL,
+  key TEXT NOT NULL,
+  endpoint TEXT NOT NULL,
+  digest TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  answer TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, key)
+);
+CREATE INDEX idempotency_keys_user_age ON idempotency_keys(user_id, created_at);
+CREATE INDEX idempotency_keys_age ON idempotency_keys(created_at);
+`,
 ];
 
 function removeDatabaseFiles(file: string): void {

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { Refusal } from './http';
+import { Replay } from './idempotency';
 
 // Fastify's own refusals of a body, in the words the rest of the API uses.
 const BODY_REFUSALS: Record<string, string> = {
@@ -10,7 +11,15 @@ const BODY_REFUSALS: Record<string, string> = {
 };
 
 /** Every refusal answers with a `message` (and `data` when it has one); anything unforeseen is a 500. */
-export function errorHandler(error: FastifyError | Refusal, request: FastifyRequest, reply: FastifyReply) {
+export function errorHandler(error: FastifyError | Refusal | Replay, request: FastifyRequest, reply: FastifyReply) {
+  if (error instanceof Replay) {
+    // A repeat of a change already made: what its first attempt was answered, and nothing applied.
+    return reply
+      .code(error.status)
+      .type('application/json; charset=utf-8')
+      .header('idempotent-replayed', 'true')
+      .send(error.answer);
+  }
   if (error instanceof Refusal) {
     if (error.headers) reply.headers(error.headers);
     return reply.code(error.status).send({ message: error.message, ...(error.data ? { data: error.data } : {}) });

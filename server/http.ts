@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
+import type { KeyStore } from './idempotency';
 import type { Throttle } from './throttle';
 import type { Uploads } from './uploads';
 
@@ -30,6 +31,8 @@ export interface AppContext {
   clock: () => number;
   throttle: Throttle;
   uploads: Uploads;
+  /** Keys of changes already made, so that a repeat is answered without being applied again. */
+  keys: KeyStore;
 }
 
 /** A refusal the app reads by its `message`; thrown from handlers, shaped by the error handler. */

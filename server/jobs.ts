@@ -1,5 +1,6 @@
 // Row shapes of the job lists and the status changes shared by the job and scan endpoints.
 import type { FastifyRequest } from 'fastify';
+import { CORPORATE_ALREADY_CANCELLED, CORPORATE_ALREADY_PICKED_UP } from '../core/alreadyRecorded';
 import { WORK_ROLES } from '../core/role';
 import { durably, nowIso, type Db } from './db';
 import { recordStoredFile, requireUpload, storedFileFor, type StoreArea, type StoredFile } from './files';
@@ -217,7 +218,8 @@ export interface CorporateOutcome {
 
 /**
  * 9 records the handover (photo and signature required), 13 cancels with the reason. A picked-up
- * order is finished; each change only matches the status the order was read in.
+ * order is finished; each change only matches the status the order was read in. `claim` runs first in
+ * the change's transaction with the status the order gets (the request's key is stored there).
  */
 export async function completeCorporateOrder(
   ctx: AppContext,
@@ -225,11 +227,12 @@ export async function completeCorporateOrder(
   order: OrderState,
   actor: AuthUser,
   outcome: CorporateOutcome,
+  claim: (status: string) => void = () => undefined,
 ): Promise<string> {
-  if (order.order_corporate_status === CORPORATE_PICKED_UP) refuse(422, 'Order corporate sudah dipickup');
+  if (order.order_corporate_status === CORPORATE_PICKED_UP) refuse(422, CORPORATE_ALREADY_PICKED_UP);
   // A cancel keeps its reason; the order may still be picked up when the courier comes back.
   if (outcome.code === 13 && order.order_corporate_status === CORPORATE_CANCEL) {
-    refuse(422, 'Order corporate sudah dibatalkan. Pilih Pickup Sukses bila barang sudah diambil.');
+    refuse(422, CORPORATE_ALREADY_CANCELLED);
   }
   const unchanged = ({ changes }: { changes: number }) => {
     if (changes !== 1) refuse(409, STATE_CHANGED);
@@ -252,6 +255,7 @@ export async function completeCorporateOrder(
       { area: 'signatures' as const, file: sign },
     ];
     return withStoredFiles(ctx, request, files, ([photo, signature]) => {
+      claim(CORPORATE_PICKED_UP);
       unchanged(
         db
           .prepare(
@@ -279,6 +283,7 @@ export async function completeCorporateOrder(
   }
   if (outcome.code === 13) {
     db.transaction(() => {
+      claim(CORPORATE_CANCEL);
       unchanged(
         db
           .prepare(

@@ -21,6 +21,7 @@ async function main(): Promise<void> {
     logger: env.VEMU_LOG === '1',
     seedCopies: env.VEMU_SEED_COPIES ? Math.max(1, Math.floor(Number(env.VEMU_SEED_COPIES)) || 1) : 1,
     trustedProxies: env.VEMU_TRUSTED_PROXY ? env.VEMU_TRUSTED_PROXY.split(',') : undefined,
+    allowedOrigins: env.VEMU_ALLOWED_ORIGINS ? env.VEMU_ALLOWED_ORIGINS.split(',') : undefined,
   });
   console.log(`Vemu Rurudar demo backend: open ${server.url}/ (API at ${server.url}/api/)`);
   const stop = () => {

@@ -180,4 +180,31 @@ describe('kill -9', () => {
       await server.close();
     }
   });
+
+  test('the key of an acknowledged change survives it: a repeat after the restart is answered, not applied', async () => {
+    const dirs = testDirs();
+    const proc = startProcess(dirs);
+    const api = `${await proc.url}/api/`;
+    const kurir = await signIn({ api }, account('kurir'));
+    const parcel = (await allRows(kurir, `delivery/seller/${REF.busySellerId}`)).find(
+      (r: Json) => r.tracking_status_id === 8,
+    );
+    const call = { shipping_id: String(parcel.shipping_id), selected_tracking: '10', alasan: 'Tidak ada orang' };
+    const key = { 'Idempotency-Key': 'a-call-before-the-kill' };
+    const first = await kurir.postForm('delivery/update', call, [], key);
+    assert.equal(first.status, 200);
+    const exited = new Promise((r) => proc.child.once('exit', r));
+    proc.child.kill('SIGKILL');
+    await exited;
+
+    const server = await startTestServer({}, dirs);
+    try {
+      const again = await new Client(server.api, kurir.token).postForm('delivery/update', call, [], key);
+      assert.deepEqual([again.status, again.body], [200, first.body]);
+      const row = server.db.prepare('SELECT tracking_status_id FROM shipments WHERE id = ?').get(parcel.shipping_id);
+      assert.deepEqual(row, { tracking_status_id: 10 }, 'one call attempt');
+    } finally {
+      await server.close();
+    }
+  });
 });

@@ -188,13 +188,14 @@ export class Client {
     p: string,
     fields: Record<string, string>,
     files: [string, Buffer, string, string][] = [],
+    headers: Record<string, string> = {},
   ): Promise<Answer> {
     const form = new FormData();
     for (const [k, v] of Object.entries(fields)) form.append(k, v);
     for (const [k, data, name, type] of files) form.append(k, new Blob([new Uint8Array(data)], { type }), name);
     const encoded = new Response(form);
     const body = Buffer.from(await encoded.arrayBuffer());
-    return this.send('POST', p, { 'Content-Type': encoded.headers.get('content-type')! }, body);
+    return this.send('POST', p, { 'Content-Type': encoded.headers.get('content-type')!, ...headers }, body);
   }
 
   /** A URL-encoded form post, sent without the bearer as the app does. */

@@ -1,4 +1,4 @@
-// Hourly pruning of ended sessions and forgotten throttle keys.
+// Hourly pruning of ended sessions, forgotten throttle keys and expired idempotency keys.
 import type { AppContext } from './http';
 import { pruneSessions } from './sessions';
 
@@ -8,6 +8,7 @@ export function startUpkeep(ctx: AppContext): { stop(): void } {
   const run = () => {
     pruneSessions(ctx);
     ctx.throttle.prune();
+    ctx.keys.prune();
   };
   run();
   const timer = setInterval(run, EVERY_MS);

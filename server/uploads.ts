@@ -95,6 +95,8 @@ export interface UploadedFile {
   id: string;
   size: number;
   kind: ImageKind;
+  /** Of the bytes received, hex: a repeat of a keyed change is told apart by what it carries. */
+  sha256: string;
 }
 
 export interface FormInput {
@@ -377,12 +379,14 @@ export class Uploads {
     if (!tracked) this.temps.set(request, (tracked = new Set()));
     tracked.add(tempPath);
     let size = 0;
+    const digest = crypto.createHash('sha256');
     try {
       for await (const chunk of stream as AsyncIterable<Buffer>) {
         if (stream.truncated) throw new Refusal(413, FILE_TOO_LARGE);
         check.push(chunk);
         if (!check.plausible) throw new Refusal(422, NOT_AN_IMAGE[rule]);
         await handle.write(chunk);
+        digest.update(chunk);
         size += chunk.length;
       }
       if (stream.truncated) throw new Refusal(413, FILE_TOO_LARGE);
@@ -390,7 +394,7 @@ export class Uploads {
       if (size === 0) return;
       if (!check.end() || !check.kind) throw new Refusal(422, NOT_AN_IMAGE[rule]);
       await handle.sync();
-      files[name] = { tempPath, id, size, kind: check.kind };
+      files[name] = { tempPath, id, size, kind: check.kind, sha256: digest.digest('hex') };
     } finally {
       await handle.close();
       if (!files[name]) {

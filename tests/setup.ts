@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+import { forgetOutcomeAttempts } from '@/core/outcomeKeys';
 // Each test starts signed out with an empty secure store.
 import { resetSecureStore } from './helpers/secureStore';
 // The back guard of the capture steps needs a navigator, which screen tests do not render.
@@ -12,6 +13,8 @@ if (Platform.OS !== 'web') {
 
 beforeEach(() => {
   resetSecureStore();
+  // The attempts of a change outlive its screen, not a test.
+  forgetOutcomeAttempts();
 });
 
 // Android's date picker is a dialog of a native module; the test answers it (tests/helpers/androidDatePicker).
@@ -29,6 +32,12 @@ if (Platform.OS === 'android') {
     }));
   }
 }
+
+// The phone's secure random source is a native module; Node's stands in for it.
+jest.mock('expo-crypto', () => ({
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  getRandomValues: <T extends Uint8Array>(bytes: T): T => require('node:crypto').getRandomValues(bytes),
+}));
 
 // Screens measure safe-area insets; tests render without a native provider.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -1,12 +1,24 @@
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import { showPlainAlert } from '../alerts';
+import { corporateAlreadyThere } from '../alreadyRecorded';
 import { BackendClient, pagePath, withParam, type MultipartEntry } from '../backend';
 import { HostImgCorporate } from '../hostUri';
 import { preparePhotoOrTell, prepareSignature, type FilePart } from '../imageUpload';
+import { outcomeKeys, type OutcomeAttempt } from '../outcomeKeys';
+import {
+  askToSendAgain,
+  lookFirst,
+  recorded,
+  RECORDED_TEXT,
+  recordingDeviation,
+  type OutcomeOnList,
+} from '../outcomeRecording';
 import type { Deviation } from '../policy';
 import { alasanFor, PICKUP_FAIL_REASONS } from '../reasons';
 import { scalar, text, type Scalar } from '../rows';
+import { CORPORATE_CANCEL, CORPORATE_PICKED_UP } from '../trackingStatus';
 import { NOT_SENT, useBackendAction } from '../useBackendAction';
-import { reloadsAfterChange, type ListReloads } from '../usePagedList';
+import type { ChangedList, PagedList } from '../usePagedList';
 
 /** One corporate pickup order as the cards and receipts read it. */
 export interface CorporateOrder {
@@ -99,11 +111,48 @@ export async function buildCorporateUpdateBody(update: CorporateUpdate, photo?: 
   return entries;
 }
 
+/** Every attempt of one outcome of an order goes under one key, with one body. */
+export const corporateKeys = outcomeKeys(CORPORATE_UPDATE_PATH);
+
+/** An order's identity on the customer's list, as its outcomes are kept. */
+export const corporateRowKey = (row: CorporateOrder) => text(row.order_corporate_id);
+
+/** What identifies an order's outcome: the status and the reason it sets. */
+export function corporateOutcome(update: Pick<CorporateUpdate, 'selected_choice' | 'check' | 'reason'>): string {
+  return JSON.stringify([
+    trackingCodeFor(update.selected_choice),
+    alasanFor(PICKUP_FAIL_REASONS, update.check, update.reason),
+  ]);
+}
+
+/** What goes with it: the receipt's name and phone, the photo and the signature. */
+const corporateProof = (u: CorporateUpdate) => JSON.stringify([u.name, u.phone, u.photoUri ?? '', u.signature ?? '']);
+
+const sentCode = (attempt: OutcomeAttempt) => (JSON.parse(attempt.outcome) as [number])[0];
+
+/** Whether the order as the backend holds it shows the outcome: picked up, or cancelled since it was sent. */
+export function corporateShows(attempt: OutcomeAttempt, now: CorporateOrder): boolean {
+  if (sentCode(attempt) === 9) return now.order_corporate_status === CORPORATE_PICKED_UP;
+  const before = (attempt.before as CorporateOrder | undefined)?.order_corporate_status;
+  return now.order_corporate_status === CORPORATE_CANCEL && before !== undefined && before !== CORPORATE_CANCEL;
+}
+
+/** The order as the outcome makes it, shown until the list is loaded again. */
+export function updatedOrder(row: CorporateOrder, update: CorporateUpdate): CorporateOrder {
+  const pickedUp = trackingCodeFor(update.selected_choice) === 9;
+  return {
+    ...row,
+    order_corporate_status: pickedUp ? CORPORATE_PICKED_UP : CORPORATE_CANCEL,
+    order_corporate_reason: pickedUp ? '' : alasanFor(PICKUP_FAIL_REASONS, update.check, update.reason),
+    ...(pickedUp ? { order_corporate_submiter: update.name, order_corporate_submiter_phone: update.phone } : {}),
+  };
+}
+
 export interface CorporateUpdateHooks {
-  /** The orders' list, loaded again from page 1. */
-  list: ListReloads;
-  /** The backend has the outcome. */
-  onDone: (update: CorporateUpdate) => void;
+  /** The orders' list: the order changed shows it at once, and page 1 is loaded again. */
+  list: ChangedList<CorporateOrder> & Pick<PagedList<CorporateOrder>, 'rows'>;
+  /** The backend has the order's outcome (recorded now, or there already); `text` confirms it. */
+  onDone: (orderId: string, text: string) => void;
   /** No answer, the order changed meanwhile, or the upload could not be made: the receipt form closes. */
   onUnanswered: (update: CorporateUpdate) => void;
   /** The photo could not be prepared, so nothing went out. */
@@ -114,52 +163,95 @@ export interface CorporateUpdateHooks {
  * Sends one corporate pickup outcome. A refusal keeps the receipt form, so the typed name and phone can go
  * again; without an answer, or on any other failure, the form closes. Without an answer the outcome may have
  * been applied, and a 409 says the order changed meanwhile: the orders are loaded again to show what the
- * backend holds.
+ * backend holds. Every attempt of one outcome goes under one key with the very same body, and one whose last
+ * attempt got no answer first asks the list whether it is in (`lookFirst`, also before a pickup's photo).
  */
 export function useCorporateUpdate(hooks: CorporateUpdateHooks) {
-  return useBackendAction(
-    async (update: CorporateUpdate) => {
-      let photo: FilePart | undefined;
-      if (update.photoUri) {
-        const prepared = await preparePhotoOrTell(update.photoUri);
-        if (!prepared) {
-          hooks.onPhotoUnusable(update);
-          return NOT_SENT;
-        }
-        photo = prepared;
+  const onList: OutcomeOnList<CorporateOrder> = {
+    list: hooks.list,
+    keys: corporateKeys,
+    shows: corporateShows,
+    done: hooks.onDone,
+  };
+  const rowOf = (record: string) => hooks.list.rows.find((r) => corporateRowKey(r) === record);
+  // Sends an outcome without the look, once the courier said so.
+  const sendUnlooked = useRef<(update: CorporateUpdate) => void>(() => undefined);
+  const action = useBackendAction<[update: CorporateUpdate, looked?: boolean]>(
+    async (update, looked = false) => {
+      const record = text(update.order_corporate_id);
+      const attempt = corporateKeys.attempt(record, corporateOutcome(update), corporateProof(update), rowOf(record));
+      // A pickup looked before its photo was taken.
+      if (!looked && !update.photoUri) {
+        const look = await lookFirst(onList, record, attempt);
+        if (look === 'ask') askToSendAgain(() => sendUnlooked.current(update));
+        if (look !== 'send') return NOT_SENT;
       }
-      return BackendClient.postMultipart(CORPORATE_UPDATE_PATH, await buildCorporateUpdateBody(update, photo));
+      if (!attempt.entries) {
+        let photo: FilePart | undefined;
+        if (update.photoUri) {
+          const prepared = await preparePhotoOrTell(update.photoUri);
+          if (!prepared) {
+            hooks.onPhotoUnusable(update);
+            return NOT_SENT;
+          }
+          photo = prepared;
+        }
+        attempt.entries = await buildCorporateUpdateBody(update, photo);
+      }
+      return BackendClient.postMultipart(CORPORATE_UPDATE_PATH, attempt.entries, { key: attempt.key });
     },
     {
       onSuccess: (_body, update) => {
-        hooks.onDone(update);
-        hooks.list.reload();
+        const record = text(update.order_corporate_id);
+        const row = rowOf(record);
+        recorded(onList, record, row && updatedOrder(row, update), RECORDED_TEXT);
       },
-      deviation: (update) => corporateUpdateDeviation(update, hooks),
+      deviation: (update) => corporateUpdateDeviation(update, hooks, onList),
     },
   );
+
+  // The list and hooks of the latest render, for a callback that keeps its identity.
+  const latest = useRef(onList);
+  const { run } = action;
+  useLayoutEffect(() => {
+    latest.current = onList;
+    sendUnlooked.current = (update) => void run(update, true);
+  });
+  /**
+   * Before a pickup's photo: when its last upload got no answer, the list is asked whether it is in.
+   * `go` runs when the photo is to be taken.
+   */
+  const beforePhoto = useCallback(
+    async (
+      update: Pick<CorporateUpdate, 'order_corporate_id' | 'selected_choice' | 'check' | 'reason'>,
+      go: () => void,
+    ) => {
+      const record = text(update.order_corporate_id);
+      const last = corporateKeys.unansweredOf(record, corporateOutcome(update));
+      const look = last ? await lookFirst(latest.current, record, last) : 'send';
+      if (look === 'send') go();
+      else if (look === 'ask') askToSendAgain(go);
+    },
+    [],
+  );
+  return { ...action, beforePhoto };
 }
 
 /** How one corporate update departs from the standard policy. */
 export function corporateUpdateDeviation(
   update: CorporateUpdate,
-  hooks: Pick<CorporateUpdateHooks, 'list' | 'onUnanswered'>,
+  hooks: Pick<CorporateUpdateHooks, 'onUnanswered'>,
+  onList: OutcomeOnList<CorporateOrder>,
 ): Deviation {
-  const { onNoResponse, onConflict } = reloadsAfterChange(hooks.list);
-  return {
+  const code = trackingCodeFor(update.selected_choice);
+  return recordingDeviation(onList, text(update.order_corporate_id), (m) => corporateAlreadyThere(m, code), {
     // Every refusal is told as "fail to update", a gateway's answer too, and the form stays for another go.
     tellsEveryRefusal: true,
     onRefusal: () => showPlainAlert('fail to update'),
-    onConflict: () => {
-      hooks.onUnanswered(update);
-      onConflict();
-    },
-    onNoResponse: () => {
-      hooks.onUnanswered(update);
-      onNoResponse();
-    },
+    onConflict: () => hooks.onUnanswered(update),
+    onNoResponse: () => hooks.onUnanswered(update),
     onError: () => hooks.onUnanswered(update),
-  };
+  });
 }
 
 /** A piece that is, or decodes to something holding, a "." or ".." step (either slash counts). */

@@ -1,10 +1,12 @@
 import { readParcelPlace, type ParcelPlace } from '../addressLines';
+import { parcelAlreadyThere } from '../alreadyRecorded';
 import { BackendClient, pagePath, withParam, type MultipartEntry } from '../backend';
 import type { FilePart } from '../imageUpload';
+import { outcomeKeys, type OutcomeAttempt } from '../outcomeKeys';
 import type { Deviation } from '../policy';
 import { alasanFor, DELIVERY_REASONS } from '../reasons';
 import { numberOf, reasonOf, text } from '../rows';
-import { DELIVERED, DELIVERY_FAILED, PENDING_CODES } from '../trackingStatus';
+import { DELIVERED, DELIVERY_FAILED, nextPendingCode, PENDING_CODES } from '../trackingStatus';
 import { readSellerRow, type SellerPickupRow } from './pickup';
 
 /** A seller on the delivery job list: the same record as on the pickup job list. */
@@ -72,8 +74,57 @@ export function updateEntries(held: HeldUpdate, photo?: FilePart): MultipartEntr
   return entries;
 }
 
-export function updateDelivery(entries: MultipartEntry[]) {
-  return BackendClient.postMultipart('delivery/update', entries);
+export function updateDelivery(entries: MultipartEntry[], key?: string) {
+  return BackendClient.postMultipart('delivery/update', entries, { key });
+}
+
+/** A parcel's identity on the delivery lists, as its outcomes are kept. */
+export const deliveryRowKey = (row: DeliveryParcelRow) => row.shipping_id;
+
+/** Every attempt of one delivery outcome of a parcel goes under one key, with one body. */
+export const deliveryKeys = outcomeKeys('delivery/update');
+
+/** What identifies a delivery outcome: its text fields, as they go out. */
+export function deliveryOutcome(held: HeldUpdate): string {
+  return JSON.stringify(updateEntries(held).map((e) => [e.name, 'value' in e ? e.value : '']));
+}
+
+const sentCode = (attempt: OutcomeAttempt) =>
+  Number((JSON.parse(attempt.outcome) as [string, string][]).find(([name]) => name === 'selected_tracking')?.[1]);
+
+/**
+ * Whether the parcel as the backend holds it shows the outcome: delivered or failed by its status; a pending
+ * call by the next call attempt after the one it was at. At the third attempt a further call changes nothing
+ * the list shows, so the list cannot tell.
+ */
+export function deliveryShows(attempt: OutcomeAttempt, now: DeliveryParcelRow): boolean {
+  const code = sentCode(attempt);
+  if (code === DELIVERED || code === DELIVERY_FAILED) return now.tracking_status_id === code;
+  const before = (attempt.before as DeliveryParcelRow | undefined)?.tracking_status_id;
+  if (before === undefined || before === null) return false;
+  return now.tracking_status_id !== before && now.tracking_status_id === nextPendingCode(before);
+}
+
+/** A refusal that says the parcel already has the outcome sent. */
+export const deliveryAlreadyThere = (held: HeldUpdate) => (message: string | undefined) =>
+  parcelAlreadyThere(message, trackingList[held.selected_choice - 1] ?? NaN, [DELIVERED, DELIVERY_FAILED]);
+
+/**
+ * The row as the outcome makes it, shown until the list is loaded again: the status the answer names when it
+ * names one it may have, else the one the outcome leads to.
+ */
+export function updatedRow(row: DeliveryParcelRow, held: HeldUpdate, body: unknown): DeliveryParcelRow {
+  const code = trackingList[held.selected_choice - 1];
+  const answered = numberOf((body as { data?: { tracking_status_id?: unknown } } | null)?.data?.tracking_status_id);
+  const possible = code === DELIVERED || code === DELIVERY_FAILED ? [code] : [...PENDING_CODES];
+  const status =
+    answered !== null && possible.includes(answered)
+      ? answered
+      : code === DELIVERED || code === DELIVERY_FAILED
+        ? code
+        : nextPendingCode(row.tracking_status_id);
+  const alasan = alasanFor(DELIVERY_REASONS, held.check, held.reason);
+  return { ...row, tracking_status_id: status, reason: status === DELIVERED ? null : alasan };
 }
 
 /** From the delivery detail a refusal's body, status and headers go to the log as well. */

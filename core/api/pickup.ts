@@ -1,5 +1,7 @@
 import { readParcelPlace, type ParcelPlace } from '../addressLines';
+import { parcelAlreadyThere } from '../alreadyRecorded';
 import { BackendClient, pagePath, withParam } from '../backend';
+import { outcomeKeys, type OutcomeAttempt } from '../outcomeKeys';
 import { numberOf, reasonOf, scalar, text, type Scalar } from '../rows';
 import { PICKED_UP, PICKUP_FAILED } from '../trackingStatus';
 
@@ -81,10 +83,40 @@ export function trackingForOutcome(choice: PickupOutcome): number {
   return choice === 2 ? PICKUP_FAILED : PICKED_UP;
 }
 
-export function updatePickup(shippingId: Scalar | undefined, choice: PickupOutcome, alasan: string) {
-  return BackendClient.postJson('pickup/update', {
-    shipping_id: shippingId,
-    selected_tracking: trackingForOutcome(choice),
-    alasan,
-  });
+export function updatePickup(shippingId: Scalar | undefined, choice: PickupOutcome, alasan: string, key?: string) {
+  return BackendClient.postJson(
+    'pickup/update',
+    { shipping_id: shippingId, selected_tracking: trackingForOutcome(choice), alasan },
+    { key },
+  );
+}
+
+/** Every attempt of one pickup outcome of a parcel goes under one key. */
+export const pickupKeys = outcomeKeys('pickup/update');
+
+/** A parcel's identity on the pickup lists, as its outcomes are kept. */
+export const pickupRowKey = (row: PickupShipment) => text(row.shipping_id);
+
+/** What identifies a pickup outcome: the status it sets and the reason sent with it. */
+export const pickupOutcome = (choice: PickupOutcome, alasan: string) => JSON.stringify([choice, alasan]);
+
+const sentStatus = (attempt: OutcomeAttempt) => trackingForOutcome((JSON.parse(attempt.outcome) as [PickupOutcome])[0]);
+
+/** A waiting parcel takes one outcome: the row shows it once its status is the one sent. */
+export const pickupShows = (attempt: OutcomeAttempt, now: PickupShipment) =>
+  now.tracking_status_id === sentStatus(attempt);
+
+/** A refusal that says the parcel already has the status sent. */
+export const pickupAlreadyThere = (choice: PickupOutcome) => (message: string | undefined) =>
+  parcelAlreadyThere(message, trackingForOutcome(choice), []);
+
+/** The row as the outcome makes it, shown until the list is loaded again. */
+export function pickedUpRow(row: PickupShipment, choice: PickupOutcome, alasan: string): PickupShipment {
+  const code = trackingForOutcome(choice);
+  return {
+    ...row,
+    tracking_status_id: code,
+    shipping_status: code === PICKED_UP ? 'pickedup' : 'failpickup',
+    reason: code === PICKUP_FAILED ? alasan : row.reason,
+  };
 }

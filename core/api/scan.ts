@@ -1,7 +1,9 @@
 import { showPlainAlert, showTitledAlert } from '../alerts';
-import { BackendClient, type MultipartEntry } from '../backend';
+import { corporateAlreadyThere, parcelAlreadyThere } from '../alreadyRecorded';
+import { BackendClient, type MultipartEntry, type Outcome } from '../backend';
 import { preparePhotoOrTell, prepareSignature, type FilePart } from '../imageUpload';
-import { CONFLICT, isSignOutMessage, settle, type Deviation, type Refusal } from '../policy';
+import { noteChange, outcomeKeys } from '../outcomeKeys';
+import { CONFLICT, isSignOutMessage, isUnanswered, settle, type Deviation, type Refusal } from '../policy';
 import type { BatchAnswer } from '../scanBatch';
 import type { ScanOutgoing } from '../scanFlow';
 import { NOT_SENT, useBackendAction } from '../useBackendAction';
@@ -28,6 +30,46 @@ export async function scanEntries(scan: ScanOutgoing, photo?: FilePart): Promise
   if (scan.signature) entries.push({ name: 'sign', file: await prepareSignature(scan.signature, scan.awb) });
   return entries;
 }
+
+// Every attempt of one scan (an AWB to a status, with its receiver and proof) goes under one key, one body.
+const scanKeys = outcomeKeys('scan');
+const scanRecord = (scan: ScanOutgoing) => scanEndpoint(scan.awb) + ' ' + scan.awb;
+const scanAttempt = (scan: ScanOutgoing) =>
+  scanKeys.attempt(
+    scanRecord(scan),
+    scan.code,
+    JSON.stringify([scan.reason, scan.receiverName, scan.receiverPhone, scan.photo?.uri ?? '', scan.signature ?? '']),
+  );
+
+/** A refusal of the scan that says the parcel or order already has that status. */
+export function scanAlreadyThere(scan: ScanOutgoing, message: string | undefined): boolean {
+  const code = Number(scan.code);
+  return isCorporateAwb(scan.awb) ? corporateAlreadyThere(message, code) : parcelAlreadyThere(message, code, []);
+}
+
+/**
+ * Sends one scan under its key: every attempt of the same scan carries the same `Idempotency-Key` and the
+ * very same body (`photo`, the prepared "img" part, is used on its first attempt only), so the backend applies
+ * it once however often it goes. What the answer says is noted for the next attempt.
+ */
+export async function postScan(scan: ScanOutgoing, photo?: FilePart): Promise<Outcome> {
+  const attempt = scanAttempt(scan);
+  attempt.entries ??= await scanEntries(scan, photo);
+  const outcome = await BackendClient.postMultipart(scanEndpoint(scan.awb), attempt.entries, { key: attempt.key });
+  const record = scanRecord(scan);
+  if (outcome.kind === 'ok' || (outcome.kind === 'refused' && scanAlreadyThere(scan, outcome.message))) {
+    scanKeys.settled(record);
+    noteChange();
+  } else if (outcome.kind === 'no-response' || (outcome.kind === 'refused' && isUnanswered(outcome))) {
+    scanKeys.unanswered(record);
+  } else if (outcome.kind === 'refused') {
+    scanKeys.answered(record);
+  }
+  return outcome;
+}
+
+/** Whether the scan's photo still has to be prepared: a later attempt sends the one its first attempt did. */
+export const scanNeedsPhoto = (scan: ScanOutgoing) => !!scan.photo && !scanAttempt(scan).entries;
 
 /** A refused scan always tells the user why, even after the token messages have signed them out. */
 export function scanDeviation(chosenName: string): Deviation {
@@ -57,7 +99,7 @@ export function useScanUpdate(hooks: ScanUpdateHooks) {
   return useBackendAction(
     async (scan: ScanOutgoing) => {
       let photo: FilePart | undefined;
-      if (scan.photo) {
+      if (scan.photo && scanNeedsPhoto(scan)) {
         const prepared = await preparePhotoOrTell(scan.photo.uri);
         if (!prepared) {
           hooks.onPhotoUnusable(scan);
@@ -65,7 +107,7 @@ export function useScanUpdate(hooks: ScanUpdateHooks) {
         }
         photo = prepared;
       }
-      return BackendClient.postMultipart(scanEndpoint(scan.awb), await scanEntries(scan, photo));
+      return postScan(scan, photo);
     },
     {
       onSuccess: (_body, scan) => {
@@ -77,10 +119,25 @@ export function useScanUpdate(hooks: ScanUpdateHooks) {
   );
 }
 
-/** How one scan departs from the standard policy: its refusal texts, and its proof kept when it did not go in. */
-export function scanUpdateDeviation(scan: ScanOutgoing, hooks: Pick<ScanUpdateHooks, 'onUnanswered'>): Deviation {
+/** What a scan of a parcel already at that status is told: done, as a success is. */
+export const alreadyScannedText = (name: string) => 'Awb sudah di ' + name;
+
+/**
+ * How one scan departs from the standard policy: its refusal texts, a refusal that says the status is there
+ * already told as done, and its proof kept when it did not go in.
+ */
+export function scanUpdateDeviation(
+  scan: ScanOutgoing,
+  hooks: Pick<ScanUpdateHooks, 'onUnanswered'> & Partial<Pick<ScanUpdateHooks, 'onDone'>>,
+): Deviation {
+  const refused = scanDeviation(scan.name);
   return {
-    ...scanDeviation(scan.name),
+    ...refused,
+    onRefusal: (r) => {
+      if (!scanAlreadyThere(scan, r.message)) return refused.onRefusal?.(r);
+      hooks.onDone?.(scan);
+      showTitledAlert('Sukses', alreadyScannedText(scan.name), [{ text: 'Ok', style: 'cancel' }]);
+    },
     // Not taken, for now: the proof waits for the next try.
     onLimited: (message) => {
       showPlainAlert(message);
@@ -91,19 +148,9 @@ export function scanUpdateDeviation(scan: ScanOutgoing, hooks: Pick<ScanUpdateHo
   };
 }
 
-// The backend's state table refuses a move a parcel cannot make from where it stands, in these words; when it
-// already stands at that status, the move went in earlier (a retry of a scan whose answer was lost).
-const CANNOT_MOVE = /^Paket berstatus (.+) tidak bisa dijadikan (.+)$/;
-
-/** A refusal that says the parcel already has the status the scan would give it. */
-export function isAlreadyDone(message: string | undefined): boolean {
-  const m = message === undefined ? null : CANNOT_MOVE.exec(message);
-  return m !== null && m[1] === m[2];
-}
-
-function batchRefusal(r: Refusal): BatchAnswer {
+function batchRefusal(scan: ScanOutgoing, r: Refusal): BatchAnswer {
   if (isSignOutMessage(r.message)) return { kind: 'signedOut' };
-  if (isAlreadyDone(r.message)) return { kind: 'alreadyDone' };
+  if (scanAlreadyThere(scan, r.message)) return { kind: 'alreadyDone' };
   if (r.message === 'data not found') return { kind: 'notFound' };
   if (r.status === CONFLICT && r.message) return { kind: 'conflict', message: r.message };
   return { kind: 'notAllowed', ...(r.message ? { message: r.message } : {}) };
@@ -116,7 +163,8 @@ function batchRefusal(r: Refusal): BatchAnswer {
  */
 export async function sendBatchScan(awb: string, code: string, name: string): Promise<BatchAnswer> {
   const scan: ScanOutgoing = { awb, code, name, reason: '', receiverName: '', receiverPhone: '' };
-  const outcome = await BackendClient.postMultipart(scanEndpoint(awb), await scanEntries(scan));
+  // The same key as a single scan of this AWB and status: a line sent again after a lost answer applies once.
+  const outcome = await postScan(scan);
   let answer: BatchAnswer = { kind: 'error' };
   await settle(outcome, {
     clearBusy: () => undefined,
@@ -134,7 +182,7 @@ export async function sendBatchScan(awb: string, code: string, name: string): Pr
         answer = { kind: 'limited', message };
       },
       onRefusal: (r) => {
-        answer = batchRefusal(r);
+        answer = batchRefusal(scan, r);
       },
       onError: () => {
         answer = { kind: 'error' };

@@ -11,12 +11,13 @@ import { DateFieldsRow } from '@/components/CustomDatePick';
 import { Footer } from '@/components/Footer';
 import { Header } from '@/components/Header';
 import { LoadingDialog } from '@/components/LoadingDialog';
-import { RECORDED_TEXT, useNotice } from '@/components/Notice';
+import { useNotice } from '@/components/Notice';
 import { ListDivider, PagedListView } from '@/components/PagedList';
 import { PickUpReceipt } from '@/components/PickUpReceipt';
 import { colors } from '@/components/theme';
 import {
   corporateOrdersPath,
+  corporateRowKey,
   readCorporateOrder,
   useCorporateUpdate,
   type HeldCorporateUpdate,
@@ -32,7 +33,7 @@ import { usePagedList } from '@/core/usePagedList';
 export default function DetailPickupCorporate() {
   const id = useRouteId();
   const [pathFor] = useState(() => corporateOrdersPath(id));
-  const list = usePagedList(pathFor, readCorporateOrder);
+  const list = usePagedList(pathFor, readCorporateOrder, { rowKey: corporateRowKey });
   const [flow, dispatch] = useReducer(corporatePickupFlow, initialCorporateFlow);
   // What each card handed over stays until the backend has it: a retry opens on it, not on "Pickup Sukses".
   const kept = useKeptOutcomes<KeptCorporateOutcome>();
@@ -40,16 +41,15 @@ export default function DetailPickupCorporate() {
   const { notice, show } = useNotice();
   const update = useCorporateUpdate({
     list,
-    onDone: ({ order_corporate_id }) => {
-      const orderId = text(order_corporate_id);
+    onDone: (orderId, line) => {
       forget(orderId);
       dispatch({ type: 'done', orderId });
-      show(RECORDED_TEXT);
+      show(line);
     },
     onUnanswered: ({ name, phone }) => dispatch({ type: 'unanswered', name, phone }),
     onPhotoUnusable: ({ name, phone }) => dispatch({ type: 'photoUnusable', name, phone }),
   });
-  const { run } = update;
+  const { run, beforePhoto } = update;
 
   // The card's callback, in the order the card calls it; turned into one record at once.
   const onPressUpdate = useCallback(
@@ -80,9 +80,9 @@ export default function DetailPickupCorporate() {
       if (selected_choice !== '1') {
         dispatch({ type: 'otherOutcome', orderId });
         void run({ order_corporate_id, selected_choice, name, check, reason, phone });
-      } else dispatch({ type: 'start', held });
+      } else void beforePhoto(held, () => dispatch({ type: 'start', held }));
     },
-    [run, keep],
+    [run, keep, beforePhoto],
   );
 
   const { held, photo, signature, step } = flow;

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { currentUser, field, idParam, ok, refuse, requireRole, type AppContext } from '../http';
+import { onceFor } from '../idempotency';
 import {
   completeCorporateOrder,
   CORPORATE_ORDER_SQL,
@@ -65,19 +66,28 @@ export const corporateRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (a
   app.post('/pickup/corporate/update', async (request) => {
     const me = currentUser(request);
     const { fields, files } = await ctx.uploads.read(request, { img: 'photo', sign: 'signature' });
+    const once = onceFor(ctx, request, me, 'pickup/corporate/update', fields, files);
     const code = parseCode(fields.selected_tracking);
     if (code !== 9 && code !== 13) refuse(422, 'Status pickup corporate tidak valid');
     const orderId = idParam(field(fields, 'order_corporate_id'));
     const order = orderId === null ? undefined : findOrderById(db, orderId);
     if (!order || order.courier_id !== me.id) refuse(422, 'Order corporate tidak ada di joblist anda');
-    const status = await completeCorporateOrder(ctx, request, order, me, {
-      code,
-      name: nameText(field(fields, 'name').trim()),
-      phone: phoneText(field(fields, 'phone').trim()),
-      reason: reasonText(field(fields, 'alasan').trim()),
-      img: files.img,
-      sign: files.sign,
-    });
-    return ok({ order_corporate_id: order.id, order_corporate_status: status });
+    const answer = (status: string) => ok({ order_corporate_id: order.id, order_corporate_status: status });
+    const status = await completeCorporateOrder(
+      ctx,
+      request,
+      order,
+      me,
+      {
+        code,
+        name: nameText(field(fields, 'name').trim()),
+        phone: phoneText(field(fields, 'phone').trim()),
+        reason: reasonText(field(fields, 'alasan').trim()),
+        img: files.img,
+        sign: files.sign,
+      },
+      (next) => once.claim(answer(next)),
+    );
+    return answer(status);
   });
 };

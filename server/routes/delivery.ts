@@ -1,7 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { SHIPMENT_FINISHED } from '../../core/alreadyRecorded';
+import { nextPendingCode } from '../../core/trackingStatus';
 import { startOfTodayIso } from '../db';
 import { requireUpload } from '../files';
 import { currentUser, field, idParam, ok, refuse, requireRole, type AppContext } from '../http';
+import { onceFor } from '../idempotency';
 import {
   DELIVERY_ROW_SQL,
   deliveryPageSql,
@@ -68,13 +71,6 @@ export const DELIVERY_LISTS: ListDef[] = [
   byCourier('delivery/fail', historySql(DELIVERY_FAILED)),
 ];
 
-/** Each pending report is the next call attempt; the third attempt stays the last one. */
-export function nextPendingCode(current: number): number {
-  return current === OUT_FOR_DELIVERY
-    ? PENDING_CODES[0]
-    : Math.min(current + 1, PENDING_CODES[PENDING_CODES.length - 1]);
-}
-
 export const deliveryRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
   const { db } = ctx;
   app.addHook('preHandler', authenticate(ctx));
@@ -84,6 +80,7 @@ export const deliveryRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (ap
   app.post('/delivery/update', async (request) => {
     const me = currentUser(request);
     const { fields, files } = await ctx.uploads.read(request, { img: 'photo' });
+    const once = onceFor(ctx, request, me, 'delivery/update', fields, files);
     const code = parseCode(fields.selected_tracking);
     if (code !== DELIVERED && code !== PENDING_CODES[0] && code !== DELIVERY_FAILED) {
       refuse(422, 'Status delivery tidak valid');
@@ -91,25 +88,32 @@ export const deliveryRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (ap
     const shippingId = idParam(field(fields, 'shipping_id'));
     const shipment = shippingId === null ? undefined : findShipmentById(db, shippingId);
     if (!shipment || shipment.delivery_courier_id !== me.id) refuse(422, 'Shipment tidak ada di joblist delivery anda');
-    if (!OPEN_CODES.includes(shipment.tracking_status_id)) refuse(422, 'Shipment sudah selesai');
+    if (!OPEN_CODES.includes(shipment.tracking_status_id)) refuse(422, SHIPMENT_FINISHED);
     const reason = reasonText(field(fields, 'alasan'));
 
-    let next: number;
+    const next = code === DELIVERED || code === DELIVERY_FAILED ? code : nextPendingCode(shipment.tracking_status_id);
+    const answer = ok({
+      shipping_id: shipment.id,
+      tracking_status_id: next,
+      shipping_status: PARCEL_STATUS[next].word,
+    });
     if (code === DELIVERED) {
       const photo = requireUpload(files.img, 'Foto bukti pengiriman wajib dilampirkan');
       const receiver = nameText(field(fields, 'name').trim());
-      next = DELIVERED;
-      await withStoredFiles(ctx, request, [{ area: 'delivery', file: photo }], ([stored]) =>
+      await withStoredFiles(ctx, request, [{ area: 'delivery', file: photo }], ([stored]) => {
+        once.claim(answer);
         moveShipment(db, shipment, DELIVERED, me, receiver ? `Diterima ${receiver}` : 'Diterima', {
           receivedBy: receiver || null,
           photo: stored,
           photoPurpose: 'delivery_photo',
-        }),
-      );
+        });
+      });
     } else {
-      next = code === DELIVERY_FAILED ? DELIVERY_FAILED : nextPendingCode(shipment.tracking_status_id);
-      db.transaction(() => moveShipment(db, shipment, next, me, reason))();
+      db.transaction(() => {
+        once.claim(answer);
+        moveShipment(db, shipment, next, me, reason);
+      })();
     }
-    return ok({ shipping_id: shipment.id, tracking_status_id: next, shipping_status: PARCEL_STATUS[next].word });
+    return answer;
   });
 };

@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { alreadyInState } from '../../core/alreadyRecorded';
 import { startOfTodayIso, type Db } from '../db';
 import { currentUser, idParam, ok, refuse, requireRole, type AppContext } from '../http';
+import { onceFor } from '../idempotency';
 import {
   findShipmentById,
   JOB_ROLES,
@@ -64,14 +66,30 @@ export const pickupRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app,
   app.post('/pickup/update', async (request) => {
     const me = currentUser(request);
     const body = (request.body ?? {}) as Record<string, unknown>;
+    const once = onceFor(ctx, request, me, 'pickup/update', body);
     const shippingId = idParam(body.shipping_id);
     const code = parseCode(body.selected_tracking);
     const reason = reasonText(typeof body.alasan === 'string' ? body.alasan : '');
     if (code !== PICKED_UP && code !== PICKUP_FAILED) refuse(422, 'Status pickup tidak valid');
     const shipment = shippingId === null ? undefined : findShipmentById(db, shippingId);
     if (!shipment || shipment.pickup_courier_id !== me.id) refuse(422, 'Shipment tidak ada di joblist pickup anda');
-    if (shipment.tracking_status_id !== WAITING_PICKUP) refuse(422, 'Shipment tidak menunggu pickup');
-    db.transaction(() => moveShipment(db, shipment, code, me, code === PICKED_UP ? 'Paket diambil kurir' : reason))();
-    return ok({ shipping_id: shipment.id, tracking_status_id: code, shipping_status: PARCEL_STATUS[code].word });
+    if (shipment.tracking_status_id !== WAITING_PICKUP) {
+      refuse(
+        422,
+        shipment.tracking_status_id === code
+          ? alreadyInState(PARCEL_STATUS[code].label)
+          : 'Shipment tidak menunggu pickup',
+      );
+    }
+    const answer = ok({
+      shipping_id: shipment.id,
+      tracking_status_id: code,
+      shipping_status: PARCEL_STATUS[code].word,
+    });
+    db.transaction(() => {
+      once.claim(answer);
+      moveShipment(db, shipment, code, me, code === PICKED_UP ? 'Paket diambil kurir' : reason);
+    })();
+    return answer;
   });
 };

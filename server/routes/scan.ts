@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { alreadyInState } from '../../core/alreadyRecorded';
 import { scanStatusesForRole } from '../../core/scanCatalogue';
 import { requireUpload } from '../files';
 import { currentUser, DATA_NOT_FOUND, field, NOT_ALLOWED, ok, refuse, type AppContext, type AuthUser } from '../http';
+import { onceFor } from '../idempotency';
 import {
   completeCorporateOrder,
   DEPOT_ROLES,
@@ -62,12 +64,15 @@ export const scanRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     const me = currentUser(request);
     mayScanAny(me, Object.keys(SCAN_FROM).map(Number));
     const { fields, files } = await ctx.uploads.read(request, SCAN_FILES);
+    const once = onceFor(ctx, request, me, 'scan', fields, files);
     const code = allowedCode(me, fields.selected_tracking);
     // Exact lookup only: the AWB is scanned text from outside. The other leg of a parcel is not on
     // this courier's job list, and reads as such.
     const shipment = findShipmentByAwb(db, field(fields, 'awb'));
     if (!shipment || !holdsLeg(me, shipment, code)) refuse(404, DATA_NOT_FOUND);
     if (!SCAN_FROM[code]?.includes(shipment.tracking_status_id)) {
+      // Scanned twice: the parcel has the status already.
+      if (shipment.tracking_status_id === code) refuse(422, alreadyInState(PARCEL_STATUS[code].label));
       const from = PARCEL_STATUS[shipment.tracking_status_id]?.label ?? String(shipment.tracking_status_id);
       refuse(422, `Paket berstatus ${from} tidak bisa dijadikan ${PARCEL_STATUS[code].label}`);
     }
@@ -77,34 +82,52 @@ export const scanRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     const reason = reasonText(field(fields, 'alasan').trim());
     const detail = reason || (code === 9 && name ? `Diterima ${name}` : `Scan ${PARCEL_STATUS[code].label}`);
     const receivedBy = code === 9 ? name || null : undefined;
+    const answer = ok({
+      awb: field(fields, 'awb'),
+      tracking_status_id: code,
+      shipping_status: PARCEL_STATUS[code].word,
+    });
     if (PHOTO_CODES.includes(code)) {
       const photo = requireUpload(files.img, 'Foto wajib dilampirkan');
-      await withStoredFiles(ctx, request, [{ area: 'scan', file: photo }], ([stored]) =>
-        moveShipment(db, shipment, code, me, detail, { receivedBy, photo: stored, photoPurpose: 'scan_photo' }),
-      );
+      await withStoredFiles(ctx, request, [{ area: 'scan', file: photo }], ([stored]) => {
+        once.claim(answer);
+        moveShipment(db, shipment, code, me, detail, { receivedBy, photo: stored, photoPurpose: 'scan_photo' });
+      });
     } else {
-      db.transaction(() => moveShipment(db, shipment, code, me, detail, { receivedBy }))();
+      db.transaction(() => {
+        once.claim(answer);
+        moveShipment(db, shipment, code, me, detail, { receivedBy });
+      })();
     }
-    return ok({ awb: field(fields, 'awb'), tracking_status_id: code, shipping_status: PARCEL_STATUS[code].word });
+    return answer;
   });
 
   app.post('/scanCorporate', async (request) => {
     const me = currentUser(request);
     mayScanAny(me, CORPORATE_CODES);
     const { fields, files } = await ctx.uploads.read(request, SCAN_FILES);
+    const once = onceFor(ctx, request, me, 'scanCorporate', fields, files);
     const code = allowedCode(me, fields.selected_tracking);
     const trx = field(fields, 'awb');
     const order = trx.startsWith('PO') ? findOrderByTrx(db, trx) : undefined;
     if (!order || !(isDepot(me) || order.courier_id === me.id)) refuse(404, DATA_NOT_FOUND);
-    const status = await completeCorporateOrder(ctx, request, order, me, {
-      code,
-      name: nameText(field(fields, 'name').trim()),
-      phone: phoneText(field(fields, 'phone').trim()),
-      // The scan screen sends no reason; keep the cancel line readable.
-      reason: reasonText(field(fields, 'alasan').trim()) || 'Gagal Corporate',
-      img: files.img,
-      sign: files.sign,
-    });
-    return ok({ awb: trx, order_corporate_status: status });
+    const answer = (status: string) => ok({ awb: trx, order_corporate_status: status });
+    const status = await completeCorporateOrder(
+      ctx,
+      request,
+      order,
+      me,
+      {
+        code,
+        name: nameText(field(fields, 'name').trim()),
+        phone: phoneText(field(fields, 'phone').trim()),
+        // The scan screen sends no reason; keep the cancel line readable.
+        reason: reasonText(field(fields, 'alasan').trim()) || 'Gagal Corporate',
+        img: files.img,
+        sign: files.sign,
+      },
+      (next) => once.claim(answer(next)),
+    );
+    return answer(status);
   });
 };

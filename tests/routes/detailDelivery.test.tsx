@@ -403,8 +403,11 @@ describe('a failed update', () => {
     card.press('UPDATE');
     await waitFor(() => expect(updates()).toHaveLength(2));
     expect(textFields(updates()[1])).toEqual(textFields(updates()[0]));
+    // The same outcome under the same key, after one look at the list, which still showed it out for delivery.
+    expect(updates()[1].headers['idempotency-key']).toBe(updates()[0].headers['idempotency-key']);
+    expect(net.requests.map((r) => r.method).slice(0, 5)).toEqual(['GET', 'POST', 'GET', 'GET', 'POST']);
     expect(await screen.findByText('Status berhasil diperbarui')).toBeTruthy();
-    await waitFor(() => expect(listRequests()).toHaveLength(3));
+    await waitFor(() => expect(listRequests()).toHaveLength(4));
     fireEvent.press(screen.getByText('Update'));
     expect(within(screen.getByTestId('outcome-choice-box')).getByText('Delivery Sukses')).toBeTruthy();
   });
@@ -419,7 +422,7 @@ describe('a failed update', () => {
     await waitFor(() => expect(listRequests()).toHaveLength(2));
     card.open();
     card.press('Update dan Ambil Foto');
-    expect(mockKeptPhotos.at(-1)).not.toBeNull();
+    await waitFor(() => expect(mockKeptPhotos.at(-1)).not.toBeNull());
 
     act(() => mockLeaveCamera.current?.());
     expect(screen.getByText('Delivery List')).toBeTruthy();
@@ -446,14 +449,16 @@ describe('a failed update', () => {
     card.open();
     expect(screen.getByTestId('receiver-input').props.value).toBe('Pak Joko');
     card.press('Update dan Ambil Foto');
-    card.press('mock save kept photo');
+    fireEvent.press(await screen.findByText('mock save kept photo'));
     await waitFor(() => expect(updates()).toHaveLength(2));
-    expect(textFields(updates()[1])).toEqual(textFields(updates()[0]));
+    // The very same request: its fields, the photo re-encoded once, and its key.
+    expect(updates()[1].form).toEqual(updates()[0].form);
     expect(updates()[1].form?.find(([k]) => k === 'img')).toBeTruthy();
+    expect(updates()[1].headers['idempotency-key']).toBe(updates()[0].headers['idempotency-key']);
     expect(mockKeptPhotos).toEqual([null, { uri: 'file:///camera/shot.jpg', width: 1600, height: 1200 }]);
 
     // Once the backend has it, nothing is kept: the next parcel starts from an empty dialog and a live camera.
-    await waitFor(() => expect(listRequests()).toHaveLength(3));
+    await waitFor(() => expect(listRequests()).toHaveLength(4));
     fireEvent.press(screen.getByText('VR0000000057'));
     fireEvent.press(within(screen.getAllByTestId('parcel-card')[1]).getByText('Update'));
     expect(screen.getByTestId('receiver-input').props.value).toBe('');
@@ -519,7 +524,14 @@ describe('while the camera is up', () => {
 });
 
 describe('one update at a time', () => {
-  const list = { reload: jest.fn(), reloadQuietly: jest.fn() };
+  const list = {
+    rows: [],
+    reload: jest.fn(),
+    reloadQuietly: jest.fn(),
+    refreshUntilLanded: jest.fn(),
+    patchRow: jest.fn(),
+    look: jest.fn(),
+  };
   const options = { list, deviation: detailUpdateDeviation };
 
   it('a second outcome while one is out sends nothing', async () => {
@@ -543,7 +555,7 @@ describe('one update at a time', () => {
       result.current.returnImage({ uri: 'file:///camera/a.jpg', width: 1, height: 1, format: 'jpg' });
       result.current.returnImage({ uri: 'file:///camera/a.jpg', width: 1, height: 1, format: 'jpg' });
     });
-    await waitFor(() => expect(list.reload).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(list.refreshUntilLanded).toHaveBeenCalledTimes(1));
     expect(updates()).toHaveLength(1);
     expect(result.current.camera).toBeNull();
   });

@@ -2,6 +2,7 @@ import DateTimePicker from '@react-native-community/datetimepicker';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Alert } from 'react-native';
+import { LOOK_FAILED_TEXT, LOOK_FAILED_TITLE } from '@/core/outcomeRecording';
 import DetailListPickup from '@/routes/detailPickup/[id]';
 import { mockFetch, page, type Answer, type FetchMock, type RecordedRequest } from '@/tests/helpers/fetchMock';
 import { resetSecureStore, secureEntries } from '@/tests/helpers/secureStore';
@@ -139,7 +140,12 @@ describe('seller pickup detail', () => {
     expect(posts()).toHaveLength(1);
     const post = posts()[0];
     expect(post.url).toMatch(/\/api\/pickup\/update$/);
-    expect(post.headers).toEqual({ 'content-type': 'application/json', authorization: 'Bearer tok' });
+    // The key of the outcome is the one header added.
+    expect(post.headers).toEqual({
+      'content-type': 'application/json',
+      authorization: 'Bearer tok',
+      'idempotency-key': expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
+    });
     expect(post.rawBody).toBe(body);
   });
 
@@ -279,12 +285,148 @@ describe('seller pickup detail', () => {
       { shipping_id: 501, selected_tracking: 3, alasan: 'Packing Rusak' },
       { shipping_id: 501, selected_tracking: 3, alasan: 'Packing Rusak' },
     ]);
+    // One outcome, one key; the list was asked first whether the parcel showed it already.
+    const [first, again] = posts().map((p) => p.headers['idempotency-key']);
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(again).toBe(first);
+    expect(net.requests.map((r) => r.method).slice(0, 5)).toEqual(['GET', 'POST', 'GET', 'GET', 'POST']);
     expect(await screen.findByText('Status berhasil diperbarui')).toBeTruthy();
-    await waitFor(() => expect(reads()).toHaveLength(3));
+    await waitFor(() => expect(reads()).toHaveLength(4));
     openUpdate(0);
     expect(within(screen.getByTestId('pickup-outcome-box')).getByText('Pickup Sukses')).toBeTruthy();
     alert.mockRestore();
     errors.mockRestore();
+  });
+
+  describe('an outcome whose answer was lost', () => {
+    afterEach(() => jest.restoreAllMocks());
+
+    /** Sends "Pickup Sukses" for VR1 once without an answer, with the list failing after it; then again. */
+    async function lostThenAgain(list: { afterLost: () => Answer }) {
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      let lost = false;
+      net = mockFetch((r) => {
+        if (r.method === 'POST') {
+          if (lost) return { status: 200, body: { data: {} } };
+          lost = true;
+          return 'network-error';
+        }
+        return lost ? list.afterLost() : page([parcel(1)]);
+      });
+      render(<DetailListPickup />);
+      await waitFor(() => expect(cardTitles()).toEqual(['VR1']));
+      openUpdate(0);
+      await pressUpdate();
+      await waitFor(() => expect(alert).toHaveBeenCalledWith('Check Koneksi anda !'));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      alert.mockClear();
+      openUpdate(0);
+      await pressUpdate();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      return alert;
+    }
+
+    it('the list shows it recorded: it is told as done and nothing is sent again', async () => {
+      // The reload after the lost answer fails too; by the courier's next press the list answers.
+      let reloads = 0;
+      await lostThenAgain({
+        afterLost: () =>
+          reloads++ === 0 ? 'network-error' : page([parcel(1, { tracking_status_id: 4, shipping_status: 'pickedup' })]),
+      });
+      expect(posts()).toHaveLength(1);
+      expect(await screen.findByText('Status sudah tercatat')).toBeTruthy();
+      expect(screen.getByText('Status : Pickup Success')).toBeTruthy();
+    });
+
+    it('the list cannot be asked either: the courier is asked, and "Kirim Lagi" sends it under the same key', async () => {
+      const alert = await lostThenAgain({ afterLost: () => 'network-error' });
+      expect(posts()).toHaveLength(1);
+      const [title, message, buttons] = alert.mock.calls.at(-1) as [
+        string,
+        string,
+        { text: string; onPress?: () => void }[],
+      ];
+      expect([title, message]).toEqual([LOOK_FAILED_TITLE, LOOK_FAILED_TEXT]);
+      expect(buttons.map((b) => b.text)).toEqual(['Batal', 'Kirim Lagi']);
+      await act(async () => buttons[1].onPress?.());
+      await waitFor(() => expect(posts()).toHaveLength(2));
+      expect(posts()[1].headers['idempotency-key']).toBe(posts()[0].headers['idempotency-key']);
+      expect(posts()[1].rawBody).toBe(posts()[0].rawBody);
+      // The backend has it: the card shows it though the list is still down.
+      expect(await screen.findByText('Status berhasil diperbarui')).toBeTruthy();
+      expect(screen.getByText('Status : Pickup Success')).toBeTruthy();
+      expect(within(screen.getByTestId('pickup-card')).queryByText('Update')).toBeNull();
+    });
+
+    it('the list still shows it waiting: it goes again under the same key', async () => {
+      await lostThenAgain({ afterLost: () => page([parcel(1)]) });
+      await waitFor(() => expect(posts()).toHaveLength(2));
+      expect(posts()[1].headers['idempotency-key']).toBe(posts()[0].headers['idempotency-key']);
+    });
+  });
+
+  it('a new outcome of the same parcel after a lost answer is a new key', async () => {
+    jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    net = mockFetch((r) => (r.method === 'POST' ? 'network-error' : page([parcel(1)])));
+    render(<DetailListPickup />);
+    await waitFor(() => expect(cardTitles()).toEqual(['VR1']));
+    openUpdate(0);
+    await pressUpdate();
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    openUpdate(0);
+    chooseOutcome('Pickup Gagal');
+    await pressUpdate();
+    await waitFor(() => expect(posts()).toHaveLength(2));
+    expect(posts()[1].headers['idempotency-key']).not.toBe(posts()[0].headers['idempotency-key']);
+    jest.restoreAllMocks();
+  });
+
+  it.each<[string, Answer, string | null]>([
+    [
+      'the parcel already has the status sent',
+      { status: 422, body: { message: 'Paket sudah berstatus Pickup Sukses' } },
+      'Status sudah tercatat',
+    ],
+    ['another refusal', { status: 422, body: { message: 'Shipment tidak menunggu pickup' } }, null],
+  ])('%s: told %j, the list loaded again only when done', async (_, reply, told) => {
+    net = mockFetch((r) => (r.method === 'POST' ? reply : page([parcel(1)])));
+    render(<DetailListPickup />);
+    await waitFor(() => expect(cardTitles()).toEqual(['VR1']));
+    openUpdate(0);
+    await pressUpdate();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    if (told) expect(await screen.findByText(told)).toBeTruthy();
+    else expect(screen.queryByTestId('notice')).toBeNull();
+    expect(reads()).toHaveLength(told ? 2 : 1);
+  });
+
+  it('an update answered 200 whose reload fails shows its outcome on the card, without an alert', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    let updated = false;
+    net = mockFetch((r) => {
+      if (r.method === 'POST') {
+        updated = true;
+        return { status: 200, body: { data: {} } };
+      }
+      return updated ? { status: 503, text: '<html>busy</html>' } : page([parcel(1), parcel(2)]);
+    });
+    render(<DetailListPickup />);
+    await waitFor(() => expect(cardTitles()).toEqual(['VR1', 'VR2']));
+    openUpdate(0);
+    chooseOutcome('Pickup Gagal');
+    fireEvent.press(screen.getByLabelText('Invalid Address'));
+    await pressUpdate();
+    await waitFor(() => expect(reads()).toHaveLength(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    const [first, second] = screen.getAllByTestId('pickup-card');
+    expect(within(first).getByText('Status : Invalid Address')).toBeTruthy();
+    expect(within(first).queryByText('Update')).toBeNull();
+    expect(within(second).queryByText('Status : Invalid Address')).toBeNull();
+    expect(alert).not.toHaveBeenCalled();
+    jest.restoreAllMocks();
   });
 
   it('a refused token signs out and goes to the login', async () => {

@@ -336,7 +336,7 @@ describe('a failed upload from the receipt form', () => {
   it.each<[string, Answer, { form: boolean; alert?: string }]>([
     [
       'a refusal',
-      { status: 422, body: { message: 'Order corporate sudah dipickup' } },
+      { status: 422, body: { message: 'Tanda tangan wajib dilampirkan' } },
       { form: true, alert: 'fail to update' },
     ],
     ['a refusal without a message', { status: 500, text: '<html>' }, { form: true, alert: 'fail to update' }],
@@ -405,6 +405,18 @@ describe('a failed upload from the receipt form', () => {
     expect(reads()).toHaveLength(2);
   });
 
+  it('"Order corporate sudah dipickup" is told as done: no "fail to update", the form closes, the orders load again', async () => {
+    updateAnswer = { status: 422, body: { message: 'Order corporate sudah dipickup' } };
+    await shown();
+    await reachReceipt();
+    fireEvent.press(screen.getByText('Buat Tanda Terima'));
+    await settleAll();
+    expect(alerts).not.toHaveBeenCalled();
+    expect(screen.getByTestId('notice')).toHaveTextContent('Status sudah tercatat');
+    expect(screen.queryByTestId('receipt-form')).toBeNull();
+    expect(reads()).toHaveLength(2);
+  });
+
   it('a success with an empty body is a success: the form closes and the orders load again', async () => {
     updateAnswer = { status: 204, text: '' };
     await shown();
@@ -434,11 +446,14 @@ describe('a failed upload from the receipt form', () => {
     expect(screen.getByTestId('receipt-name').props.value).toBe('');
     fireEvent.press(screen.getByText('Kembali'));
 
-    // The same order again: every step shows what was captured, ready to go.
+    // The same order again: the list is asked first whether it is picked up already; it is not, and every
+    // step shows what was captured, ready to go.
     updateAnswer = { status: 200, body: { data: {} } };
+    const readsBefore = reads().length;
     openUpdate('PO26000001');
     fireEvent.press(screen.getByText('Update dan Ambil Foto'));
-    expect(mockSteps.at(-1)).toBe('camera true with file:///camera/shot.jpg');
+    await waitFor(() => expect(mockSteps.at(-1)).toBe('camera true with file:///camera/shot.jpg'));
+    expect(reads()).toHaveLength(readsBefore + 1);
     fireEvent.press(screen.getByText('mock save photo'));
     expect(mockSteps.at(-1)).toBe('signature with kept');
     fireEvent.press(screen.getByText('mock sign'));
@@ -447,9 +462,9 @@ describe('a failed upload from the receipt form', () => {
     fireEvent.press(screen.getByText('Buat Tanda Terima'));
     await settleAll();
     expect(updates()).toHaveLength(2);
-    expect(updates()[1].form?.map(([k, v]) => [k, k === 'sign' || k === 'img' ? k : v])).toEqual(
-      updates()[0].form?.map(([k, v]) => [k, k === 'sign' || k === 'img' ? k : v]),
-    );
+    // The very same request: its fields, its parts and its key.
+    expect(updates()[1].form).toEqual(updates()[0].form);
+    expect(updates()[1].headers['idempotency-key']).toBe(updates()[0].headers['idempotency-key']);
   });
 
   it.each(['Unauthenticated.', 'Unauthorized'])('"%s" signs out without an alert', async (message) => {

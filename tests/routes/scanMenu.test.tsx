@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { router } from 'expo-router';
 import { Alert } from 'react-native';
 import { HostUri } from '@/components/HostUri';
+import { CORPORATE_ALREADY_CANCELLED as ALREADY_CANCELLED } from '@/core/alreadyRecorded';
 import { TIMEOUTS } from '@/core/backend';
 import { PHOTO_UNUSABLE_TEXT } from '@/core/imageUpload';
 import { NO_MENU_TEXT } from '@/core/role';
@@ -635,6 +636,68 @@ describe('a refused scan', () => {
     expect(screen.getByTestId('receiver-name').props.value).toBe('Siti Aminah');
   });
 
+  it.each<[string, string, string, Answer]>([
+    [
+      'a parcel',
+      'Pending',
+      'VR2600000050',
+      { status: 422, body: { message: 'Paket sudah berstatus Delivery Pending' } },
+    ],
+    ['a corporate order', 'Gagal', 'PO26000001', { status: 422, body: { message: ALREADY_CANCELLED } }],
+  ])('%s already at the status scanned is told as done', async (_, tile, awb, reply) => {
+    session('admin');
+    answer = reply;
+    await shown();
+    await scanAndSave(tile, awb);
+    expect(lastAlert()).toMatchObject({ title: 'Sukses', message: 'Awb sudah di ' + tile });
+  });
+});
+
+describe('the key of a scan', () => {
+  const keyOf = (r: RecordedRequest) => r.headers['idempotency-key'];
+
+  it('every attempt of one scan carries its key; a scan answered, or another scan, a new one', async () => {
+    answer = 'network-error';
+    await shown();
+    await scanAndSave('Pending', 'VR2600000050');
+    await scanAndSave('Pending', 'VR2600000050');
+    answer = OK;
+    await scanAndSave('Pending', 'VR2600000050');
+    await scanAndSave('Pending', 'VR2600000050');
+    await scanAndSave('Dikirim Kurir', 'VR2600000050');
+    await scanAndSave('Dikirim Kurir', 'VR2600000051');
+    const keys = posts().map(keyOf);
+    expect(keys[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(keys.slice(0, 3)).toEqual([keys[0], keys[0], keys[0]]);
+    expect(new Set(keys.slice(2)).size).toBe(4);
+    // The key is the one header added: nothing else of the request changes.
+    expect(Object.keys(posts()[0].headers).sort()).toEqual(['authorization', 'idempotency-key']);
+    expect(posts()[1].form).toEqual(posts()[0].form);
+  });
+
+  it('a scan with proof sent again sends the same photo part under the same key; other proof, another key', async () => {
+    session('admin');
+    answer = 'network-error';
+    await shown();
+    await scanAndSave('Selesai', 'VR2600000050');
+    await giveProof('Siti Aminah');
+    await scanAndSave('Selesai', 'VR2600000050');
+    fireEvent.press(screen.getByText('Update dan Ambil Foto'));
+    fireEvent.press(screen.getByText('mock save photo true'));
+    await settle();
+    await scanAndSave('Selesai', 'VR2600000050');
+    await giveProof('Budi Santoso');
+    const [first, again, other] = posts();
+    expect(again.form).toEqual(first.form);
+    expect(keyOf(again)).toBe(keyOf(first));
+    expect(keyOf(other)).not.toBe(keyOf(first));
+    const { manipulateAsync } = jest.requireMock('expo-image-manipulator');
+    // The photo was re-encoded for its first attempt only, and again for the scan with other proof.
+    expect(manipulateAsync).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a scan that takes time', () => {
   it('keeps the loading dialog up while the request is out, until the client gives up on it', async () => {
     const limit = TIMEOUTS.post;
     TIMEOUTS.post = 200;
@@ -668,7 +731,7 @@ describe('Scan Beruntun', () => {
   };
   const alreadyThere = (status: string): Answer => ({
     status: 422,
-    body: { message: `Paket berstatus ${status} tidak bisa dijadikan ${status}` },
+    body: { message: `Paket sudah berstatus ${status}` },
   });
   const awbsSent = () => posts().map((r) => r.form?.[0]?.[1]);
   const lineOf = (awb: string) => within(screen.getByTestId('batch-line-' + awb));
@@ -794,6 +857,10 @@ describe('Scan Beruntun', () => {
     fireEvent.press(lineOf('VR2600000001').getByTestId('batch-line-retry'));
     await settle();
     expect(awbsSent()).toEqual(['VR2600000001', 'VR2600000001']);
+    // The line sent again is the same outcome: the same key, so the backend applies it once.
+    const [first, again] = posts().map((r) => r.headers['idempotency-key']);
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(again).toBe(first);
     expect(outcome('VR2600000001')).toBe('Sudah Sampai DC');
     expect(screen.getByTestId('batch-count').props.children).toBe('0 sukses · 1 sudah · 0 gagal');
   });
