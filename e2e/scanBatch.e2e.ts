@@ -124,7 +124,7 @@ test.describe('without a label under the camera', () => {
     await expect(page.getByTestId('batch-count')).toHaveText('5 sukses · 0 gagal');
   });
 
-  test('an answer lost on the way: "Check Koneksi anda !", sent again on request, told as already done', async ({
+  test('an answer lost on the way: "Check Koneksi anda !", sent again on request under its key, applied once', async ({
     page,
     backend,
   }) => {
@@ -148,8 +148,9 @@ test.describe('without a label under the camera', () => {
     await expect(alertBox(page)).toHaveCount(0);
 
     await line(page, awb).getByTestId('batch-line-retry').click();
-    await expect(outcome(page, awb)).toHaveText('Sudah ' + BATCH_TILE);
-    await expect(page.getByTestId('batch-count')).toHaveText('0 sukses · 1 sudah · 0 gagal');
+    // The backend knows the key: it answers as it did the first time and applies nothing more.
+    await expect(outcome(page, awb)).toHaveText('Sukses');
+    await expect(page.getByTestId('batch-count')).toHaveText('1 sukses · 0 gagal');
     expect(sent).toEqual([awb, awb]);
     const moves = query<{ n: number }>(
       backend,
