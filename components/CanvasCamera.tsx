@@ -4,7 +4,7 @@ import { ImageBackground, StyleSheet, View } from 'react-native';
 import { showTitledAlert } from '@/core/alerts';
 import type { CapturedPhoto } from '@/core/capture';
 import { log } from '@/core/log';
-import { choosePictureSize } from '@/core/platform/cameraPictureSize';
+import { choosePictureSize, pictureScale } from '@/core/platform/cameraPictureSize';
 import { CaptureCancel } from './CaptureCancel';
 import { colors } from './theme';
 import { Button } from './ui/Button';
@@ -39,6 +39,8 @@ export function CanvasCamera({
   const [photo, setPhoto] = useState<CapturedPhoto | null>(keptPhoto);
   const [pictureSize, setPictureSize] = useState<string | undefined>(undefined);
   const camera = useRef<CameraView | null>(null);
+  // The view around the camera: on the web the live stream inside it is what gets sized.
+  const frame = useRef<View>(null);
   const ready = useRef(false);
   const capturing = useRef(false);
 
@@ -58,7 +60,7 @@ export function CanvasCamera({
   useEffect(() => {
     const view = camera.current;
     if (readyCount === 0 || !view) return;
-    void choosePictureSize(view).then((size) => {
+    void choosePictureSize(view, frame.current).then((size) => {
       if (size) setPictureSize(size);
     });
   }, [readyCount]);
@@ -79,7 +81,8 @@ export function CanvasCamera({
     if (!view || !ready.current || capturing.current) return;
     capturing.current = true;
     try {
-      const result = await view.takePictureAsync(CAPTURE_OPTIONS);
+      const scale = pictureScale(frame.current);
+      const result = await view.takePictureAsync(scale ? { ...CAPTURE_OPTIONS, scale } : CAPTURE_OPTIONS);
       if (!result?.uri) return;
       try {
         await view.pausePreview();
@@ -123,7 +126,7 @@ export function CanvasCamera({
   return (
     <View style={styles.fill} testID="camera-live">
       {/* The web camera's wrapper fills its parent whatever height it is given, so it gets a sized parent. */}
-      <View style={styles.fill}>
+      <View style={styles.fill} ref={frame}>
         <CameraView
           ref={registerCamera}
           style={styles.fill}
