@@ -6,13 +6,13 @@ import { DELIVERY_REASONS } from '@/core/reasons';
 import { useDeliveryUpdate } from '@/core/useDeliveryUpdate';
 import { usePagedList } from '@/core/usePagedList';
 import type { ParcelCardProps } from './AccordionDelivery';
-import { CanvasCamera } from './CanvasCamera';
 import { DateRow } from './DateRow';
 import { Footer } from './Footer';
 import { Header } from './Header';
 import { LoadingDialog } from './LoadingDialog';
 import { PagedListView } from './PagedList';
 import { colors, type } from './theme';
+import { CanvasCamera } from './workParts';
 
 export type DeliveryCard = (props: ParcelCardProps) => ReactElement;
 

@@ -1,8 +1,6 @@
-import { Camera, CameraView, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
+import type { BarcodeScanningResult, BarcodeType } from 'expo-camera';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { CanvasCamera } from '@/components/CanvasCamera';
-import { CanvasSignature } from '@/components/CanvasSignature';
 import { CaptureCancel } from '@/components/CaptureCancel';
 import { Footer } from '@/components/Footer';
 import { Header } from '@/components/Header';
@@ -11,6 +9,7 @@ import { DialogButton, ModalDialog } from '@/components/ModalDialog';
 import { ScanMenu, type ScanTile } from '@/components/RolesScan';
 import { colors, type } from '@/components/theme';
 import { AppText, TextField, Touchable } from '@/components/ui';
+import { Camera, CameraView, CanvasCamera, CanvasSignature } from '@/components/workParts';
 import { showTitledAlert } from '@/core/alerts';
 import { isCorporateAwb, useScanUpdate } from '@/core/api/scan';
 import { prepareBarcodeDecoder } from '@/core/platform/barcodeDecoder';

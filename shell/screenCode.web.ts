@@ -1,13 +1,16 @@
 // On the web each route's code is a chunk of its own, fetched on first visit. These load the same chunks the
 // router would, so a later visit (even in a dead zone) finds them in memory.
+import { loadWorkParts } from '@/components/workParts';
+import { prepareReencoder } from '@/core/platform/reencode';
 import type { LoadStages } from '@/core/prefetch';
 
 /** Fetched in idle time on the login screen; a sign-in waits for it, so home is drawn in one go. */
 export const HOME_SCREEN_CODE: LoadStages = [[() => import('@/routes/home')]];
 
 /**
- * Fetched in idle time once signed in, stage by stage: the screens' code (small files, all at once, so one
- * round trip covers them), then the signature pad and the scan decoder.
+ * Fetched in idle time once signed in, stage by stage: the screens' code and the parts they share (the cards,
+ * the capture widgets, the camera; small files, all at once, so one round trip covers them), then the photo
+ * re-encoder, the signature pad and the scan decoder.
  */
 export const WORK_SCREEN_CODE: LoadStages = [
   [
@@ -24,8 +27,10 @@ export const WORK_SCREEN_CODE: LoadStages = [
     () => import('@/routes/listDeliveryFail'),
     () => import('@/routes/profile'),
     () => import('@/routes/changePassword'),
+    loadWorkParts,
   ],
   [
+    prepareReencoder,
     () => import('signature_pad'),
     // The decoder's WebAssembly is the largest single file; it goes last so it never delays a screen's code.
     () => import('@/core/platform/barcodeDecoder').then((m) => m.prepareBarcodeDecoder()),
