@@ -6,6 +6,7 @@ import { colors, MIN_TARGET, type } from '@/components/theme';
 import { Button, PasswordEye, TextField, TextLink } from '@/components/ui';
 import { useSignIn } from '@/core/api/account';
 import { log } from '@/core/log';
+import { LOGIN_LOGO, LOGIN_PICTURE } from '@/core/platform/loginArt';
 import { prefetchWhenIdle, prefetchWithin } from '@/core/prefetch';
 import { Router } from '@/core/router';
 import { SessionStore } from '@/core/session';
@@ -49,12 +50,8 @@ export default function LoginScreen() {
     <View style={styles.screen}>
       <LoadingDialog visible={signIn.busy} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Image
-          source={require('../assets/images/icondepan.png')}
-          style={styles.icondepan}
-          accessibilityIgnoresInvertColors
-        />
-        <Image source={require('../assets/images/logo-login.png')} style={styles.logo} resizeMode="contain" />
+        <Image source={LOGIN_PICTURE} style={styles.icondepan} accessibilityIgnoresInvertColors />
+        <Image source={LOGIN_LOGO} style={styles.logo} resizeMode="contain" />
         <TextField
           containerStyle={styles.field}
           style={styles.input}
