@@ -8,18 +8,22 @@ import type { LoadStages } from '@/core/prefetch';
 export const HOME_SCREEN_CODE: LoadStages = [[() => import('@/routes/home')]];
 
 /**
- * Fetched in idle time once signed in, stage by stage: the screens' code and the parts they share (the cards,
- * the capture widgets, the camera; small files, all at once, so one round trip covers them), then the photo
- * re-encoder, the signature pad and the scan decoder.
+ * Fetched in idle time once signed in, stage by stage. A browser asks a host for six files at a time, so the
+ * first stage is what the tiles open first: the two job lists, their detail screens and the parts those draw
+ * (the cards, the capture widgets, the camera). Then the other screens, then the photo re-encoder, the
+ * signature pad and the scan decoder.
  */
 export const WORK_SCREEN_CODE: LoadStages = [
   [
     () => import('@/routes/listPickup'),
     () => import('@/routes/listDelivery'),
-    () => import('@/routes/scanMenu'),
+    loadWorkParts,
     () => import('@/routes/detailPickup/[id]'),
-    () => import('@/routes/detailPickupCorporate/[id]'),
     () => import('@/routes/detailDelivery/[id]'),
+    () => import('@/routes/detailPickupCorporate/[id]'),
+  ],
+  [
+    () => import('@/routes/scanMenu'),
     () => import('@/routes/listDeliveryPending'),
     () => import('@/routes/listPickUpSuccess'),
     () => import('@/routes/listPickUpFail'),
@@ -27,7 +31,6 @@ export const WORK_SCREEN_CODE: LoadStages = [
     () => import('@/routes/listDeliveryFail'),
     () => import('@/routes/profile'),
     () => import('@/routes/changePassword'),
-    loadWorkParts,
   ],
   [
     prepareReencoder,
