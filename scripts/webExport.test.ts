@@ -60,3 +60,9 @@ describe('the web export', () => {
     }
   });
 });
+
+it('the web’s drawings in the code are the drawings of assets/src', () => {
+  const r = spawnSync(process.execPath, [join(root, 'scripts/web-artwork.mjs'), '--check'], { encoding: 'utf8' });
+  expect(r.stderr).toBe('');
+  expect(r.status).toBe(0);
+});
