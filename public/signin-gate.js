@@ -22,11 +22,28 @@
     button.setAttribute('aria-busy', 'true');
   };
   button.addEventListener('click', submit);
-  telp.addEventListener('keydown', function (e) {
-    if (e.key === 'Enter') password.focus();
-  });
-  password.addEventListener('keydown', function (e) {
-    if (e.key === 'Enter') submit();
+  // Which control has the focus, for the app to give it back: the app's first frame replaces these, and one
+  // taken out of the page has no focus to ask. A blur is noted a moment later, so the one that taking the
+  // field out of the page causes is not noted before the app has read which it was.
+  [telp, password, button].forEach(function (control) {
+    control.addEventListener('focus', function () {
+      form.setAttribute('data-focused', control.id);
+    });
+    // And where the caret is: a field out of the page no longer knows.
+    ['focus', 'input', 'keyup', 'mouseup', 'select'].forEach(function (type) {
+      control.addEventListener(type, function () {
+        if (control.selectionStart !== undefined && control.selectionStart !== null) {
+          form.setAttribute('data-caret', control.selectionStart + ',' + control.selectionEnd);
+        }
+      });
+    });
+    control.addEventListener('blur', function () {
+      setTimeout(function () {
+        if (form.getAttribute('data-focused') === control.id && document.activeElement !== control) {
+          form.removeAttribute('data-focused');
+        }
+      }, 0);
+    });
   });
   form.setAttribute('data-shown', '1');
   form.hidden = false;

@@ -30,6 +30,8 @@ export default function LoginScreen() {
   const telpField = useRef<TextInput>(null);
   const passwordField = useRef<TextInput>(null);
 
+  // The takeover of the page's form: first its latest text, then (once that is drawn) its focus and caret.
+  const [takenOver, setTakenOver] = useState(false);
   useLayoutEffect(() => {
     if (!prerendered) return;
     // Keys pressed while this screen was being drawn went into the page's form, which it has just replaced.
@@ -37,12 +39,18 @@ export default function LoginScreen() {
     /* eslint-disable react-hooks/set-state-in-effect -- taken over once from the page's form, outside React */
     setTelp(typed.telp);
     setPassword(typed.password);
+    setTakenOver(true);
     /* eslint-enable react-hooks/set-state-in-effect */
-    prerendered.restoreFocus({ telp: telpField.current, password: passwordField.current });
-    if (prerendered.submitted) void signIn.run(typed.telp, typed.password);
     // Once, at the takeover.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  useLayoutEffect(() => {
+    if (!takenOver || !prerendered) return;
+    prerendered.restoreFocus({ telp: telpField.current, password: passwordField.current });
+    if (prerendered.submitted()) void signIn.run(telp, password);
+    // Once, when the text taken over is in the fields.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [takenOver]);
 
   useEffect(() => {
     let left = false;

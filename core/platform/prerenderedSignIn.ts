@@ -4,8 +4,8 @@
 export interface PrerenderedSignIn {
   /** The fields as they are now (read again at the takeover, so a key pressed meanwhile is kept). */
   read(): { telp: string; password: string };
-  /** Whether LOGIN was pressed before the app was in. */
-  submitted: boolean;
+  /** Whether LOGIN was pressed before the app was in (read at the takeover). */
+  submitted(): boolean;
   /** Puts the focus (and the caret) where it was, in the app's own fields. */
   restoreFocus(fields: { telp: unknown; password: unknown }): void;
 }

@@ -1,8 +1,9 @@
 // The page's own sign-in form as index.html carries it and its script leaves it.
-function pageForm({ shown, submitted = false }: { shown: boolean; submitted?: boolean }) {
+function pageForm({ shown }: { shown: boolean }) {
   document.body.innerHTML = `<div id="root"><div id="splash"></div><div id="signin" ${shown ? 'data-shown="1"' : 'hidden'}
-    ${submitted ? 'data-submitted="1"' : ''}><input id="signin-telp"><input id="signin-password" type="password"></div></div>`;
+    ><input id="signin-telp"><input id="signin-password" type="password"></div></div>`;
   return {
+    form: document.getElementById('signin') as HTMLElement,
     telp: document.getElementById('signin-telp') as HTMLInputElement,
     password: document.getElementById('signin-password') as HTMLInputElement,
   };
@@ -17,25 +18,31 @@ function freshModule(): typeof import('./prerenderedSignIn.web') {
 }
 
 describe('taking over the page’s sign-in form', () => {
-  it('keeps what was typed, keys pressed until the takeover included, and a LOGIN already pressed', () => {
-    const page = pageForm({ shown: true, submitted: true });
+  it('keeps what was typed and a LOGIN pressed, up to the takeover itself', () => {
+    const page = pageForm({ shown: true });
     page.telp.value = '0812';
     page.password.value = 'kurir';
     const taken = freshModule().takePrerenderedSignIn();
     expect(taken?.read()).toEqual({ telp: '0812', password: 'kurir' });
-    expect(taken?.submitted).toBe(true);
-    // React replaces the page's form; a key pressed while it drew is still read.
+    expect(taken?.submitted()).toBe(false);
+    // While the app draws, the page's form still takes keys and a press on LOGIN (its script notes it)…
     page.password.value = 'kurir123';
+    page.form.setAttribute('data-submitted', '1');
+    // …and then the app's first frame replaces it.
     document.body.innerHTML = '';
     expect(taken?.read()).toEqual({ telp: '0812', password: 'kurir123' });
+    expect(taken?.submitted()).toBe(true);
   });
 
   it('puts the focus and the caret back where they were, in the app’s own field', () => {
     const page = pageForm({ shown: true });
+    const taken = freshModule().takePrerenderedSignIn();
+    // Focused and typed into after the app began to draw: the page's script notes the field.
     page.telp.value = '08120000';
     page.telp.focus();
     page.telp.setSelectionRange(4, 4);
-    const taken = freshModule().takePrerenderedSignIn();
+    page.form.setAttribute('data-focused', 'signin-telp');
+    page.form.setAttribute('data-caret', '4,4');
     document.body.innerHTML = '<input id="app-telp" value="08120000"><input id="app-password">';
     const appTelp = document.getElementById('app-telp') as HTMLInputElement;
     taken?.restoreFocus({ telp: appTelp, password: document.getElementById('app-password') });

@@ -20,20 +20,27 @@ export function takePrerenderedSignIn(): PrerenderedSignIn | null {
   const password = field('signin-password');
   // Not shown: a session is stored (or the page's script did not run); the login decides from the store.
   if (!form || !telp || !password || form.getAttribute('data-shown') !== '1') return null;
-  // Read now, while the form is still in the page: once replaced, nothing has the focus.
-  const focused = document.activeElement === telp ? 'telp' : document.activeElement === password ? 'password' : null;
-  const source = focused === 'telp' ? telp : password;
-  const selection = [source.selectionStart, source.selectionEnd];
   return {
     read: () => ({ telp: telp.value, password: password.value }),
-    submitted: form.getAttribute('data-submitted') === '1',
+    submitted: () => form.getAttribute('data-submitted') === '1',
     restoreFocus(fields) {
-      if (!focused) return;
-      const target = fields[focused];
-      if (!(target instanceof HTMLInputElement)) return;
+      // The page's script notes which of its controls has the focus; they are out of the page now.
+      const focused = form.getAttribute('data-focused');
+      if (focused === 'signin-button') {
+        // The app's own LOGIN, which has taken the page's place.
+        const login = document.querySelector('[data-testid="login-button"]');
+        if (login instanceof HTMLElement) login.focus();
+        return;
+      }
+      const source = focused === telp.id ? telp : focused === password.id ? password : null;
+      const target = source === telp ? fields.telp : source === password ? fields.password : null;
+      if (!source || !(target instanceof HTMLInputElement)) return;
       target.focus();
-      const start = selection[0] ?? source.value.length;
-      target.setSelectionRange(start, selection[1] ?? start);
+      // Noted by the page's script as the caret moved; without a note, the end of what was typed.
+      const [start, end] = (form.getAttribute('data-caret') ?? '').split(',').map(Number);
+      const at = (n: number | undefined) =>
+        n !== undefined && Number.isInteger(n) ? Math.min(n, target.value.length) : target.value.length;
+      target.setSelectionRange(at(start), at(end));
     },
   };
 }
