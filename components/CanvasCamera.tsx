@@ -5,7 +5,7 @@ import { showTitledAlert } from '@/core/alerts';
 import type { CapturedPhoto } from '@/core/capture';
 import { log } from '@/core/log';
 import { openAppSettings } from '@/core/platform/appSettings';
-import { choosePictureSize } from '@/core/platform/cameraPictureSize';
+import { choosePictureSize, pictureScale } from '@/core/platform/cameraPictureSize';
 import { CaptureCancel } from './CaptureCancel';
 import { colors, type } from './theme';
 import { AppText } from './ui/AppText';
@@ -70,6 +70,8 @@ export function CanvasCamera({
   // Asked as the step opens on the live camera; a kept photo's preview needs no camera until "Re-take".
   const [access, setAccess] = useState<CameraAccess | null>(() => (startCamera && !keptPhoto ? 'asking' : null));
   const camera = useRef<CameraView | null>(null);
+  // The view around the camera: on the web the live stream inside it is what gets sized.
+  const frame = useRef<View>(null);
   const ready = useRef(false);
   const capturing = useRef(false);
   const mounted = useRef(true);
@@ -124,7 +126,7 @@ export function CanvasCamera({
   useEffect(() => {
     const view = camera.current;
     if (readyCount === 0 || !view) return;
-    void choosePictureSize(view).then((size) => {
+    void choosePictureSize(view, frame.current).then((size) => {
       if (size) setPictureSize(size);
     });
   }, [readyCount]);
@@ -151,7 +153,8 @@ export function CanvasCamera({
     if (!view || !ready.current || capturing.current) return;
     capturing.current = true;
     try {
-      const result = await view.takePictureAsync(CAPTURE_OPTIONS);
+      const scale = pictureScale(frame.current);
+      const result = await view.takePictureAsync(scale ? { ...CAPTURE_OPTIONS, scale } : CAPTURE_OPTIONS);
       if (!result?.uri) return;
       try {
         await view.pausePreview();
@@ -201,7 +204,7 @@ export function CanvasCamera({
   return (
     <View style={styles.fill} testID="camera-live">
       {/* The web camera's wrapper fills its parent whatever height it is given, so it gets a sized parent. */}
-      <View style={styles.fill}>
+      <View style={styles.fill} ref={frame}>
         <CameraView
           ref={registerCamera}
           style={styles.fill}

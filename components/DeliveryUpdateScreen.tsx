@@ -7,7 +7,6 @@ import { DELIVERY_REASONS } from '@/core/reasons';
 import { useDeliveryUpdate } from '@/core/useDeliveryUpdate';
 import { shownTotal, usePagedList } from '@/core/usePagedList';
 import type { ParcelCardProps } from './AccordionDelivery';
-import { CanvasCamera } from './CanvasCamera';
 import { DateRow } from './DateRow';
 import { Footer } from './Footer';
 import { Header } from './Header';
@@ -15,6 +14,7 @@ import { LoadingDialog } from './LoadingDialog';
 import { useNotice } from './Notice';
 import { PagedListView } from './PagedList';
 import { colors, type } from './theme';
+import { CanvasCamera } from './workParts';
 
 export type DeliveryCard = (props: ParcelCardProps) => ReactElement;
 

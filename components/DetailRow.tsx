@@ -4,6 +4,7 @@ import { pushWithData } from '@/core/preload';
 import { colors } from './theme';
 import { AppText } from './ui/AppText';
 import { Touchable } from './ui/Touchable';
+import { loadWorkParts } from './workParts';
 
 /**
  * A list row whose one action is "Detail": the whole row is the link, so a gloved thumb anywhere on it opens
@@ -20,8 +21,13 @@ export function DetailRow({
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
+  const open = () => {
+    // A detail screen draws its rows as cards: their code is asked for with the tap, beside the screen's data.
+    void loadWorkParts();
+    pushWithData(href);
+  };
   return (
-    <Touchable style={[styles.row, style]} onPress={() => pushWithData(href)} accessibilityRole="link" testID={testID}>
+    <Touchable style={[styles.row, style]} onPress={open} accessibilityRole="link" testID={testID}>
       {children}
       <AppText style={styles.detail}>Detail</AppText>
     </Touchable>

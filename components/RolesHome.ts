@@ -1,4 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
+import { TILE_PICTURES as art } from '@/core/platform/tileArt';
 import { WORK_ROLES, type Role } from '@/core/role';
 
 export interface Tile {
@@ -8,15 +9,15 @@ export interface Tile {
 }
 
 const ALL_TILES: readonly Tile[] = [
-  { text: 'List Pickup', ref: '/listPickup', src: require('../assets/images/mobil.png') },
-  { text: 'Pickup Sukses', ref: '/listPickUpSuccess', src: require('../assets/images/motor.png') },
-  { text: 'Gagal Pickup', ref: '/listPickUpFail', src: require('../assets/images/box.png') },
-  { text: 'List Delivery', ref: '/listDelivery', src: require('../assets/images/mobil2.png') },
-  { text: 'Delivery Sukses', ref: '/listDeliverySuccess', src: require('../assets/images/dikirimkurir.png') },
-  { text: 'Delivery Gagal', ref: '/listDeliveryFail', src: require('../assets/images/boxgagal.png') },
-  { text: 'Paket Pending', ref: '/listDeliveryPending', src: require('../assets/images/pending.png') },
-  { text: 'Scan AWB', ref: '/scanMenu', src: require('../assets/images/scan.png') },
-  { text: 'Emergency', ref: '/home', src: require('../assets/images/sirine.png') },
+  { text: 'List Pickup', ref: '/listPickup', src: art.mobil },
+  { text: 'Pickup Sukses', ref: '/listPickUpSuccess', src: art.motor },
+  { text: 'Gagal Pickup', ref: '/listPickUpFail', src: art.box },
+  { text: 'List Delivery', ref: '/listDelivery', src: art.mobil2 },
+  { text: 'Delivery Sukses', ref: '/listDeliverySuccess', src: art.dikirimkurir },
+  { text: 'Delivery Gagal', ref: '/listDeliveryFail', src: art.boxgagal },
+  { text: 'Paket Pending', ref: '/listDeliveryPending', src: art.pending },
+  { text: 'Scan AWB', ref: '/scanMenu', src: art.scan },
+  { text: 'Emergency', ref: '/home', src: art.sirine },
 ];
 
 /** All nine tiles for the work roles, none for anyone else. */

@@ -77,3 +77,44 @@ describe('waiting for code', () => {
     }
   });
 });
+
+describe('background loads and screen changes', () => {
+  it('a stage waits while a screen change is under way; a load on its way goes on, a load asked for now does not wait', async () => {
+    const { prefetchWhenIdle, prefetchWithin, holdBackgroundLoads } =
+      jest.requireActual<typeof import('./prefetch')>('./prefetch');
+    const started: string[] = [];
+    const finish: Record<string, () => void> = {};
+    const load = (name: string) => () => {
+      started.push(name);
+      return new Promise<void>((r) => (finish[name] = r));
+    };
+    const screens = load('screens');
+    const stages = [[screens], [load('decoder')]];
+
+    let answer = () => {};
+    holdBackgroundLoads(new Promise<void>((r) => (answer = r)));
+    const background = prefetchWhenIdle(stages);
+    await flush();
+    // Nothing starts while the change's answer is out…
+    expect(started).toEqual([]);
+    // …but a screen that needs its code now gets it.
+    void prefetchWithin([[load('home')]], 60_000);
+    expect(started).toEqual(['home']);
+
+    answer();
+    await flush();
+    expect(started).toEqual(['home', 'screens']);
+
+    // A change that begins while the first stage is on its way lets that stage finish, and holds the next.
+    let second = () => {};
+    holdBackgroundLoads(new Promise<void>((r) => (second = r)));
+    finish.screens();
+    await flush();
+    expect(started).toEqual(['home', 'screens']);
+    second();
+    await flush();
+    expect(started).toEqual(['home', 'screens', 'decoder']);
+    finish.decoder();
+    await background;
+  });
+});

@@ -23,9 +23,44 @@ function loadOnce(load: Load): Promise<void> {
   return loading;
 }
 
-/** Stage by stage; the loads of a stage side by side. A later stage waits, so it never slows an earlier one. */
-async function loadInStages(stages: LoadStages): Promise<void> {
-  for (const stage of stages) await Promise.all(stage.map(loadOnce));
+// Screen changes under way. A background load started during one would share the link and the thread with
+// what the courier is waiting for: background stages start only once none is under way.
+const changes = new Set<Promise<void>>();
+
+type FrameScheduler = (run: () => void) => unknown;
+
+/** Settles once the frame after now has been painted. */
+function afterNextPaint(): Promise<void> {
+  const frame = (globalThis as { requestAnimationFrame?: FrameScheduler }).requestAnimationFrame;
+  return new Promise((resolve) => {
+    if (frame) frame(() => setTimeout(resolve, 0));
+    else setTimeout(resolve, 0);
+  });
+}
+
+/**
+ * A screen change is under way until `until` settles and the frame after it is painted: background loads
+ * start nothing new until then (a load already on its way goes on).
+ */
+export function holdBackgroundLoads(until: Promise<unknown>): void {
+  const held = until.then(afterNextPaint, afterNextPaint);
+  changes.add(held);
+  void held.then(() => changes.delete(held));
+}
+
+async function screenChangesSettled(): Promise<void> {
+  while (changes.size > 0) await Promise.all(changes);
+}
+
+/**
+ * Stage by stage; the loads of a stage side by side. A later stage waits, so it never slows an earlier one;
+ * in the background, a stage also waits for the screen changes under way.
+ */
+async function loadInStages(stages: LoadStages, background = false): Promise<void> {
+  for (const stage of stages) {
+    if (background) await screenChangesSettled();
+    await Promise.all(stage.map(loadOnce));
+  }
 }
 
 type IdleScheduler = (run: () => void, options?: { timeout: number }) => unknown;
@@ -37,11 +72,11 @@ function whenIdle(run: () => void): void {
 }
 
 /**
- * Loads once the page is idle, so it never competes with what the user is waiting for; what has loaded, or is
- * loading, is not asked for again but waited for.
+ * Loads once the page is idle and no screen change is under way, so it never competes with what the user is
+ * waiting for; what has loaded, or is loading, is not asked for again but waited for.
  */
 export function prefetchWhenIdle(stages: LoadStages): Promise<void> {
-  return new Promise((resolve) => whenIdle(() => void loadInStages(stages).then(resolve)));
+  return new Promise((resolve) => whenIdle(() => void loadInStages(stages, true).then(resolve)));
 }
 
 /**

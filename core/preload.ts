@@ -14,6 +14,7 @@ import {
   sellerPickupPath,
 } from './api/pickup';
 import { BackendClient, type Outcome } from './backend';
+import { holdBackgroundLoads } from './prefetch';
 import { Router } from './router';
 
 // A screen's first page is asked for with the tap that opens it, so the request and the screen's mount
@@ -38,8 +39,11 @@ const FIRST_PAGES: readonly [RegExp, (id: string) => string[]][] = [
   [/^\/detailDelivery\/([^/]+)$/, (id) => [deliveryParcelsPath(id)(1)]],
 ];
 
-/** Starts the first page of the screen at `href`, when it is one with lists; anything else asks nothing. */
-export function preloadScreen(href: string): void {
+/**
+ * Starts the first page of the screen at `href`, when it is one with lists; anything else asks nothing.
+ * Returns the answers asked for.
+ */
+export function preloadScreen(href: string): Promise<Outcome>[] {
   for (const [pattern, pages] of FIRST_PAGES) {
     const m = pattern.exec(href);
     if (!m) continue;
@@ -47,12 +51,16 @@ export function preloadScreen(href: string): void {
     try {
       id = m[1] === undefined ? '' : decodeURIComponent(m[1]);
     } catch {
-      return;
+      return [];
     }
     const at = Date.now();
-    for (const path of pages(id)) pending.set(path, { at, outcome: BackendClient.read(path) });
-    return;
+    return pages(id).map((path) => {
+      const outcome = BackendClient.read(path);
+      pending.set(path, { at, outcome });
+      return outcome;
+    });
   }
+  return [];
 }
 
 /** The answer a tap already asked for, once; undefined when there is none or it is no longer fresh. */
@@ -65,9 +73,11 @@ export function takePreloaded(path: string): Promise<Outcome> | undefined {
 
 /**
  * Opens `href` with its first pages already asked for. The navigation waits one turn of the event loop, so the
- * requests are on the network before the new screen's mount takes the thread.
+ * requests are on the network before the new screen's mount takes the thread. Until they are answered (and
+ * drawn), background loads wait.
  */
 export function pushWithData(href: string): void {
-  preloadScreen(href);
+  const answers = preloadScreen(href);
+  if (answers.length > 0) holdBackgroundLoads(Promise.all(answers));
   setTimeout(() => Router.push(href), 0);
 }

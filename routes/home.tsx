@@ -20,6 +20,9 @@ export default function HomeScreen() {
   const tiles = useMemo<Tile[]>(() => (role ? HomeMenu(role) : []), [role]);
   const [search, setSearch] = useState('');
   const { height } = useWindowDimensions();
+  // The tiles come first, their pictures in the frame after: on a slow phone the first frame after a sign-in
+  // is the one the courier waits for, and the pictures (drawings, on the web) take a while to build.
+  const [pictures, setPictures] = useState(false);
 
   useEffect(() => {
     void SessionStore.read('secured_role').then((stored) => {
@@ -28,6 +31,15 @@ export default function HomeScreen() {
       // A role that scans gets the scanner's code first.
       void prefetchWhenIdle(workScreenCodeFor(stored));
     });
+    let shown = true;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (shown) setPictures(true);
+      }, 0),
+    );
+    return () => {
+      shown = false;
+    };
   }, []);
 
   return (
@@ -50,7 +62,11 @@ export default function HomeScreen() {
             accessibilityRole="link"
             testID="home-tile"
           >
-            <Image source={tile.src} style={styles.tileImage} resizeMode="contain" />
+            {pictures ? (
+              <Image source={tile.src} style={styles.tileImage} resizeMode="contain" />
+            ) : (
+              <View style={styles.tileImage} />
+            )}
             <AppText variant="label" style={styles.tileText}>
               {tile.text}
             </AppText>

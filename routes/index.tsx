@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Linking, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { HostRef } from '@/components/HostUri';
 import { LoadingDialog } from '@/components/LoadingDialog';
@@ -6,6 +6,8 @@ import { colors, MIN_TARGET, type } from '@/components/theme';
 import { Button, PasswordEye, TextField, TextLink } from '@/components/ui';
 import { useSignIn } from '@/core/api/account';
 import { log } from '@/core/log';
+import { LOGIN_LOGO, LOGIN_PICTURE, SPLASH_PICTURE } from '@/core/platform/loginArt';
+import { SPLASH_UNTIL_SESSION_READ, takePrerenderedSignIn } from '@/core/platform/prerenderedSignIn';
 import { prefetchWhenIdle, prefetchWithin } from '@/core/prefetch';
 import { Router } from '@/core/router';
 import { SessionStore } from '@/core/session';
@@ -16,11 +18,39 @@ const HOME_CODE_WAIT_MS = 3000;
 const waitForHomeCode = () => prefetchWithin(HOME_SCREEN_CODE, HOME_CODE_WAIT_MS);
 
 export default function LoginScreen() {
-  const [telp, setTelp] = useState('');
-  const [password, setPassword] = useState('');
+  // On the web the page may have drawn its own form before this code arrived: what was typed there is kept.
+  const [prerendered] = useState(takePrerenderedSignIn);
+  const [telp, setTelp] = useState(() => prerendered?.read().telp ?? '');
+  const [password, setPassword] = useState(() => prerendered?.read().password ?? '');
+  // A signed-in courier is never shown the form: where the page shows a splash, it stays until the stored
+  // session is read (the page's own form was shown only where none is stored).
+  const [formShown, setFormShown] = useState(prerendered !== null || !SPLASH_UNTIL_SESSION_READ);
   const signIn = useSignIn(waitForHomeCode);
   const [showPassword, setShowPassword] = useState(false);
+  const telpField = useRef<TextInput>(null);
   const passwordField = useRef<TextInput>(null);
+
+  // The takeover of the page's form: first its latest text, then (once that is drawn) its focus and caret.
+  const [takenOver, setTakenOver] = useState(false);
+  useLayoutEffect(() => {
+    if (!prerendered) return;
+    // Keys pressed while this screen was being drawn went into the page's form, which it has just replaced.
+    const typed = prerendered.read();
+    /* eslint-disable react-hooks/set-state-in-effect -- taken over once from the page's form, outside React */
+    setTelp(typed.telp);
+    setPassword(typed.password);
+    setTakenOver(true);
+    /* eslint-enable react-hooks/set-state-in-effect */
+    // Once, at the takeover.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useLayoutEffect(() => {
+    if (!takenOver || !prerendered) return;
+    prerendered.restoreFocus({ telp: telpField.current, password: passwordField.current });
+    if (prerendered.submitted()) void signIn.run(telp, password);
+    // Once, when the text taken over is in the fields.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [takenOver]);
 
   useEffect(() => {
     let left = false;
@@ -29,7 +59,10 @@ export default function LoginScreen() {
     // A token without a name is a broken session: the header would send it straight back here.
     void Promise.all([SessionStore.read('secured_token'), SessionStore.read('secured_name')]).then(
       async ([token, name]) => {
-        if (!token || !name) return;
+        if (!token || !name) {
+          if (!left) setFormShown(true);
+          return;
+        }
         await waitForHomeCode();
         if (!left) Router.replace('/home');
       },
@@ -41,6 +74,14 @@ export default function LoginScreen() {
 
   const onLogin = () => void signIn.run(telp, password);
 
+  if (!formShown) {
+    return (
+      <View style={styles.splash} testID="login-splash">
+        <Image source={SPLASH_PICTURE} style={styles.splashPicture} accessibilityLabel="Vemu Rurudar" />
+      </View>
+    );
+  }
+
   const openRegistration = () => {
     Linking.openURL(HostRef).catch((e: unknown) => log.error('Error', e));
   };
@@ -49,13 +90,10 @@ export default function LoginScreen() {
     <View style={styles.screen}>
       <LoadingDialog visible={signIn.busy} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Image
-          source={require('../assets/images/icondepan.png')}
-          style={styles.icondepan}
-          accessibilityIgnoresInvertColors
-        />
-        <Image source={require('../assets/images/logo-login.png')} style={styles.logo} resizeMode="contain" />
+        <Image source={LOGIN_PICTURE} style={styles.icondepan} accessibilityIgnoresInvertColors />
+        <Image source={LOGIN_LOGO} style={styles.logo} resizeMode="contain" />
         <TextField
+          ref={telpField}
           containerStyle={styles.field}
           style={styles.input}
           placeholder="Number"
@@ -116,6 +154,8 @@ export default function LoginScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.red },
+  splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  splashPicture: { width: 200, height: 200 },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   icondepan: { width: 150, height: 80, borderRadius: 12, marginBottom: 16 },
   logo: { width: 240, height: 64, marginBottom: 28 },

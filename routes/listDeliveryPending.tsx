@@ -1,6 +1,6 @@
-import { AccordionPending } from '@/components/AccordionPending';
 import { DeliveryUpdateScreen } from '@/components/DeliveryUpdateScreen';
 import { ListDivider } from '@/components/PagedList';
+import { AccordionPending } from '@/components/workParts';
 import { pendingPath, pendingUpdateDeviation } from '@/core/api/delivery';
 
 export default function ListDeliveryPending() {

@@ -1,5 +1,5 @@
-import { AccordionDelivery } from '@/components/AccordionDelivery';
 import { HistoryListScreen } from '@/components/HistoryListScreen';
+import { AccordionDelivery } from '@/components/workParts';
 import { deliverySuccessPath, readDeliveryParcel, type DeliveryParcelRow } from '@/core/api/delivery';
 
 export default function ListDeliverySuccess() {

@@ -1,5 +1,5 @@
-import { AccordionPickUp } from '@/components/AccordionPickUp';
 import { HistoryListScreen } from '@/components/HistoryListScreen';
+import { AccordionPickUp } from '@/components/workParts';
 import { pickupFailPath, readPickupShipment, type PickupShipment } from '@/core/api/pickup';
 
 export default function ListPickUpFail() {

@@ -1,13 +1,12 @@
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { AccordionPickUp } from '@/components/AccordionPickUp';
-import { AccordionPickUpCorporate } from '@/components/AccordionPickUpCorporate';
 import { DateFieldsRow } from '@/components/CustomDatePick';
 import { Footer } from '@/components/Footer';
 import { Header } from '@/components/Header';
 import { ListDivider, PagedListView } from '@/components/PagedList';
 import { SkeletonStack } from '@/components/Skeleton';
 import { colors } from '@/components/theme';
+import { AccordionPickUp, AccordionPickUpCorporate } from '@/components/workParts';
 import { corporateSuccessPath, readCorporateOrder } from '@/core/api/corporate';
 import { pickupSuccessPath, readPickupShipment } from '@/core/api/pickup';
 import { createAlertRound } from '@/core/policy';

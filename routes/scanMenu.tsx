@@ -1,9 +1,6 @@
-import { Camera } from 'expo-camera';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { AwbEntry } from '@/components/AwbEntry';
-import { CanvasCamera } from '@/components/CanvasCamera';
-import { CanvasSignature } from '@/components/CanvasSignature';
 import { CaptureCancel } from '@/components/CaptureCancel';
 import { Footer } from '@/components/Footer';
 import { Header } from '@/components/Header';
@@ -14,6 +11,7 @@ import { ScanBatchList, ScanBatchSummary } from '@/components/ScanBatchList';
 import { ScanToggle } from '@/components/ScanToggle';
 import { colors, type } from '@/components/theme';
 import { AppText, TextField, Touchable } from '@/components/ui';
+import { Camera, CanvasCamera, CanvasSignature } from '@/components/workParts';
 import { showTitledAlert } from '@/core/alerts';
 import { isCorporateAwb, useScanUpdate } from '@/core/api/scan';
 import { LEAVE_CAPTURE_TEXT, useCaptureGuard } from '@/core/captureGuard';

@@ -1,11 +1,17 @@
-// npm run bench:bundle — what the web app costs to load and to move between screens, against a bare one-screen
-// expo-router app built from the same node_modules and served the same way, in the same run. Figures only.
+// npm run bench:bundle — what the web app costs a courier to open and to move between screens, against
+// references built and measured in the same run, on a 400 kbps / 400 ms network with the CPU slowed 4×:
 //
-//   1. gzip size of the JS the login screen loads, and of all JS;
-//   2. bytes transferred on a cold first load (compressed, as the backend serves the export) and the time to an
-//      interactive login, under a slow-4G profile and a 4x CPU slow-down;
-//   3. screen changes under 4x CPU and a 400 kbps / 400 ms network, each against its own data request:
-//      sign-in → tiles, tile → first list page, "Detail" → cards.
+//   1. a cold first load, against a bare one-screen expo-router app with one input and one button (built from
+//      the same node_modules) and a hand-written HTML login form, all three served the same way (compressed,
+//      by the demo backend): when the form is visible, when typing is accepted (the app's own input is in
+//      place), and the bytes transferred until the network is quiet, by type;
+//   2. the screen changes sign-in → tiles, tile → first list rows and "Detail" → cards, each from the
+//      pointer-down to the frame painted after the target is laid out, against the one request it needs;
+//      right after signing in (while the work screens' code loads in the background) and once that settled;
+//   3. gzip sizes of the JS the login loads and of all JS.
+//
+// Every figure is the median of BENCH_ROUNDS rounds (default 5) with the spread (lowest–highest);
+// BENCH_PART=load or BENCH_PART=changes measures one part only. Figures only; nothing is asserted.
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,7 +19,7 @@ import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
-import { ensureChromium, ensureDependencies, exportWeb, QUIET_CHROMIUM_ARGS, root } from './lib.mjs';
+import { ensureChromium, ensureDependencies, exportWeb, precompress, QUIET_CHROMIUM_ARGS, root } from './lib.mjs';
 
 ensureDependencies();
 const executablePath = ensureChromium();
@@ -22,10 +28,14 @@ const load = (path) => tsImport(pathToFileURL(join(root, path)).href, import.met
 const { startServer } = await load('server/app.ts');
 const { DEMO_ACCOUNTS } = await load('server/seed.ts');
 
-// Chromium's request-level throttling; slow 4G as Lighthouse's DevTools throttling defines it.
-const SLOW_4G = { latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 };
 const FIELD = { latency: 400, downloadThroughput: (400 * 1000) / 8, uploadThroughput: (400 * 1000) / 8 };
 const CPU_SLOWDOWN = 4;
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 5);
+const PART = process.env.BENCH_PART ?? 'all';
+// Background loads a sign-in starts (the work screens' code) are under way this long after the tiles show.
+const EARLY_MS = 1000;
+
+// ---- the references ---------------------------------------------------------------------------------------
 
 function makeBareApp(dir) {
   rmSync(dir, { recursive: true, force: true });
@@ -56,89 +66,117 @@ function makeBareApp(dir) {
   );
   writeFileSync(
     join(dir, 'routes', 'index.tsx'),
-    'import { Text, View } from \'react-native\';\nexport default function Index() {\n  return (<View><Text testID="hello">Hello</Text></View>);\n}\n',
+    `import { useState } from 'react';
+import { Pressable, Text, TextInput, View } from 'react-native';
+export default function Index() {
+  const [telp, setTelp] = useState('');
+  return (
+    <View>
+      <TextInput placeholder="Number" value={telp} onChangeText={setTelp} />
+      <Pressable role="button" onPress={() => setTelp('')}><Text>LOGIN</Text></Pressable>
+    </View>
+  );
+}
+`,
   );
 }
 
-function allJs(dir) {
-  const out = [];
-  const walk = (d) => {
-    for (const n of readdirSync(d)) {
-      const p = join(d, n);
-      if (statSync(p).isDirectory()) walk(p);
-      else if (n.endsWith('.js')) out.push(p);
+// The floor: a login form a browser draws from the page's own bytes.
+const PLAIN_FORM = `<!DOCTYPE html>
+<html lang="id">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Login</title>
+<style>
+body { margin: 0; min-height: 100vh; display: flex; align-items: center; justify-content: center;
+  background: #d32f2f; font-family: sans-serif; }
+div { display: flex; flex-direction: column; width: 280px; gap: 12px; }
+input { height: 48px; border: 0; border-radius: 8px; padding: 0 14px; font-size: 16px; }
+button { height: 48px; border: 0; border-radius: 8px; background: #b71c1c; color: #fff; font-weight: bold; }
+</style>
+</head>
+<body>
+<div>
+<input placeholder="Number" inputmode="numeric" autocomplete="tel">
+<input placeholder="Password." type="password" autocomplete="current-password">
+<button type="button">LOGIN</button>
+</div>
+</body>
+</html>
+`;
+
+async function makePlainForm(dir) {
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  // Long enough to be compressed, as the export's files are.
+  writeFileSync(join(dir, 'index.html'), PLAIN_FORM);
+  await precompress(dir);
+}
+
+// What each page shows as its login form, and the input that takes what is typed.
+const FORMS = {
+  app: {
+    form: ['input[placeholder="Number"]', 'input[placeholder="Password."]', '[data-testid="login-button"]'],
+    input: 'input[placeholder="Number"]',
+  },
+  bare: { form: ['input[placeholder="Number"]', '[role="button"]'], input: 'input[placeholder="Number"]' },
+  plain: { form: ['input[placeholder="Number"]', 'input[placeholder="Password."]', 'button'], input: null },
+};
+
+// ---- inside the page ---------------------------------------------------------------------------------------
+
+// Installed before any of the page's own code. `watch(name, test)` records when `test()` first holds, and the
+// frame painted after it: two animation frames later (the first runs before that frame's paint).
+function instrument() {
+  const marks = {};
+  const watches = [];
+  let pointerDown = null;
+  const visible = (el) => {
+    if (!el) return false;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+  };
+  // React marks the nodes it owns; a node it owns has its handlers in place.
+  const reactOwned = (el) => !!el && Object.keys(el).some((k) => k.startsWith('__reactProps$'));
+  const check = () => {
+    for (const w of watches) {
+      if (w.seen !== null || !w.test()) continue;
+      w.seen = performance.now();
+      requestAnimationFrame(() => requestAnimationFrame((t) => (marks[w.name] = { seen: w.seen, painted: t })));
     }
   };
-  walk(dir);
-  return out;
-}
-
-const gz = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
-
-/** The backend serving an export, with a fresh demo database. */
-async function serve(webDir, work) {
-  return startServer({
-    port: 0,
-    dbFile: join(work, 'demo.sqlite'),
-    filesDir: join(work, 'files'),
-    outboxDir: join(work, 'outbox'),
-    webDir,
-    reset: true,
-  });
-}
-
-// Inside the page: the time at which a watched selector first matches, on the page's own clock.
-function instrument() {
-  window.__watch = null;
-  const check = () => {
-    const w = window.__watch;
-    if (w && w.seen === null && document.querySelector(w.selector)) w.seen = performance.now();
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+  // Layout can change without a mutation (a style sheet arriving): look once a frame as well.
+  const poll = () => {
+    check();
+    if (watches.some((w) => w.seen === null)) requestAnimationFrame(poll);
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
-  document.addEventListener(
-    'click',
-    () => {
-      if (window.__watch && window.__watch.clicked === null) window.__watch.clicked = performance.now();
+  document.addEventListener('pointerdown', () => (pointerDown = performance.now()), true);
+  window.__bench = {
+    marks,
+    watch(name, selectors, owned) {
+      const test = () =>
+        selectors.every((s) => [...document.querySelectorAll(s)].some(visible)) &&
+        (!owned || [...document.querySelectorAll(owned)].some((el) => visible(el) && reactOwned(el)));
+      watches.push({ name, test, seen: null });
+      delete marks[name];
+      requestAnimationFrame(poll);
+      check();
     },
-    true,
-  );
+    pointerDown: () => pointerDown,
+  };
 }
 
-async function throttledPage(browser, network) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+async function throttledContext(browser) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: false });
   await context.addInitScript(instrument);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...FIELD });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  let bytes = 0;
-  cdp.on('Network.loadingFinished', (e) => {
-    bytes += e.encodedDataLength;
-  });
-  return { context, page, bytes: () => bytes, jsLoaded: new Set() };
-}
-
-/** Cold first load until `selector` shows: bytes on the wire, time to it on the page's clock, JS files loaded. */
-async function firstLoad(browser, url, selector, dir) {
-  const t = await throttledPage(browser, SLOW_4G);
-  t.page.on('response', (r) => {
-    const u = new URL(r.url());
-    if (u.pathname.endsWith('.js')) t.jsLoaded.add(join(dir, decodeURIComponent(u.pathname)));
-  });
-  await t.page.goto(url, { waitUntil: 'commit' });
-  await t.page.evaluate((s) => {
-    window.__watch = { selector: s, seen: null, clicked: null };
-  }, selector);
-  await t.page.locator(selector).first().waitFor({ timeout: 120_000 });
-  const shown = await t.page.evaluate(
-    (s) => window.__watch.seen ?? (document.querySelector(s) ? performance.now() : null),
-    selector,
-  );
-  await t.page.waitForLoadState('networkidle');
-  const result = { bytes: t.bytes(), shownMs: shown, js: [...t.jsLoaded] };
-  await t.context.close();
-  return result;
+  return { context, page, cdp };
 }
 
 /** Resolves once the page has had no request in flight for `ms`. */
@@ -171,156 +209,256 @@ function quiet(page, ms) {
   });
 }
 
-const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 5);
+const mark = (page, name) =>
+  page
+    .waitForFunction((n) => window.__bench.marks[n], name, { timeout: 120_000, polling: 100 })
+    .then((h) => h.jsonValue());
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+// ---- 1. the cold first load ----------------------------------------------------------------------------------
 
-/** Per transition, the round whose screen time is the median (its parts stay together); the prefetch as a median. */
-function medianChanges(rounds) {
-  const pick = (key) => {
-    const sorted = [...rounds].sort((a, b) => a[key].screenMs - b[key].screenMs);
-    return sorted[Math.floor(sorted.length / 2)][key];
-  };
-  return {
-    signIn: pick('signIn'),
-    list: pick('list'),
-    detail: pick('detail'),
-    prefetchMs: median(rounds.map((r) => r.prefetchMs)),
-  };
-}
+const TYPES = { Document: 'html', Script: 'js', Stylesheet: 'css', Image: 'images', Font: 'fonts' };
 
-/** Clicks, waits for `selector`, and returns the time from the click and the longest API request it started. */
-async function transition(page, click, selector) {
-  await page.evaluate((s) => {
-    window.__watch = { selector: s, seen: null, clicked: null };
-  }, selector);
-  await click();
-  await page.locator(selector).first().waitFor({ timeout: 120_000 });
-  await page.waitForFunction(() => window.__watch.seen !== null);
-  return page.evaluate(() => {
-    const { clicked, seen } = window.__watch;
-    const api = performance
-      .getEntriesByType('resource')
-      .filter((e) => e.name.includes('/api/') && e.startTime >= clicked && e.responseEnd > 0);
-    const longest = api.reduce(
-      (a, e) => (!a || e.responseEnd - e.startTime > a.responseEnd - a.startTime ? e : a),
-      null,
-    );
-    return {
-      screenMs: seen - clicked,
-      requestMs: longest ? longest.responseEnd - longest.startTime : NaN,
-      // Where the rest goes: from the tap to the request, and from its answer to the screen.
-      beforeMs: longest ? longest.startTime - clicked : NaN,
-      afterMs: longest ? seen - longest.responseEnd : NaN,
-    };
+/** A cold load of `url`: when its form is visible and takes typing, and the bytes until the network is quiet. */
+async function coldLoad(browser, url, form, dir) {
+  const t = await throttledContext(browser);
+  const bytes = {};
+  const typeOf = new Map();
+  const js = new Set();
+  t.cdp.on('Network.responseReceived', (e) => {
+    typeOf.set(e.requestId, TYPES[e.type] ?? 'other');
+    const path = new URL(e.response.url).pathname;
+    if (path.endsWith('.js') && dir) js.add(join(dir, decodeURIComponent(path)));
   });
+  t.cdp.on('Network.loadingFinished', (e) => {
+    const type = typeOf.get(e.requestId) ?? 'other';
+    bytes[type] = (bytes[type] ?? 0) + e.encodedDataLength;
+  });
+  await t.page.addInitScript(
+    ({ selectors, input }) => {
+      window.__bench.watch('form', selectors, null);
+      if (input) window.__bench.watch('typing', [input], input);
+    },
+    { selectors: form.form, input: form.input },
+  );
+  const settled = quiet(t.page, 2500);
+  await t.page.goto(url, { waitUntil: 'commit' });
+  const shown = await mark(t.page, 'form');
+  const typing = form.input ? await mark(t.page, 'typing') : null;
+  await settled;
+  // Everything the first load asked for, the login's idle-time fetch of the home screen's code included.
+  await quiet(t.page, 2500);
+  await t.context.close();
+  return { formMs: shown.painted, typingMs: typing?.painted ?? NaN, bytes, js: [...js] };
 }
+
+// ---- 2. the screen changes -----------------------------------------------------------------------------------
+
+/** Presses `target`, and times from the pointer-down to the frame painted with `selector` in it. */
+async function screenChange(page, target, selector, apiPattern) {
+  await page.evaluate((s) => window.__bench.watch('change', [s], null), selector);
+  await page.evaluate(() => performance.clearResourceTimings());
+  await target.click();
+  const { painted } = await mark(page, 'change');
+  return page.evaluate(
+    ({ painted, apiPattern }) => {
+      const down = window.__bench.pointerDown();
+      const pattern = new RegExp(apiPattern);
+      // The request the change waits for: the longest of those it made (the list screen asks two first pages).
+      const requests = performance
+        .getEntriesByType('resource')
+        .filter((e) => pattern.test(e.name) && e.responseEnd > 0 && e.responseEnd <= painted);
+      const longest = requests.reduce((a, e) => (!a || e.responseEnd > a.responseEnd ? e : a), null);
+      if (!longest) return { screenMs: painted - down, requestMs: NaN, beforeMs: NaN, afterMs: NaN };
+      return {
+        screenMs: painted - down,
+        requestMs: longest.responseEnd - longest.startTime,
+        beforeMs: longest.startTime - down,
+        afterMs: painted - longest.responseEnd,
+      };
+    },
+    { painted, apiPattern },
+  );
+}
+
+const FIRST_LIST_PAGES = '/api/pickup/(seller|corporate)\\?page=1$';
+const FIRST_DETAIL_PAGE = '/api/pickup/seller/[^?]+\\?page=1$';
 
 async function screenChanges(browser, url) {
-  const t = await throttledPage(browser, FIELD);
+  const t = await throttledContext(browser);
   const { page } = t;
   const kurir = DEMO_ACCOUNTS.find((a) => a.role === 'kurir');
   await page.goto(url + '/');
+  await page.evaluate((f) => window.__bench.watch('typing', [f.input], f.input), FORMS.app);
+  await mark(page, 'typing');
   await page.getByPlaceholder('Number').fill(kurir.telp);
   await page.getByPlaceholder('Password.').fill(kurir.password);
-  const signIn = await transition(
-    page,
-    () => page.getByText('LOGIN', { exact: true }).click(),
-    '[data-testid="home-tile"]',
-  );
-  // The work screens' code and the decoder load in idle time once signed in; a courier reads the tiles first.
-  const prefetchStart = Date.now();
+  const tiles = '[data-testid="home-tile"]';
+  const rows = '[data-testid="seller-row"]';
+  const cards = '[data-testid="pickup-card"]';
+  const tile = () => page.getByText('List Pickup', { exact: true });
+  const detail = () => page.locator(rows).first().getByText('Detail', { exact: true });
+  const out = {};
+  out.signIn = await screenChange(page, page.getByTestId('login-button'), tiles, '/api/login$');
+  // Right after the sign-in: the work screens' code is loading in the background.
+  await page.waitForTimeout(EARLY_MS);
+  out.listEarly = await screenChange(page, tile(), rows, FIRST_LIST_PAGES);
+  out.detailEarly = await screenChange(page, detail(), cards, FIRST_DETAIL_PAGE);
+  await page.goBack();
+  await page.goBack();
+  await page.locator(tiles).first().waitFor();
   await quiet(page, 1500);
-  const prefetchMs = Date.now() - prefetchStart - 1500;
-  const list = await transition(
-    page,
-    () => page.getByText('List Pickup', { exact: true }).click(),
-    '[data-testid="seller-row"]',
-  );
-  const detail = await transition(
-    page,
-    () => page.locator('[data-testid="seller-row"]').first().getByText('Detail', { exact: true }).click(),
-    '[data-testid="pickup-card"]',
-  );
+  out.list = await screenChange(page, tile(), rows, FIRST_LIST_PAGES);
+  await quiet(page, 1500);
+  out.detail = await screenChange(page, detail(), cards, FIRST_DETAIL_PAGE);
   await t.context.close();
-  return { signIn, list, detail, prefetchMs };
+  return out;
 }
+
+// ---- running ---------------------------------------------------------------------------------------------------
 
 const benchRoot = join(root, '.bench-bare');
 const appOut = join(benchRoot, 'out-app');
 const bareDir = join(benchRoot, 'bare');
 const bareOut = join(benchRoot, 'out-bare');
-console.log('Exporting the app and a bare one-screen app (precompressed, as the backend serves them) …');
+const plainOut = join(benchRoot, 'out-plain');
+console.log(
+  'Exporting the app, a bare one-screen app and a plain HTML form (precompressed, as the backend serves them) …',
+);
 await exportWeb(appOut, { demo: true });
 makeBareApp(bareDir);
-await exportWeb(bareOut, { cwd: bareDir, demo: true });
+// The reference is a stock export: the first screen's preloads are ours.
+await exportWeb(bareOut, { cwd: bareDir, demo: true, preload: false });
+await makePlainForm(plainOut);
 
 const work = join(tmpdir(), `vemu-bench-bundle-${process.pid}`);
-mkdirSync(join(work, 'app'), { recursive: true });
-mkdirSync(join(work, 'bare'), { recursive: true });
-const appServer = await serve(appOut, join(work, 'app'));
-const bareServer = await serve(bareOut, join(work, 'bare'));
+const serve = (webDir, name) => {
+  mkdirSync(join(work, name), { recursive: true });
+  return startServer({
+    port: 0,
+    dbFile: join(work, name, 'demo.sqlite'),
+    filesDir: join(work, name, 'files'),
+    outboxDir: join(work, name, 'outbox'),
+    webDir,
+    reset: true,
+  });
+};
+const servers = {
+  app: await serve(appOut, 'app'),
+  bare: await serve(bareOut, 'bare'),
+  plain: await serve(plainOut, 'plain'),
+};
 const browser = await chromium.launch({ executablePath, args: QUIET_CHROMIUM_ARGS });
-// BENCH_PART=changes measures the screen changes only.
-const onlyChanges = process.env.BENCH_PART === 'changes';
-let appFirst, bareFirst, changes;
+const loads = { app: [], bare: [], plain: [] };
+const changes = [];
 try {
-  if (!onlyChanges) {
-    appFirst = await firstLoad(browser, appServer.url + '/', '[data-testid="login-button"]', appOut);
-    bareFirst = await firstLoad(browser, bareServer.url + '/', '[data-testid="hello"]', bareOut);
+  for (let i = 0; i < ROUNDS; i++) {
+    if (PART !== 'changes') {
+      // Side by side in every round, so a busy moment of the machine falls on all three alike.
+      for (const name of ['plain', 'bare', 'app']) {
+        const dir = { app: appOut, bare: bareOut, plain: null }[name];
+        loads[name].push(await coldLoad(browser, servers[name].url + '/', FORMS[name], dir));
+      }
+    }
+    if (PART !== 'load') changes.push(await screenChanges(browser, servers.app.url));
   }
-  // One sample is at the mercy of the machine; the median of a few rounds is what a screen change costs.
-  const rounds = [];
-  for (let i = 0; i < ROUNDS; i++) rounds.push(await screenChanges(browser, appServer.url));
-  changes = medianChanges(rounds);
 } finally {
   await browser.close();
-  await appServer.close();
-  await bareServer.close();
+  await Promise.all(Object.values(servers).map((s) => s.close()));
   rmSync(work, { recursive: true, force: true });
 }
 
-const sum = (files) => files.reduce((n, f) => n + gz(f), 0);
-const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
-const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
-const x = (a, b) => `${(a / b).toFixed(2)}×`;
-if (!onlyChanges) {
-  const figures = {
-    loginJs: sum(appFirst.js),
-    allJs: sum(allJs(appOut)),
-    bareFirst: sum(bareFirst.js),
-    bareAll: sum(allJs(bareOut)),
-  };
-  console.log('\nWeb bundle (gzip -9)');
-  console.log(`  bare app, first screen JS : ${kb(figures.bareFirst)}`);
-  console.log(`  bare app, all JS          : ${kb(figures.bareAll)}`);
-  console.log(
-    `  login screen JS           : ${kb(figures.loginJs)}  (${x(figures.loginJs, figures.bareFirst)} bare; target ≤ 1.25×)`,
-  );
-  console.log(`  all JS                    : ${kb(figures.allJs)}  (${x(figures.allJs, figures.bareAll)} bare)`);
-  console.log(`  login screen loads ${appFirst.js.length} JS files; the app has ${allJs(appOut).length}`);
+// ---- printing --------------------------------------------------------------------------------------------------
 
-  console.log(
-    `\nCold first load, slow 4G (${SLOW_4G.latency} ms, ${((SLOW_4G.downloadThroughput * 8) / 1024).toFixed(0)} kbps down) and ${CPU_SLOWDOWN}× CPU`,
-  );
-  console.log(
-    `  bytes transferred : ${kb(appFirst.bytes)} against the bare app's ${kb(bareFirst.bytes)}  (${x(appFirst.bytes, bareFirst.bytes)}; target ≤ 1.3×)`,
-  );
-  console.log(
-    `  interactive login : ${s(appFirst.shownMs)} against the bare app's first screen at ${s(bareFirst.shownMs)}  (${x(appFirst.shownMs, bareFirst.shownMs)})`,
-  );
-}
+const sorted = (xs) => xs.filter(Number.isFinite).sort((a, b) => a - b);
+const median = (xs) => {
+  const s = sorted(xs);
+  if (!s.length) return NaN;
+  const mid = s.length >> 1;
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+};
+const spread = (xs, f) => {
+  const s = sorted(xs);
+  return s.length > 1 ? ` (${f(s[0])}–${f(s[s.length - 1])})` : '';
+};
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const sec = (ms) => `${(ms / 1000).toFixed(2)} s`;
+const times = (r) => `${r.toFixed(2)}×`;
+const ratioText = (xs) => `${times(median(xs))}${spread(xs, (v) => v.toFixed(2))}`;
 
 console.log(
-  `\nScreen changes, ${FIELD.latency} ms / 400 kbps and ${CPU_SLOWDOWN}× CPU, median of ${ROUNDS} rounds (screen shown ÷ its data request; target ≤ 1.3×)`,
+  `\n${ROUNDS} round(s); ${FIELD.latency} ms / 400 kbps, CPU ${CPU_SLOWDOWN}× slower; medians (lowest–highest)`,
 );
-for (const [name, t] of [
-  ['sign-in → tiles', changes.signIn],
-  ['tile → first list page', changes.list],
-  ['"Detail" → cards', changes.detail],
-]) {
+
+if (PART !== 'changes') {
+  const per = (name, key) => loads[name].map((r) => r[key]);
+  const ratios = (a, b, key) => loads.app.map((r, i) => r[key] / loads[b][i][key]);
+  console.log('\nCold first load');
   console.log(
-    `  ${name.padEnd(24)}: ${s(t.screenMs)} against ${s(t.requestMs)}  (${x(t.screenMs, t.requestMs)}; ${s(t.beforeMs)} to the request, ${s(t.afterMs)} after its answer)`,
+    `  form visible   : ${sec(median(per('app', 'formMs')))}${spread(per('app', 'formMs'), sec)}` +
+      `  bare app ${sec(median(per('bare', 'formMs')))}, plain HTML form ${sec(median(per('plain', 'formMs')))}`,
+  );
+  console.log(`    ÷ bare app   : ${ratioText(ratios('app', 'bare', 'formMs'))}   (target ≤ 1.1×)`);
+  console.log(
+    `    ÷ plain form : ${ratioText(ratios('app', 'plain', 'formMs'))}   (with the form in the first HTML: ≤ 2×)`,
+  );
+  console.log(
+    `  typing accepted: ${sec(median(per('app', 'typingMs')))}${spread(per('app', 'typingMs'), sec)}` +
+      `  bare app ${sec(median(per('bare', 'typingMs')))}   ÷ bare app ${ratioText(ratios('app', 'bare', 'typingMs'))}   (target ≤ 1.1×)`,
+  );
+  const total = (r) => Object.values(r.bytes).reduce((a, b) => a + b, 0);
+  const typesSeen = [...new Set(['app', 'bare'].flatMap((n) => loads[n].flatMap((r) => Object.keys(r.bytes))))].sort();
+  const totals = loads.app.map((r, i) => total(r) / total(loads.bare[i]));
+  console.log(
+    `  bytes until the network is quiet: ${kb(median(loads.app.map(total)))} against the bare app's ` +
+      `${kb(median(loads.bare.map(total)))}: ${ratioText(totals)}   (target ≤ 1.2×); plain form ${kb(median(loads.plain.map(total)))}`,
+  );
+  for (const type of typesSeen) {
+    const of = (name) => median(loads[name].map((r) => r.bytes[type] ?? 0));
+    console.log(`    ${type.padEnd(7)}: ${kb(of('app')).padStart(9)}   bare ${kb(of('bare')).padStart(9)}`);
+  }
+
+  const gz = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
+  const sum = (files) => files.reduce((n, f) => n + gz(f), 0);
+  const allJs = (dir) => {
+    const out = [];
+    const walk = (d) => {
+      for (const n of readdirSync(d)) {
+        const p = join(d, n);
+        if (statSync(p).isDirectory()) walk(p);
+        else if (n.endsWith('.js')) out.push(p);
+      }
+    };
+    walk(dir);
+    return out;
+  };
+  const loginJs = [...new Set(loads.app.flatMap((r) => r.js))];
+  const bareJs = [...new Set(loads.bare.flatMap((r) => r.js))];
+  console.log('\nWeb bundle (gzip -9)');
+  console.log(
+    `  JS of the first load : ${kb(sum(loginJs))} in ${loginJs.length} files against the bare app's ${kb(sum(bareJs))}` +
+      `  (${times(sum(loginJs) / sum(bareJs))})`,
+  );
+  console.log(
+    `  all JS               : ${kb(sum(allJs(appOut)))} in ${allJs(appOut).length} files against the bare app's ${kb(sum(allJs(bareOut)))}`,
   );
 }
-console.log(`  (the idle-time prefetch after sign-in had settled ${s(changes.prefetchMs)} after the tiles showed)`);
+
+if (PART !== 'load') {
+  console.log(
+    '\nScreen changes, from the pointer-down to the painted frame ÷ the request it waits for (target ≤ 1.3×)',
+  );
+  for (const [key, name] of [
+    ['signIn', 'sign-in → tiles'],
+    ['listEarly', `tile → first list rows, ${EARLY_MS / 1000} s after sign-in`],
+    ['detailEarly', '"Detail" → cards, right after'],
+    ['list', 'tile → first list rows, settled'],
+    ['detail', '"Detail" → cards, settled'],
+  ]) {
+    const of = (k) => changes.map((c) => c[key][k]);
+    console.log(
+      `  ${name.padEnd(40)}: ${ratioText(changes.map((c) => c[key].screenMs / c[key].requestMs))}` +
+        `   ${sec(median(of('screenMs')))} against ${sec(median(of('requestMs')))};` +
+        ` ${sec(median(of('beforeMs')))} to the request, ${sec(median(of('afterMs')))} after its answer`,
+    );
+  }
+}

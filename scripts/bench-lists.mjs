@@ -1,9 +1,15 @@
 // npm run bench:lists — how the pickup job list copes with a long seller list on a slow phone:
 // 100 pages of 20 sellers, CPU slowed 4×, the list scrolled to its end until all 2,000 rows are in.
 // Prints the time from each page's response to its rows on screen, the row views mounted against the
-// rows loaded, and the JS heap after 200 and after 2,000 rows. Figures only; nothing is asserted.
+// rows loaded, and the JS heap after 200 and after 2,000 rows.
+// Then, with every row in, a steady scroll through them at a constant speed, against a plain HTML list of the
+// same rows in a box of the same size (all rows in the page, nothing virtualised) scrolled the same way in the
+// same run: frames over 50 ms and the total time blocked beyond 50 ms per 10 s of scroll, round by round
+// (BENCH_ROUNDS, default 5; app and plain list in turn), scrolled with a finger (touch events), on the machine as
+// it is and again with BENCH_BUSY (default 4) processes spinning on other cores. Figures only; nothing is asserted.
 //
 // VEMU_WEB_DIR=dist-x serves an existing export instead of building dist/.
+import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -15,7 +21,12 @@ const PER_PAGE = 20;
 const ROWS = PAGES * PER_PAGE;
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
-const TIME_LIMIT_MS = 240_000;
+const TIME_LIMIT_MS = Number(process.env.BENCH_LOAD_LIMIT_MS) || 240_000;
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 5);
+const BUSY = Math.max(0, Math.floor(Number(process.env.BENCH_BUSY ?? 4)));
+// The steady scroll: a brisk but readable thumb, long enough that one hitch does not make the figure.
+const SCROLL_PX_PER_S = Number(process.env.BENCH_SCROLL_SPEED) || 2500;
+const SCROLL_S = 10;
 
 ensureDependencies();
 const executablePath = ensureChromium();
@@ -88,9 +99,35 @@ function answerFile(url, res) {
   res.end(readFileSync(file));
 }
 
+// The reference: the same rows as plain HTML, every one in the page, in a scrolling box sized like the app's.
+function plainList(height) {
+  const rows = [];
+  for (let i = 1; i <= ROWS; i++) {
+    const r = sellerRow(i);
+    rows.push(
+      `<div class="row" role="link"><span class="cell"><b>${r.name} (${r.total})</b>` +
+        `<span>${r.subdistrict_name}</span></span><span class="detail">Detail</span></div>`,
+    );
+  }
+  return `<!DOCTYPE html><html lang="id"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><style>
+body { margin: 0; font-family: sans-serif; }
+#list { height: ${height}px; overflow-y: auto; }
+h2 { margin: 0; padding: 10px 14px; font-size: 15px; border-bottom: 1px solid #9e9e9e; }
+.row { display: flex; align-items: center; gap: 10px; min-height: 56px; padding: 8px 14px; color: #212121;
+  text-decoration: none; border-bottom: 1px solid #eeeeee; }
+.cell { flex: 1; display: flex; flex-direction: column; min-width: 0; }
+.cell b, .cell span { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.detail { color: #1565c0; font-weight: bold; }
+</style></head><body><div id="list" data-testid="plain-list"><h2>Pickup Seller (${ROWS})</h2>${rows.join('')}</div></body></html>`;
+}
+
 const server = createServer((req, res) => {
   const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-  if (url.pathname.startsWith('/api/')) answerApi(url, res);
+  if (url.pathname === '/__plain-list') {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(plainList(Number(url.searchParams.get('height')) || 400));
+  } else if (url.pathname.startsWith('/api/')) answerApi(url, res);
   else answerFile(url, res);
 });
 await new Promise((done) => server.listen(0, '127.0.0.1', done));
@@ -125,13 +162,68 @@ function watchRows(perPage) {
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Scrolls `locator`'s box from the top with a finger for SCROLL_S seconds: swipe after swipe up the box at
+ * SCROLL_PX_PER_S, as touch events through the browser's input pipeline (a page that is busy takes them
+ * later, so it scrolls less far: the distance is measured). Counts the frames over 50 ms meanwhile and the
+ * time they blocked beyond 50 ms, from the page's own frame timing.
+ */
+async function steadyScroll(cdp, locator) {
+  await locator.evaluate(async (el) => {
+    el.scrollTop = 0;
+    // Still again at the top before the clock starts.
+    await new Promise((r) => setTimeout(r, 1500));
+    const frames = [];
+    const observer = new PerformanceObserver((l) => frames.push(...l.getEntries()));
+    observer.observe({ type: 'long-animation-frame' });
+    window.__steady = { frames, observer, start: performance.now() };
+  });
+  const box = await locator.boundingBox();
+  const x = Math.round(box.x + box.width / 2);
+  const [top, bottom] = [box.y + box.height * 0.15, box.y + box.height * 0.85];
+  const touch = (type, y) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y: Math.round(y) }] });
+  const started = Date.now();
+  const running = () => Date.now() - started < SCROLL_S * 1000;
+  // A swipe is begun only with time left to move: a touch that does not move is a tap, and a row is a link.
+  while (Date.now() - started < SCROLL_S * 1000 - 300) {
+    let y = bottom;
+    await touch('touchStart', y);
+    let last = Date.now();
+    while (y > top && running()) {
+      await sleep(16);
+      const now = Date.now();
+      y = Math.max(top, y - (SCROLL_PX_PER_S * (now - last)) / 1000);
+      last = now;
+      await touch('touchMove', y);
+    }
+    await touch('touchEnd');
+  }
+  return locator.evaluate(async (el) => {
+    const { frames, observer, start } = window.__steady;
+    const end = performance.now();
+    await new Promise((r) => setTimeout(r, 200));
+    frames.push(...observer.takeRecords());
+    observer.disconnect();
+    const during = frames.filter((f) => f.startTime >= start && f.startTime < end);
+    return {
+      ms: end - start,
+      long: during.length,
+      blocking: during.reduce((a, f) => a + f.blockingDuration, 0),
+      px: el.scrollTop,
+    };
+  });
+}
+
 const browser = await chromium.launch({
   executablePath,
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
 });
 const results = {};
 try {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true });
   const page = await context.newPage();
   let answered = 0;
   page.on('response', (r) => {
@@ -207,6 +299,35 @@ try {
   });
   const heapAt2000 = { rows: answered * PER_PAGE, bytes: await heap() };
 
+  // The steady scroll, against the plain list in a page of its own with the same slow-down.
+  const plain = await context.newPage();
+  const plainCdp = await context.newCDPSession(plain);
+  await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await plain.goto(`${base}/__plain-list?height=${Math.round(dom.listHeight)}`);
+  const plainList = plain.getByTestId('plain-list');
+  const steady = { quiet: { app: [], plain: [] }, busy: { app: [], plain: [] } };
+  const passes = async (into) => {
+    for (let i = 0; i < ROUNDS; i++) {
+      // In turn, each first every other round, so a slow moment of the machine falls on both alike.
+      const order = i % 2 ? ['plain', 'app'] : ['app', 'plain'];
+      for (const which of order) {
+        await (which === 'app' ? page : plain).bringToFront();
+        into[which].push(which === 'app' ? await steadyScroll(cdp, list) : await steadyScroll(plainCdp, plainList));
+      }
+    }
+  };
+  await passes(steady.quiet);
+  if (BUSY > 0) {
+    const spinners = Array.from({ length: BUSY }, () =>
+      spawn(process.execPath, ['-e', 'for (;;) {}'], { stdio: 'ignore' }),
+    );
+    try {
+      await passes(steady.busy);
+    } finally {
+      for (const child of spinners) child.kill('SIGKILL');
+    }
+  }
+
   const timing = await page.evaluate(() => {
     const response = {};
     for (const e of performance.getEntriesByType('resource')) {
@@ -248,6 +369,7 @@ try {
     dom,
     heapAt200,
     heapAt2000,
+    steady,
   });
 } finally {
   await browser.close();
@@ -279,4 +401,40 @@ if (r.heapAt200 && r.heapAt2000) {
       `→ ×${(r.heapAt2000.bytes / r.heapAt200.bytes).toFixed(2)} for ×${(r.heapAt2000.rows / r.heapAt200.rows).toFixed(0)} rows ` +
       `(${(grow / Math.max(1, rowsMore)).toFixed(0)} bytes per further row)`,
   );
+}
+
+const per10s = (r, key) => (r[key] * 10_000) / r.ms;
+const sortedOf = (xs) => [...xs].sort((a, b) => a - b);
+const medianOf = (xs) => {
+  const v = sortedOf(xs);
+  const mid = v.length >> 1;
+  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
+};
+const spreadOf = (xs, f) => {
+  const v = sortedOf(xs);
+  return v.length > 1 ? ` (${f(v[0])}–${f(v[v.length - 1])})` : '';
+};
+console.log(
+  `\nSteady scroll through the ${ROWS} rows at ${SCROLL_PX_PER_S} px/s for ${SCROLL_S} s, CPU ${CPU_SLOWDOWN}× slower, against a plain HTML list of the same rows; per 10 s of scroll, medians of ${ROUNDS} round(s) (lowest–highest)`,
+);
+for (const [name, label] of [
+  ['quiet', 'the machine as it is'],
+  ['busy', `${BUSY} processes spinning beside it`],
+]) {
+  const m = r.steady[name];
+  if (!m.app.length) continue;
+  const px = (x) => medianOf(x.map((v) => (v.px * 1000) / v.ms)).toFixed(0);
+  console.log(`  ${label} (scrolled ${px(m.app)} px/s in the app, ${px(m.plain)} px/s in the plain list):`);
+  for (const [key, what, unit] of [
+    ['long', 'frames over 50 ms', (v) => v.toFixed(1)],
+    ['blocking', 'blocked beyond 50 ms', (v) => `${v.toFixed(0)} ms`],
+  ]) {
+    const app = m.app.map((x) => per10s(x, key));
+    const plain = m.plain.map((x) => per10s(x, key));
+    const ratios = m.app.map((x, i) => per10s(x, key) / Math.max(per10s(m.plain[i], key), key === 'long' ? 1 : 50));
+    console.log(
+      `    ${what.padEnd(21)}: app ${unit(medianOf(app))}${spreadOf(app, unit)}, plain list ${unit(medianOf(plain))}${spreadOf(plain, unit)}` +
+        `  → ${medianOf(ratios).toFixed(2)}×${spreadOf(ratios, (v) => v.toFixed(2))}   (a plain list's count taken as at least ${key === 'long' ? '1 frame' : '50 ms'}; target ≤ 1.5×)`,
+    );
+  }
 }

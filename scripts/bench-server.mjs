@@ -1,8 +1,8 @@
 // npm run bench:server — how the demo backend's lists and sign-in hold up as a courier's history grows.
 // Seeds 1×, 10×, 100× and 1000× the demo data (sellers, customers, parcels and orders repeated under
 // new ids, each copy a day older) into temporary databases, starts the backend on each in its own
-// process, and loads every list endpoint (page 1, the first courier; the history lists also at their
-// last page) and sign-in with 50 connections.
+// process, and loads every list endpoint (page 1 and the last page, the first courier) and sign-in with
+// 50 connections.
 // Prints requests per second and p99 latency per endpoint and size, and the ratio to 1×.
 // Figures only; nothing is asserted.
 //
@@ -58,16 +58,20 @@ const LISTS = [
   'delivery/success',
   'delivery/fail',
 ];
-// History lists again at their last page, which steps over the whole history before it.
-const LAST_PAGES = [
-  'pickup/success',
-  'pickup/fail',
-  'pickup/corporate/success',
-  'delivery/pending',
-  'delivery/success',
-  'delivery/fail',
-];
+// ── Last pages ──────────────────────────────────────────────────────────────────────────────────────────
+// Every list again at its last page, which steps over everything before it: the history lists' rows, the
+// group lists' sellers and customers, a detail list's open and recent jobs. Its number comes from page 1.
+const LAST_PAGES = [...LISTS];
 const LAST = ' (last page)';
+const lastPageOf = (target, name) => target.lastPage[name];
+/** Reads each list's last page number from its page 1 on `target`. */
+async function findLastPages(target) {
+  target.lastPage = {};
+  for (const list of LAST_PAGES) {
+    const res = await request(undefined, target, { path: `/api/${list}?page=1`, headers: target.auth });
+    target.lastPage[list + LAST] = JSON.parse(res.body).data.last_page;
+  }
+}
 const SIGN_IN = 'login';
 
 function startBackend(copies) {
@@ -170,7 +174,7 @@ async function signIn(target) {
 function loadEndpoint(target, name) {
   if (name !== SIGN_IN) {
     const path = name.endsWith(LAST)
-      ? `/api/${name.slice(0, -LAST.length)}?page=${target.lastPage[name]}`
+      ? `/api/${name.slice(0, -LAST.length)}?page=${lastPageOf(target, name)}`
       : `/api/${name}?page=1`;
     return load(target, (agent) => request(agent, target, { path, headers: target.auth }));
   }
@@ -192,7 +196,7 @@ const median = (values) => {
 
 ensureDependencies();
 console.log(
-  `bench:server — ${CONNECTIONS} connections, ${SECONDS} s per endpoint after ${WARMUP_MS / 1000} s warm-up, page 1 of each list and the last of each history list, ${ROUNDS} round(s)\n`,
+  `bench:server — ${CONNECTIONS} connections, ${SECONDS} s per endpoint after ${WARMUP_MS / 1000} s warm-up, page 1 and the last page of each list, ${ROUNDS} round(s)\n`,
 );
 const ENDPOINTS = [...LISTS, ...LAST_PAGES.map((list) => list + LAST), SIGN_IN];
 const targets = {};
@@ -206,14 +210,7 @@ try {
     runs[size] = Object.fromEntries(ENDPOINTS.map((name) => [name, []]));
   }
   // One pass over every list first, so the first one measured does not pay for a cold start.
-  for (const size of SIZES) {
-    const target = targets[size];
-    target.lastPage = {};
-    for (const list of LISTS) {
-      const res = await request(undefined, target, { path: `/api/${list}?page=1`, headers: target.auth });
-      if (LAST_PAGES.includes(list)) target.lastPage[list + LAST] = JSON.parse(res.body).data.last_page;
-    }
-  }
+  for (const size of SIZES) await findLastPages(targets[size]);
   for (let round = 0; round < ROUNDS; round++) {
     const order = round % 2 ? [...SIZES].reverse() : SIZES;
     // The sign-in load of the round before has ended this session (a user keeps 5 at most).

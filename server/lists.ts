@@ -40,10 +40,16 @@ export function keptGroup(db: Db, list: GroupList, courierId: number, groupId: n
   return row?.n ?? 0;
 }
 
-/** A group list's rows: `columns` over the kept groups `g` joined to their seller or customer. */
+/**
+ * A group list's rows: `columns` over one page of the kept groups `g`, then `join` ("JOIN <table> ON … =
+ * g.group_id") to their seller or customer. The page is picked from job_groups' key alone, so a deep page
+ * steps over index entries and joins only the groups it shows.
+ */
 export function groupsSql(list: GroupList, columns: string, join: string): string {
-  return `SELECT ${columns} FROM job_groups g ${join}
-  WHERE g.list = '${list}' AND g.courier_id = ? ORDER BY g.group_id`;
+  return `SELECT ${columns}
+  FROM (SELECT group_id, n FROM job_groups WHERE list = '${list}' AND courier_id = ? ORDER BY group_id ${PAGE_SLOT}) g
+  CROSS ${join}
+  ORDER BY g.group_id`;
 }
 
 /**

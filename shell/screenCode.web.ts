@@ -1,5 +1,7 @@
 // On the web each route's code is a chunk of its own, fetched on first visit. These load the same chunks the
 // router would, so a later visit (even in a dead zone) finds them in memory.
+import { loadWorkParts } from '@/components/workParts';
+import { prepareReencoder } from '@/core/platform/reencode';
 import type { LoadStages } from '@/core/prefetch';
 import { scanStatusesForRole } from '@/core/scanCatalogue';
 
@@ -11,12 +13,17 @@ const scanScreen = () => import('@/routes/scanMenu');
 // The decoder's WebAssembly is the largest single file of the app.
 const scanDecoder = () => import('@/core/platform/barcodeDecoder').then((m) => m.prepareBarcodeDecoder());
 const signaturePad = () => import('signature_pad');
-const otherScreens = [
+// What the tiles open first: the two job lists, their detail screens and the parts those draw (the cards, the
+// capture widgets, the camera). A browser asks a host for six files at a time, so these make one stage.
+const firstScreens = [
   () => import('@/routes/listPickup'),
   () => import('@/routes/listDelivery'),
+  loadWorkParts,
   () => import('@/routes/detailPickup/[id]'),
-  () => import('@/routes/detailPickupCorporate/[id]'),
   () => import('@/routes/detailDelivery/[id]'),
+  () => import('@/routes/detailPickupCorporate/[id]'),
+];
+const laterScreens = [
   () => import('@/routes/listDeliveryPending'),
   () => import('@/routes/listPickUpSuccess'),
   () => import('@/routes/listPickUpFail'),
@@ -27,19 +34,25 @@ const otherScreens = [
 ];
 
 /**
- * Fetched in idle time once signed in, stage by stage: the screens' code (small files, all at once, so one
- * round trip covers them), then the signature pad and the scan decoder, last so it never delays a screen.
+ * Fetched in idle time once signed in, stage by stage: the screens the tiles open first, then the others, then
+ * the photo re-encoder, the signature pad and the scan decoder, last so it never delays a screen's code.
  */
 export const WORK_SCREEN_CODE: LoadStages = [
-  [scanScreen, ...otherScreens],
-  [signaturePad, scanDecoder],
+  firstScreens,
+  [scanScreen, ...laterScreens],
+  [prepareReencoder, signaturePad, scanDecoder],
 ];
 
 /**
  * For a role with scan tiles the first scan may come straight after sign-in: the scan screen and its decoder
  * come first, on their own, so the link carries nothing else meanwhile; the other screens follow.
  */
-export const SCAN_FIRST_WORK_SCREEN_CODE: LoadStages = [[scanScreen, scanDecoder], otherScreens, [signaturePad]];
+export const SCAN_FIRST_WORK_SCREEN_CODE: LoadStages = [
+  [scanScreen, scanDecoder],
+  firstScreens,
+  laterScreens,
+  [prepareReencoder, signaturePad],
+];
 
 /** What to fetch once signed in, for the role signed in with. */
 export function workScreenCodeFor(role: string | undefined): LoadStages {

@@ -42,6 +42,13 @@ jest.mock('expo-crypto', () => ({
 // Screens measure safe-area insets; tests render without a native provider.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
+// The work screens take their parts (the signature pad among them) from one module, so a screen that never
+// opens the pad still loads its code; the WebView under it has no native module here.
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual('react-native');
+  return { __esModule: true, default: View, WebView: View };
+});
+
 // Under a full parallel run a screen can take longer than the one-second default to settle.
 /* eslint-disable @typescript-eslint/no-require-imports */
 if (Platform.OS !== 'web') require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });

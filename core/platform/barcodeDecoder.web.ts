@@ -1,13 +1,13 @@
-import { Asset } from 'expo-asset';
 import { useSyncExternalStore } from 'react';
 import { log } from '../log';
 import { SCANNED_TYPES } from '../scanReads';
+import { assetUrl } from './assetUrl';
 
 // The decoder's WebAssembly is a bundled asset: the export writes it beside the app under a content-hashed
 // name, taken from the zxing-wasm that barcode-detector itself resolves, so the versions always match and
 // any static host can serve it. The library's default would fetch it from a public CDN, which fails offline.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const ZXING_READER_WASM = require('zxing-wasm/reader/zxing_reader.wasm') as number;
+const ZXING_READER_WASM: unknown = require('zxing-wasm/reader/zxing_reader.wasm');
 
 interface Detector {
   detect(source: HTMLVideoElement): Promise<{ rawValue: string }[]>;
@@ -28,7 +28,7 @@ const readyListeners = new Set<() => void>();
 
 /** Where the decoder's WebAssembly is served from, relative to the app's origin. */
 export function zxingWasmUrl(): string {
-  return Asset.fromModule(ZXING_READER_WASM).uri;
+  return assetUrl(ZXING_READER_WASM);
 }
 
 /**

@@ -21,12 +21,17 @@ export function pickPictureSize(sizes: readonly string[]): string | undefined {
   return best;
 }
 
-/** Asks the ready camera for its sizes and picks the capture size. */
-export async function choosePictureSize(camera: CameraView): Promise<string | undefined> {
+/** Asks the ready camera for its sizes and picks the capture size. (`frame` is the web camera's.) */
+export async function choosePictureSize(camera: CameraView, _frame?: unknown): Promise<string | undefined> {
   try {
     return pickPictureSize(await camera.getAvailablePictureSizesAsync());
   } catch (e) {
     log.error('Error', e);
     return undefined;
   }
+}
+
+/** The native capture is sized by the picture size chosen above: it takes no scale. */
+export function pictureScale(_frame?: unknown): number | undefined {
+  return undefined;
 }

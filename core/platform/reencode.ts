@@ -6,6 +6,9 @@ export async function reencodeJpeg(uri: string, quality: number): Promise<string
   return result.uri;
 }
 
+/** The re-encoder is part of the native bundle: nothing to load. */
+export async function prepareReencoder(): Promise<void> {}
+
 /** Native file locations keep their extension. */
 export function uploadNameFor(location: string): string {
   return location.slice(location.lastIndexOf('/') + 1);

@@ -1,8 +1,17 @@
-import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
-
+// The re-encoder is loaded with the first photo it prepares (or in idle time once signed in), so that its
+// code never travels with the login.
 export async function reencodeJpeg(uri: string, quality: number): Promise<string> {
+  const { manipulateAsync, SaveFormat } = await import('expo-image-manipulator');
   const result = await manipulateAsync(uri, [], { compress: quality, format: SaveFormat.JPEG });
   return result.uri;
+}
+
+/** Loads the re-encoder's code; it settles either way. */
+export function prepareReencoder(): Promise<void> {
+  return import('expo-image-manipulator').then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /**

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { AccordionDelivery } from '@/components/AccordionDelivery';
 import { DeliveryUpdateScreen } from '@/components/DeliveryUpdateScreen';
 import { ListDivider } from '@/components/PagedList';
 import { colors } from '@/components/theme';
+import { AccordionDelivery } from '@/components/workParts';
 import { detailUpdateDeviation, sellerParcelsPath } from '@/core/api/delivery';
 import { useRouteId } from '@/core/router';
 

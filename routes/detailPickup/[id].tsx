@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { AccordionPickUp, type KeptPickupOutcome } from '@/components/AccordionPickUp';
+import type { KeptPickupOutcome } from '@/components/AccordionPickUp';
 import { DateFieldsRow } from '@/components/CustomDatePick';
 import { Footer } from '@/components/Footer';
 import { Header } from '@/components/Header';
@@ -8,6 +8,7 @@ import { LoadingDialog } from '@/components/LoadingDialog';
 import { RECORDED_TEXT, useNotice } from '@/components/Notice';
 import { ListDivider, PagedListView } from '@/components/PagedList';
 import { colors } from '@/components/theme';
+import { AccordionPickUp } from '@/components/workParts';
 import {
   pickedUpRow,
   pickupAlreadyThere,

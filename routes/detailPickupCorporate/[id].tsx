@@ -1,20 +1,14 @@
 import { useCallback, useReducer, useState } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import {
-  AccordionPickUpCorporate,
-  type CorporateOrder,
-  type KeptCorporateOutcome,
-} from '@/components/AccordionPickUpCorporate';
-import { CanvasCamera } from '@/components/CanvasCamera';
-import { CanvasSignature } from '@/components/CanvasSignature';
+import type { CorporateOrder, KeptCorporateOutcome } from '@/components/AccordionPickUpCorporate';
 import { DateFieldsRow } from '@/components/CustomDatePick';
 import { Footer } from '@/components/Footer';
 import { Header } from '@/components/Header';
 import { LoadingDialog } from '@/components/LoadingDialog';
 import { useNotice } from '@/components/Notice';
 import { ListDivider, PagedListView } from '@/components/PagedList';
-import { PickUpReceipt } from '@/components/PickUpReceipt';
 import { colors } from '@/components/theme';
+import { AccordionPickUpCorporate, CanvasCamera, CanvasSignature, PickUpReceipt } from '@/components/workParts';
 import {
   corporateOrdersPath,
   corporateRowKey,

@@ -1,0 +1,72 @@
+import { Suspense, use, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Skeleton } from './Skeleton';
+import { colors } from './theme';
+
+// On the web the work screens' parts (the cards, the capture widgets, the camera) are one file of their own,
+// fetched in idle time once signed in, or by the first screen that draws one. Until it is in, a part shows a
+// placeholder of its own; a fetch that fails reaches the screen's error boundary, whose retry asks again.
+type Kit = typeof import('./workKit');
+
+let kit: Kit | null = null;
+let loading: Promise<Kit> | null = null;
+
+function loadKit(): Promise<Kit> {
+  loading ??= import('./workKit').then(
+    (m) => (kit = m),
+    (e: unknown) => {
+      loading = null;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+/** Settles once the work screens' parts are in memory; never rejects (a later call tries again). */
+export function loadWorkParts(): Promise<void> {
+  return loadKit().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+function part<K extends keyof Kit>(name: K, placeholder: ReactNode): Kit[K] {
+  function Loaded(props: object) {
+    const Part = (kit ?? use(loadKit()))[name] as unknown as ComponentType<object>;
+    return <Part {...props} />;
+  }
+  function WorkPart(props: object) {
+    // Once the file is in, drawn at once: no placeholder frame.
+    if (kit) return <Loaded {...props} />;
+    return (
+      <Suspense fallback={placeholder}>
+        <Loaded {...props} />
+      </Suspense>
+    );
+  }
+  WorkPart.displayName = String(name);
+  return WorkPart as unknown as Kit[K];
+}
+
+const styles = StyleSheet.create({
+  dark: { flex: 1, backgroundColor: colors.text },
+  light: { flex: 1, backgroundColor: colors.white },
+});
+
+const CARD = <Skeleton />;
+const CAMERA = <View style={styles.dark} />;
+const PAPER = <View style={styles.light} />;
+
+export const AccordionDelivery = part('AccordionDelivery', CARD);
+export const AccordionPending = part('AccordionPending', CARD);
+export const AccordionPickUp = part('AccordionPickUp', CARD);
+export const AccordionPickUpCorporate = part('AccordionPickUpCorporate', CARD);
+export const CanvasCamera = part('CanvasCamera', CAMERA);
+export const CanvasSignature = part('CanvasSignature', PAPER);
+export const PickUpReceipt = part('PickUpReceipt', PAPER);
+export const CameraView = part('CameraView', CAMERA);
+
+/** The camera permission, asked once the camera's code is in. */
+export const Camera = {
+  requestCameraPermissionsAsync: async () => (await loadKit()).Camera.requestCameraPermissionsAsync(),
+};
