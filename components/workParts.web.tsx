@@ -65,6 +65,7 @@ export const CanvasCamera = part('CanvasCamera', CAMERA);
 export const CanvasSignature = part('CanvasSignature', PAPER);
 export const PickUpReceipt = part('PickUpReceipt', PAPER);
 export const CameraView = part('CameraView', CAMERA);
+export const ScannerCamera = part('ScannerCamera', CAMERA);
 
 /** The camera permission, asked once the camera's code is in. */
 export const Camera = {

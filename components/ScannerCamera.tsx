@@ -1,7 +1,7 @@
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { useEffect, useMemo, useRef } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { createReadFilter, SCANNED_TYPES } from '../scanReads';
+import { createReadFilter, SCANNED_TYPES } from '@/core/scanReads';
 
 export interface ScannerCameraProps {
   /** Each label's text, once while it stays in view. */

@@ -1,12 +1,12 @@
 import { CameraView } from 'expo-camera';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
-import { log } from '../log';
-import { createReadFilter } from '../scanReads';
-import { detectBarcodes } from './barcodeDecoder.web';
-import type { ScannerCameraProps } from './scannerCamera';
+import { log } from '@/core/log';
+import { detectBarcodes } from '@/core/platform/barcodeDecoder.web';
+import { createReadFilter } from '@/core/scanReads';
+import type { ScannerCameraProps } from './ScannerCamera';
 
-export type { ScannerCameraProps } from './scannerCamera';
+export type { ScannerCameraProps } from './ScannerCamera';
 
 type FrameVideo = HTMLVideoElement & {
   requestVideoFrameCallback?: (run: () => void) => number;
