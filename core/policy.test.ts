@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 import { mockFetch, type Answer, type FetchMock } from '@/tests/helpers/fetchMock';
 import { resetSecureStore, secureEntries } from '@/tests/helpers/secureStore';
 import { changePasswordDeviation, forgotPasswordDeviation, loginDeviation } from './api/account';
-import { corporateKeys, corporateShows, corporateUpdateDeviation } from './api/corporate';
+import { corporateKeys, corporateShows, corporateUpdateDeviation } from './api/corporateUpdate';
 import { deliveryAlreadyThere, deliveryKeys, deliveryShows, detailUpdateDeviation } from './api/delivery';
 import { scanUpdateDeviation } from './api/scan';
 import { BackendClient, type Outcome } from './backend';

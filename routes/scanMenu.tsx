@@ -23,7 +23,7 @@ import { playFeedback, prepareFeedback, SOUND_AVAILABLE, type Signal } from '@/c
 import { ScannerCamera } from '@/core/platform/scannerCamera';
 import { NO_MENU_TEXT } from '@/core/role';
 import { canBatch, hasRequestsOut, noteText, type ScanBatchState } from '@/core/scanBatch';
-import { initialScanFlow, keptFor, scanFlow, type ScanStep } from '@/core/scanFlow';
+import { initialScanFlow, keptProofOf, scanFlow, type ScanStep } from '@/core/scanFlow';
 import { SessionStore } from '@/core/session';
 import { useScanBatch } from '@/core/useScanBatch';
 
@@ -201,7 +201,7 @@ export default function ScanMenuScreen() {
   }
   const camera = permission === 'granted';
 
-  const kept = keptFor(flow);
+  const kept = keptProofOf(flow);
   let main = null;
   if (batching) {
     main = (
