@@ -9,6 +9,7 @@ import { text } from '../rows';
 import { SessionStore } from '../session';
 import { signOut } from '../signOut';
 import { useBackendAction } from '../useBackendAction';
+import { FAILED_VALIDATION, WRONG_PASSWORD } from '../wireWords';
 
 export interface SignIn {
   token: string;
@@ -181,9 +182,9 @@ export function changePasswordDeviation(setMessage: (line: string) => void): Dev
   return {
     tellsEveryRefusal: true,
     onRefusal: (r) => {
-      if (r.message === 'Password tidak sesuai') {
+      if (r.message === WRONG_PASSWORD) {
         setMessage('Password tidak sesuai !!');
-      } else if (r.message === 'fail validator') {
+      } else if (r.message === FAILED_VALIDATION) {
         // An alert with no text would tell the user nothing.
         showPlainAlert(refusalErrorText(r.body) || UNKNOWN_ERROR_TEXT);
       } else {

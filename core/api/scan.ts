@@ -8,6 +8,7 @@ import { CONFLICT, isSignOutMessage, isUnanswered, settle, type Deviation, type 
 import type { BatchAnswer } from '../scanBatch';
 import { scanProof, type ScanOutgoing } from '../scanFlow';
 import { NOT_SENT, useBackendAction, type SendOutcome } from '../useBackendAction';
+import { DATA_NOT_FOUND } from '../wireWords';
 
 /** Corporate orders are told apart by an exact, case-sensitive "PO" prefix. */
 export function isCorporateAwb(awb: string): boolean {
@@ -74,7 +75,7 @@ export function scanDeviation(chosenName: string): Deviation {
   return {
     alsoAfterSignOut: true,
     onRefusal: (r) => {
-      if (r.message === 'data not found') {
+      if (r.message === DATA_NOT_FOUND) {
         showTitledAlert('AWB Tidak Dikenal', 'AWB Tidak Ada Di Joblist Anda', [{ text: 'Ok' }]);
       } else {
         showPlainAlert('Gagal ' + chosenName + '(Not Allowed)');
@@ -142,7 +143,7 @@ export function scanUpdateDeviation(
 function batchRefusal(scan: ScanOutgoing, r: Refusal): BatchAnswer {
   if (isSignOutMessage(r.message)) return { kind: 'signedOut' };
   if (scanAlreadyThere(scan, r.message)) return { kind: 'alreadyDone' };
-  if (r.message === 'data not found') return { kind: 'notFound' };
+  if (r.message === DATA_NOT_FOUND) return { kind: 'notFound' };
   if (r.status === CONFLICT && r.message) return { kind: 'conflict', message: r.message };
   return { kind: 'notAllowed', ...(r.message ? { message: r.message } : {}) };
 }
