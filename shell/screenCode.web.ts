@@ -1,6 +1,6 @@
 // On the web each route's code is a chunk of its own, fetched on first visit. These load the same chunks the
 // router would, so a later visit (even in a dead zone) finds them in memory.
-import type { LoadStages } from '@/core/prefetch';
+import { registerWorkScreenCode, type LoadStages } from '@/core/prefetch';
 import { scanStatusesForRole } from '@/core/scanCatalogue';
 
 /** Fetched in idle time on the login screen; a sign-in waits for it, so home is drawn in one go. */
@@ -45,3 +45,5 @@ export const SCAN_FIRST_WORK_SCREEN_CODE: LoadStages = [[scanScreen, scanDecoder
 export function workScreenCodeFor(role: string | undefined): LoadStages {
   return role && scanStatusesForRole(role).length > 0 ? SCAN_FIRST_WORK_SCREEN_CODE : WORK_SCREEN_CODE;
 }
+
+registerWorkScreenCode(workScreenCodeFor);
