@@ -3,7 +3,7 @@ import { Image, Linking, ScrollView, StyleSheet, Text, View, type TextInput } fr
 import { LoadingDialog } from '@/components/LoadingDialog';
 import { colors, MIN_TARGET, type } from '@/components/theme';
 import { Button, PasswordEye, TextField, TextLink } from '@/components/ui';
-import { useSignIn } from '@/core/api/account';
+import { useSignIn } from '@/core/api/signIn';
 import { HostRef } from '@/core/hostUri';
 import { log } from '@/core/log';
 import { prefetchWhenIdle, prefetchWithin } from '@/core/prefetch';
