@@ -535,7 +535,8 @@ describe('one update at a time', () => {
   const options = { list, deviation: detailUpdateDeviation };
 
   it('a second outcome while one is out sends nothing', async () => {
-    updateAnswer = 'never';
+    let answer!: (a: Answer) => void;
+    updateAnswer = () => new Promise<Answer>((resolve) => (answer = resolve));
     const { result } = renderHook(() => useDeliveryUpdate(options));
     act(() => {
       result.current.onPressUpdate('55', 2, '', 1, '');
@@ -545,6 +546,8 @@ describe('one update at a time', () => {
     await act(async () => undefined);
     expect(updates()).toHaveLength(1);
     expect(textFields(updates()[0])[0]).toEqual(['shipping_id', '55']);
+    // The test ends what it started.
+    await act(async () => answer({ status: 200, body: { data: {} } }));
   });
 
   it('a second "save photo" sends nothing more', async () => {
