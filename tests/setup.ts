@@ -5,6 +5,8 @@ import { takeUnansweredRequests } from './helpers/fetchMock';
 import { resetSecureStore } from './helpers/secureStore';
 // The back guard of the capture steps needs a navigator, which screen tests do not render.
 import './helpers/leaveGuard';
+// Photos are re-encoded by a native module.
+import './helpers/photoPipeline';
 
 if (Platform.OS !== 'web') {
   // The app runs on React Native's FormData, which takes {uri, name, type} file parts; Node's would stringify them.

@@ -19,11 +19,6 @@ jest.mock('expo-router', () => ({
   useRootNavigationState: () => undefined,
   useLocalSearchParams: () => ({ id: mockRouteId }),
 }));
-jest.mock('expo-image-manipulator', () => ({
-  SaveFormat: { JPEG: 'jpeg' },
-  manipulateAsync: jest.fn(),
-}));
-jest.mock('expo-file-system', () => ({ Paths: { cache: 'file:///cache' }, File: jest.fn() }));
 jest.mock('@/components/Icon', () => () => null);
 
 // The camera stands in as one button that saves a fixed shot, or the kept photo it was opened with.

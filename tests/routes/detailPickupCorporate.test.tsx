@@ -15,18 +15,6 @@ jest.mock('expo-router', () => ({
   useRootNavigationState: () => undefined,
   useLocalSearchParams: () => ({ id: '1' }),
 }));
-jest.mock('expo-image-manipulator', () => ({
-  SaveFormat: { JPEG: 'jpeg' },
-  manipulateAsync: jest.fn(),
-}));
-jest.mock('expo-file-system', () => ({
-  Paths: { cache: 'file:///cache' },
-  File: jest.fn().mockImplementation((_dir: string, name: string) => ({
-    uri: `file:///cache/${name}`,
-    create: jest.fn(),
-    write: jest.fn(),
-  })),
-}));
 
 // The capture widgets stand in as one button each, so every step of the flow can be looked at.
 const mockSteps: string[] = [];

@@ -13,11 +13,6 @@ jest.mock('expo-router', () => ({
   useRootNavigationState: () => undefined,
   useLocalSearchParams: () => ({}),
 }));
-jest.mock('expo-image-manipulator', () => ({
-  SaveFormat: { JPEG: 'jpeg' },
-  manipulateAsync: jest.fn(),
-}));
-jest.mock('expo-file-system', () => ({ Paths: { cache: 'file:///cache' }, File: jest.fn() }));
 jest.mock('@/components/Icon', () => () => null);
 jest.mock('@/components/CanvasCamera', () => {
   const { createElement } = jest.requireActual('react');
