@@ -148,6 +148,17 @@ describe('transitions', () => {
 });
 
 describe('proof of a scan that got no answer', () => {
+  // The scan that went out with its receiver, photo and signature.
+  const SENT: ScanOutgoing = {
+    awb: 'PO1',
+    code: '9',
+    name: 'Sukses Corporate',
+    reason: '',
+    receiverName: 'Ani',
+    receiverPhone: '0812',
+    photo: PHOTO,
+    signature: 'data:sig',
+  };
   const sentProof = (): ScanFlowState => {
     const ready = run([
       { type: 'chose', code: '9', name: 'Sukses Corporate' },
@@ -190,16 +201,7 @@ describe('proof of a scan that got no answer', () => {
 
   it('an unusable photo takes the same scan back to its camera; the next photo goes with what was typed', () => {
     const ready = sentProof();
-    const scan: ScanOutgoing = {
-      awb: 'PO1',
-      code: '9',
-      name: 'Sukses Corporate',
-      reason: '',
-      receiverName: 'Ani',
-      receiverPhone: '0812',
-      photo: PHOTO,
-      signature: 'data:sig',
-    };
+    const scan = SENT;
     const back = scanFlow(ready, { type: 'photoUnusable', scan });
     expect(back).toMatchObject({ step: 'camera', awb: 'PO1', code: '9', name: 'Sukses Corporate', photo: undefined });
     const signing = scanFlow(back, { type: 'photo', photo: { ...PHOTO, uri: 'file:///q.jpg' } });
@@ -213,16 +215,7 @@ describe('proof of a scan that got no answer', () => {
 
   it('an unusable photo is dropped, the rest stays', () => {
     const ready = sentProof();
-    const scan: ScanOutgoing = {
-      awb: 'PO1',
-      code: '9',
-      name: 'Sukses Corporate',
-      reason: '',
-      receiverName: 'Ani',
-      receiverPhone: '0812',
-      photo: PHOTO,
-      signature: 'data:sig',
-    };
+    const scan = SENT;
     const state = again(scanFlow(ready, { type: 'photoUnusable', scan }), 'PO1');
     expect(keptProofOf(state)).toEqual({
       record: 'PO1',
