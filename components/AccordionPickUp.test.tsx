@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ComponentProps } from 'react';
 import { Linking } from 'react-native';
 import { readPickupShipment } from '@/core/api/pickup';
+import { ChatUri } from '@/core/hostUri';
 import { AccordionPickUp as Card, type KeptPickupOutcome } from './AccordionPickUp';
-import { ChatUri } from './HostUri';
 
 type Raw = Record<string, unknown>;
 

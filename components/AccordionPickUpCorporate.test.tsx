@@ -2,9 +2,9 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import type { ComponentProps } from 'react';
 import { Linking } from 'react-native';
 import { readCorporateOrder } from '@/core/api/corporate';
+import { ChatUri, HostImgCorporate } from '@/core/hostUri';
 import { PICKUP_FAIL_REASONS as reasonList } from '@/core/reasons';
 import { AccordionPickUpCorporate as Card, type KeptCorporateOutcome } from './AccordionPickUpCorporate';
-import { ChatUri, HostImgCorporate } from './HostUri';
 
 type Raw = Record<string, unknown>;
 

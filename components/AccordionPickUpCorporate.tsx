@@ -4,6 +4,7 @@ import type { CorporateOrder } from '@/core/api/corporate';
 import { freeTextIndex } from '@/core/reasons';
 import { num, type Scalar } from '@/core/rows';
 import { CORPORATE_CANCEL, CORPORATE_PICKED_UP } from '@/core/trackingStatus';
+import { PICKUP_OUTCOMES } from '@/core/wireWords';
 import { Accordion, AccordionBodyRow, BodyLine } from './Accordion';
 import { ContactButtons } from './ContactButtons';
 import { Dropdown } from './Dropdown';
@@ -31,11 +32,6 @@ export type CorporateUpdateHandler = (
   total?: string,
   weight?: string,
 ) => void;
-
-const CHOICES = [
-  { key: '1', value: 'Pickup Sukses' },
-  { key: '2', value: 'Pickup Gagal' },
-];
 
 /** Given and not zero: "0" and a missing field hide the line. */
 function shownFigure(value: string): string {
@@ -158,7 +154,7 @@ export function AccordionPickUpCorporate({
           label="Ubah status pickup corporate"
           testID="corporate-update-dialog"
         >
-          <Dropdown placeholder="Pickup Sukses" options={CHOICES} selected={picked} onSelect={setPicked} />
+          <Dropdown placeholder="Pickup Sukses" options={[...PICKUP_OUTCOMES]} selected={picked} onSelect={setPicked} />
           {choice === '1' ? (
             <>
               <AppText style={styles.warning}>Pastikan Jumlah Paket sudah sesuai</AppText>

@@ -179,7 +179,8 @@ describe('way out', () => {
     expect(onCancel).toHaveBeenCalledTimes(1);
     expect(returnImage).not.toHaveBeenCalled();
     view.rerender(<CanvasCamera startCamera={started} returnImage={returnImage} />);
-    expect(screen.queryByText('Kembali')).toBeNull();
+    expect(screen.queryByText('Kembali')).toBeNull(); // The permission read the step started ends within the test.
+    await act(async () => undefined);
   });
 
   it('the preview has "Kembali" too, which returns nothing', async () => {

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { resetSecureStore } from '@/tests/helpers/secureStore';
 import { Footer, selectedTabFor } from './Footer';
@@ -44,12 +44,14 @@ describe('Header', () => {
     [undefined, 'Vemu Rurudar'],
     ['', 'Vemu Rurudar'],
     ['SCAN AWB', 'SCAN AWB'],
-  ])('title %p shows %p, taken once', (title, shown) => {
+  ])('title %p shows %p, taken once', async (title, shown) => {
     resetSecureStore({ secured_token: 't', secured_name: 'n' });
     const view = render(<Header title={title} />);
     expect(screen.getByText(shown)).toBeTruthy();
     view.rerender(<Header title="Other" />);
     expect(screen.getByText(shown)).toBeTruthy();
+    // The session read the header started ends within the test.
+    await act(async () => undefined);
   });
 });
 

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { HostImgCorporate } from './HostUri';
+import { HostImgCorporate } from '@/core/hostUri';
 import { PickUpReceipt, ShowPickUpReceipt } from './PickUpReceipt';
 
 const PHOTO = { uri: 'file:///camera/shot.jpg', width: 640, height: 480 };

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { Image, KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
-import { corporatePhotoUrl } from '@/core/api/corporate';
+import { corporatePhotoUrl } from '@/core/corporatePhotoUrl';
 import { colors, type } from './theme';
 import { Button } from './ui/Button';
 import { TextField } from './ui/TextField';

@@ -1,8 +1,8 @@
-import type { HeldCorporateUpdate } from './api/corporate';
+import type { HeldCorporateUpdate } from './api/corporateUpdate';
 import {
   corporatePickupFlow,
   initialCorporateFlow,
-  keptFor,
+  keptProofOf,
   type CorporateFlowAction,
   type CorporateFlowState,
 } from './corporatePickupFlow';
@@ -72,14 +72,14 @@ describe('proof of an upload that got no answer', () => {
   const unanswered = run([...toReceipt(1), { type: 'unanswered', name: 'Rudi', phone: '0812' }]);
 
   it('comes back when the same order is picked up again, and not for another order', () => {
-    expect(keptFor(run([{ type: 'start', held: held(1) }], unanswered))).toEqual({
-      orderId: '1',
+    expect(keptProofOf(run([{ type: 'start', held: held(1) }], unanswered))).toEqual({
+      record: '1',
       photo: PHOTO,
       signature: 'data:sig',
       name: 'Rudi',
       phone: '0812',
     });
-    expect(keptFor(run([{ type: 'start', held: held(2) }], unanswered))).toBeNull();
+    expect(keptProofOf(run([{ type: 'start', held: held(2) }], unanswered))).toBeNull();
   });
 
   it.each<[string, CorporateFlowAction[]]>([
@@ -89,7 +89,7 @@ describe('proof of an upload that got no answer', () => {
     ['the backend has a "Pickup Gagal" of the order', [{ type: 'done', orderId: '1' }]],
   ])('is dropped once %s', (_, actions) => {
     const after = run([...actions, { type: 'start', held: held(1) }], unanswered);
-    expect(keptFor(after)).toBeNull();
+    expect(keptProofOf(after)).toBeNull();
   });
 
   it.each<[string, CorporateFlowAction]>([
@@ -97,7 +97,7 @@ describe('proof of an upload that got no answer', () => {
     ['the backend has an outcome of another order', { type: 'done', orderId: '2' }],
   ])('stays when %s', (_, action) => {
     const after = run([action, { type: 'start', held: held(1) }], unanswered);
-    expect(keptFor(after)?.photo).toBe(PHOTO);
+    expect(keptProofOf(after)?.photo).toBe(PHOTO);
   });
 
   it('is never offered between orders that carry no id', () => {
@@ -109,11 +109,11 @@ describe('proof of an upload that got no answer', () => {
       { type: 'unanswered', name: 'Rudi', phone: '0812' },
       { type: 'start', held: { ...noId, company: 'PT B' } },
     ]);
-    expect(keptFor(kept)).toBeNull();
+    expect(keptProofOf(kept)).toBeNull();
   });
 
   it('keeps the signature and the typed texts, not the photo, when the photo was unusable', () => {
     const state = run([...toReceipt(1), { type: 'photoUnusable', name: 'Rudi', phone: '0812' }]);
-    expect(keptFor(state)).toEqual({ orderId: '1', signature: 'data:sig', name: 'Rudi', phone: '0812' });
+    expect(keptProofOf(state)).toEqual({ record: '1', signature: 'data:sig', name: 'Rudi', phone: '0812' });
   });
 });

@@ -1,18 +1,10 @@
-import type { HeldCorporateUpdate } from './api/corporate';
+import type { HeldCorporateUpdate } from './api/corporateUpdate';
 import type { CapturedPhoto } from './capture';
+import { keepProof, proofFor, proofOtherThan, withoutPhoto, type KeptProof, type Proof } from './keptProof';
 import { text } from './rows';
 
 /** What the main area shows: a successful pickup goes from the list through these three steps and back. */
 export type CorporateStep = 'list' | 'camera' | 'signature' | 'receipt';
-
-/** The proof of an upload that did not get through, offered again when the same order is picked up again. */
-export interface KeptCorporateProof {
-  orderId: string;
-  photo?: CapturedPhoto;
-  signature?: string;
-  name: string;
-  phone: string;
-}
 
 export interface CorporateFlowState {
   step: CorporateStep;
@@ -20,7 +12,8 @@ export interface CorporateFlowState {
   held: HeldCorporateUpdate | null;
   photo: CapturedPhoto | null;
   signature: string | null;
-  kept: KeptCorporateProof | null;
+  /** The proof of an upload that did not get through (its record is the order), offered when it is picked up again. */
+  kept: KeptProof | null;
 }
 
 export type CorporateFlowAction =
@@ -48,32 +41,25 @@ export const initialCorporateFlow: CorporateFlowState = {
 };
 
 /** The kept proof when it belongs to the order now held; an order without an id is never matched. */
-export function keptFor(state: CorporateFlowState): KeptCorporateProof | null {
-  const k = state.kept;
-  return k && state.held && k.orderId !== '' && k.orderId === text(state.held.order_corporate_id) ? k : null;
+export function keptProofOf(state: CorporateFlowState): KeptProof | null {
+  return state.held ? proofFor(state.kept, text(state.held.order_corporate_id)) : null;
 }
 
 /** The kept proof, unless it belongs to `orderId`. */
-function keptOtherThan(state: CorporateFlowState, orderId: string): KeptCorporateProof | null {
-  return state.kept && state.kept.orderId === orderId ? null : state.kept;
-}
+const keptOtherThan = (state: CorporateFlowState, orderId: string) => proofOtherThan(state.kept, orderId);
 
-function proofOf(
-  state: CorporateFlowState,
-  name: string,
-  phone: string,
-  withPhoto: boolean,
-): KeptCorporateProof | null {
-  if (!state.held) return null;
-  const photo = withPhoto ? state.photo : null;
+/** The proof of the receipt in hand: the photo, the signature, and the name and phone typed in the form. */
+function receiptProof(state: CorporateFlowState, name: string, phone: string) {
   return {
-    orderId: text(state.held.order_corporate_id),
-    ...(photo ? { photo } : {}),
+    ...(state.photo ? { photo: state.photo } : {}),
     ...(state.signature ? { signature: state.signature } : {}),
     name,
     phone,
   };
 }
+
+const proofOf = (state: CorporateFlowState, proof: Partial<Proof>) =>
+  state.held ? keepProof(text(state.held.order_corporate_id), proof) : null;
 
 export function corporatePickupFlow(state: CorporateFlowState, action: CorporateFlowAction): CorporateFlowState {
   switch (action.type) {
@@ -85,7 +71,7 @@ export function corporatePickupFlow(state: CorporateFlowState, action: Corporate
     case 'signed':
       return state.step === 'signature' ? { ...state, step: 'receipt', signature: action.signature } : state;
     case 'back':
-      return { ...initialCorporateFlow, kept: keptFor(state) ? null : state.kept };
+      return { ...initialCorporateFlow, kept: keptProofOf(state) ? null : state.kept };
     case 'done':
       if (state.step === 'receipt') return { ...initialCorporateFlow, kept: keptOtherThan(state, action.orderId) };
       return { ...state, kept: keptOtherThan(state, action.orderId) };
@@ -94,9 +80,14 @@ export function corporatePickupFlow(state: CorporateFlowState, action: Corporate
     case 'unanswered':
       // Only an upload from the receipt form carries proof; a failed pickup has none to keep.
       if (state.step !== 'receipt') return state;
-      return { ...state, step: 'list', kept: proofOf(state, action.name, action.phone, true) };
+      return { ...state, step: 'list', kept: proofOf(state, receiptProof(state, action.name, action.phone)) };
     case 'photoUnusable':
       if (state.step !== 'receipt') return state;
-      return { ...state, step: 'camera', photo: null, kept: proofOf(state, action.name, action.phone, false) };
+      return {
+        ...state,
+        step: 'camera',
+        photo: null,
+        kept: proofOf(state, withoutPhoto(receiptProof(state, action.name, action.phone))),
+      };
   }
 }

@@ -1,25 +1,21 @@
+import { settingValue } from './buildSettings';
 import { defaultBackendOrigin } from './platform/origin';
 
-// Build settings; each must be written out in full so the bundler can inline it.
-function setting(value: string | undefined, fallback: string): string {
-  const v = value && value.trim() ? value.trim() : fallback;
-  return v;
-}
-
-function withSlash(url: string): string {
-  return url.endsWith('/') ? url : url + '/';
-}
+// Build settings, as the schema in buildSettings.js reads them; each variable is written out in full so the
+// bundler can inline it.
 
 /** The backend API, ending in "/api/". */
-export const HostUri = withSlash(setting(process.env.EXPO_PUBLIC_HOST_URI, defaultBackendOrigin + '/api/'));
+export const HostUri = settingValue('EXPO_PUBLIC_HOST_URI', process.env.EXPO_PUBLIC_HOST_URI, defaultBackendOrigin);
 /** Public base of the stored corporate pickup pictures. */
-export const HostImgCorporate = withSlash(
-  setting(process.env.EXPO_PUBLIC_HOST_IMG_CORPORATE, defaultBackendOrigin + '/storage/corporate/'),
+export const HostImgCorporate = settingValue(
+  'EXPO_PUBLIC_HOST_IMG_CORPORATE',
+  process.env.EXPO_PUBLIC_HOST_IMG_CORPORATE,
+  defaultBackendOrigin,
 );
 /** The courier registration page; a referral link is this followed by the code. */
-export const HostRef = withSlash(setting(process.env.EXPO_PUBLIC_HOST_REF, defaultBackendOrigin + '/registrasi/'));
+export const HostRef = settingValue('EXPO_PUBLIC_HOST_REF', process.env.EXPO_PUBLIC_HOST_REF, defaultBackendOrigin);
 /** The chat service's address, without a trailing slash (links add "/send"). */
-export const ChatUri = setting(process.env.EXPO_PUBLIC_CHAT_URI, defaultBackendOrigin + '/chat').replace(/\/+$/, '');
+export const ChatUri = settingValue('EXPO_PUBLIC_CHAT_URI', process.env.EXPO_PUBLIC_CHAT_URI, defaultBackendOrigin);
 
 /**
  * The backend answers a cross-origin page's preflight with `Access-Control-Allow-Headers: Idempotency-Key`:

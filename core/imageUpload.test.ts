@@ -1,17 +1,10 @@
 import { imageTypeOf, preparePhoto, prepareSignature } from './imageUpload';
 
-jest.mock('expo-image-manipulator', () => ({
-  SaveFormat: { JPEG: 'jpeg' },
-  manipulateAsync: jest.fn(async () => ({ uri: 'file:///cache/ImageManipulator/p.jpg', width: 1, height: 1 })),
-}));
-jest.mock('expo-file-system', () => ({
-  Paths: { cache: 'file:///cache' },
-  File: jest.fn().mockImplementation((_dir: string, name: string) => ({
-    uri: `file:///cache/${name}`,
-    create: jest.fn(),
-    write: jest.fn(),
-  })),
-}));
+// The re-encoding and the cache files are the set-up's stand-ins (tests/helpers/photoPipeline).
+beforeEach(() => {
+  const { manipulateAsync } = jest.requireMock('expo-image-manipulator');
+  manipulateAsync.mockResolvedValue({ uri: 'file:///cache/ImageManipulator/p.jpg', width: 1, height: 1 });
+});
 
 describe('type rules', () => {
   it.each([

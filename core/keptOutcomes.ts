@@ -1,4 +1,5 @@
 import { useCallback, useState } from 'react';
+import { keptWith, keptWithout } from './keptProof';
 
 export interface KeptOutcomes<T> {
   /** What was kept for this row, if anything. */
@@ -15,17 +16,7 @@ export interface KeptOutcomes<T> {
 export function useKeptOutcomes<T>(): KeptOutcomes<T> {
   const [kept, setKept] = useState<ReadonlyMap<string, T>>(() => new Map());
   const get = useCallback((key: string) => (key === '' ? undefined : kept.get(key)), [kept]);
-  const keep = useCallback((key: string, value: T) => {
-    if (key === '') return;
-    setKept((m) => new Map(m).set(key, value));
-  }, []);
-  const forget = useCallback((key: string) => {
-    setKept((m) => {
-      if (!m.has(key)) return m;
-      const next = new Map(m);
-      next.delete(key);
-      return next;
-    });
-  }, []);
+  const keep = useCallback((key: string, value: T) => setKept((m) => keptWith(m, key, value)), []);
+  const forget = useCallback((key: string) => setKept((m) => keptWithout(m, key)), []);
   return { get, keep, forget };
 }

@@ -2,6 +2,7 @@ import { showPlainAlert } from './alerts';
 import { errorText, type Outcome } from './backend';
 import { log } from './log';
 import { signOut } from './signOut';
+import { TOKEN_REFUSALS } from './wireWords';
 
 export const NO_CONNECTION_TEXT = 'Check Koneksi anda !';
 
@@ -9,7 +10,7 @@ export type Refusal = Extract<Outcome, { kind: 'refused' }>;
 
 /** The two messages that mean the backend no longer accepts the token. Exact and case-sensitive. */
 export function isSignOutMessage(message: string | undefined): boolean {
-  return message === 'Unauthenticated.' || message === 'Unauthorized';
+  return message !== undefined && TOKEN_REFUSALS.includes(message);
 }
 
 /**

@@ -1,7 +1,13 @@
 import * as ExpoRouter from 'expo-router';
-import { router, useLocalSearchParams, usePathname, useRootNavigationState } from 'expo-router';
+import { router, useLocalSearchParams, usePathname, useRootNavigationState, type Href } from 'expo-router';
 import { forgetOutcomeAttempts } from './outcomeKeys';
 import { releaseLeaveGuard } from './platform/leaveGuard';
+
+/**
+ * The one way a path becomes a route: paths are made at run time (a tile's target, a row's id), so the route
+ * table, not the compiler, knows whether one exists (an unknown one shows the not-found screen).
+ */
+const href = (path: string): Href => path as Href;
 
 const sessionEndListeners = new Set<() => void>();
 
@@ -12,11 +18,11 @@ let lastTarget = '';
 export const Router = {
   push(path: string): void {
     lastTarget = path;
-    router.push(path as never);
+    router.push(href(path));
   },
   replace(path: string): void {
     lastTarget = path;
-    router.replace(path as never);
+    router.replace(href(path));
   },
   /**
    * A session begins or ends (sign-in, sign-out, a refused token): every screen of the stack goes, so no tab,
@@ -28,7 +34,7 @@ export const Router = {
     forgetOutcomeAttempts();
     for (const forget of sessionEndListeners) forget();
     if (router.canDismiss()) router.dismissAll();
-    router.replace(path as never);
+    router.replace(href(path));
   },
   /** Runs `forget` whenever a session begins or ends: what was asked for the last one must not reach the next. */
   onSessionChange(forget: () => void): void {
@@ -41,7 +47,7 @@ export const Router = {
   /** The way out of a screen that cannot be shown: the screen below it, or home when there is none. */
   leave(): void {
     if (router.canGoBack()) router.back();
-    else router.replace('/home' as never);
+    else router.replace(href('/home'));
   },
 };
 
@@ -74,8 +80,8 @@ export function useTabNavigation(): (path: string) => void {
     const name = path.replace(/^\//, '');
     const inStack = stackRoutes(state).some((r) => r.name === name);
     lastTarget = path;
-    if (inStack) router.dismissTo(path as never);
-    else router.push(path as never);
+    if (inStack) router.dismissTo(href(path));
+    else router.push(href(path));
   };
 }
 

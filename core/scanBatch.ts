@@ -1,5 +1,6 @@
 import { NO_CONNECTION_TEXT } from './policy';
 import { PROOF_CODES, SUKSES_CORPORATE } from './scanFlow';
+import { NOT_ALLOWED } from './wireWords';
 
 /**
  * Scans sent side by side at most. More than one, so one answer that is slow to come does not hold up the
@@ -271,8 +272,7 @@ function failureText(answer: BatchAnswer | undefined): string {
 /** The backend's own words under "Not Allowed" (why the parcel cannot take the status), when it gave some. */
 export function detailText(line: BatchLine): string | undefined {
   const a = line.answer;
-  if (line.state !== 'failed' || a?.kind !== 'notAllowed' || !a.message || a.message === 'Not Allowed')
-    return undefined;
+  if (line.state !== 'failed' || a?.kind !== 'notAllowed' || !a.message || a.message === NOT_ALLOWED) return undefined;
   return a.message;
 }
 

@@ -1,4 +1,11 @@
-import { initialScanFlow, keptFor, scanFlow, type ScanAction, type ScanFlowState } from './scanFlow';
+import {
+  initialScanFlow,
+  keptProofOf,
+  scanFlow,
+  type ScanAction,
+  type ScanFlowState,
+  type ScanOutgoing,
+} from './scanFlow';
 
 const TILES = [
   { name: 'Pending', code: '10', img: 0 },
@@ -141,6 +148,17 @@ describe('transitions', () => {
 });
 
 describe('proof of a scan that got no answer', () => {
+  // The scan that went out with its receiver, photo and signature.
+  const SENT: ScanOutgoing = {
+    awb: 'PO1',
+    code: '9',
+    name: 'Sukses Corporate',
+    reason: '',
+    receiverName: 'Ani',
+    receiverPhone: '0812',
+    photo: PHOTO,
+    signature: 'data:sig',
+  };
   const sentProof = (): ScanFlowState => {
     const ready = run([
       { type: 'chose', code: '9', name: 'Sukses Corporate' },
@@ -161,7 +179,7 @@ describe('proof of a scan that got no answer', () => {
   it('comes back for the same AWB and status: the form filled in, the photo and signature offered', () => {
     const state = again(sentProof(), 'PO1');
     expect([state.receiverName, state.receiverPhone]).toEqual(['Ani', '0812']);
-    expect(keptFor(state)).toMatchObject({ photo: PHOTO, signature: 'data:sig' });
+    expect(keptProofOf(state)).toMatchObject({ photo: PHOTO, signature: 'data:sig' });
   });
 
   it.each([
@@ -170,7 +188,7 @@ describe('proof of a scan that got no answer', () => {
   ])('does not come back for %s', (_, awb, code, name) => {
     const state = again(sentProof(), awb, code, name);
     expect([state.receiverName, state.receiverPhone]).toEqual(['', '']);
-    expect(keptFor(state)).toBeNull();
+    expect(keptProofOf(state)).toBeNull();
   });
 
   it.each<[string, ScanAction]>([
@@ -178,18 +196,18 @@ describe('proof of a scan that got no answer', () => {
     ['the flow is given up', { type: 'reset' }],
   ])('is dropped once %s', (_, action) => {
     const state = again(scanFlow(sentProof(), action), 'PO1');
-    expect(keptFor(state)).toBeNull();
+    expect(keptProofOf(state)).toBeNull();
   });
 
   it('an unusable photo takes the same scan back to its camera; the next photo goes with what was typed', () => {
     const ready = sentProof();
-    const scan = { ...ready.kept!, name: 'Sukses Corporate', reason: '' };
+    const scan = SENT;
     const back = scanFlow(ready, { type: 'photoUnusable', scan });
     expect(back).toMatchObject({ step: 'camera', awb: 'PO1', code: '9', name: 'Sukses Corporate', photo: undefined });
     const signing = scanFlow(back, { type: 'photo', photo: { ...PHOTO, uri: 'file:///q.jpg' } });
     // The signature given before is offered again.
     expect(signing.step).toBe('signature');
-    expect(keptFor(signing)?.signature).toBe('data:sig');
+    expect(keptProofOf(signing)?.signature).toBe('data:sig');
     const out = scanFlow(signing, { type: 'signed', signature: 'data:sig' }).outgoing;
     expect(out).toMatchObject({ awb: 'PO1', code: '9', receiverName: 'Ani', receiverPhone: '0812' });
     expect(out?.photo?.uri).toBe('file:///q.jpg');
@@ -197,13 +215,13 @@ describe('proof of a scan that got no answer', () => {
 
   it('an unusable photo is dropped, the rest stays', () => {
     const ready = sentProof();
-    const scan = { ...ready.kept!, name: 'Sukses Corporate', reason: '' };
+    const scan = SENT;
     const state = again(scanFlow(ready, { type: 'photoUnusable', scan }), 'PO1');
-    expect(keptFor(state)).toEqual({
-      awb: 'PO1',
+    expect(keptProofOf(state)).toEqual({
+      record: 'PO1',
       code: '9',
-      receiverName: 'Ani',
-      receiverPhone: '0812',
+      name: 'Ani',
+      phone: '0812',
       signature: 'data:sig',
     });
   });

@@ -1,4 +1,5 @@
 import type { CapturedPhoto } from './capture';
+import { keepProof, proofFor, proofOtherThan, withoutPhoto, type KeptProof, type Proof } from './keptProof';
 import { labelFor, type ScanTile } from './scanCatalogue';
 
 /** Codes whose scan needs the receiver's name and a photo. */
@@ -22,14 +23,12 @@ export interface ScanOutgoing {
   signature?: string;
 }
 
-/** The proof of a scan that did not get through, offered again to the next scan of the same AWB and status. */
-export interface KeptScanProof {
-  awb: string;
+/**
+ * The proof of a scan that did not get through (its record is the AWB), offered again to the next scan of the
+ * same AWB and status.
+ */
+export interface KeptScanProof extends KeptProof {
   code: string;
-  receiverName: string;
-  receiverPhone: string;
-  photo?: CapturedPhoto;
-  signature?: string;
 }
 
 export interface ScanFlowState {
@@ -90,10 +89,10 @@ export const initialScanFlow: ScanFlowState = {
   kept: null,
 };
 
-/** The kept proof when it belongs to the scan now in hand. */
-export function keptFor(state: ScanFlowState): KeptScanProof | null {
+/** The kept proof when it belongs to the scan now in hand: its AWB and its status. */
+export function keptProofOf(state: ScanFlowState): KeptScanProof | null {
   const k = state.kept;
-  return k && k.awb === state.awb && k.code === state.code ? k : null;
+  return proofFor(k, state.awb) && k?.code === state.code ? k : null;
 }
 
 function outgoing(state: ScanFlowState, photo?: CapturedPhoto, signature?: string): ScanOutgoing {
@@ -109,11 +108,18 @@ function outgoing(state: ScanFlowState, photo?: CapturedPhoto, signature?: strin
   };
 }
 
+/** The proof a scan carries: its typed receiver, photo and signature. */
+export const scanProof = ({ receiverName, receiverPhone, photo, signature }: ScanOutgoing) => ({
+  name: receiverName,
+  phone: receiverPhone,
+  ...(photo ? { photo } : {}),
+  ...(signature ? { signature } : {}),
+});
+
 /** What of a scan is worth keeping for its next try: whatever the courier captured or typed. */
-function proofOf(scan: ScanOutgoing): KeptScanProof | null {
-  const { awb, code, receiverName, receiverPhone, photo, signature } = scan;
-  if (!photo && !signature && receiverName === '' && receiverPhone === '') return null;
-  return { awb, code, receiverName, receiverPhone, ...(photo ? { photo } : {}), ...(signature ? { signature } : {}) };
+function proofOf(scan: ScanOutgoing, proof: Partial<Proof> = scanProof(scan)): KeptScanProof | null {
+  const kept = keepProof(scan.awb, proof);
+  return kept && { ...kept, code: scan.code };
 }
 
 export function scanFlow(state: ScanFlowState, action: ScanAction): ScanFlowState {
@@ -131,13 +137,13 @@ export function scanFlow(state: ScanFlowState, action: ScanAction): ScanFlowStat
     case 'confirmed': {
       if (state.step !== 'confirm') return state;
       if (!PROOF_CODES.includes(state.code ?? '')) return { ...state, step: 'tiles', outgoing: outgoing(state) };
-      const kept = keptFor(state);
+      const kept = keptProofOf(state);
       // The form opens empty, unless a scan of this AWB and status got no answer: then with what was typed.
       return {
         ...state,
         step: 'receiver',
-        receiverName: kept?.receiverName ?? '',
-        receiverPhone: kept?.receiverPhone ?? '',
+        receiverName: kept?.name ?? '',
+        receiverPhone: kept?.phone ?? '',
       };
     }
     case 'typedName':
@@ -157,7 +163,8 @@ export function scanFlow(state: ScanFlowState, action: ScanAction): ScanFlowStat
       // The typed receiver belongs to the scan just sent and to no later one.
       return { ...state, outgoing: null, receiverName: '', receiverPhone: '' };
     case 'succeeded':
-      return state.kept?.awb === action.awb ? { ...state, kept: null } : state;
+      // Any outcome of the AWB in: a proof kept for it is spent or stale.
+      return state.kept && !proofOtherThan(state.kept, action.awb) ? { ...state, kept: null } : state;
     case 'unanswered':
       return { ...state, kept: proofOf(action.scan) };
     case 'photoUnusable': {
@@ -174,7 +181,7 @@ export function scanFlow(state: ScanFlowState, action: ScanAction): ScanFlowStat
         receiverPhone,
         photo: undefined,
         outgoing: null,
-        kept: proofOf({ ...action.scan, photo: undefined }),
+        kept: proofOf(action.scan, withoutPhoto(scanProof(action.scan))),
       };
     }
     case 'reset':

@@ -2,8 +2,9 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { errorText, type Outcome } from './backend';
 import { settle, type Deviation } from './policy';
 
-/** What a send may answer instead of an outcome: it told the user itself why nothing went out. */
-export const NOT_SENT = null;
+/** How a send ended: a request's outcome, or nothing sent (the send told the user itself why). */
+export type SendOutcome = Outcome | { kind: 'not-sent' };
+export const NOT_SENT: SendOutcome = { kind: 'not-sent' };
 
 export interface BackendActionOptions<Args extends unknown[]> {
   /** Applies a success; throwing here (a body without the members it reads) is a branch-3 failure. */
@@ -24,7 +25,7 @@ export interface BackendAction<Args extends unknown[]> {
  * drawn), the busy flag, and the end in the success effect or one branch of the failure policy.
  */
 export function useBackendAction<Args extends unknown[]>(
-  send: (...args: Args) => Promise<Outcome | typeof NOT_SENT>,
+  send: (...args: Args) => Promise<SendOutcome>,
   options: BackendActionOptions<Args> = {},
 ): BackendAction<Args> {
   const [busy, setBusy] = useState(false);
@@ -44,13 +45,13 @@ export function useBackendAction<Args extends unknown[]>(
       setBusy(false);
     };
     const { send: sendNow, options: o } = latest.current;
-    let outcome: Outcome | typeof NOT_SENT;
+    let outcome: SendOutcome;
     try {
       outcome = await sendNow(...args);
     } catch (e) {
       outcome = { kind: 'error', error: errorText(e) };
     }
-    if (outcome === NOT_SENT) {
+    if (outcome.kind === 'not-sent') {
       done();
       return;
     }

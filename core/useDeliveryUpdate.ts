@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import {
   deliveryAlreadyThere,
   deliveryKeys,
@@ -11,8 +11,8 @@ import {
   type HeldUpdate,
 } from './api/delivery';
 import type { CapturedPhoto } from './capture';
-import { preparePhotoOrTell, type FilePart } from './imageUpload';
-import { useKeptOutcomes } from './keptOutcomes';
+import { DELIVERED_CHOICE, deliveryFlow, initialDeliveryFlow, keptUpdateOf } from './deliveryFlow';
+import { bodyOnce, proofIdentity } from './keptProof';
 import {
   askToSendAgain,
   lookFirst,
@@ -50,30 +50,22 @@ export interface DeliveryUpdate {
   cancelCamera: () => void;
 }
 
-interface KeptProof {
-  update: HeldUpdate;
-  photo?: CapturedPhoto;
-}
-
 /**
- * The update flow shared by the delivery detail and the pending list. What the courier handed over for a parcel
- * (the outcome, the reason, the receiver) and its proof photo stay, parcel by parcel, until the backend has the
- * outcome, and are offered again when the same parcel is updated: a retry never starts from "Delivery Sukses"
- * with an empty form, nor makes the courier photograph the parcel again. Every attempt of one outcome goes with
- * one key and the very same body; one whose last attempt got no answer first asks the list whether it is in.
+ * The update flow shared by the delivery detail and the pending list, over the `deliveryFlow` reducer. What the
+ * courier handed over for a parcel (the outcome, the reason, the receiver) and its proof photo stay, parcel by
+ * parcel, until the backend has the outcome, and are offered again when the same parcel is updated: a retry
+ * never starts from "Delivery Sukses" with an empty form, nor makes the courier photograph the parcel again.
+ * Every attempt of one outcome goes with one key and the very same body; one whose last attempt got no answer
+ * first asks the list whether it is in.
  */
 export function useDeliveryUpdate({ list, deviation, onRecorded }: DeliveryUpdateOptions): DeliveryUpdate {
-  const [camera, setCamera] = useState<DeliveryUpdate['camera']>(null);
-  const [looking, setLooking] = useState(false);
-  const proofs = useKeptOutcomes<KeptProof>();
-  const { keep, forget } = proofs;
-  const held = useRef<HeldUpdate | null>(null);
+  const [flow, dispatch] = useReducer(deliveryFlow, initialDeliveryFlow);
   const onList: OutcomeOnList<DeliveryParcelRow> = {
     list,
     keys: deliveryKeys,
     shows: deliveryShows,
     done: (record, text) => {
-      forget(record);
+      dispatch({ type: 'done', record });
       onRecorded?.(text);
     },
   };
@@ -89,29 +81,24 @@ export function useDeliveryUpdate({ list, deviation, onRecorded }: DeliveryUpdat
   const action = useBackendAction<[update: HeldUpdate, photo?: CapturedPhoto, looked?: boolean]>(
     async (update, photo, looked = false) => {
       const record = update.shipping_id;
-      const attempt = deliveryKeys.attempt(record, deliveryOutcome(update), photo?.uri ?? '', rowOf(record));
+      const attempt = deliveryKeys.attempt(
+        record,
+        deliveryOutcome(update),
+        proofIdentity({ photoUri: photo?.uri }),
+        rowOf(record),
+      );
       // A delivered outcome looked before its photo was taken.
       if (!looked && !photo) {
         const look = await lookFirst(onList, record, attempt);
         if (look === 'ask') askToSendAgain(() => sendUnlooked.current(update));
         if (look !== 'send') return NOT_SENT;
       }
-      if (!attempt.entries) {
-        let part: FilePart | undefined;
-        if (photo) {
-          const prepared = await preparePhotoOrTell(photo.uri);
-          if (!prepared) {
-            // This photo cannot be sent, so it is not kept either: the camera comes back for another.
-            keep(update.shipping_id, { update });
-            held.current = update;
-            setCamera({ keptPhoto: null });
-            return NOT_SENT;
-          }
-          part = prepared;
-        }
-        attempt.entries = updateEntries(update, part);
+      const entries = await bodyOnce(attempt, photo?.uri, (part) => updateEntries(update, part));
+      if (!entries) {
+        dispatch({ type: 'photoUnusable', update });
+        return NOT_SENT;
       }
-      return updateDelivery(attempt.entries, attempt.key);
+      return updateDelivery(entries, attempt.key);
     },
     {
       onSuccess: (body, update) => {
@@ -126,56 +113,37 @@ export function useDeliveryUpdate({ list, deviation, onRecorded }: DeliveryUpdat
     sendUnlooked.current = (update) => void run(update, undefined, true);
   }, [run]);
 
-  const keptProof = proofs.get;
+  // Each outcome the flow has made ready is handed to the sender once.
+  useEffect(() => {
+    if (flow.outgoing.length === 0) return;
+    dispatch({ type: 'sent' });
+    for (const { update, photo } of flow.outgoing) void run(update, photo);
+  }, [flow.outgoing, run]);
+
   const onPressUpdate = useCallback(
     (shipping_id: string, choice: number, name: string, check: number, reason: string) => {
-      const outcome: HeldUpdate = { shipping_id, selected_choice: choice, name, check, reason };
-      if (choice !== 1) {
-        // Not delivered: a photo kept for a delivery of this parcel no longer goes with it.
-        keep(shipping_id, { update: outcome });
-        void run(outcome);
-        return;
-      }
-      held.current = outcome;
-      const openCamera = () => setCamera({ keptPhoto: keptProof(shipping_id)?.photo ?? null });
-      const last = deliveryKeys.unansweredOf(shipping_id, deliveryOutcome(outcome));
-      if (!last) {
-        openCamera();
-        return;
-      }
-      // The delivery may be in already: asked before the courier photographs the parcel again.
-      setLooking(true);
+      const update: HeldUpdate = { shipping_id, selected_choice: choice, name, check, reason };
+      const last = deliveryKeys.unansweredOf(shipping_id, deliveryOutcome(update));
+      dispatch({ type: 'pressed', update, unanswered: !!last });
+      if (choice !== DELIVERED_CHOICE || !last) return;
       void lookFirst(latest.current, shipping_id, last).then((look) => {
-        setLooking(false);
-        if (look === 'send') openCamera();
-        else if (look === 'ask') askToSendAgain(openCamera);
-        else held.current = null;
+        dispatch({ type: 'looked', look });
+        if (look === 'ask') askToSendAgain(() => dispatch({ type: 'openCamera' }));
       });
     },
-    [run, keep, keptProof],
+    [],
   );
+  const returnImage = useCallback((photo: CapturedPhoto) => dispatch({ type: 'photo', photo }), []);
+  const cancelCamera = useCallback(() => dispatch({ type: 'cancelCamera' }), []);
+  const keptByParcel = flow.kept;
+  const kept = useCallback((shippingId: string) => keptUpdateOf(keptByParcel, shippingId), [keptByParcel]);
 
-  const returnImage = useCallback(
-    (photo: CapturedPhoto) => {
-      setCamera(null);
-      const outcome = held.current;
-      held.current = null;
-      // A second "save photo" finds nothing held and sends nothing.
-      if (!outcome) return;
-      keep(outcome.shipping_id, { update: outcome, photo });
-      void run(outcome, photo);
-    },
-    [run, keep],
-  );
-
-  const cancelCamera = useCallback(() => {
-    const outcome = held.current;
-    held.current = null;
-    setCamera(null);
-    if (outcome) forget(outcome.shipping_id);
-  }, [forget]);
-
-  const kept = useCallback((shippingId: string) => keptProof(shippingId)?.update, [keptProof]);
-
-  return { camera, loading: busy || looking, kept, onPressUpdate, returnImage, cancelCamera };
+  return {
+    camera: flow.step === 'camera' ? { keptPhoto: flow.keptPhoto } : null,
+    loading: busy || flow.step === 'looking',
+    kept,
+    onPressUpdate,
+    returnImage,
+    cancelCamera,
+  };
 }

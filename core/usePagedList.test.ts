@@ -160,6 +160,7 @@ describe('paging', () => {
     list.more();
     list.more();
     expect(await backend.asked()).toEqual([1, ...before]);
+    await backend.answer(before.length ? 2 : 1);
   });
 
   it('a slow page is never overtaken: rows stand in page order', async () => {

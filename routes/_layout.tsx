@@ -5,6 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '@/components/AlertHost';
 // Loaded with the shell: the capture steps' back guard must hear the browser's back before the router does.
 import '@/core/platform/leaveGuard';
+// The shell registers the screens' code it fetches ahead once signed in (no screen imports the shell).
+import '@/shell/screenCode';
 
 export default function RootLayout() {
   return (

@@ -6,7 +6,7 @@ import { LoadingDialog } from '@/components/LoadingDialog';
 import { DialogButton, DialogButtonRow, ModalDialog } from '@/components/ModalDialog';
 import { colors, MIN_TARGET, type } from '@/components/theme';
 import { Button, PasswordEye, TextField } from '@/components/ui';
-import { useChangePassword } from '@/core/api/account';
+import { useChangePassword } from '@/core/api/password';
 
 function PasswordField({
   label,

@@ -4,7 +4,7 @@ import { LinkText } from '@/components/LinkText';
 import { LoadingDialog } from '@/components/LoadingDialog';
 import { colors, type } from '@/components/theme';
 import { Button, TextField } from '@/components/ui';
-import { useForgotPassword } from '@/core/api/account';
+import { useForgotPassword } from '@/core/api/password';
 
 export default function ForgotPasswordScreen() {
   const [email, setEmail] = useState('');

@@ -5,11 +5,10 @@ import { Header } from '@/components/Header';
 import { HomeMenu, type Tile } from '@/components/RolesHome';
 import { colors, type } from '@/components/theme';
 import { AppText, TextField, Touchable } from '@/components/ui';
-import { prefetchWhenIdle } from '@/core/prefetch';
+import { prefetchWhenIdle, workScreenCodeFor } from '@/core/prefetch';
 import { pushWithData } from '@/core/preload';
 import { NO_MENU_TEXT } from '@/core/role';
 import { SessionStore } from '@/core/session';
-import { workScreenCodeFor } from '@/shell/screenCode';
 
 export default function HomeScreen() {
   // Right after sign-in the role is at hand: the tiles come with the first frame, and the store confirms them

@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Linking, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
-import { HostRef } from '@/components/HostUri';
 import { LoadingDialog } from '@/components/LoadingDialog';
 import { colors, MIN_TARGET, type } from '@/components/theme';
 import { Button, PasswordEye, TextField, TextLink } from '@/components/ui';
-import { useSignIn } from '@/core/api/account';
+import { useSignIn } from '@/core/api/signIn';
+import { HostRef } from '@/core/hostUri';
 import { log } from '@/core/log';
 import { LOGIN_LOGO, LOGIN_PICTURE, SPLASH_PICTURE } from '@/core/platform/loginArt';
 import { SPLASH_UNTIL_SESSION_READ, takePrerenderedSignIn } from '@/core/platform/prerenderedSignIn';

@@ -12,7 +12,8 @@ import { DialogButton, DialogButtonRow, ModalDialog } from '@/components/ModalDi
 import { Skeleton } from '@/components/Skeleton';
 import { colors, type } from '@/components/theme';
 import { Button, TextField, Touchable } from '@/components/ui';
-import { referralLink, useLogout, useProfile, type Profile } from '@/core/api/account';
+import { referralLink, useProfile, type Profile } from '@/core/api/profile';
+import { useLogout } from '@/core/api/signIn';
 import { log } from '@/core/log';
 
 // The shell's settings are the one place the version is kept; the config file is read when the shell has none.

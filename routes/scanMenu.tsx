@@ -20,7 +20,7 @@ import { useDialogKeys } from '@/core/platform/dialogKeys';
 import { playFeedback, prepareFeedback, SOUND_AVAILABLE, type Signal } from '@/core/platform/feedback';
 import { NO_MENU_TEXT } from '@/core/role';
 import { canBatch, hasRequestsOut, noteText, type ScanBatchState } from '@/core/scanBatch';
-import { initialScanFlow, keptFor, scanFlow, type ScanStep } from '@/core/scanFlow';
+import { initialScanFlow, keptProofOf, scanFlow, type ScanStep } from '@/core/scanFlow';
 import { SessionStore } from '@/core/session';
 import { useScanBatch } from '@/core/useScanBatch';
 
@@ -198,7 +198,7 @@ export default function ScanMenuScreen() {
   }
   const camera = permission === 'granted';
 
-  const kept = keptFor(flow);
+  const kept = keptProofOf(flow);
   let main = null;
   if (batching) {
     main = (

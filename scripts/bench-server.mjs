@@ -327,7 +327,7 @@ function slowSender(target, token, path, body, type) {
 }
 
 async function uploadUnderSlowSenders() {
-  const { makeJpeg } = await loadServerModule('server/images.ts');
+  const { makeJpeg } = await loadServerModule('server/sampleImages.ts');
   const target = await startBackend(1);
   const senders = [];
   try {

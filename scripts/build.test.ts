@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 
 const root = join(__dirname, '..');
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS module that app.config.js loads
-const { releaseSettingsProblem } = require('./releaseSettings') as {
+const { releaseSettingsProblem } = require('../core/buildSettings') as {
   releaseSettingsProblem: (env: Record<string, string | undefined>) => string | null;
 };
 

@@ -20,7 +20,9 @@ import { guardStoredPhotos, storedPhotoOptions } from './storage';
 import { installBodyParsers } from './text';
 import { Throttle } from './throttle';
 import { startUpkeep } from './upkeep';
-import { recoverUploads, UPLOAD_LIMITS, Uploads, type UploadLimits } from './uploads';
+import { UPLOAD_LIMITS, type UploadLimits } from './uploadLimits';
+import { recoverUploads } from './uploadRecovery';
+import { Uploads } from './uploads';
 import { registerWebApp } from './web';
 
 export interface ServerOptions {

@@ -1,6 +1,6 @@
 import { nowIso, type Db } from './db';
 import { refuse } from './http';
-import type { UploadedFile } from './uploads';
+import type { UploadedFile } from './multipart';
 
 /** Folders below the files directory. Only `corporate` is served to the public. */
 export type StoreArea = 'corporate' | 'signatures' | 'delivery' | 'scan';

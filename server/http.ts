@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { NOT_ALLOWED, UNAUTHENTICATED } from '../core/wireWords';
 import type { Db } from './db';
 import type { KeyStore } from './idempotency';
 import type { Throttle } from './throttle';
@@ -56,11 +57,9 @@ export function serverBusy(): Refusal {
   return new Refusal(503, 'Server sedang sibuk. Coba lagi sebentar lagi.', undefined, { 'retry-after': '5' });
 }
 
-// Texts the app acts on. "Unauthorized" is only for a failed sign-in: anywhere
-// else the app would sign the user out on it.
-export const UNAUTHENTICATED = 'Unauthenticated.';
-export const NOT_ALLOWED = 'Not Allowed';
-export const DATA_NOT_FOUND = 'data not found';
+// Texts the app acts on, in the protocol's own module. "Unauthorized" is only for a failed sign-in:
+// anywhere else the app would sign the user out on it.
+export { DATA_NOT_FOUND, NOT_ALLOWED, UNAUTHENTICATED } from '../core/wireWords';
 
 export const ok = <T>(data: T) => ({ data });
 

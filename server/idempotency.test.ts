@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { alreadyInState } from '../core/alreadyRecorded';
 import { KEY_MALFORMED, KEY_REUSED } from './idempotency';
-import { makeJpeg, makePng } from './images';
+import { makeJpeg, makePng } from './sampleImages';
 import { DEMO_REFERENCE as REF } from './seed';
 import {
   account,

@@ -4,7 +4,7 @@ import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { refuse, type AppContext, type AuthUser } from './http';
-import type { UploadedFile } from './uploads';
+import type { UploadedFile } from './multipart';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 /** A key is remembered this long after its change; a repeat after that is a first attempt again. */

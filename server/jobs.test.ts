@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { makeJpeg, makePng } from './images';
+import { makeJpeg, makePng } from './sampleImages';
 import { DEMO_REFERENCE } from './seed';
 import {
   account,

@@ -6,6 +6,7 @@ import { durably, nowIso, type Db } from './db';
 import { recordStoredFile, requireUpload, storedFileFor, type StoreArea, type StoredFile } from './files';
 import { refuse, type AppContext, type AuthUser } from './http';
 import { keyedPageSql } from './lists';
+import type { UploadedFile } from './multipart';
 import {
   CORPORATE_CANCEL,
   CORPORATE_PICKED_UP,
@@ -17,7 +18,6 @@ import {
   PICKUP_FAILED,
   REASON_CODES,
 } from './status';
-import type { UploadedFile } from './uploads';
 
 /** Roles whose home menu holds the job screens; each sees only jobs assigned to them. */
 export const JOB_ROLES = WORK_ROLES;

@@ -3,11 +3,11 @@ import { after, before, describe, test } from 'node:test';
 import { COUNTERS } from './counts';
 import { startOfTodayIso } from './db';
 import { pagedSql } from './http';
-import { makeJpeg, makePng } from './images';
 import { CORPORATE_ORDER_SQL, DELIVERY_ROW_SQL, parcelRow, PICKUP_ROW_SQL } from './jobs';
 import { CORPORATE_LISTS } from './routes/corporate';
 import { DELIVERY_LISTS } from './routes/delivery';
 import { PICKUP_LISTS } from './routes/pickup';
+import { makeJpeg, makePng } from './sampleImages';
 import { account, allRows, signIn, startTestServer, type Client, type Json, type TestServer } from './testkit';
 
 // The list queries as they were before the counts were kept: every page counted the whole result.

@@ -6,7 +6,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { makeJpeg } from './images';
+import { makeJpeg } from './sampleImages';
 import { DEMO_REFERENCE as REF } from './seed';
 import {
   account,

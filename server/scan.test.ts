@@ -7,8 +7,8 @@ import Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import { createSchema } from './db';
 import { Refusal, type AppContext } from './http';
-import { makeJpeg, makePng } from './images';
 import { completeCorporateOrder, findOrderByTrx, findShipmentByAwb, moveShipment } from './jobs';
+import { makeJpeg, makePng } from './sampleImages';
 import { DEMO_ACCOUNTS, DEMO_REFERENCE as REF, seedDatabase } from './seed';
 import {
   account,

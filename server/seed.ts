@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from './db';
 import { CORPORATE_AREA } from './files';
-import { makeJpeg, type Rgb } from './images';
 import { hashPassword } from './passwords';
+import { makeJpeg, type Rgb } from './sampleImages';
 import { CORPORATE_CANCEL, CORPORATE_PICKED_UP, CORPORATE_WAITING, historyDescription, PARCEL_STATUS } from './status';
 
 export interface DemoAccount {

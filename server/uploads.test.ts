@@ -3,7 +3,9 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { after, afterEach, before, describe, test } from 'node:test';
-import { ImageCheck, JPEG_KIND, makeJpeg, makePng, PNG_KIND } from './images';
+import { ImageCheck, JPEG_KIND, PNG_KIND } from './imageCheck';
+import { UPLOAD_STALLED, UPLOAD_TOO_LONG, UPLOAD_TOO_SLOW } from './multipart';
+import { makeJpeg, makePng } from './sampleImages';
 import { DEMO_REFERENCE as REF } from './seed';
 import {
   account,
@@ -20,7 +22,8 @@ import {
   type TestServer,
 } from './testkit';
 import { FIELD_NOT_SCALAR, TEXT_NOT_UTF8 } from './text';
-import { UPLOAD_IN_PROGRESS, UPLOAD_STALLED, UPLOAD_TOO_LONG, UPLOAD_TOO_SLOW, type UploadLimits } from './uploads';
+import { UPLOAD_IN_PROGRESS } from './uploadGate';
+import type { UploadLimits } from './uploadLimits';
 
 const JPEG = makeJpeg(32, 24, [10, 120, 200]);
 const PNG = makePng(40, 16, [255, 255, 255]);

@@ -1,5 +1,5 @@
 // Native bundles carry every screen and decode barcodes on the device: nothing to fetch ahead.
-import type { LoadStages } from '@/core/prefetch';
+import { registerWorkScreenCode, type LoadStages } from '@/core/prefetch';
 
 export const HOME_SCREEN_CODE: LoadStages = [];
 export const WORK_SCREEN_CODE: LoadStages = [];
@@ -7,3 +7,5 @@ export const WORK_SCREEN_CODE: LoadStages = [];
 export function workScreenCodeFor(_role: string | undefined): LoadStages {
   return WORK_SCREEN_CODE;
 }
+
+registerWorkScreenCode(workScreenCodeFor);

@@ -2,7 +2,7 @@
 // router would, so a later visit (even in a dead zone) finds them in memory.
 import { loadWorkParts } from '@/components/workParts';
 import { prepareReencoder } from '@/core/platform/reencode';
-import type { LoadStages } from '@/core/prefetch';
+import { registerWorkScreenCode, type LoadStages } from '@/core/prefetch';
 import { scanStatusesForRole } from '@/core/scanCatalogue';
 
 /** Fetched in idle time on the login screen; a sign-in waits for it, so home is drawn in one go. */
@@ -58,3 +58,5 @@ export const SCAN_FIRST_WORK_SCREEN_CODE: LoadStages = [
 export function workScreenCodeFor(role: string | undefined): LoadStages {
   return role && scanStatusesForRole(role).length > 0 ? SCAN_FIRST_WORK_SCREEN_CODE : WORK_SCREEN_CODE;
 }
+
+registerWorkScreenCode(workScreenCodeFor);

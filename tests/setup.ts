@@ -1,9 +1,12 @@
 import { Platform } from 'react-native';
 import { forgetOutcomeAttempts } from '@/core/outcomeKeys';
+import { takeUnansweredRequests } from './helpers/fetchMock';
 // Each test starts signed out with an empty secure store.
 import { resetSecureStore } from './helpers/secureStore';
 // The back guard of the capture steps needs a navigator, which screen tests do not render.
 import './helpers/leaveGuard';
+// Photos are re-encoded by a native module.
+import './helpers/photoPipeline';
 
 if (Platform.OS !== 'web') {
   // The app runs on React Native's FormData, which takes {uri, name, type} file parts; Node's would stringify them.
@@ -15,6 +18,15 @@ beforeEach(() => {
   resetSecureStore();
   // The attempts of a change outlive its screen, not a test.
   forgetOutcomeAttempts();
+});
+
+// Every test ends what it starts: a request left without an answer would run on after the test, its time
+// limit firing once the test environment is gone.
+afterEach(() => {
+  const left = takeUnansweredRequests();
+  if (left.length > 0) {
+    throw new Error(`Left without an answer: ${left.map((r) => r.method + ' ' + r.url).join(', ')}`);
+  }
 });
 
 // Android's date picker is a dialog of a native module; the test answers it (tests/helpers/androidDatePicker).
@@ -38,6 +50,10 @@ jest.mock('expo-crypto', () => ({
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   getRandomValues: <T extends Uint8Array>(bytes: T): T => require('node:crypto').getRandomValues(bytes),
 }));
+
+// The icon font is bundled: drawn at once, as on a device once the app has started, not after a load that would
+// land outside the test.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 // Screens measure safe-area insets; tests render without a native provider.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

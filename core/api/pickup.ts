@@ -62,10 +62,7 @@ export const readPickupShipment = (r: Record<string, unknown>): PickupShipment =
 /** The courier's pickup outcome: 1 picked up, 2 failed. */
 export type PickupOutcome = 1 | 2;
 
-export const PICKUP_OUTCOMES = [
-  { key: '1', value: 'Pickup Sukses' },
-  { key: '2', value: 'Pickup Gagal' },
-] as const;
+export { PICKUP_OUTCOMES } from '../wireWords';
 
 /** The outcome callback a screen gives its pickup cards. */
 export type OnPressPickupUpdate = (shippingId: Scalar | undefined, choice: PickupOutcome, reasonText: string) => void;

@@ -1,12 +1,14 @@
 import { showPlainAlert, showTitledAlert } from '../alerts';
 import { corporateAlreadyThere, parcelAlreadyThere } from '../alreadyRecorded';
-import { BackendClient, type MultipartEntry, type Outcome } from '../backend';
-import { preparePhotoOrTell, prepareSignature, type FilePart } from '../imageUpload';
+import { BackendClient, type MultipartEntry } from '../backend';
+import type { FilePart } from '../imageUpload';
+import { bodyOnce, proofIdentity, proofParts } from '../keptProof';
 import { noteChange, outcomeKeys } from '../outcomeKeys';
 import { CONFLICT, isSignOutMessage, isUnanswered, settle, type Deviation, type Refusal } from '../policy';
 import type { BatchAnswer } from '../scanBatch';
-import type { ScanOutgoing } from '../scanFlow';
-import { NOT_SENT, useBackendAction } from '../useBackendAction';
+import { scanProof, type ScanOutgoing } from '../scanFlow';
+import { NOT_SENT, useBackendAction, type SendOutcome } from '../useBackendAction';
+import { DATA_NOT_FOUND } from '../wireWords';
 
 /** Corporate orders are told apart by an exact, case-sensitive "PO" prefix. */
 export function isCorporateAwb(awb: string): boolean {
@@ -19,16 +21,14 @@ export function scanEndpoint(awb: string): 'scan' | 'scanCorporate' {
 
 /** Text fields first, in the order the backend reads them, then the photo, then the signature. */
 export async function scanEntries(scan: ScanOutgoing, photo?: FilePart): Promise<MultipartEntry[]> {
-  const entries: MultipartEntry[] = [
+  return [
     { name: 'awb', value: scan.awb },
     { name: 'selected_tracking', value: scan.code },
     { name: 'alasan', value: scan.reason },
     { name: 'name', value: scan.receiverName },
     { name: 'phone', value: scan.receiverPhone },
+    ...(await proofParts(photo, scan.signature, scan.awb)),
   ];
-  if (photo) entries.push({ name: 'img', file: photo });
-  if (scan.signature) entries.push({ name: 'sign', file: await prepareSignature(scan.signature, scan.awb) });
-  return entries;
 }
 
 // Every attempt of one scan (an AWB to a status, with its receiver and proof) goes under one key, one body.
@@ -37,8 +37,8 @@ const scanRecord = (scan: ScanOutgoing) => scanEndpoint(scan.awb) + ' ' + scan.a
 const scanAttempt = (scan: ScanOutgoing) =>
   scanKeys.attempt(
     scanRecord(scan),
-    scan.code,
-    JSON.stringify([scan.reason, scan.receiverName, scan.receiverPhone, scan.photo?.uri ?? '', scan.signature ?? '']),
+    JSON.stringify([scan.code, scan.reason]),
+    proofIdentity({ ...scanProof(scan), photoUri: scan.photo?.uri }),
   );
 
 /** A refusal of the scan that says the parcel or order already has that status. */
@@ -49,13 +49,15 @@ export function scanAlreadyThere(scan: ScanOutgoing, message: string | undefined
 
 /**
  * Sends one scan under its key: every attempt of the same scan carries the same `Idempotency-Key` and the
- * very same body (`photo`, the prepared "img" part, is used on its first attempt only), so the backend applies
- * it once however often it goes. What the answer says is noted for the next attempt.
+ * very same body (the photo re-encoded on its first attempt only), so the backend applies it once however
+ * often it goes. What the answer says is noted for the next attempt. Nothing goes out when the photo cannot
+ * be prepared.
  */
-export async function postScan(scan: ScanOutgoing, photo?: FilePart): Promise<Outcome> {
+export async function postScan(scan: ScanOutgoing): Promise<SendOutcome> {
   const attempt = scanAttempt(scan);
-  attempt.entries ??= await scanEntries(scan, photo);
-  const outcome = await BackendClient.postMultipart(scanEndpoint(scan.awb), attempt.entries, { key: attempt.key });
+  const entries = await bodyOnce(attempt, scan.photo?.uri, (photo) => scanEntries(scan, photo));
+  if (!entries) return NOT_SENT;
+  const outcome = await BackendClient.postMultipart(scanEndpoint(scan.awb), entries, { key: attempt.key });
   const record = scanRecord(scan);
   if (outcome.kind === 'ok' || (outcome.kind === 'refused' && scanAlreadyThere(scan, outcome.message))) {
     scanKeys.settled(record);
@@ -68,15 +70,12 @@ export async function postScan(scan: ScanOutgoing, photo?: FilePart): Promise<Ou
   return outcome;
 }
 
-/** Whether the scan's photo still has to be prepared: a later attempt sends the one its first attempt did. */
-export const scanNeedsPhoto = (scan: ScanOutgoing) => !!scan.photo && !scanAttempt(scan).entries;
-
 /** A refused scan always tells the user why, even after the token messages have signed them out. */
 export function scanDeviation(chosenName: string): Deviation {
   return {
     alsoAfterSignOut: true,
     onRefusal: (r) => {
-      if (r.message === 'data not found') {
+      if (r.message === DATA_NOT_FOUND) {
         showTitledAlert('AWB Tidak Dikenal', 'AWB Tidak Ada Di Joblist Anda', [{ text: 'Ok' }]);
       } else {
         showPlainAlert('Gagal ' + chosenName + '(Not Allowed)');
@@ -98,16 +97,9 @@ export interface ScanUpdateHooks {
 export function useScanUpdate(hooks: ScanUpdateHooks) {
   return useBackendAction(
     async (scan: ScanOutgoing) => {
-      let photo: FilePart | undefined;
-      if (scan.photo && scanNeedsPhoto(scan)) {
-        const prepared = await preparePhotoOrTell(scan.photo.uri);
-        if (!prepared) {
-          hooks.onPhotoUnusable(scan);
-          return NOT_SENT;
-        }
-        photo = prepared;
-      }
-      return postScan(scan, photo);
+      const outcome = await postScan(scan);
+      if (outcome.kind === 'not-sent') hooks.onPhotoUnusable(scan);
+      return outcome;
     },
     {
       onSuccess: (_body, scan) => {
@@ -151,7 +143,7 @@ export function scanUpdateDeviation(
 function batchRefusal(scan: ScanOutgoing, r: Refusal): BatchAnswer {
   if (isSignOutMessage(r.message)) return { kind: 'signedOut' };
   if (scanAlreadyThere(scan, r.message)) return { kind: 'alreadyDone' };
-  if (r.message === 'data not found') return { kind: 'notFound' };
+  if (r.message === DATA_NOT_FOUND) return { kind: 'notFound' };
   if (r.status === CONFLICT && r.message) return { kind: 'conflict', message: r.message };
   return { kind: 'notAllowed', ...(r.message ? { message: r.message } : {}) };
 }
@@ -165,6 +157,8 @@ export async function sendBatchScan(awb: string, code: string, name: string): Pr
   const scan: ScanOutgoing = { awb, code, name, reason: '', receiverName: '', receiverPhone: '' };
   // The same key as a single scan of this AWB and status: a line sent again after a lost answer applies once.
   const outcome = await postScan(scan);
+  // A batch carries no photo, so it always goes out.
+  if (outcome.kind === 'not-sent') return { kind: 'error' };
   let answer: BatchAnswer = { kind: 'error' };
   await settle(outcome, {
     clearBusy: () => undefined,

@@ -86,10 +86,12 @@ export default function DetailListPickup() {
     [run, keep],
   );
 
-  const keptFor = kept.get;
+  const keptOutcome = kept.get;
   const renderItem = useCallback<ListRenderItem<PickupShipment>>(
-    ({ item }) => <AccordionPickUp data={item} onPressUpdate={onPressUpdate} kept={keptFor(text(item.shipping_id))} />,
-    [onPressUpdate, keptFor],
+    ({ item }) => (
+      <AccordionPickUp data={item} onPressUpdate={onPressUpdate} kept={keptOutcome(text(item.shipping_id))} />
+    ),
+    [onPressUpdate, keptOutcome],
   );
   const loading = useMemo(() => <LoadingDialog visible={update.busy} />, [update.busy]);
   // The frame around the list stays as it is while pages come in.

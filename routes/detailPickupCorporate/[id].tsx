@@ -1,6 +1,10 @@
 import { useCallback, useReducer, useState } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import type { CorporateOrder, KeptCorporateOutcome } from '@/components/AccordionPickUpCorporate';
+import type {
+  CorporateOrder,
+  CorporateUpdateHandler,
+  KeptCorporateOutcome,
+} from '@/components/AccordionPickUpCorporate';
 import { DateFieldsRow } from '@/components/CustomDatePick';
 import { Footer } from '@/components/Footer';
 import { Header } from '@/components/Header';
@@ -9,19 +13,15 @@ import { useNotice } from '@/components/Notice';
 import { ListDivider, PagedListView } from '@/components/PagedList';
 import { colors } from '@/components/theme';
 import { AccordionPickUpCorporate, CanvasCamera, CanvasSignature, PickUpReceipt } from '@/components/workParts';
-import {
-  corporateOrdersPath,
-  corporateRowKey,
-  readCorporateOrder,
-  useCorporateUpdate,
-  type HeldCorporateUpdate,
-} from '@/core/api/corporate';
+import { corporateOrdersPath, corporateRowKey, readCorporateOrder } from '@/core/api/corporate';
+import { corporateUpdateOf, heldCorporateUpdate } from '@/core/api/corporateUpdate';
 import { useCaptureGuard } from '@/core/captureGuard';
-import { corporatePickupFlow, initialCorporateFlow, keptFor } from '@/core/corporatePickupFlow';
+import { corporatePickupFlow, initialCorporateFlow, keptProofOf } from '@/core/corporatePickupFlow';
 import { useKeptOutcomes } from '@/core/keptOutcomes';
 import { PICKUP_FAIL_REASONS } from '@/core/reasons';
 import { useRouteId } from '@/core/router';
-import { num, text, type Scalar } from '@/core/rows';
+import { num, text } from '@/core/rows';
+import { useCorporateUpdate } from '@/core/useCorporateUpdate';
 import { usePagedList } from '@/core/usePagedList';
 
 export default function DetailPickupCorporate() {
@@ -46,56 +46,31 @@ export default function DetailPickupCorporate() {
   const { run, beforePhoto } = update;
 
   // The card's callback, in the order the card calls it; turned into one record at once.
-  const onPressUpdate = useCallback(
-    (
-      order_corporate_id: Scalar | undefined,
-      selected_choice: string,
-      name: string = '',
-      check: unknown = '',
-      reason: string = '',
-      company: string = '',
-      total: string = '',
-      weight: string = '',
-      phone: string = '',
-    ) => {
-      const held: HeldCorporateUpdate = {
-        order_corporate_id,
-        selected_choice,
-        name,
-        phone,
-        check,
-        reason,
+  const onPressUpdate = useCallback<CorporateUpdateHandler>(
+    (order_corporate_id, selected_choice, name, check, reason, company = '', total = '', weight = '') => {
+      const held = heldCorporateUpdate(order_corporate_id, selected_choice, name, check, reason, {
         company,
         total,
         weight,
-      };
+      });
       const orderId = text(order_corporate_id);
       keep(orderId, { choice: selected_choice, check: num(check), reason });
       if (selected_choice !== '1') {
         dispatch({ type: 'otherOutcome', orderId });
-        void run({ order_corporate_id, selected_choice, name, check, reason, phone });
+        void run(corporateUpdateOf(held));
       } else void beforePhoto(held, () => dispatch({ type: 'start', held }));
     },
     [run, keep, beforePhoto],
   );
 
   const { held, photo, signature, step } = flow;
-  const keptProof = keptFor(flow);
+  const keptProof = keptProofOf(flow);
   // The photo, signature and typed receipt live only here: no tab bar to lose them by, and back asks first.
   const capturing = step !== 'list';
   useCaptureGuard(capturing);
   const onCreateReceipt = (name: string, phone: string) => {
     if (!held) return;
-    void run({
-      order_corporate_id: held.order_corporate_id,
-      selected_choice: held.selected_choice,
-      name,
-      check: held.check,
-      reason: held.reason,
-      photoUri: photo?.uri,
-      phone,
-      signature: signature ?? undefined,
-    });
+    void run(corporateUpdateOf(held, { name, phone, photoUri: photo?.uri, signature: signature ?? undefined }));
   };
 
   const keptOutcome = kept.get;

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
+import { FAILED_VALIDATION, UNAUTHORIZED, WRONG_PASSWORD } from '../../core/wireWords';
 import { nowIso } from '../db';
 import { currentUser, field, ok, refuse, serverBusy, sha256, type AppContext } from '../http';
 import { decoyHash, hashingFull, hashPassword, verifyPassword } from '../passwords';
@@ -125,7 +126,7 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app
         (await verifyPassword(password, user?.password_hash ?? (await decoyHash()))) &&
         !!user,
     );
-    if (!user || !matches) refuse(401, 'Unauthorized');
+    if (!user || !matches) refuse(401, UNAUTHORIZED);
     ctx.throttle.payBack(shared, SIGN_IN_PAYBACK);
     return ok({ token: issueToken(ctx, user.id), name: user.name, role: user.role });
   });
@@ -179,9 +180,9 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app
       [session],
       async () => current.length <= MAX_PASSWORD_LENGTH && verifyPassword(current, stored),
     );
-    if (!matches) refuse(422, 'Password tidak sesuai');
+    if (!matches) refuse(422, WRONG_PASSWORD);
     const problem = newPasswordProblem(next, confirmation);
-    if (problem) refuse(422, 'fail validator', { error: problem });
+    if (problem) refuse(422, FAILED_VALIDATION, { error: problem });
     const hash = await hashPassword(next);
     const at = nowIso();
     db.transaction(() => {

@@ -16,9 +16,9 @@ import {
   withStoredFiles,
   type ShipmentState,
 } from '../jobs';
+import type { FileRule } from '../multipart';
 import { authenticate } from '../sessions';
 import { PARCEL_STATUS, parseCode, SCAN_FROM, SCAN_LEG } from '../status';
-import type { FileRule } from '../uploads';
 
 /** The scan screen sends a photo with the proof codes and a signature with "Sukses Corporate", whatever the AWB. */
 const SCAN_FILES: Record<string, FileRule> = { img: 'photo', sign: 'signature' };

@@ -58,14 +58,33 @@ function recordBody(req: RecordedRequest, body: unknown) {
   }
 }
 
+// Requests asked and not yet answered (nor aborted by the app): a test that ends with one left has not ended
+// what it started, and the app's time limit would fire once the test environment is gone.
+const unanswered = new Set<RecordedRequest>();
+
+/** The requests still waiting for an answer, forgotten here; the test set-up checks it is none after each test. */
+export function takeUnansweredRequests(): RecordedRequest[] {
+  const left = [...unanswered];
+  unanswered.clear();
+  return left;
+}
+
 export function mockFetch(handler: Handler): FetchMock {
   const original = global.fetch;
   const requests: RecordedRequest[] = [];
   global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-    const headers: Record<string, string> = {};
+    const req: RecordedRequest = { url: String(input), method: init?.method ?? 'GET', headers: {} };
+    unanswered.add(req);
+    try {
+      return await answerOf(req, init);
+    } finally {
+      unanswered.delete(req);
+    }
+  }) as unknown as typeof fetch;
+
+  async function answerOf(req: RecordedRequest, init?: RequestInit) {
     const h = init?.headers as Record<string, string> | undefined;
-    if (h) for (const [k, v] of Object.entries(h)) headers[k.toLowerCase()] = v;
-    const req: RecordedRequest = { url: String(input), method: init?.method ?? 'GET', headers };
+    if (h) for (const [k, v] of Object.entries(h)) req.headers[k.toLowerCase()] = v;
     recordBody(req, init?.body);
     requests.push(req);
     const answer = await handler(req);
@@ -87,7 +106,7 @@ export function mockFetch(handler: Handler): FetchMock {
         forEach: (cb: (v: string, k: string) => void) => Object.entries(resHeaders).forEach(([k, v]) => cb(v, k)),
       },
     } as unknown as Response;
-  }) as unknown as typeof fetch;
+  }
   return { requests, restore: () => (global.fetch = original) };
 }
 

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { HostUri } from '@/components/HostUri';
+import { HostUri } from '@/core/hostUri';
 import ListDeliveryFail from '@/routes/listDeliveryFail';
 import ListDeliverySuccess from '@/routes/listDeliverySuccess';
 import { mockFetch, page, type FetchMock } from '@/tests/helpers/fetchMock';

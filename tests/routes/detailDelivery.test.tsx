@@ -1,9 +1,9 @@
 import { act, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Alert } from 'react-native';
-import { HostUri } from '@/components/HostUri';
 import type { AlertButton } from '@/core/alertTypes';
 import { detailUpdateDeviation } from '@/core/api/delivery';
+import { HostUri } from '@/core/hostUri';
 import { PHOTO_UNUSABLE_TEXT } from '@/core/imageUpload';
 import { useDeliveryUpdate } from '@/core/useDeliveryUpdate';
 import DetailDelivery from '@/routes/detailDelivery/[id]';
@@ -19,11 +19,6 @@ jest.mock('expo-router', () => ({
   useRootNavigationState: () => undefined,
   useLocalSearchParams: () => ({ id: mockRouteId }),
 }));
-jest.mock('expo-image-manipulator', () => ({
-  SaveFormat: { JPEG: 'jpeg' },
-  manipulateAsync: jest.fn(),
-}));
-jest.mock('expo-file-system', () => ({ Paths: { cache: 'file:///cache' }, File: jest.fn() }));
 jest.mock('@/components/Icon', () => () => null);
 
 // The camera stands in as one button that saves a fixed shot, or the kept photo it was opened with.
@@ -535,7 +530,8 @@ describe('one update at a time', () => {
   const options = { list, deviation: detailUpdateDeviation };
 
   it('a second outcome while one is out sends nothing', async () => {
-    updateAnswer = 'never';
+    let answer!: (a: Answer) => void;
+    updateAnswer = () => new Promise<Answer>((resolve) => (answer = resolve));
     const { result } = renderHook(() => useDeliveryUpdate(options));
     act(() => {
       result.current.onPressUpdate('55', 2, '', 1, '');
@@ -545,6 +541,8 @@ describe('one update at a time', () => {
     await act(async () => undefined);
     expect(updates()).toHaveLength(1);
     expect(textFields(updates()[0])[0]).toEqual(['shipping_id', '55']);
+    // The test ends what it started.
+    await act(async () => answer({ status: 200, body: { data: {} } }));
   });
 
   it('a second "save photo" sends nothing more', async () => {

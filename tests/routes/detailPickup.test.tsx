@@ -73,7 +73,15 @@ function backend(
     }
     return list(pageOf(r), updated);
   });
-  return { release: () => act(async () => held.shift()?.()) };
+  return {
+    release: () => act(async () => held.shift()?.()),
+    /** Answers every held update and waits for what follows, so the test ends what it started. */
+    settle: async () => {
+      while (held.length > 0) await act(async () => held.shift()?.());
+      await waitFor(() => expect(screen.queryByTestId('loading-dialog')).toBeNull());
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    },
+  };
 }
 
 describe('seller pickup detail', () => {
@@ -131,7 +139,7 @@ describe('seller pickup detail', () => {
       '{"shipping_id":501,"selected_tracking":3,"alasan":""}',
     ],
   ])('%s posts pickup/update with the fields in order', async (_, actions, body) => {
-    backend(() => page([parcel(1)]));
+    const server = backend(() => page([parcel(1)]));
     render(<DetailListPickup />);
     await waitFor(() => expect(cardTitles()).toEqual(['VR1']));
     openUpdate();
@@ -147,6 +155,7 @@ describe('seller pickup detail', () => {
       'idempotency-key': expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
     });
     expect(post.rawBody).toBe(body);
+    await server.settle();
   });
 
   it("the card closes its dialog once the update is out; the screen's loading dialog stays until the answer, then page 1 replaces the rows", async () => {
@@ -199,6 +208,7 @@ describe('seller pickup detail', () => {
     openUpdate(1);
     await pressUpdate();
     expect(posts().map((p) => (p.json as { shipping_id: number }).shipping_id)).toEqual([501, 502]);
+    await server.settle();
   });
 
   const NO_ANSWER = ['Check Koneksi anda !'];

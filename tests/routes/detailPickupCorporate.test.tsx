@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Alert } from 'react-native';
-import { HostUri } from '@/components/HostUri';
+import { HostUri } from '@/core/hostUri';
 import { PHOTO_UNUSABLE_TEXT } from '@/core/imageUpload';
 import DetailPickupCorporate from '@/routes/detailPickupCorporate/[id]';
 import { mockFetch, page, type Answer, type FetchMock } from '@/tests/helpers/fetchMock';
@@ -14,18 +14,6 @@ jest.mock('expo-router', () => ({
   usePathname: () => '/detailPickupCorporate/1',
   useRootNavigationState: () => undefined,
   useLocalSearchParams: () => ({ id: '1' }),
-}));
-jest.mock('expo-image-manipulator', () => ({
-  SaveFormat: { JPEG: 'jpeg' },
-  manipulateAsync: jest.fn(),
-}));
-jest.mock('expo-file-system', () => ({
-  Paths: { cache: 'file:///cache' },
-  File: jest.fn().mockImplementation((_dir: string, name: string) => ({
-    uri: `file:///cache/${name}`,
-    create: jest.fn(),
-    write: jest.fn(),
-  })),
 }));
 
 // The capture widgets stand in as one button each, so every step of the flow can be looked at.

@@ -91,6 +91,8 @@ describe.each<[string, ComponentType, string, () => Promise<void> | void, () => 
     await act(async () => held[0]({ status: 500, body: { message: 'Server Error' } }));
     pressTwice();
     await waitFor(() => expect(sent()).toBe(2));
+    // The test ends what it started.
+    await act(async () => held[1]?.({ status: 500, body: { message: 'Server Error' } }));
   });
 });
 

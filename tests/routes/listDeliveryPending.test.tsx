@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
-import { HostUri } from '@/components/HostUri';
+import { HostUri } from '@/core/hostUri';
 import { PHOTO_UNUSABLE_TEXT } from '@/core/imageUpload';
 import ListDeliveryPending from '@/routes/listDeliveryPending';
 import { mockFetch, page, type Answer, type FetchMock } from '@/tests/helpers/fetchMock';
@@ -13,11 +13,6 @@ jest.mock('expo-router', () => ({
   useRootNavigationState: () => undefined,
   useLocalSearchParams: () => ({}),
 }));
-jest.mock('expo-image-manipulator', () => ({
-  SaveFormat: { JPEG: 'jpeg' },
-  manipulateAsync: jest.fn(),
-}));
-jest.mock('expo-file-system', () => ({ Paths: { cache: 'file:///cache' }, File: jest.fn() }));
 jest.mock('@/components/Icon', () => () => null);
 jest.mock('@/components/CanvasCamera', () => {
   const { createElement } = jest.requireActual('react');

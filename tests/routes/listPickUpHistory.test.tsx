@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
-import { HostUri } from '@/components/HostUri';
+import { HostUri } from '@/core/hostUri';
 import ListPickUpFail from '@/routes/listPickUpFail';
 import ListPickUpSuccess from '@/routes/listPickUpSuccess';
 import { mockFetch, page, type Answer, type FetchMock } from '@/tests/helpers/fetchMock';

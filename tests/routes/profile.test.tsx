@@ -3,7 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import { router } from 'expo-router';
 import { Alert } from 'react-native';
 import appConfig from '@/app.json';
-import { HostRef, HostUri } from '@/components/HostUri';
+import { HostRef, HostUri } from '@/core/hostUri';
 import ProfileScreen from '@/routes/profile';
 import { mockFetch, type Answer, type FetchMock } from '@/tests/helpers/fetchMock';
 import { resetSecureStore, secureEntries } from '@/tests/helpers/secureStore';

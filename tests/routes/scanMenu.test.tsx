@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Alert } from 'react-native';
-import { HostUri } from '@/components/HostUri';
 import { CORPORATE_ALREADY_CANCELLED as ALREADY_CANCELLED } from '@/core/alreadyRecorded';
 import { TIMEOUTS } from '@/core/backend';
+import { HostUri } from '@/core/hostUri';
 import { PHOTO_UNUSABLE_TEXT } from '@/core/imageUpload';
 import { NO_MENU_TEXT } from '@/core/role';
 import ScanMenuScreen, { NO_CAMERA_TEXT } from '@/routes/scanMenu';
@@ -17,18 +17,6 @@ jest.mock('expo-router', () => ({
   usePathname: () => '/scanMenu',
   useRootNavigationState: () => undefined,
   useLocalSearchParams: () => ({}),
-}));
-jest.mock('expo-image-manipulator', () => ({
-  SaveFormat: { JPEG: 'jpeg' },
-  manipulateAsync: jest.fn(),
-}));
-jest.mock('expo-file-system', () => ({
-  Paths: { cache: 'file:///cache' },
-  File: jest.fn().mockImplementation((_dir: string, name: string) => ({
-    uri: `file:///cache/${name}`,
-    create: jest.fn(),
-    write: jest.fn(),
-  })),
 }));
 
 // The scanner keeps the callback it was handed, as the real one does, so reads can come after it closed.

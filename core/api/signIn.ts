@@ -1,0 +1,71 @@
+import { showPlainAlert } from '../alerts';
+import { BackendClient } from '../backend';
+import { isSignOutMessage, type Deviation } from '../policy';
+import { Router } from '../router';
+import { SessionStore } from '../session';
+import { signOut } from '../signOut';
+import { useBackendAction } from '../useBackendAction';
+
+// The session's two requests: the sign-in that starts it and the logout that ends it.
+
+export interface SignIn {
+  token: string;
+  name: string;
+  role: string;
+}
+
+export function login(telp: string, password: string) {
+  return BackendClient.postJson('login', { telp, password }, { auth: false });
+}
+
+/** Wrong credentials come back as the token messages, but here they never sign anybody out. */
+export const loginDeviation: Deviation = {
+  signOutOnRefusedToken: false,
+  tellsEveryRefusal: true,
+  onRefusal: (r) =>
+    showPlainAlert(isSignOutMessage(r.message) ? 'telp / password salah !' : 'Error Please Contact Administrator'),
+  errorAlert: 'Fatal error 404',
+};
+
+/**
+ * The three entries a sign-in stores; a body lacking any of them is a failure, so nothing half is stored.
+ * The token and the name must be non-empty texts; the role must be a text, and "" is a role without tiles.
+ */
+export function readSignIn(body: unknown): SignIn {
+  const data = (body as { data?: Record<string, unknown> } | null)?.data;
+  const pick = (key: 'token' | 'name' | 'role', emptyAllowed = false) => {
+    const v = data?.[key];
+    if (typeof v !== 'string' || (v === '' && !emptyAllowed)) throw new Error(`sign-in body without data.${key}`);
+    return v;
+  };
+  return { token: pick('token'), name: pick('name'), role: pick('role', true) };
+}
+
+/**
+ * Sign-in: stores the session and opens the home screen. `beforeHome` is awaited first: the home screen's
+ * code, so that the screen is drawn in one go rather than after a placeholder.
+ */
+export function useSignIn(beforeHome?: () => Promise<void>) {
+  return useBackendAction(login, {
+    deviation: loginDeviation,
+    onSuccess: async (body) => {
+      const session = readSignIn(body);
+      await SessionStore.write('secured_token', session.token);
+      await SessionStore.write('secured_name', session.name);
+      // An empty role is a role without tiles; it must not leave an earlier user's role behind.
+      if (session.role) await SessionStore.write('secured_role', session.role);
+      else await SessionStore.delete('secured_role');
+      await beforeHome?.();
+      Router.startOver('/home');
+    },
+  });
+}
+
+export function logout() {
+  return BackendClient.read('logout');
+}
+
+/** A refusal other than the token messages leaves the session as it is. */
+export function useLogout() {
+  return useBackendAction(logout, { onSuccess: () => signOut() });
+}
