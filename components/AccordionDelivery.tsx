@@ -9,7 +9,8 @@ import { ContactButtons } from './ContactButtons';
 import { Dropdown } from './Dropdown';
 import { DialogButton, DialogButtonRow, ModalDialog } from './ModalDialog';
 import { RadioBox } from './RadioBox';
-import { colors } from './theme';
+import { ReceiverFields } from './ReceiverFields';
+import { space } from './theme';
 import { TextField } from './ui/TextField';
 import { TextLink } from './ui/TextLink';
 
@@ -120,6 +121,7 @@ export function ParcelCard({
                 setDialogOpen(true);
               }}
               role="button"
+              accessibilityLabel={'Update ' + data.shipping_awb}
             >
               Update
             </TextLink>
@@ -133,13 +135,13 @@ export function ParcelCard({
         {reasonLine !== null ? <BodyLine>{reasonLine}</BodyLine> : null}
         {delivered ? <BodyLine bold>Status Delivery Sukses</BodyLine> : null}
       </AccordionBodyRow>
-      {variant.showContacts(data) ? <ContactButtons telp={data.telp} /> : null}
+      {variant.showContacts(data) ? <ContactButtons telp={data.telp} about={data.shipping_awb} /> : null}
       {canUpdate ? (
         <ModalDialog
           visible={dialogOpen}
           onDismiss={close}
           title=""
-          label="Ubah status delivery"
+          label={'Ubah status delivery ' + data.shipping_awb}
           testID="outcome-dialog"
         >
           <Dropdown
@@ -154,14 +156,11 @@ export function ParcelCard({
           />
           {choice === 1 ? (
             <View style={styles.section}>
-              <TextField
-                label="Diterima Oleh :"
-                labelStyle={styles.label}
-                style={styles.input}
-                value={name}
-                onChangeText={setName}
-                autoComplete="off"
-                testID="receiver-input"
+              <ReceiverFields
+                nameLabel="Diterima Oleh :"
+                name={name}
+                onChangeName={setName}
+                nameTestID="receiver-input"
               />
               <DialogButtonRow>
                 <DialogButton title="Update dan Ambil Foto" onPress={updateHandler} />
@@ -175,7 +174,7 @@ export function ParcelCard({
               <TextField
                 // Named after the reason it spells out.
                 accessibilityLabel={reasonList[freeTextIndex(reasonList) - 1]}
-                style={[styles.input, check !== freeTextIndex(reasonList) && styles.inputClosed]}
+                containerStyle={styles.input}
                 value={reason}
                 onChangeText={setReason}
                 editable={check === freeTextIndex(reasonList)}
@@ -188,7 +187,7 @@ export function ParcelCard({
                   onPress={updateHandler}
                   testID="send-outcome"
                 />
-                <DialogButton title="CANCEL" onPress={close} color={colors.grey} />
+                <DialogButton title="CANCEL" onPress={close} kind="secondary" />
               </DialogButtonRow>
             </View>
           )}
@@ -204,8 +203,6 @@ export function AccordionDelivery(props: ParcelCardProps) {
 }
 
 const styles = StyleSheet.create({
-  section: { marginTop: 12 },
-  label: { marginBottom: 6 },
-  input: { marginTop: 6 },
-  inputClosed: { backgroundColor: colors.background },
+  section: { marginTop: space.m },
+  input: { marginTop: space.s - space.xxs },
 });

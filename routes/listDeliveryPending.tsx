@@ -1,6 +1,6 @@
 import { AccordionPending } from '@/components/AccordionPending';
 import { DeliveryUpdateScreen } from '@/components/DeliveryUpdateScreen';
-import { ListDivider } from '@/components/PagedList';
+import { SectionHeader } from '@/components/SectionHeader';
 import { pendingPath, pendingUpdateDeviation } from '@/core/api/delivery';
 
 export default function ListDeliveryPending() {
@@ -9,7 +9,7 @@ export default function ListDeliveryPending() {
       title="Paket Pending"
       pathForPage={pendingPath}
       totalText={(total) => 'Total : ' + total + ' AWB'}
-      listHeader={<ListDivider />}
+      listHeader={<SectionHeader />}
       Card={AccordionPending}
       deviation={pendingUpdateDeviation}
       testID="pending-parcels"

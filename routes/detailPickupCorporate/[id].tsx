@@ -1,5 +1,5 @@
 import { useCallback, useReducer, useState } from 'react';
-import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import type { ListRenderItem } from 'react-native';
 import {
   AccordionPickUpCorporate,
   type CorporateOrder,
@@ -8,13 +8,12 @@ import {
 import { CanvasCamera } from '@/components/CanvasCamera';
 import { CanvasSignature } from '@/components/CanvasSignature';
 import { DateFieldsRow } from '@/components/CustomDatePick';
-import { Footer } from '@/components/Footer';
-import { Header } from '@/components/Header';
 import { LoadingDialog } from '@/components/LoadingDialog';
 import { RECORDED_TEXT, useNotice } from '@/components/Notice';
-import { ListDivider, PagedListView } from '@/components/PagedList';
+import { PagedListView } from '@/components/PagedList';
 import { PickUpReceipt } from '@/components/PickUpReceipt';
-import { colors } from '@/components/theme';
+import { Screen } from '@/components/Screen';
+import { SectionHeader } from '@/components/SectionHeader';
 import {
   corporateOrdersPath,
   readCorporateOrder,
@@ -118,9 +117,8 @@ export default function DetailPickupCorporate() {
   );
 
   return (
-    <View style={styles.screen}>
+    <Screen tabBar={!capturing} notice={notice}>
       <LoadingDialog visible={update.busy} />
-      <Header />
       {step === 'signature' ? (
         <CanvasSignature
           keptSignature={keptProof?.signature ?? null}
@@ -128,29 +126,29 @@ export default function DetailPickupCorporate() {
           onCancel={() => dispatch({ type: 'back' })}
         />
       ) : null}
-      {step === 'list' ? <DateFieldsRow /> : null}
-      <View style={styles.main}>
-        {step === 'receipt' && held ? (
-          <PickUpReceipt
-            sender={held.company}
-            total={held.total}
-            weight={held.weight}
-            img={photo}
-            initialName={keptProof?.name}
-            initialPhone={keptProof?.phone}
-            onCreate={onCreateReceipt}
-            onBack={() => dispatch({ type: 'back' })}
-          />
-        ) : null}
-        {step === 'camera' ? (
-          <CanvasCamera
-            startCamera
-            keptPhoto={keptProof?.photo ?? null}
-            returnImage={(p) => dispatch({ type: 'photo', photo: p })}
-            onCancel={() => dispatch({ type: 'back' })}
-          />
-        ) : null}
-        {step === 'list' ? (
+      {step === 'receipt' && held ? (
+        <PickUpReceipt
+          sender={held.company}
+          total={held.total}
+          weight={held.weight}
+          img={photo}
+          initialName={keptProof?.name}
+          initialPhone={keptProof?.phone}
+          onCreate={onCreateReceipt}
+          onBack={() => dispatch({ type: 'back' })}
+        />
+      ) : null}
+      {step === 'camera' ? (
+        <CanvasCamera
+          startCamera
+          keptPhoto={keptProof?.photo ?? null}
+          returnImage={(p) => dispatch({ type: 'photo', photo: p })}
+          onCancel={() => dispatch({ type: 'back' })}
+        />
+      ) : null}
+      {step === 'list' ? (
+        <>
+          <DateFieldsRow />
           <PagedListView
             testID="corporate-order-list"
             list={list}
@@ -158,25 +156,12 @@ export default function DetailPickupCorporate() {
             header={LIST_HEADER}
             renderItem={renderItem}
           />
-        ) : null}
-      </View>
-      {notice}
-      {capturing ? null : <Footer />}
-    </View>
+        </>
+      ) : null}
+    </Screen>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  main: { flex: 1 },
-  listHeader: { fontWeight: 'bold', fontSize: 15, color: colors.text, paddingHorizontal: 14, paddingVertical: 10 },
-});
-
-const LIST_HEADER = (
-  <View>
-    <Text style={styles.listHeader}>Pickup Corporate</Text>
-    <ListDivider color={colors.red} />
-  </View>
-);
+const LIST_HEADER = <SectionHeader title="Pickup Corporate" rule="brand" />;
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenErrorBoundary';
