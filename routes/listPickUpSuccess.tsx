@@ -1,5 +1,5 @@
 import { useMemo, useState, type ReactElement } from 'react';
-import { StyleSheet, View, type ListRenderItem } from 'react-native';
+import type { ListRenderItem } from 'react-native';
 import { AccordionPickUp } from '@/components/AccordionPickUp';
 import { AccordionPickUpCorporate } from '@/components/AccordionPickUpCorporate';
 import { DateFieldsRow } from '@/components/CustomDatePick';
@@ -8,6 +8,7 @@ import { Screen, useShortScreen } from '@/components/Screen';
 import { SectionHeader } from '@/components/SectionHeader';
 import { SkeletonStack } from '@/components/Skeleton';
 import { StackedLists, stackedSection } from '@/components/StackedLists';
+import { Box } from '@/components/ui';
 import { corporateSuccessPath, readCorporateOrder, type CorporateOrder } from '@/core/api/corporate';
 import { pickupSuccessPath, readPickupShipment, type PickupShipment } from '@/core/api/pickup';
 import { createAlertRound } from '@/core/policy';
@@ -94,7 +95,7 @@ function HistorySection<Row>({
   testID: string;
 }): ReactElement {
   return (
-    <View style={styles.section}>
+    <Box fill clip>
       {list.firstLoad ? <SkeletonStack count={6} /> : null}
       <PagedListView
         testID={testID}
@@ -105,12 +106,8 @@ function HistorySection<Row>({
         header={header}
         renderItem={renderItem}
       />
-    </View>
+    </Box>
   );
 }
-
-const styles = StyleSheet.create({
-  section: { flex: 1, overflow: 'hidden' },
-});
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenErrorBoundary';

@@ -1,11 +1,12 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { StyleSheet, View, type ListRenderItem } from 'react-native';
+import { View, type ListRenderItem } from 'react-native';
 import { DateSortRow, TotalLine } from '@/components/DateRow';
 import { DetailCell, DetailRow } from '@/components/DetailRow';
 import { ListDivider, PagedListView } from '@/components/PagedList';
 import { Screen, useShortScreen } from '@/components/Screen';
 import { SectionHeader } from '@/components/SectionHeader';
 import { StackedLists, stackedSection } from '@/components/StackedLists';
+import { Box } from '@/components/ui';
 import {
   corporatePickupPath,
   readCorporateCustomerRow,
@@ -88,7 +89,7 @@ export default function ListPickup() {
     <Screen>
       {topRow}
       {totalLine}
-      <View style={styles.half}>
+      <Box fill>
         <PagedListView
           testID="seller-list"
           list={sellers}
@@ -97,8 +98,8 @@ export default function ListPickup() {
           renderItem={renderSeller}
           onRetry={retry}
         />
-      </View>
-      <View style={styles.half}>
+      </Box>
+      <Box fill>
         <PagedListView
           testID="corporate-list"
           list={corporates}
@@ -107,7 +108,7 @@ export default function ListPickup() {
           renderItem={renderCorporate}
           onRetry={retry}
         />
-      </View>
+      </Box>
     </Screen>
   );
 }
@@ -133,10 +134,6 @@ const CorporateRow = memo(function CorporateRow({ item }: { item: CorporatePicku
       <ListDivider />
     </View>
   );
-});
-
-const styles = StyleSheet.create({
-  half: { flex: 1 },
 });
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenErrorBoundary';

@@ -23,12 +23,14 @@ export interface BoxProps extends ViewProps {
   fill?: boolean;
   /** May grow narrower than its content (a column of text beside something else). */
   shrink?: boolean;
+  /** What does not fit is cut off at its edge (a half of the screen whose placeholders run longer). */
+  clip?: boolean;
   ground?: keyof typeof GROUND;
 }
 
 /** The one layout piece of the screens: direction, spacing from the scale, and a ground of the palette. */
 export const Box = forwardRef<View, BoxProps>(function Box(
-  { row, wrap, gap, padding, paddingH, paddingV, align, justify, fill, shrink, ground, style, ...rest },
+  { row, wrap, gap, padding, paddingH, paddingV, align, justify, fill, shrink, clip, ground, style, ...rest },
   ref,
 ) {
   return (
@@ -48,6 +50,7 @@ export const Box = forwardRef<View, BoxProps>(function Box(
           flex: fill ? 1 : undefined,
           flexShrink: shrink ? 1 : undefined,
           minWidth: shrink ? 0 : undefined,
+          overflow: clip ? 'hidden' : undefined,
           backgroundColor: ground ? GROUND[ground] : undefined,
         },
         style,
