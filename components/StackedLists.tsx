@@ -1,5 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { FlatList, StyleSheet, type ListRenderItem, type ViewToken } from 'react-native';
+import { Fragment, useCallback, useEffect, useRef, type ReactElement } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { rowKeys } from '@/core/rows';
 import type { PagedList } from '@/core/usePagedList';
 import { ListFooterContent } from './PagedList';
@@ -13,13 +20,6 @@ export interface StackedSection<Row> {
   renderRow: (row: Row) => ReactElement;
 }
 
-type Item =
-  | { kind: 'header'; key: string; section: number }
-  | { kind: 'row'; key: string; section: number; row: unknown }
-  | { kind: 'footer'; key: string; section: number };
-
-const VIEWABILITY = { itemVisiblePercentThreshold: 1, minimumViewTime: 0 };
-
 /** A section of rows of any kind, for `StackedLists`. */
 export function stackedSection<Row>(section: StackedSection<Row>): StackedSection<unknown> {
   return section as StackedSection<unknown>;
@@ -27,9 +27,10 @@ export function stackedSection<Row>(section: StackedSection<Row>): StackedSectio
 
 /**
  * The lists of a screen one after the other in one scroll area, for a screen too short to give each a scroll
- * area of its own. Each list keeps its pinned title, its footer and its own paging: when a list's foot comes
- * into view its next page is asked for (a page that leaves the foot in view asks for the one after it), and a
- * list that could not be loaded is asked again only by "Coba Lagi".
+ * area of its own. Each list keeps its pinned title, its footer and its own paging: when the end of a list's
+ * rows comes within one screen of the bottom of the view, its next page is asked for (a page that leaves it
+ * there asks for the one after it), and a list that could not be loaded is asked again only by "Coba Lagi".
+ * Only short screens use it, where a list's rows are few enough to be drawn all at once.
  */
 export function StackedLists({
   sections,
@@ -44,77 +45,74 @@ export function StackedLists({
   onRetry: () => void;
   testID?: string;
 }) {
-  const items = useMemo(() => {
-    const out: Item[] = [];
-    sections.forEach((s, section) => {
-      out.push({ kind: 'header', key: `${s.key}:header`, section });
-      const keys = rowKeys(s.list.rows);
-      s.list.rows.forEach((row, i) => out.push({ kind: 'row', key: `${s.key}:${keys[i]}`, section, row }));
-      out.push({ kind: 'footer', key: `${s.key}:footer`, section });
-    });
-    return out;
-  }, [sections]);
-  const sticky = useMemo(
-    () => items.flatMap((item, i) => (item.kind === 'header' ? [i + (top ? 1 : 0)] : [])),
-    [items, top],
-  );
-
-  // The foot of each list in view now, by section.
-  const feetInView = useRef(new Set<number>());
-  const [viewed, setViewed] = useState(0);
+  // Where each list's rows end in the scrolled content, and what of the content is in view.
+  const ends = useRef<number[]>([]);
+  const view = useRef({ offset: 0, visible: 0 });
   const latest = useRef(sections);
-  useLayoutEffect(() => {
+  useEffect(() => {
     latest.current = sections;
   });
-  const onViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ViewToken<Item>[] }) => {
-    const next = new Set<number>();
-    for (const v of viewableItems) if (v.item?.kind === 'footer') next.add(v.item.section);
-    feetInView.current = next;
-    setViewed((n) => n + 1);
+  const check = useCallback(() => {
+    const { offset, visible } = view.current;
+    if (visible <= 0) return;
+    latest.current.forEach((s, i) => {
+      const end = ends.current[i];
+      if (end === undefined || s.list.failed || s.list.firstLoad) return;
+      if (end - offset - visible <= visible) s.list.getMore();
+    });
   }, []);
   const rowCounts = sections.map((s) => s.list.rows.length).join(',');
-  useEffect(() => {
-    for (const section of feetInView.current) {
-      const s = latest.current[section];
-      if (s && !s.list.failed && !s.list.firstLoad) s.list.getMore();
-    }
-  }, [viewed, rowCounts]);
+  // New rows move the ends; their layouts come after, and check again.
+  useEffect(check, [rowCounts, check]);
 
-  const renderItem = useCallback<ListRenderItem<Item>>(
-    ({ item }) => {
-      const s = sections[item.section];
-      if (item.kind === 'header') return s.header;
-      if (item.kind === 'row') return s.renderRow(item.row);
-      const { list } = s;
-      return (
-        <ListFooterContent
-          loadingMore={list.loadingMore}
-          empty={list.rows.length === 0 && !list.firstLoad && !list.failed}
-          failed={list.failed ? onRetry : null}
-          placeholders={list.firstLoad}
-          extra={null}
-        />
-      );
-    },
-    [sections, onRetry],
-  );
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    view.current = { offset: e.nativeEvent.contentOffset.y, visible: e.nativeEvent.layoutMeasurement.height };
+    check();
+  };
+  const onLayout = (e: LayoutChangeEvent) => {
+    view.current = { ...view.current, visible: e.nativeEvent.layout.height };
+    check();
+  };
+  const bodyLaidOut = (i: number) => (e: LayoutChangeEvent) => {
+    ends.current[i] = e.nativeEvent.layout.y + e.nativeEvent.layout.height;
+    check();
+  };
 
+  // The titles are children of the scroll area itself, so that each stays pinned while its list goes by.
+  const sticky = sections.map((_, i) => (top ? 1 : 0) + 2 * i);
   return (
-    <FlatList
+    <ScrollView
       testID={testID}
-      style={styles.list}
-      data={items}
-      keyExtractor={(item) => item.key}
-      renderItem={renderItem}
-      ListHeaderComponent={top}
+      style={styles.area}
       stickyHeaderIndices={sticky}
-      onViewableItemsChanged={onViewableItemsChanged}
-      viewabilityConfig={VIEWABILITY}
-      initialNumToRender={15}
-    />
+      onScroll={onScroll}
+      scrollEventThrottle={100}
+      onLayout={onLayout}
+    >
+      {top ?? null}
+      {sections.flatMap((s, i) => {
+        const keys = rowKeys(s.list.rows);
+        const { list } = s;
+        return [
+          <View key={`${s.key}-header`}>{s.header}</View>,
+          <View key={`${s.key}-section`} onLayout={bodyLaidOut(i)} testID={`${s.key}-section`}>
+            {list.rows.map((row, r) => (
+              <Fragment key={keys[r]}>{s.renderRow(row)}</Fragment>
+            ))}
+            <ListFooterContent
+              loadingMore={list.loadingMore}
+              empty={list.rows.length === 0 && !list.firstLoad && !list.failed}
+              failed={list.failed ? onRetry : null}
+              placeholders={list.firstLoad}
+              extra={null}
+            />
+          </View>,
+        ];
+      })}
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: colors.surface },
+  area: { flex: 1, backgroundColor: colors.surface },
 });

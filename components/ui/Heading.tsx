@@ -13,11 +13,24 @@ export function Heading({ level = 2, variant = 'heading', ...rest }: AppTextProp
  * A screen's title: its one heading of level 1. Whenever its screen comes to the top (opened, or gone back to),
  * the focus moves to it, so a screen reader starts reading the new screen instead of the page body.
  */
-export function ScreenTitle({ variant = 'title', ...rest }: AppTextProps) {
+export function ScreenTitle({ variant = 'title', style, ...rest }: AppTextProps) {
   const ref = useRef<Text>(null);
   useScreenFocus(ref);
-  return <AppText {...rest} {...focusTargetProps} ref={ref} variant={variant} role="heading" aria-level={1} />;
+  return (
+    <AppText
+      {...rest}
+      {...focusTargetProps}
+      ref={ref}
+      variant={variant}
+      role="heading"
+      aria-level={1}
+      style={[NO_RING, style]}
+    />
+  );
 }
+
+// The title takes the focus only so that reading starts there; it is no control, and draws no focus ring.
+const NO_RING = { outlineWidth: 0 };
 
 /**
  * Moves the focus to `ref` whenever its screen comes to the top. A screen's path is the one it was opened at:

@@ -302,14 +302,29 @@ describe('on a short screen', () => {
   beforeEach(() => Dimensions.set({ window: { ...window, width: 360, height: 640 } }));
   afterEach(() => Dimensions.set({ window }));
 
-  /** The list tells that the foot of the given sections is in view (index 0 sellers, 1 corporates). */
-  const feetInView = (...sections: number[]) =>
-    act(async () =>
-      screen.getByTestId('pickup-lists').props.onViewableItemsChanged({
-        viewableItems: sections.map((section) => ({ item: { kind: 'footer', section }, isViewable: true })),
-        changed: [],
-      }),
-    );
+  /**
+   * The area is laid out 300 high, each list's rows laid out as they are (sellers ending at `sellerEnd`,
+   * corporates at `corporateEnd`), and scrolled to `offset`.
+   */
+  const scrolledTo = (offset: number, sellerEnd: number, corporateEnd: number) =>
+    act(async () => {
+      const area = screen.getByTestId('pickup-lists');
+      const bodies = [screen.getByTestId('seller-section'), screen.getByTestId('corporate-section')];
+      fireEvent(area, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 300 } } });
+      fireEvent(bodies[0], 'layout', {
+        nativeEvent: { layout: { x: 0, y: 100, width: 360, height: sellerEnd - 100 } },
+      });
+      fireEvent(bodies[1], 'layout', {
+        nativeEvent: { layout: { x: 0, y: sellerEnd + 40, width: 360, height: corporateEnd - sellerEnd - 40 } },
+      });
+      fireEvent.scroll(area, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: offset },
+          contentSize: { width: 360, height: corporateEnd },
+          layoutMeasurement: { width: 360, height: 300 },
+        },
+      });
+    });
 
   it('both lists share one scroll area, each with its title and rows, each paging on its own', async () => {
     net = mockFetch((r) => {
@@ -325,14 +340,16 @@ describe('on a short screen', () => {
     expect(titles('pickup-lists', 'seller-row')).toEqual(['Toko 10 ']);
     expect(titles('pickup-lists', 'corporate-row')).toEqual(['PT 10 ']);
 
-    // The sellers' foot comes into view: their next page, and the corporates' list stays as it is.
-    await feetInView(0);
+    // Far above both ends, nothing; the sellers' end within a screen of the view: their next page alone.
+    await scrolledTo(0, 1000, 2000);
+    expect(asked()).toEqual(['pickup/seller:1', 'pickup/corporate:1']);
+    await scrolledTo(500, 1000, 2000);
     await waitFor(() => expect(titles('pickup-lists', 'seller-row')).toEqual(['Toko 10 ', 'Toko 20 ']));
     expect(titles('pickup-lists', 'corporate-row')).toEqual(['PT 10 ']);
-    await feetInView(0, 1);
+    await scrolledTo(1500, 1000, 2000);
     await waitFor(() => expect(titles('pickup-lists', 'corporate-row')).toEqual(['PT 10 ', 'PT 20 ']));
     // Both at their last page: nothing more is asked for.
-    await feetInView(0, 1);
+    await scrolledTo(1700, 1000, 2000);
     expect(asked()).toEqual(['pickup/seller:1', 'pickup/corporate:1', 'pickup/seller:2', 'pickup/corporate:2']);
   });
 
@@ -346,7 +363,7 @@ describe('on a short screen', () => {
     });
     render(<ListPickup />);
     await waitFor(() => expect(screen.getAllByText('Gagal memuat data')).toHaveLength(2));
-    await feetInView(0, 1);
+    await scrolledTo(200, 300, 600);
     expect(net.requests).toHaveLength(2);
     online = true;
     fireEvent.press(screen.getAllByText('Coba Lagi')[0]);
