@@ -2,6 +2,24 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+/** The react-native primitives that only the kit (components/ui) may use; `text` adds Text to them. */
+const KIT_PRIMITIVES = (text) => ({
+  name: 'react-native',
+  importNames: [
+    'Pressable',
+    'TouchableOpacity',
+    'TouchableHighlight',
+    'TouchableWithoutFeedback',
+    'TouchableNativeFeedback',
+    'TextInput',
+    ...(text ? ['Text'] : []),
+  ],
+  allowTypeImports: true,
+  message: text
+    ? 'Use Touchable, Button, TextLink, TextField, AppText, Heading or ScreenTitle from components/ui.'
+    : 'Use Touchable, Button, TextLink or TextField from components/ui.',
+});
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/**', 'dist-*/**', 'e2e/.artifacts/**', 'server/data/**', '.expo/**', '.bench-bare/**'] },
@@ -61,30 +79,17 @@ module.exports = defineConfig([
     },
   },
   {
-    // One way to press and to type: the kit sizes every target to 48 dp and tells its state to both renderers.
+    // One way to press, to type and to draw text: the kit sizes every target to 48 dp and tells its state to both
+    // renderers, and AppText takes its size from the type scale, its colour from the palette, and grows with the
+    // phone's font setting.
     files: ['routes/**/*.{ts,tsx}', 'components/**/*.{ts,tsx}', 'core/**/*.{ts,tsx}'],
     ignores: ['components/ui/**'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: [
-                'Pressable',
-                'TouchableOpacity',
-                'TouchableHighlight',
-                'TouchableWithoutFeedback',
-                'TouchableNativeFeedback',
-                'TextInput',
-              ],
-              allowTypeImports: true,
-              message: 'Use Touchable, Button, TextLink or TextField from components/ui.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [KIT_PRIMITIVES(true)] }] },
+  },
+  {
+    // Tests draw bare text to probe the kit; the scan screen is exempt until it moves onto the kit.
+    files: ['**/*.test.{ts,tsx}', 'routes/scanMenu.tsx'],
+    ignores: ['components/ui/**'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [KIT_PRIMITIVES(false)] }] },
   },
 ]);

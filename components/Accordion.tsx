@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
-import Ionicons from '@/components/Icon';
-import { colors, type } from './theme';
+import { StyleSheet, View } from 'react-native';
+import Icon from '@/components/Icon';
+import { colors, space } from './theme';
 import { AppText } from './ui/AppText';
 import { Touchable } from './ui/Touchable';
 
@@ -9,31 +9,28 @@ import { Touchable } from './ui/Touchable';
 export function Accordion({
   title,
   children,
-  headerStyle,
-  titleStyle,
+  brand = false,
   testID,
 }: {
   title: string;
   children: ReactNode;
-  headerStyle?: ViewStyle;
-  titleStyle?: TextStyle;
+  /** The header in white on the brand red (the corporate orders). */
+  brand?: boolean;
   testID?: string;
 }) {
   const [expanded, setExpanded] = useState(false);
   return (
     <View style={styles.item} testID={testID}>
       <Touchable
-        style={[styles.header, headerStyle]}
+        style={[styles.header, brand && styles.brand]}
         onPress={() => setExpanded((e) => !e)}
         accessibilityRole="button"
         expanded={expanded}
       >
-        <AppText style={[styles.title, titleStyle]}>{title}</AppText>
-        <Ionicons
-          name={expanded ? 'chevron-up' : 'chevron-down'}
-          size={18}
-          color={(titleStyle?.color as string | undefined) ?? colors.text}
-        />
+        <AppText tone={brand ? 'onBrand' : 'ink'} style={styles.title}>
+          {title}
+        </AppText>
+        <Icon name={expanded ? 'chevron-up' : 'chevron-down'} size={18} color={brand ? colors.onBrand : colors.ink} />
       </Touchable>
       {expanded ? <View style={styles.body}>{children}</View> : null}
     </View>
@@ -51,24 +48,28 @@ export function AccordionBodyRow({ children, aside }: { children: ReactNode; asi
 }
 
 export function BodyLine({ children, bold }: { children: ReactNode; bold?: boolean }) {
-  return <AppText style={[styles.line, bold && styles.bold]}>{children}</AppText>;
+  return (
+    <AppText bold={bold} style={styles.line}>
+      {children}
+    </AppText>
+  );
 }
 
 const styles = StyleSheet.create({
-  item: { borderBottomWidth: 1, borderBottomColor: colors.greyLight, backgroundColor: colors.white },
+  item: { borderBottomWidth: 1, borderBottomColor: colors.divider, backgroundColor: colors.surface },
   header: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    gap: 8,
+    paddingHorizontal: space.m + space.xxs,
+    paddingVertical: space.m,
+    gap: space.s,
   },
-  title: { fontSize: type.body, fontWeight: '600', color: colors.text, flexShrink: 1 },
-  body: { paddingHorizontal: 14, paddingBottom: 12 },
+  brand: { backgroundColor: colors.brand },
+  title: { fontWeight: '600', flexShrink: 1 },
+  body: { paddingHorizontal: space.m + space.xxs, paddingBottom: space.m },
   row: { flexDirection: 'row' },
-  lines: { flex: 1 },
-  aside: { marginLeft: 10, justifyContent: 'flex-start' },
-  line: { fontSize: type.body, color: colors.text, marginBottom: 3 },
-  bold: { fontWeight: 'bold' },
+  lines: { flex: 1, minWidth: 0 },
+  aside: { marginLeft: space.s + space.xxs, justifyContent: 'flex-start' },
+  line: { marginBottom: space.xxs + 1 },
 });

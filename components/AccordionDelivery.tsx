@@ -9,7 +9,8 @@ import { ContactButtons } from './ContactButtons';
 import { Dropdown } from './Dropdown';
 import { DialogButton, DialogButtonRow, ModalDialog } from './ModalDialog';
 import { RadioBox } from './RadioBox';
-import { colors } from './theme';
+import { ReceiverFields } from './ReceiverFields';
+import { space } from './theme';
 import { TextField } from './ui/TextField';
 import { TextLink } from './ui/TextLink';
 
@@ -135,6 +136,7 @@ export function ParcelCard({
                 setDialogOpen(true);
               }}
               role="button"
+              accessibilityLabel={'Update ' + data.shipping_awb}
             >
               Update
             </TextLink>
@@ -149,13 +151,13 @@ export function ParcelCard({
         {delivered ? <BodyLine bold>Status Delivery Sukses</BodyLine> : null}
         {pendingLine !== null ? <BodyLine bold>{pendingLine}</BodyLine> : null}
       </AccordionBodyRow>
-      {variant.showContacts(data) ? <ContactButtons telp={data.telp} /> : null}
+      {variant.showContacts(data) ? <ContactButtons telp={data.telp} about={data.shipping_awb} /> : null}
       {canUpdate ? (
         <ModalDialog
           visible={dialogOpen}
           onDismiss={close}
           title=""
-          label="Ubah status delivery"
+          label={'Ubah status delivery ' + data.shipping_awb}
           testID="outcome-dialog"
         >
           <Dropdown
@@ -170,14 +172,11 @@ export function ParcelCard({
           />
           {choice === 1 ? (
             <View style={styles.section}>
-              <TextField
-                label="Diterima Oleh :"
-                labelStyle={styles.label}
-                style={styles.input}
-                value={name}
-                onChangeText={setName}
-                autoComplete="off"
-                testID="receiver-input"
+              <ReceiverFields
+                nameLabel="Diterima Oleh :"
+                name={name}
+                onChangeName={setName}
+                nameTestID="receiver-input"
               />
               <DialogButtonRow>
                 <DialogButton title="Update dan Ambil Foto" onPress={updateHandler} />
@@ -191,7 +190,7 @@ export function ParcelCard({
               <TextField
                 // Named after the reason it spells out.
                 accessibilityLabel={reasonList[freeTextIndex(reasonList) - 1]}
-                style={[styles.input, check !== freeTextIndex(reasonList) && styles.inputClosed]}
+                containerStyle={styles.input}
                 value={reason}
                 onChangeText={setReason}
                 editable={check === freeTextIndex(reasonList)}
@@ -204,7 +203,7 @@ export function ParcelCard({
                   onPress={updateHandler}
                   testID="send-outcome"
                 />
-                <DialogButton title="CANCEL" onPress={close} color={colors.grey} />
+                <DialogButton title="CANCEL" onPress={close} kind="secondary" />
               </DialogButtonRow>
             </View>
           )}
@@ -220,8 +219,6 @@ export function AccordionDelivery(props: ParcelCardProps) {
 }
 
 const styles = StyleSheet.create({
-  section: { marginTop: 12 },
-  label: { marginBottom: 6 },
-  input: { marginTop: 6 },
-  inputClosed: { backgroundColor: colors.background },
+  section: { marginTop: space.m },
+  input: { marginTop: space.s - space.xxs },
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
-import { Linking } from 'react-native';
+import { Linking, Modal } from 'react-native';
 import { readPickupShipment } from '@/core/api/pickup';
 import { ChatUri } from '@/core/hostUri';
 import { AccordionPickUp as Card, type KeptPickupOutcome } from './AccordionPickUp';
@@ -199,6 +199,17 @@ describe('chat link', () => {
     fireEvent.press(screen.getByText('Navigasi'));
     expect(open).not.toHaveBeenCalled();
     open.mockRestore();
+  });
+});
+
+describe('what assistive technology is told', () => {
+  it('"Update" and "WA Chat" name the AWB they act on, the dialog the AWB it changes; the texts stay as shown', () => {
+    openCard(waiting, jest.fn());
+    expect(screen.getByRole('button', { name: 'Update VR2600000001' })).toBeTruthy();
+    expect(screen.getByRole('link', { name: 'WA Chat VR2600000001' })).toBeTruthy();
+    expect(screen.getByText('Update')).toBeTruthy();
+    fireEvent.press(screen.getByText('Update'));
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Ubah status pickup VR2600000001');
   });
 });
 

@@ -10,7 +10,7 @@ import { ContactButtons } from './ContactButtons';
 import { Dropdown } from './Dropdown';
 import { DialogButton, DialogButtonRow, ModalDialog } from './ModalDialog';
 import { RadioBox } from './RadioBox';
-import { colors } from './theme';
+import { space } from './theme';
 import { TextField } from './ui/TextField';
 import { TextLink } from './ui/TextLink';
 
@@ -108,7 +108,7 @@ export const AccordionPickUp = memo(function AccordionPickUp({
         onPress={() => updateToSuccessHandler(data.shipping_id, choice)}
         testID="pickup-update"
       />
-      <DialogButton title="CANCEL" color={colors.grey} onPress={cancel} testID="pickup-cancel" />
+      <DialogButton title="CANCEL" kind="secondary" onPress={cancel} testID="pickup-cancel" />
     </DialogButtonRow>
   );
 
@@ -118,7 +118,12 @@ export const AccordionPickUp = memo(function AccordionPickUp({
         <AccordionBodyRow
           aside={
             waiting && onPressUpdate ? (
-              <TextLink onPress={toggleModal} role="button" style={styles.update} testID="pickup-open-update">
+              <TextLink
+                onPress={toggleModal}
+                role="button"
+                accessibilityLabel={'Update ' + data.shipping_awb}
+                testID="pickup-open-update"
+              >
                 Update
               </TextLink>
             ) : null
@@ -130,9 +135,15 @@ export const AccordionPickUp = memo(function AccordionPickUp({
             ))}
           </View>
         </AccordionBodyRow>
-        {waiting ? <ContactButtons telp={data.telp} /> : null}
+        {waiting ? <ContactButtons telp={data.telp} about={data.shipping_awb} /> : null}
       </Accordion>
-      <ModalDialog visible={modalOpen} onCancel={cancel} title="" label="Ubah status pickup" testID="pickup-dialog">
+      <ModalDialog
+        visible={modalOpen}
+        onCancel={cancel}
+        title=""
+        label={'Ubah status pickup ' + data.shipping_awb}
+        testID="pickup-dialog"
+      >
         <Dropdown
           placeholder="Pickup Sukses"
           options={[...PICKUP_OUTCOMES]}
@@ -170,7 +181,6 @@ export const AccordionPickUp = memo(function AccordionPickUp({
 });
 
 const styles = StyleSheet.create({
-  update: { color: colors.blue, fontWeight: 'bold' },
-  reasons: { marginTop: 8 },
-  input: { marginTop: 8 },
+  reasons: { marginTop: space.s },
+  input: { marginTop: space.s },
 });

@@ -5,6 +5,7 @@ import { readCorporateOrder } from '@/core/api/corporate';
 import { ChatUri, HostImgCorporate } from '@/core/hostUri';
 import { PICKUP_FAIL_REASONS as reasonList } from '@/core/reasons';
 import { AccordionPickUpCorporate as Card, type KeptCorporateOutcome } from './AccordionPickUpCorporate';
+import { colors } from './theme';
 
 type Raw = Record<string, unknown>;
 
@@ -180,7 +181,8 @@ describe('the update dialog hands the outcome over', () => {
 describe('what the card shows', () => {
   it('collapsed it shows only the transaction number, white on red', () => {
     render(<AccordionPickUpCorporate data={OPEN} />);
-    expect(screen.getByText('PO26000001')).toHaveStyle({ color: '#FFFFFF' });
+    expect(screen.getByText('PO26000001')).toHaveStyle({ color: colors.onBrand });
+    expect(screen.getByRole('button', { name: 'PO26000001' })).toHaveStyle({ backgroundColor: colors.brand });
     expect(screen.queryByText('PT Sinar Jaya')).toBeNull();
   });
 
@@ -198,7 +200,7 @@ describe('what the card shows', () => {
       expect(screen.getByText(line)).toBeTruthy();
     }
     expect(screen.queryByText(/^Status :/)).toBeNull();
-    expect(screen.getByText('Update')).toHaveStyle({ color: '#1565C0', fontWeight: 'bold' });
+    expect(screen.getByText('Update')).toHaveStyle({ color: colors.link, fontWeight: 'bold' });
     expect(screen.queryByText('Lihat Tanda Terima')).toBeNull();
     fireEvent.press(screen.getByText('WA Chat'));
     expect(openURL).toHaveBeenCalledWith(ChatUri + '/send?phone=%2B6281234567890');

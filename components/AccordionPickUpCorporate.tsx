@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import type { CorporateOrder } from '@/core/api/corporate';
+import { useDialogKeys } from '@/core/platform/dialogKeys';
 import { freeTextIndex } from '@/core/reasons';
 import { num, type Scalar } from '@/core/rows';
 import { CORPORATE_CANCEL, CORPORATE_PICKED_UP } from '@/core/trackingStatus';
@@ -11,7 +12,7 @@ import { Dropdown } from './Dropdown';
 import { DialogButton, DialogButtonRow, ModalDialog } from './ModalDialog';
 import { ShowPickUpReceipt } from './PickUpReceipt';
 import { RadioBox } from './RadioBox';
-import { colors } from './theme';
+import { colors, radius, space } from './theme';
 import { AppText } from './ui/AppText';
 import { Button } from './ui/Button';
 import { TextField } from './ui/TextField';
@@ -99,16 +100,11 @@ export function AccordionPickUpCorporate({
   };
 
   return (
-    <Accordion
-      title={data.order_corporate_trx_id}
-      headerStyle={styles.header}
-      titleStyle={styles.headerTitle}
-      testID="corporate-card"
-    >
+    <Accordion title={data.order_corporate_trx_id} brand testID="corporate-card">
       <AccordionBodyRow
         aside={
           !pickedUp && onPressUpdate ? (
-            <TextLink onPress={openDialog} role="button" style={styles.updateLink}>
+            <TextLink onPress={openDialog} role="button" accessibilityLabel={'Update ' + data.order_corporate_trx_id}>
               Update
             </TextLink>
           ) : null
@@ -124,26 +120,27 @@ export function AccordionPickUpCorporate({
       </AccordionBodyRow>
 
       {pickedUp ? (
-        <Button title="Lihat Tanda Terima" onPress={toggleReceipt} style={styles.receiptButton} />
+        <Button
+          title="Lihat Tanda Terima"
+          onPress={toggleReceipt}
+          style={styles.receiptButton}
+          accessibilityLabel={'Lihat Tanda Terima ' + data.order_corporate_trx_id}
+        />
       ) : (
-        <ContactButtons telp={data.telp} />
+        <ContactButtons telp={data.telp} about={data.order_corporate_trx_id} />
       )}
 
       {receiptShown ? (
-        <Modal transparent visible animationType="fade" onRequestClose={toggleReceipt}>
-          <Touchable inert style={styles.overlay} onPress={toggleReceipt} testID="receipt-overlay">
-            <Touchable inert style={styles.overlayContent} onPress={() => undefined}>
-              <ShowPickUpReceipt
-                sender={data.company_name}
-                total={data.order_corporate_count}
-                weight={data.order_corporate_weight}
-                img={data.order_corporate_img}
-                name={data.order_corporate_submiter}
-                hp={data.order_corporate_submiter_phone}
-              />
-            </Touchable>
-          </Touchable>
-        </Modal>
+        <ReceiptOverlay onClose={toggleReceipt} label={'TANDA TERIMA PICKUP ' + data.order_corporate_trx_id}>
+          <ShowPickUpReceipt
+            sender={data.company_name}
+            total={data.order_corporate_count}
+            weight={data.order_corporate_weight}
+            img={data.order_corporate_img}
+            name={data.order_corporate_submiter}
+            hp={data.order_corporate_submiter_phone}
+          />
+        </ReceiptOverlay>
       ) : null}
 
       {dialogShown ? (
@@ -151,13 +148,15 @@ export function AccordionPickUpCorporate({
           visible
           onCancel={cancel}
           title=""
-          label="Ubah status pickup corporate"
+          label={'Ubah status pickup corporate ' + data.order_corporate_trx_id}
           testID="corporate-update-dialog"
         >
           <Dropdown placeholder="Pickup Sukses" options={[...PICKUP_OUTCOMES]} selected={picked} onSelect={setPicked} />
           {choice === '1' ? (
             <>
-              <AppText style={styles.warning}>Pastikan Jumlah Paket sudah sesuai</AppText>
+              <AppText tone="onBrand" bold center style={styles.warning}>
+                Pastikan Jumlah Paket sudah sesuai
+              </AppText>
               <DialogButtonRow>
                 <DialogButton
                   title="Update dan Ambil Foto"
@@ -170,7 +169,7 @@ export function AccordionPickUpCorporate({
                     )
                   }
                 />
-                <DialogButton title="CANCEL" onPress={cancel} color={colors.grey} />
+                <DialogButton title="CANCEL" onPress={cancel} kind="secondary" />
               </DialogButtonRow>
             </>
           ) : (
@@ -197,7 +196,7 @@ export function AccordionPickUpCorporate({
               ) : null}
               <DialogButtonRow>
                 <DialogButton title="UPDATE" onPress={() => updateHandler(data.order_corporate_id)} />
-                <DialogButton title="CANCEL" onPress={cancel} color={colors.grey} />
+                <DialogButton title="CANCEL" onPress={cancel} kind="secondary" />
               </DialogButtonRow>
             </>
           )}
@@ -207,22 +206,30 @@ export function AccordionPickUpCorporate({
   );
 }
 
+/** The stored receipt over a dimmed screen: a tap outside it, the back key or Escape closes it. */
+function ReceiptOverlay({ onClose, label, children }: { onClose: () => void; label: string; children: ReactNode }) {
+  const boxRef = useDialogKeys({ active: true, onEscape: onClose, trap: true });
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onClose} aria-label={label}>
+      <Touchable inert style={styles.overlay} onPress={onClose} testID="receipt-overlay">
+        <Touchable inert ref={boxRef} style={styles.overlayContent} onPress={() => undefined}>
+          {children}
+        </Touchable>
+      </Touchable>
+    </Modal>
+  );
+}
+
 const styles = StyleSheet.create({
-  header: { backgroundColor: colors.red },
-  headerTitle: { color: colors.white },
-  updateLink: { color: colors.blue, fontWeight: 'bold' },
-  receiptButton: { borderRadius: 6, marginTop: 10 },
-  overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', justifyContent: 'center', paddingHorizontal: 12 },
+  receiptButton: { borderRadius: radius.s, marginTop: space.s + space.xxs },
+  overlay: { flex: 1, backgroundColor: colors.scrim, justifyContent: 'center', paddingHorizontal: space.s },
   overlayContent: { height: '90%' },
   warning: {
-    backgroundColor: colors.red,
-    color: colors.white,
-    padding: 10,
-    borderRadius: 6,
-    marginTop: 12,
-    textAlign: 'center',
-    fontWeight: '600',
+    backgroundColor: colors.brand,
+    padding: space.s + space.xxs,
+    borderRadius: radius.s,
+    marginTop: space.m,
   },
-  reasons: { marginTop: 10 },
-  input: { marginTop: 6 },
+  reasons: { marginTop: space.s + space.xxs },
+  input: { marginTop: space.s - space.xxs },
 });

@@ -1,7 +1,18 @@
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { useAlertQueue } from '@/core/alerts';
+import type { AlertButton } from '@/core/alertTypes';
 import { useDialogKeys } from '@/core/platform/dialogKeys';
+import { colors, radius, space } from './theme';
+import { AppText } from './ui/AppText';
+import { Button, type ButtonKind } from './ui/Button';
+import { LiveRegion } from './ui/LiveRegion';
 import { Touchable } from './ui/Touchable';
+
+const KIND: Record<NonNullable<AlertButton['style']>, ButtonKind> = {
+  default: 'primary',
+  cancel: 'secondary',
+  destructive: 'danger',
+};
 
 /** Draws the queued alerts one at a time; on native the system draws them and the queue stays empty. */
 export function AlertHost() {
@@ -27,19 +38,32 @@ export function AlertHost() {
           aria-describedby={current.title && current.message ? messageId(current.id) : undefined}
           testID="alert"
         >
-          {current.title ? <Text style={styles.title}>{current.title}</Text> : null}
-          {current.message ? (
-            <Text style={styles.message} nativeID={messageId(current.id)}>
-              {current.message}
-            </Text>
-          ) : null}
-          <View style={styles.buttons}>
-            {current.buttons.map((b, i) => (
-              <Touchable key={i} onPress={() => close(current.id, b)} style={styles.button} accessibilityRole="button">
-                <Text style={[styles.buttonText, b.style === 'cancel' && styles.cancelText]}>{b.text}</Text>
-              </Touchable>
-            ))}
-          </View>
+          <ScrollView contentContainerStyle={styles.content}>
+            {/* Read out at once, over whatever the reader was saying: an alert is news the courier must hear. */}
+            <LiveRegion message={[current.title, current.message].filter(Boolean).join('. ')} assertive>
+              {current.title ? (
+                <AppText variant="heading" style={styles.title}>
+                  {current.title}
+                </AppText>
+              ) : null}
+              {current.message ? (
+                <AppText nativeID={messageId(current.id)} style={styles.message}>
+                  {current.message}
+                </AppText>
+              ) : null}
+            </LiveRegion>
+            <View style={styles.buttons}>
+              {current.buttons.map((b, i) => (
+                <Button
+                  key={i}
+                  title={b.text}
+                  kind={KIND[b.style ?? 'default']}
+                  onPress={() => close(current.id, b)}
+                  style={styles.button}
+                />
+              ))}
+            </View>
+          </ScrollView>
         </View>
         <Touchable inert style={StyleSheet.absoluteFill} onPress={dismiss} testID="alert-backdrop" />
       </View>
@@ -50,12 +74,25 @@ export function AlertHost() {
 const messageId = (id: number) => `alert-message-${id}`;
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  box: { backgroundColor: '#fff', borderRadius: 10, padding: 20, minWidth: 260, maxWidth: 340, zIndex: 1 },
-  title: { fontSize: 17, fontWeight: '600', color: '#212121', marginBottom: 6 },
-  message: { fontSize: 15, color: '#424242', marginBottom: 6 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12, gap: 8 },
-  button: { paddingVertical: 8, paddingHorizontal: 16, minWidth: 64, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#C62828', fontWeight: '600', fontSize: 15 },
-  cancelText: { color: '#616161' },
+  backdrop: {
+    flex: 1,
+    backgroundColor: colors.scrim,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space.s,
+  },
+  box: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.l,
+    overflow: 'hidden',
+    width: '100%',
+    maxWidth: 340,
+    maxHeight: '100%',
+    zIndex: 1,
+  },
+  content: { padding: space.l + space.xs },
+  title: { marginBottom: space.s - space.xxs },
+  message: { marginBottom: space.s - space.xxs },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: space.m, gap: space.s },
+  button: { flexGrow: 1, flexBasis: 96 },
 });

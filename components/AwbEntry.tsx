@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 import { useWedgeInput } from '@/core/platform/wedgeInput';
-import { colors } from './theme';
 import { Button, TextField } from './ui';
 
 export const AWB_ENTRY_LABEL = 'Ketik AWB';
@@ -52,7 +51,7 @@ export function AwbEntry({
         {...wedgeProps}
         testID={testID + '-field'}
       />
-      <Button title={AWB_ENTRY_BUTTON} color={colors.red} onPress={() => submit(value)} testID={testID + '-submit'} />
+      <Button title={AWB_ENTRY_BUTTON} onPress={() => submit(value)} testID={testID + '-submit'} />
     </View>
   );
 }

@@ -1,28 +1,30 @@
 import { Camera, CameraView } from 'expo-camera';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, AppState, ImageBackground, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, AppState, ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 import { showTitledAlert } from '@/core/alerts';
 import type { CapturedPhoto } from '@/core/capture';
 import { log } from '@/core/log';
 import { openAppSettings } from '@/core/platform/appSettings';
 import { choosePictureSize, pictureScale } from '@/core/platform/cameraPictureSize';
 import { CaptureCancel } from './CaptureCancel';
-import { colors, type } from './theme';
+import { colors, space } from './theme';
 import { AppText } from './ui/AppText';
 import { Button } from './ui/Button';
+import { Heading } from './ui/Heading';
+import { LiveRegion } from './ui/LiveRegion';
 import { Touchable } from './ui/Touchable';
 
 export type { CapturedPhoto };
 
 // Speed and size over fidelity; the caller re-encodes once more before uploading.
-const PREVIEW_BUTTON = 'rgba(0,0,0,0.55)';
-
 export const CAPTURE_OPTIONS = { quality: 0.5, skipProcessing: true, imageType: 'jpg' } as const;
 
 export const CAMERA_ASKING_TEXT = 'Meminta izin kamera ...';
 export const CAMERA_REFUSED_TITLE = 'Izin kamera ditolak';
 export const CAMERA_REFUSED_TEXT = 'Foto bukti memerlukan kamera. Izinkan akses kamera, lalu tekan "Minta Izin Lagi".';
 export const CAMERA_UNAVAILABLE_TITLE = 'Kamera tidak dapat dibuka';
+/** The shutter draws no label; this is what a screen reader calls it. */
+export const SHUTTER_LABEL = 'Ambil foto';
 export const CAMERA_UNAVAILABLE_TEXT = 'Kamera sedang dipakai aplikasi lain atau tidak tersedia.';
 
 /** Whether the live camera may show: being asked, given, refused, or given but the camera would not open. */
@@ -186,10 +188,10 @@ export function CanvasCamera({
 
   if (!started) {
     return (
-      <View style={styles.blank} testID="camera-start">
-        <Button title="Take picture" onPress={() => void __startCamera()} style={styles.startButton} />
-        {onCancel ? <CaptureCancel onPress={onCancel} style={styles.cancelBelow} /> : null}
-      </View>
+      <BlankPage testID="camera-start">
+        <Button title="Take picture" onPress={() => void __startCamera()} />
+        {onCancel ? <CaptureCancel onPress={onCancel} /> : null}
+      </BlankPage>
     );
   }
 
@@ -223,16 +225,28 @@ export function CanvasCamera({
           style={styles.shutter}
           onPress={() => void __takePicture()}
           accessibilityRole="button"
-          accessibilityLabel="shutter"
+          accessibilityLabel={SHUTTER_LABEL}
           testID="shutter"
         />
       </View>
-      {onCancel ? <CaptureCancel onPress={onCancel} style={styles.cancelOver} /> : null}
+      {onCancel ? <CaptureCancel onPress={onCancel} surface="dark" style={styles.cancelOver} /> : null}
     </View>
   );
 }
 
-/** What shows in place of the live camera while it may not show: asking, refused, or not opening. */
+/** A white page of the step, its content centred; where the screen is too short for it, it scrolls. */
+function BlankPage({ children, testID }: { children: ReactNode; testID: string }) {
+  return (
+    <ScrollView style={styles.blank} contentContainerStyle={styles.blankContent} testID={testID}>
+      {children}
+    </ScrollView>
+  );
+}
+
+/**
+ * What shows in place of the live camera while it may not show: asking, refused, or not opening. One live
+ * region holds all three, so the answer to the question is read out as it replaces it.
+ */
 function CameraAccessStep({
   access,
   onAskAgain,
@@ -242,30 +256,37 @@ function CameraAccessStep({
   onAskAgain: () => void;
   onCancel?: () => void;
 }) {
-  if (access === 'asking') {
-    return (
-      <View style={styles.blank} testID="camera-asking">
-        <ActivityIndicator color={colors.red} size="large" />
-        <AppText style={styles.accessText}>{CAMERA_ASKING_TEXT}</AppText>
-        {onCancel ? <CaptureCancel onPress={onCancel} style={styles.cancelBelow} /> : null}
-      </View>
-    );
-  }
+  const asking = access === 'asking';
   const refused = access === 'refused';
+  const title = refused ? CAMERA_REFUSED_TITLE : CAMERA_UNAVAILABLE_TITLE;
+  const text = refused ? CAMERA_REFUSED_TEXT : CAMERA_UNAVAILABLE_TEXT;
   return (
-    <View style={styles.blank} testID={refused ? 'camera-refused' : 'camera-unavailable'} role="alert">
-      <AppText variant="title" style={styles.accessTitle}>
-        {refused ? CAMERA_REFUSED_TITLE : CAMERA_UNAVAILABLE_TITLE}
-      </AppText>
-      <AppText style={styles.accessText}>{refused ? CAMERA_REFUSED_TEXT : CAMERA_UNAVAILABLE_TEXT}</AppText>
-      <View style={styles.accessButtons}>
+    <BlankPage testID={asking ? 'camera-asking' : refused ? 'camera-refused' : 'camera-unavailable'}>
+      <LiveRegion
+        message={asking ? CAMERA_ASKING_TEXT : title + '. ' + text}
+        assertive={!asking}
+        style={styles.message}
+      >
+        {asking ? (
+          <>
+            <ActivityIndicator color={colors.brand} size="large" />
+            <AppText center>{CAMERA_ASKING_TEXT}</AppText>
+          </>
+        ) : (
+          <>
+            <Heading center>{title}</Heading>
+            <AppText center>{text}</AppText>
+          </>
+        )}
+      </LiveRegion>
+      {asking ? null : (
         <Button title={refused ? 'Minta Izin Lagi' : 'Coba Lagi'} onPress={onAskAgain} testID="camera-ask-again" />
-        {openAppSettings ? (
-          <Button title="Buka Pengaturan" onPress={openAppSettings} color={colors.grey} testID="camera-settings" />
-        ) : null}
-        {onCancel ? <CaptureCancel onPress={onCancel} style={styles.cancelInline} /> : null}
-      </View>
-    </View>
+      )}
+      {!asking && openAppSettings ? (
+        <Button title="Buka Pengaturan" onPress={openAppSettings} kind="secondary" testID="camera-settings" />
+      ) : null}
+      {onCancel ? <CaptureCancel onPress={onCancel} /> : null}
+    </BlankPage>
   );
 }
 
@@ -284,26 +305,43 @@ export function CameraPreview({
 }) {
   return (
     <ImageBackground source={{ uri: photo.uri }} style={styles.fill} resizeMode="cover" testID="camera-preview">
-      {onCancel ? <CaptureCancel onPress={onCancel} style={styles.cancelOver} /> : null}
+      {onCancel ? <CaptureCancel onPress={onCancel} surface="dark" style={styles.cancelOver} /> : null}
       <View style={styles.previewBar}>
-        <Button title="Re-take" onPress={retakePicture} color={PREVIEW_BUTTON} style={styles.previewButton} />
-        <Button title="save photo" onPress={savePhoto} color={PREVIEW_BUTTON} style={styles.previewButton} />
+        <Button title="Re-take" onPress={retakePicture} kind="secondary" surface="dark" />
+        <Button title="save photo" onPress={savePhoto} surface="dark" />
       </View>
     </ImageBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.text },
-  blank: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  startButton: { borderRadius: 6, paddingHorizontal: 22 },
-  shutterBar: { position: 'absolute', left: 0, right: 0, bottom: 28, alignItems: 'center', pointerEvents: 'box-none' },
+  fill: { flex: 1, backgroundColor: colors.surfaceDark },
+  blank: { flex: 1, backgroundColor: colors.surface },
+  blankContent: {
+    flexGrow: 1,
+    alignItems: 'stretch',
+    justifyContent: 'center',
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 360,
+    padding: space.xl,
+    gap: space.s + space.xxs,
+  },
+  message: { gap: space.m, marginBottom: space.s + space.xxs },
+  shutterBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: space.xl + space.xs,
+    alignItems: 'center',
+    pointerEvents: 'box-none',
+  },
   shutter: {
     width: 70,
     height: 70,
     borderRadius: 35,
     borderWidth: 5,
-    borderColor: colors.red,
+    borderColor: colors.brand,
     backgroundColor: 'rgba(255,255,255,0.85)',
   },
   previewBar: {
@@ -312,14 +350,10 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
-    padding: 16,
+    gap: space.s,
+    padding: space.l,
   },
-  previewButton: { borderRadius: 6, paddingHorizontal: 18 },
-  cancelOver: { position: 'absolute', top: 16, left: 16 },
-  cancelBelow: { marginTop: 16, backgroundColor: colors.grey },
-  cancelInline: { backgroundColor: colors.grey },
-  accessTitle: { color: colors.text, textAlign: 'center', marginBottom: 8 },
-  accessText: { fontSize: type.body, color: colors.text, textAlign: 'center', marginTop: 12, maxWidth: 320 },
-  accessButtons: { marginTop: 20, gap: 10, alignSelf: 'stretch', maxWidth: 320, width: '100%', alignItems: 'stretch' },
+  cancelOver: { position: 'absolute', top: space.l, left: space.l },
 });

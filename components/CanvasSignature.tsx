@@ -1,14 +1,20 @@
-import { useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 import { showPlainAlert, showTitledAlert } from '@/core/alerts';
 import { SignaturePad, type SignaturePadHandle } from '@/core/platform/signaturePad';
+import { CaptureCancel } from './CaptureCancel';
 import { DialogButton, DialogButtonRow } from './ModalDialog';
-import { colors } from './theme';
+import { colors, space } from './theme';
+import { Heading } from './ui/Heading';
 
 export const EMPTY_SIGNATURE_TEXT = 'Dibutuhkan Tanda Tangan untuk Melanjutkan !!';
+export const SIGNATURE_PAD_LABEL = 'Kotak tanda tangan: tanda tangani di sini dengan jari';
 const PAD_HEIGHT = 300;
 
-/** The customer's signature as proof; hands a PNG data URL to `returnSign` once confirmed and not empty. */
+/**
+ * The customer's signature as proof; hands a PNG data URL to `returnSign` once confirmed and not empty.
+ * On a screen too short for the pad and its buttons the step scrolls, except while a stroke is drawn.
+ */
 export function CanvasSignature({
   returnSign,
   keptSignature,
@@ -21,6 +27,7 @@ export function CanvasSignature({
   keptSignature?: string | null;
 }) {
   const pad = useRef<SignaturePadHandle>(null);
+  const [drawing, setDrawing] = useState(false);
 
   const handleOK = (signature: string) => returnSign(signature);
 
@@ -39,31 +46,37 @@ export function CanvasSignature({
     ]);
 
   return (
-    <View style={styles.box} testID="canvas-signature">
-      <Text style={styles.title}>Tanda Tangan</Text>
-      <SignaturePad ref={pad} height={PAD_HEIGHT} initial={keptSignature ?? undefined} testID="signature-pad" />
-      <View style={styles.buttons}>
-        <DialogButtonRow>
-          <DialogButton
-            title="Clear"
-            color={colors.grey}
-            onPress={() => pad.current?.undo()}
-            testID="signature-clear"
-          />
-          <DialogButton title="Save" color={colors.red} onPress={handleSave} testID="signature-save" />
-        </DialogButtonRow>
-        {onCancel ? (
-          <DialogButtonRow>
-            <DialogButton title="Kembali" color={colors.grey} onPress={onCancel} testID="capture-cancel" />
-          </DialogButtonRow>
-        ) : null}
-      </View>
-    </View>
+    <ScrollView
+      style={styles.step}
+      contentContainerStyle={styles.box}
+      scrollEnabled={!drawing}
+      keyboardShouldPersistTaps="handled"
+      testID="canvas-signature"
+    >
+      <Heading tone="brand" center style={styles.title}>
+        Tanda Tangan
+      </Heading>
+      <SignaturePad
+        ref={pad}
+        height={PAD_HEIGHT}
+        initial={keptSignature ?? undefined}
+        label={SIGNATURE_PAD_LABEL}
+        onDrawing={setDrawing}
+        testID="signature-pad"
+      />
+      <DialogButtonRow>
+        <DialogButton title="Clear" kind="secondary" onPress={() => pad.current?.undo()} testID="signature-clear" />
+        <DialogButton title="Save" onPress={handleSave} testID="signature-save" />
+      </DialogButtonRow>
+      {onCancel ? <CaptureCancel onPress={onCancel} style={styles.back} /> : null}
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { width: '100%', backgroundColor: colors.white, paddingBottom: 12 },
-  title: { textAlign: 'center', fontWeight: 'bold', color: colors.red, fontSize: 18, paddingVertical: 10 },
-  buttons: { paddingHorizontal: 16 },
+  // As tall as its content, and no taller than the room there is: then it scrolls.
+  step: { flexGrow: 0, flexShrink: 1, backgroundColor: colors.surface },
+  box: { paddingBottom: space.m },
+  title: { paddingVertical: space.s + space.xxs },
+  back: { marginTop: space.s + space.xxs, marginHorizontal: space.l },
 });

@@ -1,12 +1,29 @@
 import type { StyleProp, ViewStyle } from 'react-native';
-import { Button } from './ui';
+import { useDialogKeys } from '@/core/platform/dialogKeys';
+import { Button, type ButtonKind, type ButtonSurface } from './ui';
 
-/** The way out of a capture step: "Kembali", as everywhere else a flow is left with nothing sent. */
-export function CaptureCancel({ onPress, style }: { onPress: () => void; style?: StyleProp<ViewStyle> }) {
+/**
+ * The way out of a capture step: "Kembali", as everywhere else a flow is left with nothing sent. On a keyboard
+ * Escape is the same "Kembali", unless something inside the step is open (an alert, a select list).
+ */
+export function CaptureCancel({
+  onPress,
+  kind = 'secondary',
+  surface = 'light',
+  style,
+}: {
+  onPress: () => void;
+  kind?: ButtonKind;
+  /** Over the live camera or a photo: `dark`. */
+  surface?: ButtonSurface;
+  style?: StyleProp<ViewStyle>;
+}) {
+  useDialogKeys({ active: true, onEscape: onPress });
   return (
     <Button
       title="Kembali"
-      color="rgba(0,0,0,0.55)"
+      kind={kind}
+      surface={surface}
       onPress={onPress}
       style={[{ minWidth: 96 }, style]}
       testID="capture-cancel"

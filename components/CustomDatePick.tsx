@@ -1,9 +1,9 @@
 import { useId, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Ionicons from '@/components/Icon';
+import Icon from '@/components/Icon';
 import { formatShortDate } from '@/core/dates';
 import { PICKER_STAYS_OPEN, PlatformDatePicker } from '@/core/platform/datePicker';
-import { colors } from './theme';
+import { colors, radius, space } from './theme';
 import { AppText } from './ui/AppText';
 import { Touchable } from './ui/Touchable';
 
@@ -22,17 +22,17 @@ export function CustomDatePick() {
   return (
     <View style={styles.wrap}>
       <Touchable style={styles.button} onPress={showPicker} accessibilityRole="button" testID="date-field">
-        <AppText nativeID={labelId} style={styles.title}>
+        <AppText nativeID={labelId} tone="muted">
           {formatShortDate(date)}
         </AppText>
-        <Ionicons name="calendar" size={20} color={colors.red} />
+        <Icon name="calendar" size={20} color={colors.brand} />
       </Touchable>
       {pickerShown ? <PlatformDatePicker value={date} onAnswer={onChange} labelledBy={labelId} /> : null}
     </View>
   );
 }
 
-/** Two date fields side by side, evenly spaced, as the history and detail screens show them. */
+/** Two date fields side by side, evenly spaced, as the history and detail screens show them; one under the other where they do not fit. */
 export function DateFieldsRow() {
   return (
     <View style={styles.row}>
@@ -43,23 +43,25 @@ export function DateFieldsRow() {
 }
 
 const styles = StyleSheet.create({
-  wrap: { position: 'relative' },
+  wrap: { position: 'relative', maxWidth: '100%' },
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-evenly',
-    paddingVertical: 8,
-    backgroundColor: colors.white,
+    gap: space.s,
+    paddingVertical: space.s,
+    paddingHorizontal: space.s,
+    backgroundColor: colors.surface,
     zIndex: 5,
   },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: space.s,
     borderWidth: 1,
-    borderColor: colors.red,
-    borderRadius: 20,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    borderColor: colors.brand,
+    borderRadius: radius.pill,
+    paddingHorizontal: space.m + space.xxs,
+    paddingVertical: space.s,
   },
-  title: { color: colors.grey },
 });

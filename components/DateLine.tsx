@@ -1,12 +1,7 @@
-import { StyleSheet, Text } from 'react-native';
 import { formatDateLine } from '@/core/dates';
-import { colors, type } from './theme';
+import { AppText } from './ui/AppText';
 
 /** Today's date, worked out each time it is drawn. */
 export function DateLine() {
-  return <Text style={styles.date}>{formatDateLine(new Date())}</Text>;
+  return <AppText>{formatDateLine(new Date())}</AppText>;
 }
-
-const styles = StyleSheet.create({
-  date: { fontSize: type.body, color: colors.text },
-});

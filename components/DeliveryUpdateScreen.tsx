@@ -1,5 +1,4 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 import { deliveryRowKey, readDeliveryParcel } from '@/core/api/delivery';
 import { useCaptureGuard } from '@/core/captureGuard';
 import type { Deviation } from '@/core/policy';
@@ -7,13 +6,11 @@ import { DELIVERY_REASONS } from '@/core/reasons';
 import { useDeliveryUpdate } from '@/core/useDeliveryUpdate';
 import { shownTotal, usePagedList } from '@/core/usePagedList';
 import type { ParcelCardProps } from './AccordionDelivery';
-import { DateRow } from './DateRow';
-import { Footer } from './Footer';
-import { Header } from './Header';
+import { DateRow, TotalLine } from './DateRow';
 import { LoadingDialog } from './LoadingDialog';
 import { useNotice } from './Notice';
 import { PagedListView } from './PagedList';
-import { colors, type } from './theme';
+import { Screen } from './Screen';
 import { CanvasCamera } from './workParts';
 
 export type DeliveryCard = (props: ParcelCardProps) => ReactElement;
@@ -51,42 +48,29 @@ export function DeliveryUpdateScreen({
   useCaptureGuard(camera !== null);
 
   return (
-    <View style={styles.screen}>
-      <Header title={title} />
+    <Screen title={title} tabBar={!camera} notice={notice}>
       <DateRow>
-        <Text style={styles.total} testID="delivery-total">
-          {totalText(shownTotal(list))}
-        </Text>
+        <TotalLine testID="delivery-total">{totalText(shownTotal(list))}</TotalLine>
       </DateRow>
-      <View style={styles.area}>
-        {camera ? (
-          <CanvasCamera startCamera keptPhoto={camera.keptPhoto} returnImage={returnImage} onCancel={cancelCamera} />
-        ) : (
-          <PagedListView
-            testID={testID}
-            list={list}
-            threshold={0.5}
-            header={listHeader}
-            renderItem={({ item }) => (
-              <Card
-                data={item}
-                onPressUpdate={onPressUpdate}
-                reasonList={DELIVERY_REASONS}
-                kept={kept(item.shipping_id)}
-              />
-            )}
-          />
-        )}
-      </View>
+      {camera ? (
+        <CanvasCamera startCamera keptPhoto={camera.keptPhoto} returnImage={returnImage} onCancel={cancelCamera} />
+      ) : (
+        <PagedListView
+          testID={testID}
+          list={list}
+          threshold={0.5}
+          header={listHeader}
+          renderItem={({ item }) => (
+            <Card
+              data={item}
+              onPressUpdate={onPressUpdate}
+              reasonList={DELIVERY_REASONS}
+              kept={kept(item.shipping_id)}
+            />
+          )}
+        />
+      )}
       <LoadingDialog visible={loading} />
-      {notice}
-      {camera ? null : <Footer />}
-    </View>
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  total: { fontWeight: 'bold', fontSize: type.body, color: colors.text },
-  area: { flex: 1 },
-});

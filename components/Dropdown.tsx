@@ -1,7 +1,9 @@
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Ionicons from '@/components/Icon';
-import { colors } from './theme';
+import Icon from '@/components/Icon';
+import { useDialogKeys } from '@/core/platform/dialogKeys';
+import { moveFocusTo } from '@/core/platform/focus';
+import { colors, radius, space } from './theme';
 import { AppText } from './ui/AppText';
 import { Touchable } from './ui/Touchable';
 
@@ -12,7 +14,9 @@ export interface DropdownOption {
 
 /**
  * A select list that shows its placeholder until something is chosen, then the chosen text.
- * `selected` lets the owner reset it (for example when a dialog reopens).
+ * `selected` lets the owner reset it (for example when a dialog reopens). While open it is the innermost
+ * thing on the screen: Escape closes the list alone (not the dialog around it) and the focus goes back to
+ * the box.
  */
 export function Dropdown({
   placeholder,
@@ -34,9 +38,16 @@ export function Dropdown({
   const [open, setOpen] = useState(false);
   const shown = options.find((o) => o.key === selected)?.value ?? placeholder;
   const listId = useId();
+  const box = useRef<View>(null);
+  const close = () => {
+    setOpen(false);
+    moveFocusTo(box.current);
+  };
+  useDialogKeys({ active: open, onEscape: close });
   return (
     <View style={styles.wrap} testID={testID}>
       <Touchable
+        ref={box}
         style={styles.box}
         onPress={() => setOpen((o) => !o)}
         accessibilityRole="combobox"
@@ -45,10 +56,10 @@ export function Dropdown({
         aria-controls={open ? listId : undefined}
         testID={testID ? `${testID}-box` : undefined}
       >
-        <AppText style={[styles.text, selected === undefined && styles.placeholder]} numberOfLines={1}>
+        <AppText tone={selected === undefined ? 'muted' : 'ink'} style={styles.text}>
           {shown}
         </AppText>
-        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={colors.grey} />
+        <Icon name={open ? 'chevron-up' : 'chevron-down'} size={18} color={colors.inkMuted} />
       </Touchable>
       {open ? (
         <View style={[styles.list, overlay && styles.overlay]} accessibilityRole="menu" nativeID={listId}>
@@ -58,11 +69,11 @@ export function Dropdown({
               style={styles.option}
               accessibilityRole="menuitem"
               onPress={() => {
-                setOpen(false);
+                close();
                 onSelect(o.key);
               }}
             >
-              <AppText style={styles.text}>{o.value}</AppText>
+              <AppText>{o.value}</AppText>
             </Touchable>
           ))}
         </View>
@@ -72,22 +83,27 @@ export function Dropdown({
 }
 
 const styles = StyleSheet.create({
-  wrap: { minWidth: 130 },
+  wrap: { maxWidth: '100%' },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     borderWidth: 1,
-    borderColor: colors.greyLight,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    backgroundColor: colors.white,
-    gap: 8,
+    borderColor: colors.border,
+    borderRadius: radius.m,
+    paddingHorizontal: space.m,
+    paddingVertical: space.s,
+    backgroundColor: colors.surface,
+    gap: space.s,
   },
   text: { flexShrink: 1 },
-  placeholder: { color: colors.grey },
-  list: { borderWidth: 1, borderColor: colors.greyLight, borderRadius: 8, marginTop: 4, backgroundColor: colors.white },
+  list: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.m,
+    marginTop: space.xs,
+    backgroundColor: colors.surface,
+  },
   overlay: { position: 'absolute', top: '100%', left: 0, right: 0, zIndex: 10 },
-  option: { paddingHorizontal: 12, paddingVertical: 8, justifyContent: 'center' },
+  option: { paddingHorizontal: space.m, paddingVertical: space.s, justifyContent: 'center' },
 });

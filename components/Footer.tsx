@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Ionicons from '@/components/Icon';
+import Icon from '@/components/Icon';
 import { useCurrentPath, useTabNavigation } from '@/core/router';
-import { colors } from './theme';
+import { colors, space } from './theme';
+import { AppText } from './ui/AppText';
 import { Touchable } from './ui/Touchable';
 
 const TABS = [
@@ -17,7 +18,7 @@ export function selectedTabFor(path: string): number {
   return i === -1 ? 3 : i;
 }
 
-/** The tab bar: home, scan, profile. */
+/** The tab bar: home, scan, profile, each an icon over its name; the tab shown is marked by a bar over it too. */
 export function Footer() {
   const path = useCurrentPath();
   // A press marks its tab at once; once the path has moved, the path says which tab is marked again, so a
@@ -35,7 +36,7 @@ export function Footer() {
     // The tab list sits in a navigation landmark: the one way between the app's three sections.
     <View role="navigation">
       <View
-        style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]}
+        style={[styles.bar, { paddingBottom: Math.max(insets.bottom, space.xs) }]}
         accessibilityRole="tablist"
         testID="footer"
       >
@@ -44,7 +45,7 @@ export function Footer() {
           return (
             <Touchable
               key={tab.path}
-              style={styles.tab}
+              style={[styles.tab, active && styles.active]}
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
               selected={active}
@@ -54,7 +55,10 @@ export function Footer() {
                 goToTab(tab.path);
               }}
             >
-              <Ionicons name={tab.icon} size={26} color={active ? colors.red : colors.grey} />
+              <Icon name={tab.icon} size={24} color={active ? colors.brand : colors.inkMuted} />
+              <AppText variant="label" tone={active ? 'brand' : 'muted'} center aria-hidden>
+                {tab.label}
+              </AppText>
             </Touchable>
           );
         })}
@@ -67,9 +71,17 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     borderTopWidth: 1,
-    borderTopColor: colors.greyLight,
-    backgroundColor: colors.white,
-    paddingTop: 6,
+    borderTopColor: colors.divider,
+    backgroundColor: colors.surface,
   },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingTop: space.xs,
+    paddingBottom: space.xxs,
+    borderTopWidth: 3,
+    borderTopColor: 'transparent',
+  },
+  active: { borderTopColor: colors.brand },
 });

@@ -19,6 +19,12 @@ beforeEach(() => {
 });
 
 describe('Header', () => {
+  it("its title is the screen's heading", () => {
+    resetSecureStore({ secured_token: 't', secured_name: 'n' });
+    render(<Header title="List Delivery" />);
+    expect(screen.getByRole('heading', { name: 'List Delivery' })).toBeTruthy();
+  });
+
   it('shows "Loading ..." until the name is read, then the name', async () => {
     resetSecureStore({ secured_token: 't', secured_name: 'Budi Kurir' });
     render(<Header />);
@@ -100,6 +106,17 @@ describe('Footer', () => {
     expect((router.push as jest.Mock).mock.calls).toEqual(pushed);
     expect((router.dismissTo as jest.Mock).mock.calls).toEqual(wentBack);
     expect(screen.getByTestId(tab).props.accessibilityState).toEqual({ selected: true });
+  });
+
+  it('each tab shows its name under its icon, and is named by it', () => {
+    mockPath = '/profile';
+    render(<Footer />);
+    for (const name of ['Home', 'Scan', 'Profile']) {
+      // Drawn for the eye; the tab's own name is what a screen reader says.
+      expect(screen.getByText(name, { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.getByRole('tab', { name })).toBeTruthy();
+    }
+    expect(screen.getByRole('tab', { name: 'Profile' }).props.accessibilityState).toEqual({ selected: true });
   });
 
   it('a screen gone back to marks its own tab, not the one pressed when it was left', () => {

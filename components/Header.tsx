@@ -1,13 +1,18 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Router } from '@/core/router';
 import { SessionStore } from '@/core/session';
-import { colors } from './theme';
+import { colors, space } from './theme';
+import { AppText } from './ui/AppText';
+import { ScreenTitle } from './ui/Heading';
 
 export const DEFAULT_TITLE = 'Vemu Rurudar';
 
-/** The bar on every signed-in screen, and its guard: without a name or a token the login route takes over. */
+/**
+ * The bar on every signed-in screen, and its guard: without a name or a token the login route takes over.
+ * Its title is the screen's heading; with enlarged text the name goes under the title rather than squeezing it.
+ */
 export function Header({ title }: { title?: string }) {
   // Taken once, when the header is created.
   const [shownTitle] = useState(() => (title ? title : DEFAULT_TITLE));
@@ -32,13 +37,13 @@ export function Header({ title }: { title?: string }) {
   }, []);
 
   return (
-    <View style={[styles.bar, { paddingTop: insets.top + 10 }]} testID="header">
-      <Text style={styles.title} numberOfLines={1}>
+    <View style={[styles.bar, { paddingTop: insets.top + space.s + space.xxs }]} testID="header">
+      <ScreenTitle tone="onBrand" style={styles.title}>
         {shownTitle}
-      </Text>
-      <Text style={styles.name} numberOfLines={1} testID="header-name">
+      </ScreenTitle>
+      <AppText variant="caption" tone="onBrand" style={styles.name} testID="header-name">
         {name}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -46,12 +51,15 @@ export function Header({ title }: { title?: string }) {
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingBottom: 10,
-    backgroundColor: colors.red,
+    columnGap: space.m,
+    rowGap: space.xxs,
+    paddingHorizontal: space.l,
+    paddingBottom: space.s + space.xxs,
+    backgroundColor: colors.brand,
   },
-  title: { color: colors.white, fontSize: 19, fontWeight: 'bold', flexShrink: 1 },
-  name: { color: colors.white, fontSize: 13, marginLeft: 12, maxWidth: '45%' },
+  title: { flexShrink: 1 },
+  name: { flexShrink: 1 },
 });

@@ -1,12 +1,10 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
 import type { RowReader } from '@/core/pageEnvelope';
 import { usePagedList } from '@/core/usePagedList';
 import { DateFieldsRow } from './CustomDatePick';
-import { Footer } from './Footer';
-import { Header } from './Header';
-import { ListDivider, PagedListView } from './PagedList';
-import { colors } from './theme';
+import { PagedListView } from './PagedList';
+import { Screen } from './Screen';
+import { SectionHeader } from './SectionHeader';
 
 /** A finished-jobs list: cards without callbacks under two date fields that filter nothing. */
 export function HistoryListScreen<Row>({
@@ -24,21 +22,15 @@ export function HistoryListScreen<Row>({
 }) {
   const list = usePagedList(pathForPage, readRow);
   return (
-    <View style={styles.screen}>
-      <Header title={title} />
+    <Screen title={title}>
       <DateFieldsRow />
       <PagedListView
         testID={testID}
         list={list}
         threshold={0.5}
-        header={<ListDivider />}
+        header={<SectionHeader />}
         renderItem={({ item }) => renderCard(item)}
       />
-      <Footer />
-    </View>
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-});

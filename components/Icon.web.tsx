@@ -1,3 +1,5 @@
+// An icon is a glyph drawn at its own size and hidden from assistive technology, not text of the type scale.
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import { Text, type TextProps } from 'react-native';
 import { assetUrl } from '@/core/platform/assetUrl';
 import glyphMap from './iconGlyphs.json';

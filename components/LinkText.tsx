@@ -1,4 +1,3 @@
-import type { TextStyle } from 'react-native';
 import { Router } from '@/core/router';
 import { TextLink } from './ui/TextLink';
 
@@ -6,16 +5,16 @@ import { TextLink } from './ui/TextLink';
 export function LinkText({
   href,
   children,
-  style,
+  surface,
   testID,
 }: {
   href: string;
   children: string;
-  style?: TextStyle;
+  surface?: 'light' | 'brand';
   testID?: string;
 }) {
   return (
-    <TextLink onPress={() => Router.push(href)} style={style} testID={testID}>
+    <TextLink onPress={() => Router.push(href)} surface={surface} bold={surface !== 'brand'} testID={testID}>
       {children}
     </TextLink>
   );

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 import { useDialogKeys } from '@/core/platform/dialogKeys';
-import { colors } from './theme';
+import { colors, radius, space } from './theme';
 
 /** Dims the screen while a changing request is out; a tap outside does not close it, nor does Escape. */
 export function LoadingDialog({ visible }: { visible: boolean }) {
@@ -16,7 +16,7 @@ export function LoadingDialog({ visible }: { visible: boolean }) {
     >
       <View style={styles.backdrop} testID="loading-dialog">
         <View ref={boxRef} style={styles.box}>
-          <ActivityIndicator size="large" color={colors.red} aria-label="Memuat" />
+          <ActivityIndicator size="large" color={colors.brand} aria-label="Memuat" />
         </View>
       </View>
     </Modal>
@@ -24,6 +24,6 @@ export function LoadingDialog({ visible }: { visible: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
-  box: { backgroundColor: colors.white, borderRadius: 12, padding: 24 },
+  backdrop: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center' },
+  box: { backgroundColor: colors.surface, borderRadius: radius.l, padding: space.xl },
 });

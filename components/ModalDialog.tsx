@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useDialogKeys } from '@/core/platform/dialogKeys';
-import { colors, type } from './theme';
-import { AppText } from './ui/AppText';
-import { Button } from './ui/Button';
+import { colors, radius, space } from './theme';
+import { Button, type ButtonKind } from './ui/Button';
+import { Heading } from './ui/Heading';
 import { Touchable } from './ui/Touchable';
 
 export interface ModalDialogProps {
@@ -13,16 +13,21 @@ export interface ModalDialogProps {
   /** What Escape does on a keyboard where only the buttons close the dialog: its cancel button's action. */
   onCancel?: () => void;
   title?: string;
-  /** The name a screen reader gives a dialog without a visible title; never shown. */
+  /** The name a screen reader gives a dialog without a visible title, saying what it changes; never shown. */
   label?: string;
-  titleColor?: string;
+  /** "Warning !!" stands in red. */
+  titleTone?: 'ink' | 'brand';
   children: ReactNode;
   testID?: string;
 }
 
+// Narrower than this (a zoomed page, a small phone) the dialog keeps only a thin margin to the screen's edge.
+const NARROW_SCREEN = 360;
+
 /**
- * A centred dialog over a dimmed screen. Whether a tap outside closes it is the caller's choice; Escape does what
- * the tap outside does, or the cancel button's action where only the buttons close it.
+ * A centred dialog over a dimmed screen, never wider or taller than the screen: what does not fit scrolls
+ * inside it. Whether a tap outside closes it is the caller's choice; Escape does what the tap outside does, or
+ * the cancel button's action where only the buttons close it.
  */
 export function ModalDialog({
   visible,
@@ -30,11 +35,13 @@ export function ModalDialog({
   onCancel,
   title,
   label,
-  titleColor,
+  titleTone = 'ink',
   children,
   testID,
 }: ModalDialogProps) {
   const boxRef = useDialogKeys({ active: visible, onEscape: onDismiss ?? onCancel, trap: true });
+  const { width } = useWindowDimensions();
+  const margin = width < NARROW_SCREEN ? space.s : space.xl;
   return (
     <Modal
       transparent
@@ -43,15 +50,20 @@ export function ModalDialog({
       onRequestClose={() => onDismiss?.()}
       aria-label={title || label || DEFAULT_LABEL}
     >
-      <KeyboardAvoidingView behavior="padding" style={[styles.flex, styles.backdrop]}>
+      <KeyboardAvoidingView behavior="padding" style={[styles.backdrop, { padding: margin }]}>
         {/* The box comes first: a modal's focus goes to the first focusable element, which must be a control. */}
         <View ref={boxRef} style={styles.box} testID={testID}>
-          {title ? (
-            <AppText variant="title" style={[styles.title, titleColor ? { color: titleColor } : null]}>
-              {title}
-            </AppText>
-          ) : null}
-          {children}
+          <ScrollView
+            contentContainerStyle={[styles.content, { padding: width < NARROW_SCREEN ? space.m : space.l + space.xxs }]}
+            keyboardShouldPersistTaps="handled"
+          >
+            {title ? (
+              <Heading tone={titleTone} center style={styles.title}>
+                {title}
+              </Heading>
+            ) : null}
+            {children}
+          </ScrollView>
         </View>
         <Touchable
           inert
@@ -69,32 +81,49 @@ const DEFAULT_LABEL = 'Dialog';
 export function DialogButton({
   title,
   onPress,
-  color = colors.red,
+  kind,
+  color,
   testID,
+  accessibilityLabel,
 }: {
   title: string;
   onPress: () => void;
+  kind?: ButtonKind;
+  /** @deprecated A colour in place of a kind, for the scan screen until it moves onto the kinds. */
   color?: string;
   testID?: string;
+  accessibilityLabel?: string;
 }) {
-  return <Button title={title} onPress={onPress} color={color} style={styles.button} testID={testID} />;
+  return (
+    <Button
+      title={title}
+      onPress={onPress}
+      kind={kind ?? (color === colors.grey ? 'secondary' : 'primary')}
+      style={styles.button}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+    />
+  );
 }
 
+/** Buttons side by side, of equal width; where they do not fit next to each other they stack. */
 export function DialogButtonRow({ children }: { children: ReactNode }) {
   return <View style={styles.row}>{children}</View>;
 }
 
 const styles = StyleSheet.create({
-  flex: { flex: 1 },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 20,
+  backdrop: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.l,
+    width: '100%',
+    maxWidth: 380,
+    maxHeight: '100%',
+    zIndex: 1,
+    overflow: 'hidden',
   },
-  box: { backgroundColor: colors.white, borderRadius: 12, padding: 18, width: '100%', maxWidth: 380, zIndex: 1 },
-  title: { fontSize: type.title, fontWeight: 'bold', color: colors.text, marginBottom: 10, textAlign: 'center' },
-  row: { flexDirection: 'row', gap: 10, marginTop: 14 },
-  button: { flex: 1 },
+  content: { flexGrow: 1 },
+  title: { marginBottom: space.s + space.xxs },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s + space.xxs, marginTop: space.m + space.xxs },
+  button: { flexGrow: 1, flexBasis: 120 },
 });

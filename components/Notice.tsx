@@ -1,14 +1,15 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { colors, type } from './theme';
+import { colors, radius, space } from './theme';
 import { AppText } from './ui/AppText';
+import { LiveRegion } from './ui/LiveRegion';
 
 export { ALREADY_RECORDED_TEXT, RECORDED_TEXT } from '@/core/outcomeRecording';
 const SHOWN_MS = 3000;
 
 /**
- * A short confirmation that needs no tap: it shows over the bottom of the screen for a few seconds and goes.
- * Place `notice` just above the tab bar.
+ * A short confirmation that needs no tap: it shows over the bottom of the screen for a few seconds and goes,
+ * and a screen reader reads it out. Place `notice` just above the tab bar.
  */
 export function useNotice(): { notice: ReactElement; show: (text: string) => void } {
   const [text, setText] = useState<string | null>(null);
@@ -20,14 +21,17 @@ export function useNotice(): { notice: ReactElement; show: (text: string) => voi
     timer.current = setTimeout(() => setText(null), SHOWN_MS);
   }, []);
   const notice = (
-    // A line of no height: the message floats above it, over the list, so nothing below moves.
-    <View style={styles.anchor}>
+    // A line of no height, there from the start so that what comes into it is read out: the message floats
+    // above it, over the list, so nothing below moves.
+    <LiveRegion message={text ?? ''} style={styles.anchor}>
       {text !== null ? (
-        <View style={styles.box} role="status" accessibilityLiveRegion="polite" testID="notice">
-          <AppText style={styles.text}>{text}</AppText>
+        <View style={styles.box} testID="notice">
+          <AppText tone="onDark" center>
+            {text}
+          </AppText>
         </View>
       ) : null}
-    </View>
+    </LiveRegion>
   );
   return { notice, show };
 }
@@ -36,13 +40,12 @@ const styles = StyleSheet.create({
   anchor: { height: 0, overflow: 'visible', zIndex: 2 },
   box: {
     position: 'absolute',
-    left: 16,
-    right: 16,
-    bottom: 10,
-    backgroundColor: colors.text,
-    borderRadius: 8,
-    paddingVertical: 12,
-    paddingHorizontal: 16,
+    left: space.l,
+    right: space.l,
+    bottom: space.s + space.xxs,
+    backgroundColor: colors.surfaceDark,
+    borderRadius: radius.m,
+    paddingVertical: space.m,
+    paddingHorizontal: space.l,
   },
-  text: { color: colors.white, fontSize: type.body, textAlign: 'center' },
 });

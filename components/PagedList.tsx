@@ -2,7 +2,6 @@ import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useSt
 import {
   FlatList,
   StyleSheet,
-  Text,
   View,
   type LayoutChangeEvent,
   type ListRenderItem,
@@ -12,8 +11,10 @@ import {
 import { rowKeys } from '@/core/rows';
 import type { PagedList } from '@/core/usePagedList';
 import { Skeleton, SkeletonStack } from './Skeleton';
-import { colors, type } from './theme';
+import { colors, space } from './theme';
+import { AppText } from './ui/AppText';
 import { Button } from './ui/Button';
+import { LiveRegion } from './ui/LiveRegion';
 
 export interface PagedListViewProps<Row> {
   /** The rows, flags and handlers of `usePagedList`. */
@@ -33,6 +34,7 @@ export interface PagedListViewProps<Row> {
 }
 
 export const LOAD_FAILED_TEXT = 'Gagal memuat data';
+const NO_DATA_TEXT = 'No Data Found';
 
 /**
  * A list with a pinned header, skeleton placeholders, "No Data Found" for a list that loaded empty and
@@ -107,7 +109,7 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
   );
 }
 
-interface FooterFlags {
+export interface FooterFlags {
   loadingMore: boolean;
   empty: boolean;
   /** The retry of a list that could not be loaded; null otherwise. */
@@ -125,18 +127,37 @@ const FooterState = createContext<FooterFlags>({
 });
 
 function ListFooter() {
-  const { loadingMore, empty, failed, placeholders, extra } = useContext(FooterState);
+  return <ListFooterContent {...useContext(FooterState)} />;
+}
+
+/**
+ * The foot of a list, in this order: the bar of a page on its way, "No Data Found" for a list that loaded
+ * empty, "Gagal memuat data" with "Coba Lagi" for one that could not be loaded, the placeholders of a first
+ * page, and what the screen adds.
+ */
+export function ListFooterContent({ loadingMore, empty, failed, placeholders, extra }: FooterFlags) {
   return (
     <View>
       {loadingMore ? <Skeleton /> : null}
-      {empty ? (
-        <View style={styles.empty}>
-          <Text style={styles.emptyText}>No Data Found</Text>
-        </View>
-      ) : null}
+      {/* There from the start, so that a list found empty or not loaded is read out when it is. */}
+      <LiveRegion message={failed ? LOAD_FAILED_TEXT : empty ? NO_DATA_TEXT : ''}>
+        {empty ? (
+          <View style={styles.empty}>
+            <AppText tone="muted" center>
+              {NO_DATA_TEXT}
+            </AppText>
+          </View>
+        ) : null}
+        {failed ? (
+          <View style={styles.empty} testID="list-failed">
+            <AppText tone="muted" center>
+              {LOAD_FAILED_TEXT}
+            </AppText>
+          </View>
+        ) : null}
+      </LiveRegion>
       {failed ? (
-        <View style={styles.empty} testID="list-failed">
-          <Text style={styles.emptyText}>{LOAD_FAILED_TEXT}</Text>
+        <View style={styles.retryRow}>
           <Button title="Coba Lagi" onPress={failed} style={styles.retry} testID="list-retry" />
         </View>
       ) : null}
@@ -232,15 +253,15 @@ function createEndEvent() {
   };
 }
 
-export function ListDivider({ color = colors.greyLight }: { color?: string }) {
-  return <View style={[styles.divider, { backgroundColor: color }]} />;
+export function ListDivider() {
+  return <View style={styles.divider} />;
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: colors.white },
-  header: { backgroundColor: colors.white },
-  divider: { height: 1, width: '100%' },
-  empty: { backgroundColor: colors.white, padding: 16, alignItems: 'center' },
-  emptyText: { color: colors.grey, fontSize: type.body, textAlign: 'center' },
-  retry: { marginTop: 12, minWidth: 160 },
+  list: { flex: 1, backgroundColor: colors.surface },
+  header: { backgroundColor: colors.surface },
+  divider: { height: 1, width: '100%', backgroundColor: colors.divider },
+  empty: { backgroundColor: colors.surface, padding: space.l, alignItems: 'center' },
+  retryRow: { alignItems: 'center', paddingBottom: space.l },
+  retry: { minWidth: 160 },
 });

@@ -99,6 +99,22 @@ describe('ShowPickUpReceipt', () => {
     expect(screen.getByText('TANDA TERIMA PICKUP')).toBeTruthy();
   });
 
+  it.each([
+    [360, 360],
+    [400, 400],
+    [720, 400],
+  ])(
+    'enlarged in a room %i wide, the photo is %i square: its size where it fits, the width where not',
+    (room, side) => {
+      render(<ShowPickUpReceipt {...props} />);
+      fireEvent.press(screen.getByTestId('receipt-photo'));
+      fireEvent(screen.getByTestId('receipt-zoomed'), 'layout', {
+        nativeEvent: { layout: { width: room, height: 800 } },
+      });
+      expect(screen.getByTestId('receipt-photo')).toHaveStyle({ width: side, height: side });
+    },
+  );
+
   it.each<[string, string]>([
     ['an empty path', ''],
     ['a path climbing out of the store', '../signatures/2026/x.png'],

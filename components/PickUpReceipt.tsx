@@ -1,12 +1,21 @@
 import { useState, type ReactNode } from 'react';
-import { Image, KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
+import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { corporatePhotoUrl } from '@/core/corporatePhotoUrl';
-import { colors, type } from './theme';
-import { Button } from './ui/Button';
-import { TextField } from './ui/TextField';
+import { CaptureCancel } from './CaptureCancel';
+import { DialogButton, DialogButtonRow } from './ModalDialog';
+import { ReceiverFields } from './ReceiverFields';
+import { colors, radius, space } from './theme';
+import { AppText } from './ui/AppText';
+import { Heading } from './ui/Heading';
 import { Touchable } from './ui/Touchable';
 
-/** The boxed "TANDA TERIMA PICKUP" both receipt views share; the photo slot takes the height left. */
+/** The side of the enlarged photo where the screen has room for it. */
+export const ZOOMED_PHOTO_SIDE = 400;
+
+/**
+ * The boxed "TANDA TERIMA PICKUP" both receipt views share; the photo slot takes the height left, and on a
+ * screen too short for the box it scrolls.
+ */
 function ReceiptBox({
   sender,
   total,
@@ -21,25 +30,32 @@ function ReceiptBox({
   children: ReactNode;
 }) {
   return (
-    <View style={styles.box} testID="receipt-box">
-      <Text style={styles.title}>TANDA TERIMA PICKUP</Text>
-      <ReceiptRow label="Pengirim" value={sender} />
-      <ReceiptRow label="Jumlah Paket" value={total} />
-      <ReceiptRow label="Estimasi Berat" value={' ' + weight + ' Gram'} />
-      <View style={styles.photoSlot} testID="receipt-photo-slot">
-        {photo}
+    <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <View style={styles.box} testID="receipt-box">
+        <Heading center style={styles.title}>
+          TANDA TERIMA PICKUP
+        </Heading>
+        <ReceiptRow label="Pengirim" value={sender} />
+        <ReceiptRow label="Jumlah Paket" value={total} />
+        <ReceiptRow label="Estimasi Berat" value={' ' + weight + ' Gram'} />
+        <View style={styles.photoSlot} testID="receipt-photo-slot">
+          {photo}
+        </View>
+        {children}
       </View>
-      {children}
-    </View>
+    </ScrollView>
   );
 }
 
+/** A label, a colon and a value; on a narrow screen the value goes under the label. */
 function ReceiptRow({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
-      <Text style={styles.colon}>:</Text>
-      <Text style={styles.value}>{value}</Text>
+      <View style={styles.label}>
+        <AppText style={styles.labelText}>{label}</AppText>
+        <AppText>:</AppText>
+      </View>
+      <AppText style={styles.value}>{value}</AppText>
     </View>
   );
 }
@@ -77,30 +93,17 @@ export function PickUpReceipt({
     // The photo shrinks as the keyboard rises, so the inputs stay in sight.
     <KeyboardAvoidingView behavior="padding" style={styles.fill} testID="receipt-form">
       <ReceiptBox sender={sender} total={total} weight={weight} photo={photo}>
-        <TextField
-          label="Diserahkan Oleh :"
-          labelStyle={styles.handoverLabel}
-          style={styles.input}
-          value={name}
-          onChangeText={setName}
-          autoComplete="off"
-          testID="receipt-name"
+        <ReceiverFields
+          nameLabel="Diserahkan Oleh :"
+          name={name}
+          onChangeName={setName}
+          nameTestID="receipt-name"
+          phone={{ label: 'No HP :', value: phone, onChange: setPhone, testID: 'receipt-phone' }}
         />
-        <TextField
-          label="No HP :"
-          labelStyle={styles.handoverLabel}
-          style={styles.input}
-          value={phone}
-          onChangeText={setPhone}
-          keyboardType="numeric"
-          autoComplete="tel"
-          textContentType="telephoneNumber"
-          testID="receipt-phone"
-        />
-        <View style={styles.buttons}>
-          <RedButton title="Buat Tanda Terima" onPress={() => onCreate(name, phone)} />
-          <RedButton title="Kembali" onPress={onBack} />
-        </View>
+        <DialogButtonRow>
+          <DialogButton title="Buat Tanda Terima" onPress={() => onCreate(name, phone)} />
+          <CaptureCancel onPress={onBack} kind="primary" style={styles.back} />
+        </DialogButtonRow>
       </ReceiptBox>
     </KeyboardAvoidingView>
   );
@@ -116,17 +119,29 @@ export interface ShowPickUpReceiptProps {
   hp: string;
 }
 
-/** The stored receipt of a picked-up order; pressing the photo enlarges it, pressing again brings the box back. */
+/**
+ * The stored receipt of a picked-up order; pressing the photo enlarges it, pressing again brings the box back.
+ * Enlarged, it keeps its full size where there is room and fits the width where there is not.
+ */
 export function ShowPickUpReceipt({ sender, total, weight, img, name, hp }: ShowPickUpReceiptProps) {
   const [enlarged, setEnlarged] = useState(false);
+  // The room beside the overlay's margins, until the photo's own frame has been measured.
+  const [room, setRoom] = useState<number | null>(null);
+  const { width } = useWindowDimensions();
   const zoomHanlder = () => setEnlarged((e) => !e);
   const url = corporatePhotoUrl(img);
 
   if (enlarged && url) {
+    const side = Math.min(ZOOMED_PHOTO_SIDE, room ?? width - 2 * space.s);
     return (
-      <View style={styles.zoomWrap} testID="receipt-zoomed">
+      <View style={styles.zoomWrap} testID="receipt-zoomed" onLayout={(e) => setRoom(e.nativeEvent.layout.width)}>
         <Touchable onPress={zoomHanlder} accessibilityRole="button" accessibilityLabel="TANDA TERIMA PICKUP">
-          <Image source={{ uri: url }} style={styles.zoomPhoto} resizeMode="contain" testID="receipt-photo" />
+          <Image
+            source={{ uri: url }}
+            style={{ width: side, height: side }}
+            resizeMode="contain"
+            testID="receipt-photo"
+          />
         </Touchable>
       </View>
     );
@@ -146,42 +161,40 @@ export function ShowPickUpReceipt({ sender, total, weight, img, name, hp }: Show
   return (
     <View style={styles.fill} testID="receipt-view">
       <ReceiptBox sender={sender} total={total} weight={weight} photo={photo}>
-        <Text style={styles.handoverLabel}>Diserahkan Oleh :</Text>
-        <Text style={styles.handoverValue}>{name}</Text>
-        <Text style={styles.handoverLabel}>No HP :</Text>
-        <Text style={styles.handoverValue}>{hp}</Text>
+        <AppText style={styles.handoverLabel}>Diserahkan Oleh :</AppText>
+        <AppText bold style={styles.handoverValue}>
+          {name}
+        </AppText>
+        <AppText style={styles.handoverLabel}>No HP :</AppText>
+        <AppText bold style={styles.handoverValue}>
+          {hp}
+        </AppText>
       </ReceiptBox>
     </View>
   );
 }
 
-function RedButton({ title, onPress }: { title: string; onPress: () => void }) {
-  return <Button title={title} onPress={onPress} style={styles.button} />;
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  scroll: { flexGrow: 1 },
   box: {
-    flex: 1,
+    flexGrow: 1,
     borderWidth: 4,
-    borderColor: colors.red,
-    borderRadius: 8,
-    backgroundColor: colors.white,
-    padding: 12,
-    margin: 8,
+    borderColor: colors.brand,
+    borderRadius: radius.m,
+    backgroundColor: colors.surface,
+    padding: space.m,
+    margin: space.s,
   },
-  title: { fontWeight: 'bold', fontSize: type.title, textAlign: 'center', color: colors.text, marginBottom: 10 },
-  row: { flexDirection: 'row', marginBottom: 4 },
-  label: { width: 120, fontSize: type.body, color: colors.text },
-  colon: { width: 12, fontSize: type.body, color: colors.text },
-  value: { flex: 1, fontSize: type.body, color: colors.text },
-  photoSlot: { flex: 1, minHeight: 120, marginVertical: 8, backgroundColor: colors.background },
+  title: { marginBottom: space.s + space.xxs },
+  row: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: space.xs, columnGap: space.xs },
+  label: { flexDirection: 'row', flexBasis: 132, flexShrink: 1, justifyContent: 'space-between' },
+  labelText: { flexShrink: 1 },
+  value: { flexGrow: 1, flexShrink: 1, flexBasis: 100 },
+  photoSlot: { flexGrow: 1, minHeight: 160, marginVertical: space.s, backgroundColor: colors.surfaceMuted },
   photo: { width: '100%', height: '100%' },
-  handoverLabel: { fontSize: type.body, color: colors.text, marginTop: 6, marginBottom: 0 },
-  handoverValue: { fontSize: type.body, color: colors.text, fontWeight: '600', marginTop: 2 },
-  input: { borderRadius: 6, marginTop: 4 },
-  buttons: { flexDirection: 'row', gap: 10, marginTop: 14 },
-  button: { flex: 1, borderRadius: 6, paddingHorizontal: 8 },
+  handoverLabel: { marginTop: space.s - space.xxs },
+  handoverValue: { marginTop: space.xxs },
+  back: { flexGrow: 1, flexBasis: 120 },
   zoomWrap: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  zoomPhoto: { width: 400, height: 400 },
 });

@@ -1,10 +1,10 @@
 import { StyleSheet } from 'react-native';
-import Ionicons from '@/components/Icon';
-import { colors } from './theme';
+import Icon from '@/components/Icon';
+import { colors, space } from './theme';
 import { AppText } from './ui/AppText';
 import { Touchable } from './ui/Touchable';
 
-/** A radio-style check box with its title. */
+/** A radio-style check box with its title, which wraps rather than running past the edge. */
 export function RadioBox({ title, checked, onPress }: { title: string; checked: boolean; onPress: () => void }) {
   return (
     <Touchable
@@ -14,10 +14,10 @@ export function RadioBox({ title, checked, onPress }: { title: string; checked: 
       checked={checked}
       accessibilityLabel={title}
     >
-      <Ionicons
+      <Icon
         name={checked ? 'radio-button-on' : 'radio-button-off'}
         size={22}
-        color={checked ? colors.red : colors.grey}
+        color={checked ? colors.brand : colors.inkMuted}
       />
       <AppText style={styles.text}>{title}</AppText>
     </Touchable>
@@ -25,6 +25,6 @@ export function RadioBox({ title, checked, onPress }: { title: string; checked: 
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.s, gap: space.s + space.xxs },
   text: { flexShrink: 1 },
 });

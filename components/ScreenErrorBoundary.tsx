@@ -1,12 +1,14 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { log } from '@/core/log';
 import { reloadApp } from '@/core/platform/reloadApp';
 import { Router, useCurrentPath } from '@/core/router';
 import { Footer } from './Footer';
 import { Header } from './Header';
 import { DialogButton, DialogButtonRow } from './ModalDialog';
-import { colors } from './theme';
+import { colors, space } from './theme';
+import { AppText } from './ui/AppText';
+import { LiveRegion } from './ui/LiveRegion';
 
 export const SCREEN_FAILED_TEXT = 'Maaf, layar ini tidak dapat ditampilkan.';
 
@@ -29,10 +31,12 @@ function FailedScreen({
     <View style={styles.screen} testID="screen-error">
       {framed ? <Header /> : null}
       <View style={styles.body}>
-        <Text style={styles.message}>{SCREEN_FAILED_TEXT}</Text>
+        <LiveRegion message={SCREEN_FAILED_TEXT}>
+          <AppText center>{SCREEN_FAILED_TEXT}</AppText>
+        </LiveRegion>
         <DialogButtonRow>
           <DialogButton title="Coba Lagi" onPress={onRetry ?? (() => void retry())} testID="screen-error-retry" />
-          <DialogButton title="Kembali" color={colors.grey} onPress={Router.leave} testID="screen-error-back" />
+          <DialogButton title="Kembali" kind="secondary" onPress={Router.leave} testID="screen-error-back" />
         </DialogButtonRow>
       </View>
       {framed ? <Footer /> : null}
@@ -70,7 +74,6 @@ export function AppErrorBoundary(props: ErrorBoundaryProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  body: { flex: 1, justifyContent: 'center', padding: 24 },
-  message: { fontSize: 16, color: colors.text, textAlign: 'center' },
+  screen: { flex: 1, backgroundColor: colors.surface },
+  body: { flex: 1, justifyContent: 'center', padding: space.xl },
 });

@@ -1,6 +1,6 @@
 import { Animated, StyleSheet, type DimensionValue, type ViewStyle } from 'react-native';
 import { usePulseStyle } from '@/core/platform/pulse';
-import { colors } from './theme';
+import { colors, radius, space } from './theme';
 
 /** A pulsing placeholder bar shown while data loads. */
 export function Skeleton({
@@ -17,7 +17,7 @@ export function Skeleton({
     <Animated.View
       testID="skeleton"
       style={[styles.bar, { width, height }, pulse, style]}
-      accessibilityLabel="loading placeholder"
+      accessibilityLabel="Memuat"
     />
   );
 }
@@ -33,5 +33,5 @@ export function SkeletonStack({ count = 6, height = 60 }: { count?: number; heig
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.greyLight, borderRadius: 6, marginVertical: 4 },
+  bar: { backgroundColor: colors.placeholder, borderRadius: radius.s, marginVertical: space.xs },
 });

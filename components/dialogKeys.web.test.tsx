@@ -3,9 +3,14 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 import { showTitledAlert } from '@/core/alerts';
 import { AlertHost } from './AlertHost';
+import { CaptureCancel } from './CaptureCancel';
+import { Dropdown } from './Dropdown';
 import { LoadingDialog } from './LoadingDialog';
 import { DialogButton, ModalDialog } from './ModalDialog';
 import { Touchable } from './ui';
+
+// The icon font is an asset the web test renderer cannot load; the glyphs play no part here.
+jest.mock('./Icon', () => ({ __esModule: true, default: () => null }));
 
 // jsdom lays nothing out; the focus order only needs every control to count as shown.
 beforeAll(() => {
@@ -145,4 +150,68 @@ it('only the dialog on top hears Escape: an alert over a dialog closes alone, th
   press('Escape');
   expect(dialogCancel).not.toHaveBeenCalled();
   expect(screen.getByTestId('loading-dialog')).toBeTruthy();
+});
+
+describe('Escape closes the innermost thing that is open', () => {
+  function DialogWithSelect({ onCancel }: { onCancel: () => void }) {
+    const [picked, setPicked] = useState<string | undefined>(undefined);
+    return (
+      <ModalDialog visible title="" label="Ubah status pickup VR1" onCancel={onCancel} testID="dialog">
+        <Dropdown
+          placeholder="Pickup Sukses"
+          options={[
+            { key: '1', value: 'Pickup Sukses' },
+            { key: '2', value: 'Pickup Gagal' },
+          ]}
+          selected={picked}
+          onSelect={setPicked}
+        />
+      </ModalDialog>
+    );
+  }
+
+  it('an open select list inside a dialog closes first, giving focus back to its box; then the dialog', () => {
+    const cancel = jest.fn();
+    render(<DialogWithSelect onCancel={cancel} />);
+    const box = screen.getByRole('combobox');
+    act(() => box.focus());
+    fireEvent.click(box);
+    expect(screen.getByRole('menu')).toBeTruthy();
+    press('Escape');
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(cancel).not.toHaveBeenCalled();
+    expect(document.activeElement).toBe(box);
+    press('Escape');
+    expect(cancel).toHaveBeenCalledTimes(1);
+  });
+
+  it('a sort list on a screen closes on Escape, and a choice gives focus back to its box', () => {
+    render(
+      <Dropdown placeholder="Urutkan" options={[{ key: '1', value: 'Seller' }]} onSelect={() => undefined} overlay />,
+    );
+    const box = screen.getByRole('combobox');
+    fireEvent.click(box);
+    press('Escape');
+    expect(screen.queryByRole('menu')).toBeNull();
+    fireEvent.click(box);
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Seller' }));
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(document.activeElement).toBe(box);
+  });
+
+  it('a capture step takes Escape as its "Kembali", unless an alert is up over it', () => {
+    const back = jest.fn();
+    render(
+      <>
+        <CaptureCancel onPress={back} />
+        <AlertHost />
+      </>,
+    );
+    act(() => showTitledAlert('Simpan Tanda Tangan ?', '', [{ text: 'Cancel', style: 'cancel' }]));
+    press('Escape');
+    expect(screen.queryByTestId('alert')).toBeNull();
+    expect(back).not.toHaveBeenCalled();
+    press('Escape');
+    expect(back).toHaveBeenCalledTimes(1);
+  });
 });

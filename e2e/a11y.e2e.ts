@@ -156,10 +156,8 @@ test('an alert is named by its title, takes focus and closes on Escape as a tap 
   await expect(alert).toHaveCount(0);
 });
 
-test('sign in with the keyboard alone', async ({ page, backend }) => {
-  const who = account('kurir');
-  await page.goto(backend.url + '/');
-  await expect(page.getByPlaceholder('Number')).toBeVisible();
+/** Types the courier's number and password and presses "LOGIN", all with the keyboard. */
+async function signInWithKeyboard(page: Page, who: { telp: string; password: string }) {
   await tabTo(page, 'Number');
   await page.keyboard.type(who.telp);
   await tabTo(page, 'Password.');
@@ -167,6 +165,13 @@ test('sign in with the keyboard alone', async ({ page, backend }) => {
   await tabTo(page, 'LOGIN');
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/home$/);
+}
+
+test('sign in with the keyboard alone', async ({ page, backend }) => {
+  const who = account('kurir');
+  await page.goto(backend.url + '/');
+  await expect(page.getByPlaceholder('Number')).toBeVisible();
+  await signInWithKeyboard(page, who);
   await expect(page.getByTestId('header-name')).toHaveText(who.name);
 });
 
@@ -205,7 +210,8 @@ test('a pickup failure recorded with the keyboard alone, "Update" opened with En
   await storeSession(page, backend);
   await page.goto(backend.url + '/detailPickup/' + DEMO_REFERENCE.busySellerId);
   const awb = await openFirstCardByKeyboard(page);
-  await tabTo(page, 'Update');
+  // Visibly "Update"; for a screen reader it says which parcel it changes.
+  await tabTo(page, 'Update ' + awb);
   await page.keyboard.press('Enter');
   const dialog = page.getByTestId('pickup-dialog');
   await expect(dialog).toBeVisible();
@@ -232,4 +238,94 @@ test('a pickup failure recorded with the keyboard alone, "Update" opened with En
   } finally {
     db.close();
   }
+});
+
+/** Presses Enter on the control named `name` and waits for the screen at `url`, its title `title` focused. */
+async function openWithKeyboard(page: Page, name: string, url: RegExp, title: string) {
+  await tabTo(page, name);
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(url);
+  await titleFocused(page, title);
+}
+
+/** The page's heading of level 1 has the focus, and it is named `name`. */
+async function titleFocused(page: Page, name: string) {
+  const title = page.getByRole('heading', { level: 1, name, exact: true });
+  await expect(title).toBeVisible();
+  await expect(title).toBeFocused();
+}
+
+test("with the keyboard, the focus lands on each new screen's title, and back on the opener when a dialog closes", async ({
+  page,
+  backend,
+}) => {
+  const who = account('kurir');
+  await page.goto(backend.url + '/');
+  // The login's title is the logo, named by the app's name.
+  await titleFocused(page, 'Vemu Rurudar');
+  await signInWithKeyboard(page, who);
+  await titleFocused(page, 'Vemu Rurudar');
+
+  // A tile opens its screen, and a tab the profile: each time the focus is on the new title, not the page body.
+  await openWithKeyboard(page, 'List Delivery', /\/listDelivery$/, 'List Delivery');
+  await openWithKeyboard(page, 'Profile', /\/profile$/, 'Vemu Rurudar v1.0.15');
+
+  // The logout question, closed with Escape, gives the focus back to "Logout".
+  await tabTo(page, 'Logout');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Logout' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('logout-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('logout-button')).toBeFocused();
+
+  // Home lies below in the stack: going back to it puts the focus on its title again.
+  await openWithKeyboard(page, 'Home', /\/home$/, 'Vemu Rurudar');
+});
+
+test('Escape closes the innermost thing open: the select list, then its dialog; on the delivery camera it is "Kembali"', async ({
+  page,
+  backend,
+}) => {
+  await storeSession(page, backend);
+  await page.goto(backend.url + '/listDelivery');
+  await page.getByTestId('delivery-seller').first().waitFor();
+  await page.getByRole('combobox', { name: 'Urutkan' }).click();
+  await expect(page.getByRole('menu')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  await expect(page.getByRole('combobox', { name: 'Urutkan' })).toBeFocused();
+  await expect(page).toHaveURL(/\/listDelivery$/);
+
+  await page.goto(backend.url + '/detailDelivery/' + DEMO_REFERENCE.busySellerId);
+  const card = page.getByTestId('parcel-card').first();
+  await card.getByRole('button').first().click();
+  const update = card.getByRole('button', { name: /^Update VR/ });
+  const awb = ((await update.getAttribute('aria-label')) ?? '').replace('Update ', '');
+  await update.click();
+  const dialog = page.getByRole('dialog', { name: 'Ubah status delivery ' + awb });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('combobox').click();
+  await expect(page.getByRole('menu')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  await expect(dialog).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('outcome-dialog')).toHaveCount(0);
+  await expect(update).toBeFocused();
+
+  // The camera step of a delivery: Escape leaves it as "Kembali" does, with nothing sent.
+  const posts: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST') posts.push(r.url());
+  });
+  await update.click();
+  await page.getByTestId('receiver-input').fill('Siti Aminah');
+  await page.getByText('Update dan Ambil Foto', { exact: true }).click();
+  await expect(page.getByTestId('camera-live')).toBeVisible();
+  await expect(page.getByTestId('footer')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('camera-live')).toHaveCount(0);
+  await expect(page.getByTestId('parcel-card').first()).toBeVisible();
+  await expect(page.getByTestId('footer')).toBeVisible();
+  expect(posts).toEqual([]);
 });

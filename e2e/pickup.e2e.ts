@@ -96,8 +96,8 @@ test('the job list shows both totals; "Detail" opens the seller\'s parcels', asy
 });
 
 test.describe('paging', () => {
-  // Short enough that a seller page of five rows overfills its half of the screen.
-  test.use({ viewport: { width: 390, height: 440 } });
+  // Short enough that a seller page of five rows overfills its half of the screen, tall enough for two halves.
+  test.use({ viewport: { width: 390, height: 720 } });
 
   test('scrolling the seller list loads pages 2 and 3 and then stops, leaving the corporate list alone', async ({
     page,
@@ -111,9 +111,10 @@ test.describe('paging', () => {
     };
     const seen = recordApi(page);
     await page.goto(backend.url + '/listPickup');
-    await expect(page.getByTestId('seller-row')).toHaveCount(5);
+    await expect(page.getByTestId('seller-list').getByTestId('seller-row').first()).toBeVisible();
     await settle(page, seen);
-    expect(pagesAsked(seen, 'pickup/seller')).toEqual([1]);
+    // Five rows do not fill two heights of a half this tall: page 2 follows at once, and then no more.
+    expect(pagesAsked(seen, 'pickup/seller')).toEqual([1, 2]);
     const corporateBefore = pagesAsked(seen, 'pickup/corporate');
 
     for (let i = 0; i < 6; i++) {
@@ -136,6 +137,40 @@ test.describe('paging', () => {
       (await lastOf('pickup/corporate')).company_name,
     );
     expect(pagesAsked(seen, 'pickup/seller')).toEqual([1, 2, 3]);
+  });
+});
+
+test.describe('paging on a short screen', () => {
+  // Two halves of a few rows each would help no one: both lists stand in one scroll area.
+  test.use({ viewport: { width: 390, height: 440 } });
+
+  test("scrolling the one area down loads the sellers' pages and then the corporates', each list on its own", async ({
+    page,
+    backend,
+  }) => {
+    await storeSession(page, backend);
+    const seen = recordApi(page);
+    await page.goto(backend.url + '/listPickup');
+    await expect(page.getByTestId('pickup-lists').getByTestId('seller-row').first()).toBeVisible();
+    await expect(page.getByTestId('seller-list')).toHaveCount(0);
+    await settle(page, seen);
+    // The sellers' rows end within a screen of the view: their next page comes; the corporates' lie further.
+    expect(pagesAsked(seen, 'pickup/seller').slice(0, 2)).toEqual([1, 2]);
+    expect(pagesAsked(seen, 'pickup/corporate')).toEqual([1]);
+
+    // As a thumb does: a screen at a time, down to the end and on, as long as pages come.
+    for (let i = 0; i < 40; i++) {
+      const atEnd = await page.getByTestId('pickup-lists').evaluate((el) => {
+        el.scrollTop += el.clientHeight * 0.7;
+        return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      });
+      await page.waitForTimeout(250);
+      if (atEnd && pagesAsked(seen, 'pickup/corporate').length === 3) break;
+    }
+    await settle(page, seen);
+    expect(pagesAsked(seen, 'pickup/seller')).toEqual([1, 2, 3]);
+    expect(pagesAsked(seen, 'pickup/corporate')).toEqual([1, 2, 3]);
+    await expect(page.getByText(/^Pickup Seller \(\d+\)$/)).toBeAttached();
   });
 });
 

@@ -1,11 +1,9 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View, type TextInputProps } from 'react-native';
-import { Footer } from '@/components/Footer';
-import { Header } from '@/components/Header';
+import { KeyboardAvoidingView, ScrollView, type TextInputProps } from 'react-native';
+import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { LoadingDialog } from '@/components/LoadingDialog';
-import { DialogButton, DialogButtonRow, ModalDialog } from '@/components/ModalDialog';
-import { colors, MIN_TARGET, type } from '@/components/theme';
-import { Button, PasswordEye, TextField } from '@/components/ui';
+import { Screen } from '@/components/Screen';
+import { AppText, Box, Button, LiveRegion, PasswordEye, TextField } from '@/components/ui';
 import { useChangePassword } from '@/core/api/password';
 
 function PasswordField({
@@ -27,9 +25,6 @@ function PasswordField({
   return (
     <TextField
       label={label}
-      labelStyle={styles.label}
-      containerStyle={styles.field}
-      style={styles.input}
       value={value}
       onChangeText={onChangeText}
       secureTextEntry={!visible}
@@ -68,88 +63,66 @@ export default function ChangePasswordScreen() {
   };
 
   return (
-    <View style={styles.screen}>
+    <Screen title="Ganti Password">
       <LoadingDialog visible={change.busy} />
-      <Header title="Ganti Password" />
-      <KeyboardAvoidingView behavior="padding" style={styles.flex}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text style={styles.message} testID="change-password-message">
-            {message}
-          </Text>
-          <PasswordField
-            label="Password Lama"
-            value={current}
-            onChangeText={setCurrent}
-            autoComplete="current-password"
-            onSubmitEditing={() => setConfirming(true)}
-            testID="current-password"
-          />
-          <PasswordField
-            label="Password Baru"
-            value={next}
-            onChangeText={setNext}
-            autoComplete="new-password"
-            onSubmitEditing={() => setConfirming(true)}
-            testID="new-password"
-          />
-          <PasswordField
-            label="Konfirmasi Password Baru"
-            value={confirmation}
-            onChangeText={setConfirmation}
-            autoComplete="new-password"
-            onSubmitEditing={() => setConfirming(true)}
-            testID="confirm-password"
-          />
-          <Button
-            title="Ganti Password"
-            style={styles.button}
-            textStyle={styles.buttonText}
-            onPress={() => setConfirming(true)}
-            testID="change-password-button"
-          />
+      <KeyboardAvoidingView behavior="padding" style={FILL}>
+        <ScrollView keyboardShouldPersistTaps="handled">
+          <Box padding="l" gap="l">
+            {/* The result of the last change, read out as it comes. */}
+            <LiveRegion message={message}>
+              <AppText tone="brand" bold center testID="change-password-message">
+                {message}
+              </AppText>
+            </LiveRegion>
+            <PasswordField
+              label="Password Lama"
+              value={current}
+              onChangeText={setCurrent}
+              autoComplete="current-password"
+              onSubmitEditing={() => setConfirming(true)}
+              testID="current-password"
+            />
+            <PasswordField
+              label="Password Baru"
+              value={next}
+              onChangeText={setNext}
+              autoComplete="new-password"
+              onSubmitEditing={() => setConfirming(true)}
+              testID="new-password"
+            />
+            <PasswordField
+              label="Konfirmasi Password Baru"
+              value={confirmation}
+              onChangeText={setConfirmation}
+              autoComplete="new-password"
+              onSubmitEditing={() => setConfirming(true)}
+              testID="confirm-password"
+            />
+            <Button
+              title="Ganti Password"
+              size="large"
+              onPress={() => setConfirming(true)}
+              testID="change-password-button"
+            />
+          </Box>
         </ScrollView>
       </KeyboardAvoidingView>
-      <Footer />
-      <ModalDialog
+      <ConfirmDialog
         visible={confirming}
-        onDismiss={() => setConfirming(false)}
         title="Warning !!"
-        titleColor={colors.red}
+        titleTone="brand"
+        message="Anda yakin ingin Ganti Password?"
+        confirmTitle="Ganti"
+        onConfirm={onChange}
+        onCancel={() => setConfirming(false)}
         testID="change-password-dialog"
-      >
-        <Text style={styles.dialogText}>Anda yakin ingin Ganti Password?</Text>
-        <DialogButtonRow>
-          <DialogButton title="Ganti" color={colors.red} onPress={onChange} testID="change-password-confirm" />
-          <DialogButton
-            title="Cancel"
-            color={colors.grey}
-            onPress={() => setConfirming(false)}
-            testID="change-password-cancel"
-          />
-        </DialogButtonRow>
-      </ModalDialog>
-    </View>
+        confirmTestID="change-password-confirm"
+        cancelTestID="change-password-cancel"
+      />
+    </Screen>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  flex: { flex: 1 },
-  content: { padding: 20, paddingBottom: 32 },
-  message: {
-    color: colors.red,
-    textAlign: 'center',
-    fontWeight: 'bold',
-    fontSize: type.body,
-    minHeight: 20,
-    marginBottom: 8,
-  },
-  field: { marginBottom: 16 },
-  label: { fontSize: type.label, color: colors.grey, marginBottom: 6 },
-  input: { backgroundColor: colors.background, paddingLeft: 14 },
-  button: { minHeight: MIN_TARGET, marginTop: 8 },
-  buttonText: { fontSize: 16 },
-  dialogText: { fontSize: type.body, color: colors.text, textAlign: 'center' },
-});
+const FILL = { flex: 1 };
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenErrorBoundary';

@@ -1,12 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image, Linking, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Linking, type TextInput } from 'react-native';
 import { LoadingDialog } from '@/components/LoadingDialog';
-import { colors, MIN_TARGET, type } from '@/components/theme';
-import { Button, PasswordEye, TextField, TextLink } from '@/components/ui';
+import { LoginPicture, Logo, SignedOutScreen, Splash } from '@/components/SignedOutScreen';
+import { AppText, Box, Button, Divider, PasswordEye, TextField, TextLink } from '@/components/ui';
 import { useSignIn } from '@/core/api/signIn';
 import { HostRef } from '@/core/hostUri';
 import { log } from '@/core/log';
-import { LOGIN_LOGO, LOGIN_PICTURE, SPLASH_PICTURE } from '@/core/platform/loginArt';
 import { SPLASH_UNTIL_SESSION_READ, takePrerenderedSignIn } from '@/core/platform/prerenderedSignIn';
 import { prefetchWhenIdle, prefetchWithin } from '@/core/prefetch';
 import { Router } from '@/core/router';
@@ -75,11 +74,7 @@ export default function LoginScreen() {
   const onLogin = () => void signIn.run(telp, password);
 
   if (!formShown) {
-    return (
-      <View style={styles.splash} testID="login-splash">
-        <Image source={SPLASH_PICTURE} style={styles.splashPicture} accessibilityLabel="Vemu Rurudar" />
-      </View>
-    );
+    return <Splash testID="login-splash" />;
   }
 
   const openRegistration = () => {
@@ -87,88 +82,58 @@ export default function LoginScreen() {
   };
 
   return (
-    <View style={styles.screen}>
+    <SignedOutScreen>
       <LoadingDialog visible={signIn.busy} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Image source={LOGIN_PICTURE} style={styles.icondepan} accessibilityIgnoresInvertColors />
-        <Image source={LOGIN_LOGO} style={styles.logo} resizeMode="contain" />
-        <TextField
-          ref={telpField}
-          containerStyle={styles.field}
-          style={styles.input}
-          placeholder="Number"
-          keyboardType="numeric"
-          autoComplete="tel"
-          textContentType="telephoneNumber"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => passwordField.current?.focus()}
-          value={telp}
-          onChangeText={setTelp}
-          testID="login-telp"
-        />
-        <TextField
-          ref={passwordField}
-          containerStyle={styles.field}
-          style={styles.input}
-          placeholder="Password."
-          secureTextEntry={!showPassword}
-          autoComplete="current-password"
-          textContentType="password"
-          returnKeyType="go"
-          onSubmitEditing={onLogin}
-          value={password}
-          onChangeText={setPassword}
-          autoCapitalize="none"
-          testID="login-password"
-          accessory={
-            <PasswordEye visible={showPassword} onToggle={() => setShowPassword((v) => !v)} testID="login-eye" />
-          }
-        />
-        <Button
-          title="LOGIN"
-          onPress={onLogin}
-          color={colors.redDark}
-          style={styles.button}
-          textStyle={styles.buttonText}
-          testID="login-button"
-        />
-        <TextLink
-          onPress={() => Router.push('/forgotPassword')}
-          style={styles.forgot}
-          containerStyle={styles.forgotTarget}
-        >
+      <LoginPicture />
+      <Logo title />
+      <TextField
+        ref={telpField}
+        surface="brand"
+        placeholder="Number"
+        keyboardType="numeric"
+        autoComplete="tel"
+        textContentType="telephoneNumber"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordField.current?.focus()}
+        value={telp}
+        onChangeText={setTelp}
+        testID="login-telp"
+      />
+      <TextField
+        ref={passwordField}
+        surface="brand"
+        placeholder="Password."
+        secureTextEntry={!showPassword}
+        autoComplete="current-password"
+        textContentType="password"
+        returnKeyType="go"
+        onSubmitEditing={onLogin}
+        value={password}
+        onChangeText={setPassword}
+        autoCapitalize="none"
+        testID="login-password"
+        accessory={
+          <PasswordEye visible={showPassword} onToggle={() => setShowPassword((v) => !v)} testID="login-eye" />
+        }
+      />
+      <Button title="LOGIN" onPress={onLogin} size="large" surface="brand" testID="login-button" />
+      <Box align="center">
+        <TextLink onPress={() => Router.push('/forgotPassword')} surface="brand" bold={false}>
           Lupa Password?
         </TextLink>
-        <View style={styles.divider} />
-        <View style={styles.joinRow}>
-          <Text style={styles.join}>Mau bergabung menjadi mitra kurir? </Text>
-          <TextLink onPress={openRegistration} style={[styles.join, styles.register]}>
-            Daftar Sekarang
-          </TextLink>
-        </View>
-      </ScrollView>
-    </View>
+      </Box>
+      <Divider surface="brand" />
+      <Box row wrap align="center" justify="center">
+        <AppText tone="onBrand" center>
+          {'Mau bergabung menjadi mitra kurir? '}
+        </AppText>
+        <TextLink onPress={openRegistration} surface="brand">
+          Daftar Sekarang
+        </TextLink>
+      </Box>
+    </SignedOutScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.red },
-  splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  splashPicture: { width: 200, height: 200 },
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  icondepan: { width: 150, height: 80, borderRadius: 12, marginBottom: 16 },
-  logo: { width: 240, height: 64, marginBottom: 28 },
-  field: { width: 280, maxWidth: '100%', marginBottom: 12 },
-  input: { backgroundColor: colors.white, borderWidth: 0, paddingHorizontal: 14 },
-  button: { width: 280, maxWidth: '100%', minHeight: MIN_TARGET, marginTop: 4 },
-  buttonText: { fontSize: 16, letterSpacing: 1 },
-  forgotTarget: { marginTop: 8 },
-  forgot: { color: colors.white, fontWeight: 'normal', textDecorationLine: 'underline' },
-  divider: { width: 280, maxWidth: '100%', height: 1, backgroundColor: 'rgba(255,255,255,0.5)', marginVertical: 12 },
-  joinRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center' },
-  join: { color: colors.white, textAlign: 'center', fontSize: type.body },
-  register: { fontWeight: 'bold', textDecorationLine: 'underline' },
-});
 
 export { PlainErrorBoundary as ErrorBoundary } from '@/components/ScreenErrorBoundary';

@@ -1,10 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { DateSortRow } from '@/components/DateRow';
-import { DetailRow } from '@/components/DetailRow';
-import { Footer } from '@/components/Footer';
-import { Header } from '@/components/Header';
+import { View } from 'react-native';
+import { DateSortRow, TotalLine } from '@/components/DateRow';
+import { DetailCell, DetailRow } from '@/components/DetailRow';
 import { ListDivider, PagedListView } from '@/components/PagedList';
-import { colors, type } from '@/components/theme';
+import { Screen } from '@/components/Screen';
+import { SectionHeader } from '@/components/SectionHeader';
 import { deliverySellerPath, readDeliverySellerRow } from '@/core/api/delivery';
 import { withParam } from '@/core/backend';
 import { titleWithCount } from '@/core/rows';
@@ -15,40 +14,27 @@ export default function ListDelivery() {
   const total = shownTotal(list);
 
   return (
-    <View style={styles.screen}>
-      <Header title="List Delivery" />
+    <Screen title="List Delivery">
       <DateSortRow />
-      <Text style={styles.total} testID="delivery-total">
+      <TotalLine testID="delivery-total" inset>
         {'Total : ' + total + ' Seller'}
-      </Text>
+      </TotalLine>
       <PagedListView
         testID="delivery-sellers"
         list={list}
         threshold={0.5}
-        header={<ListDivider />}
+        header={<SectionHeader />}
         renderItem={({ item }) => (
           <View>
             <DetailRow href={withParam('/detailDelivery/', item.user_id)} testID="delivery-seller">
-              <View style={styles.cell}>
-                <Text style={styles.title}>{titleWithCount(item.name, item.total)}</Text>
-                <Text style={styles.subtitle}>{item.subdistrict_name}</Text>
-              </View>
+              <DetailCell title={titleWithCount(item.name, item.total)} line={item.subdistrict_name} />
             </DetailRow>
             <ListDivider />
           </View>
         )}
       />
-      <Footer />
-    </View>
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  total: { fontWeight: 'bold', fontSize: type.body, color: colors.text, paddingHorizontal: 14, paddingVertical: 8 },
-  cell: { flex: 1 },
-  title: { fontSize: type.body, color: colors.text },
-  subtitle: { fontSize: type.label, color: colors.grey, marginTop: 2 },
-});
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenErrorBoundary';

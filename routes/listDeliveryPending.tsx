@@ -1,5 +1,5 @@
 import { DeliveryUpdateScreen } from '@/components/DeliveryUpdateScreen';
-import { ListDivider } from '@/components/PagedList';
+import { SectionHeader } from '@/components/SectionHeader';
 import { AccordionPending } from '@/components/workParts';
 import { pendingPath, pendingUpdateDeviation } from '@/core/api/delivery';
 
@@ -9,7 +9,7 @@ export default function ListDeliveryPending() {
       title="Paket Pending"
       pathForPage={pendingPath}
       totalText={(total) => 'Total : ' + total + ' AWB'}
-      listHeader={<ListDivider />}
+      listHeader={<SectionHeader />}
       Card={AccordionPending}
       deviation={pendingUpdateDeviation}
       testID="pending-parcels"

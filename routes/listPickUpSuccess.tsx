@@ -1,14 +1,15 @@
-import { useState, type ReactElement } from 'react';
-import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useMemo, useState, type ReactElement } from 'react';
+import type { ListRenderItem } from 'react-native';
 import { DateFieldsRow } from '@/components/CustomDatePick';
-import { Footer } from '@/components/Footer';
-import { Header } from '@/components/Header';
-import { ListDivider, PagedListView } from '@/components/PagedList';
+import { PagedListView } from '@/components/PagedList';
+import { Screen, useShortScreen } from '@/components/Screen';
+import { SectionHeader } from '@/components/SectionHeader';
 import { SkeletonStack } from '@/components/Skeleton';
-import { colors } from '@/components/theme';
+import { StackedLists, stackedSection } from '@/components/StackedLists';
+import { Box } from '@/components/ui';
 import { AccordionPickUp, AccordionPickUpCorporate } from '@/components/workParts';
-import { corporateSuccessPath, readCorporateOrder } from '@/core/api/corporate';
-import { pickupSuccessPath, readPickupShipment } from '@/core/api/pickup';
+import { corporateSuccessPath, readCorporateOrder, type CorporateOrder } from '@/core/api/corporate';
+import { pickupSuccessPath, readPickupShipment, type PickupShipment } from '@/core/api/pickup';
 import { createAlertRound } from '@/core/policy';
 import { shownTotal, useJointRetry, usePagedList, type PagedList } from '@/core/usePagedList';
 
@@ -18,46 +19,82 @@ export default function ListPickUpSuccess() {
   const seller = usePagedList(pickupSuccessPath, readPickupShipment, { round });
   const corporate = usePagedList(corporateSuccessPath, readCorporateOrder, { round });
   const retry = useJointRetry(seller, corporate);
+  const short = useShortScreen();
+  const sellerTotal = shownTotal(seller);
+  const corporateTotal = shownTotal(corporate);
+  const sellerHeader = useMemo(
+    () => <SectionHeader title={'Seller (' + sellerTotal + ')'} rule="light" />,
+    [sellerTotal],
+  );
+  const corporateHeader = useMemo(
+    () => <SectionHeader title={'Corporate (' + corporateTotal + ')'} rule="light" />,
+    [corporateTotal],
+  );
+
+  if (short) {
+    // One scroll area on a short screen: two would show a row or two each.
+    return (
+      <Screen title="Pickup Sukses">
+        <StackedLists
+          testID="pickup-success-lists"
+          top={<DateFieldsRow />}
+          onRetry={retry}
+          sections={[
+            stackedSection({
+              key: 'seller',
+              list: seller,
+              header: sellerHeader,
+              renderRow: (item: PickupShipment) => <AccordionPickUp data={item} />,
+            }),
+            stackedSection({
+              key: 'corporate',
+              list: corporate,
+              header: corporateHeader,
+              renderRow: (item: CorporateOrder) => <AccordionPickUpCorporate data={item} />,
+            }),
+          ]}
+        />
+      </Screen>
+    );
+  }
 
   return (
-    <View style={styles.screen}>
-      <Header title="Pickup Sukses" />
+    <Screen title="Pickup Sukses">
       <DateFieldsRow />
       <HistorySection
         testID="seller-success-list"
-        title="Seller"
+        header={sellerHeader}
         list={seller}
         onRetry={retry}
         renderItem={({ item }) => <AccordionPickUp data={item} />}
       />
       <HistorySection
         testID="corporate-success-list"
-        title="Corporate"
+        header={corporateHeader}
         list={corporate}
         onRetry={retry}
         renderItem={({ item }) => <AccordionPickUpCorporate data={item} />}
       />
-      <Footer />
-    </View>
+    </Screen>
   );
 }
 
 /** One half of the screen: placeholders above the list while its first page loads, then the list. */
 function HistorySection<Row>({
-  title,
+  header,
   list,
   onRetry,
   renderItem,
   testID,
 }: {
-  title: string;
+  header: ReactElement;
   list: PagedList<Row>;
   onRetry: () => void;
   renderItem: ListRenderItem<Row>;
   testID: string;
 }): ReactElement {
   return (
-    <View style={styles.section}>
+    <Box fill clip>
       {list.firstLoad ? <SkeletonStack count={6} /> : null}
       <PagedListView
         testID={testID}
@@ -65,22 +102,11 @@ function HistorySection<Row>({
         threshold={0.5}
         firstLoadPlaceholders={false}
         onRetry={onRetry}
-        header={
-          <View>
-            <Text style={styles.sectionHeader}>{title + ' (' + shownTotal(list) + ')'}</Text>
-            <ListDivider />
-          </View>
-        }
+        header={header}
         renderItem={renderItem}
       />
-    </View>
+    </Box>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  section: { flex: 1, overflow: 'hidden' },
-  sectionHeader: { fontWeight: 'bold', fontSize: 15, color: colors.text, paddingHorizontal: 14, paddingVertical: 10 },
-});
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenErrorBoundary';

@@ -1,11 +1,12 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { DateSortRow } from '@/components/DateRow';
-import { DetailRow } from '@/components/DetailRow';
-import { Footer } from '@/components/Footer';
-import { Header } from '@/components/Header';
+import { View, type ListRenderItem } from 'react-native';
+import { DateSortRow, TotalLine } from '@/components/DateRow';
+import { DetailCell, DetailRow } from '@/components/DetailRow';
 import { ListDivider, PagedListView } from '@/components/PagedList';
-import { colors, type } from '@/components/theme';
+import { Screen, useShortScreen } from '@/components/Screen';
+import { SectionHeader } from '@/components/SectionHeader';
+import { StackedLists, stackedSection } from '@/components/StackedLists';
+import { Box } from '@/components/ui';
 import {
   corporatePickupPath,
   readCorporateCustomerRow,
@@ -28,9 +29,9 @@ export default function ListPickup() {
   const corporateTotal = shownTotal(corporates);
   const retry = useJointRetry(sellers, corporates);
   // Stable pieces, so that an answer for one list does not redraw the rows of the other.
-  const sellerHeader = useMemo(() => <ListHeader title={'Pickup Seller (' + sellerTotal + ')'} />, [sellerTotal]);
+  const sellerHeader = useMemo(() => <SectionHeader title={'Pickup Seller (' + sellerTotal + ')'} />, [sellerTotal]);
   const corporateHeader = useMemo(
-    () => <ListHeader title={'Pickup Corporate (' + corporateTotal + ')'} />,
+    () => <SectionHeader title={'Pickup Corporate (' + corporateTotal + ')'} />,
     [corporateTotal],
   );
   const renderSeller = useCallback<ListRenderItem<SellerPickupRow>>(({ item }) => <SellerRow item={item} />, []);
@@ -38,19 +39,57 @@ export default function ListPickup() {
     ({ item }) => <CorporateRow item={item} />,
     [],
   );
-  // The frame around the lists stays as it is while pages come in.
-  const header = useMemo(() => <Header />, []);
-  const footer = useMemo(() => <Footer />, []);
-  const topRow = useMemo(() => <DateSortRow />, []);
+  const short = useShortScreen();
+  const totals = 'Total : ' + sellerTotal + ' Seller | ' + corporateTotal + ' Corporate';
+  // The row over the lists stays as it is while pages come in.
+  const topRow = useMemo(() => <DateSortRow overlay={!short} />, [short]);
+  const totalLine = (
+    <TotalLine testID="pickup-totals" inset>
+      {totals}
+    </TotalLine>
+  );
+  const sections = useMemo(
+    () => [
+      stackedSection({
+        key: 'seller',
+        list: sellers,
+        header: sellerHeader,
+        renderRow: (item: SellerPickupRow) => <SellerRow item={item} />,
+      }),
+      stackedSection({
+        key: 'corporate',
+        list: corporates,
+        header: corporateHeader,
+        renderRow: (item: CorporatePickupRow) => <CorporateRow item={item} />,
+      }),
+    ],
+    [sellers, corporates, sellerHeader, corporateHeader],
+  );
+
+  if (short) {
+    // Two scroll areas of a few rows each would help no one: one area, the date row and totals scrolling away.
+    return (
+      <Screen>
+        <StackedLists
+          testID="pickup-lists"
+          sections={sections}
+          onRetry={retry}
+          top={
+            <View>
+              {topRow}
+              {totalLine}
+            </View>
+          }
+        />
+      </Screen>
+    );
+  }
 
   return (
-    <View style={styles.screen}>
-      {header}
+    <Screen>
       {topRow}
-      <Text style={styles.totals} testID="pickup-totals">
-        {'Total : ' + sellerTotal + ' Seller | ' + corporateTotal + ' Corporate'}
-      </Text>
-      <View style={styles.half}>
+      {totalLine}
+      <Box fill>
         <PagedListView
           testID="seller-list"
           list={sellers}
@@ -59,8 +98,8 @@ export default function ListPickup() {
           renderItem={renderSeller}
           onRetry={retry}
         />
-      </View>
-      <View style={styles.half}>
+      </Box>
+      <Box fill>
         <PagedListView
           testID="corporate-list"
           list={corporates}
@@ -69,9 +108,8 @@ export default function ListPickup() {
           renderItem={renderCorporate}
           onRetry={retry}
         />
-      </View>
-      {footer}
-    </View>
+      </Box>
+    </Screen>
   );
 }
 
@@ -80,14 +118,7 @@ const SellerRow = memo(function SellerRow({ item }: { item: SellerPickupRow }) {
   return (
     <View>
       <DetailRow href={withParam('/detailPickup/', item.user_id)} testID="seller-row">
-        <View style={styles.cell}>
-          <Text style={styles.title} numberOfLines={1}>
-            {titleWithCount(item.name, item.total)}
-          </Text>
-          <Text style={styles.subtitle} numberOfLines={1}>
-            {item.subdistrict_name}
-          </Text>
-        </View>
+        <DetailCell title={titleWithCount(item.name, item.total)} line={item.subdistrict_name} />
       </DetailRow>
       <ListDivider />
     </View>
@@ -98,41 +129,11 @@ const CorporateRow = memo(function CorporateRow({ item }: { item: CorporatePicku
   return (
     <View>
       <DetailRow href={withParam('/detailPickupCorporate/', item.user_id)} testID="corporate-row">
-        <Text style={[styles.title, styles.cell]} numberOfLines={1}>
-          {titleWithCount(item.company_name, item.total)}
-        </Text>
-        <Text style={[styles.subtitle, styles.cell]} numberOfLines={1}>
-          {item.kelurahan}
-        </Text>
+        <DetailCell title={titleWithCount(item.company_name, item.total)} line={item.kelurahan} side />
       </DetailRow>
       <ListDivider />
     </View>
   );
-});
-
-function ListHeader({ title }: { title: string }) {
-  return (
-    <View>
-      <Text style={styles.listHeader}>{title}</Text>
-      <ListDivider color={colors.grey} />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  totals: { fontWeight: 'bold', fontSize: type.body, color: colors.text, paddingHorizontal: 14, paddingVertical: 8 },
-  half: { flex: 1 },
-  listHeader: {
-    fontWeight: 'bold',
-    fontSize: type.body,
-    color: colors.text,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-  },
-  cell: { flex: 1 },
-  title: { fontSize: type.body, color: colors.text },
-  subtitle: { fontSize: type.label, color: colors.grey, marginTop: 2 },
 });
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenErrorBoundary';

@@ -11,6 +11,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { AccordionDelivery } from '@/components/AccordionDelivery';
 import { AccordionPickUp } from '@/components/AccordionPickUp';
 import { AccordionPickUpCorporate } from '@/components/AccordionPickUpCorporate';
+import { MIN_TARGET, type } from '@/components/theme';
 import { readCorporateOrder } from '@/core/api/corporate';
 import { readDeliveryParcel } from '@/core/api/delivery';
 import { readPickupShipment } from '@/core/api/pickup';
@@ -47,8 +48,9 @@ jest.mock('@/components/CanvasSignature', () => ({ CanvasSignature: () => null }
 
 // Generous: under a full parallel run a screen's first answers can take seconds.
 const SETTLE = { timeout: 15_000 };
-const LABEL_MIN = 13;
-const TARGET_MIN = 48;
+// The kit's own floors: the smallest size of its type scale and its smallest target.
+const LABEL_MIN = type.caption;
+const TARGET_MIN = MIN_TARGET;
 const ICON_FONT = 'vemu-icons';
 
 type Style = ViewStyle & { fontSize?: number; fontFamily?: string };
@@ -86,7 +88,7 @@ function largeTextProblems(): string[] {
   }
   for (const f of fields) {
     const size = styleOf(f).fontSize;
-    if (size === undefined || size < 15) problems.push(`field text ${size ?? 'unsized'}: ${name(f)}`);
+    if (size === undefined || size < type.body) problems.push(`field text ${size ?? 'unsized'}: ${name(f)}`);
     if (f.props.allowFontScaling === false) problems.push(`field ignores the font setting: ${name(f)}`);
   }
   // A fixed height anywhere between a text and the nearest scrolling container cuts it off or lets it overlap.

@@ -1,40 +1,107 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { colors } from '../theme';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import Icon, { type IconName } from '../Icon';
+import { colors, radius, space } from '../theme';
 import { AppText } from './AppText';
 import { Touchable } from './Touchable';
 
-/** A filled button: its title in bold white on `color`, at least 48 dp high, growing with the text. */
+/** What the button does: the way on, a way back or aside, something that cannot be undone, or a quiet action. */
+export type ButtonKind = 'primary' | 'secondary' | 'danger' | 'text';
+export type ButtonSize = 'medium' | 'large';
+/**
+ * What the button stands on: the white of most screens, the brand red of the signed-out screens, or the dark
+ * of the camera. Each keeps its fill or frame at least 3:1 and its title at least 7:1 against that ground.
+ */
+export type ButtonSurface = 'light' | 'brand' | 'dark';
+
+export interface ButtonLook {
+  fill: string;
+  ink: string;
+  frame?: string;
+  underline?: boolean;
+}
+
+const LOOKS: Record<ButtonKind, Record<ButtonSurface, ButtonLook>> = {
+  primary: {
+    light: { fill: colors.brand, ink: colors.onBrand },
+    brand: { fill: colors.surface, ink: colors.brand },
+    dark: { fill: colors.brand, ink: colors.onBrand, frame: colors.onBrand },
+  },
+  secondary: {
+    light: { fill: colors.inkMuted, ink: colors.onBrand },
+    brand: { fill: 'transparent', ink: colors.onBrand, frame: colors.onBrand },
+    dark: { fill: colors.surface, ink: colors.ink },
+  },
+  danger: {
+    light: { fill: colors.danger, ink: colors.onBrand },
+    brand: { fill: colors.surface, ink: colors.danger },
+    dark: { fill: colors.danger, ink: colors.onBrand, frame: colors.onBrand },
+  },
+  text: {
+    light: { fill: 'transparent', ink: colors.link },
+    brand: { fill: 'transparent', ink: colors.onBrand, underline: true },
+    dark: { fill: 'transparent', ink: colors.onBrand, underline: true },
+  },
+};
+
+/** How a kind of button is drawn on a ground: its fill, its title's colour, its frame. */
+export function buttonLook(kind: ButtonKind, surface: ButtonSurface): ButtonLook {
+  return LOOKS[kind][surface];
+}
+
+/** A button: at least 48 dp high, growing with its title, which wraps rather than running past the edge. */
 export function Button({
   title,
   onPress,
-  color = colors.red,
+  kind = 'primary',
+  size = 'medium',
+  surface = 'light',
   icon,
   style,
-  textStyle,
   testID,
   accessibilityLabel,
+  disabled,
 }: {
   title: string;
   onPress?: () => void;
-  color?: string;
+  kind?: ButtonKind;
+  size?: ButtonSize;
+  surface?: ButtonSurface;
   /** Drawn before the title; hidden from screen readers, the title names the button. */
-  icon?: ReactNode;
+  icon?: IconName;
+  /** Where the button sits (its width, its share of a row, its margins); never how it looks. */
   style?: StyleProp<ViewStyle>;
-  textStyle?: StyleProp<TextStyle>;
   testID?: string;
+  /** The name for assistive technology when the title alone does not say which item it acts on. */
   accessibilityLabel?: string;
+  disabled?: boolean;
 }) {
+  const look = buttonLook(kind, surface);
   return (
     <Touchable
-      style={[styles.button, { backgroundColor: color }, style]}
+      style={[
+        styles.button,
+        size === 'large' && styles.large,
+        kind === 'text' && styles.quiet,
+        { backgroundColor: look.fill },
+        look.frame ? { borderWidth: 2, borderColor: look.frame } : null,
+        style,
+      ]}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      disabled={disabled}
       testID={testID}
     >
-      {icon}
-      <AppText style={[styles.text, textStyle]}>{title}</AppText>
+      {icon ? <Icon name={icon} size={size === 'large' ? 22 : 20} color={look.ink} /> : null}
+      <AppText
+        variant={size === 'large' ? 'heading' : 'body'}
+        bold
+        center
+        underline={look.underline}
+        style={[styles.title, { color: look.ink }]}
+      >
+        {title}
+      </AppText>
     </Touchable>
   );
 }
@@ -44,10 +111,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
-    borderRadius: 8,
-    paddingVertical: 10,
-    paddingHorizontal: 16,
+    gap: space.s,
+    borderRadius: radius.m,
+    paddingVertical: space.s + space.xxs,
+    paddingHorizontal: space.l,
+    maxWidth: '100%',
   },
-  text: { color: colors.white, fontWeight: 'bold', textAlign: 'center' },
+  large: { minHeight: 56, paddingVertical: space.m },
+  quiet: { paddingHorizontal: space.xs },
+  title: { flexShrink: 1 },
 });

@@ -1,7 +1,10 @@
 import { StyleSheet } from 'react-native';
-import Ionicons from '../Icon';
+import Icon from '../Icon';
 import { colors } from '../theme';
 import { Touchable } from './Touchable';
+
+export const SHOW_PASSWORD_TEXT = 'Tampilkan password';
+export const HIDE_PASSWORD_TEXT = 'Sembunyikan password';
 
 /** The eye at the end of a password field: flips whether the password is drawn, nothing else. */
 export function PasswordEye({
@@ -18,10 +21,10 @@ export function PasswordEye({
       style={styles.eye}
       onPress={onToggle}
       accessibilityRole="button"
-      accessibilityLabel={visible ? 'hide password' : 'show password'}
+      accessibilityLabel={visible ? HIDE_PASSWORD_TEXT : SHOW_PASSWORD_TEXT}
       testID={testID}
     >
-      <Ionicons name={visible ? 'eye' : 'eye-off'} size={24} color={colors.grey} />
+      <Icon name={visible ? 'eye' : 'eye-off'} size={24} color={colors.inkMuted} />
     </Touchable>
   );
 }

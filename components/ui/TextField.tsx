@@ -8,32 +8,58 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { colors, MIN_TARGET, type } from '../theme';
+import { colors, MIN_TARGET, radius, space, type } from '../theme';
 import { AppText } from './AppText';
 
-export interface TextFieldProps extends TextInputProps {
+export interface TextFieldProps extends Omit<TextInputProps, 'style' | 'placeholderTextColor'> {
   /** The visible label over the field; it is also the field's name on both renderers. */
   label?: string;
-  labelStyle?: StyleProp<TextStyle>;
+  /** Where the field sits (its width, its margins); never how it looks. */
   containerStyle?: StyleProp<ViewStyle>;
   /** A control at the field's right end (the password eye), inside the field's frame. */
   accessory?: ReactNode;
+  /**
+   * What the field stands on: on white its frame is drawn (4.5:1); on the brand red its white fill is the
+   * boundary (7.85:1) and the label is white.
+   */
+  surface?: 'light' | 'brand';
+  /** A rounded search field. */
+  shape?: 'box' | 'pill';
+  /** @deprecated The label's spacing, for the scan screen until it moves onto the receiver fields. */
+  labelStyle?: StyleProp<TextStyle>;
 }
 
 /**
  * The one text field. It always has a name: its visible label, else what `accessibilityLabel` says, else its
- * placeholder. At least 48 dp high and never a fixed height, so enlarged text is not cut off.
+ * placeholder. At least 48 dp high and never a fixed height, so enlarged text is not cut off. A field that
+ * cannot be typed in has a grey ground.
  */
 export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField(
-  { label, labelStyle, containerStyle, accessory, style, accessibilityLabel, placeholder, ...rest },
+  {
+    label,
+    containerStyle,
+    accessory,
+    surface = 'light',
+    shape = 'box',
+    labelStyle,
+    accessibilityLabel,
+    placeholder,
+    ...rest
+  },
   ref,
 ) {
   const labelId = useId();
   const name = label ?? accessibilityLabel ?? placeholder;
+  const readOnly = rest.editable === false;
   return (
     <View style={containerStyle}>
       {label !== undefined ? (
-        <AppText variant="body" nativeID={labelId} style={[styles.label, labelStyle]}>
+        <AppText
+          variant="label"
+          tone={surface === 'brand' ? 'onBrand' : 'ink'}
+          nativeID={labelId}
+          style={[styles.label, labelStyle]}
+        >
           {label}
         </AppText>
       ) : null}
@@ -41,12 +67,18 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
         <TextInput
           ref={ref}
           placeholder={placeholder}
-          placeholderTextColor={colors.grey}
+          placeholderTextColor={colors.inkMuted}
           allowFontScaling
           {...rest}
           accessibilityLabel={name}
           aria-labelledby={label !== undefined ? labelId : undefined}
-          style={[styles.input, accessory ? styles.withAccessory : null, style]}
+          style={[
+            styles.input,
+            surface === 'brand' && styles.onBrand,
+            shape === 'pill' && styles.pill,
+            readOnly && styles.readOnly,
+            accessory ? styles.withAccessory : null,
+          ]}
         />
         {accessory ? <View style={styles.accessory}>{accessory}</View> : null}
       </View>
@@ -55,18 +87,23 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
 });
 
 const styles = StyleSheet.create({
-  label: { marginBottom: 4 },
+  label: { marginBottom: space.xs },
   frame: { justifyContent: 'center' },
   input: {
     minHeight: MIN_TARGET,
     borderWidth: 1,
-    borderColor: colors.greyLight,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    borderColor: colors.border,
+    borderRadius: radius.m,
+    backgroundColor: colors.surface,
+    paddingHorizontal: space.m,
+    paddingVertical: space.s + space.xxs,
     fontSize: type.body,
-    color: colors.text,
+    color: colors.ink,
+    minWidth: 0,
   },
-  withAccessory: { paddingRight: MIN_TARGET + 4 },
+  onBrand: { borderWidth: 0 },
+  pill: { borderRadius: radius.pill, paddingHorizontal: space.l + space.xxs },
+  readOnly: { backgroundColor: colors.surfaceMuted },
+  withAccessory: { paddingRight: MIN_TARGET + space.xs },
   accessory: { position: 'absolute', right: 0, top: 0, bottom: 0, justifyContent: 'center' },
 });

@@ -1,6 +1,7 @@
-import { forwardRef, type ReactNode } from 'react';
+import { forwardRef, useCallback, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, type PressableProps, type StyleProp, type View, type ViewStyle } from 'react-native';
 import { activationKeyProps } from '@/core/platform/activationKeys';
+import { notePressed } from '@/core/platform/focus';
 import { MIN_TARGET } from '../theme';
 
 export interface TouchableProps extends Omit<PressableProps, 'style' | 'children' | 'onPress' | 'disabled'> {
@@ -29,17 +30,33 @@ export const Touchable = forwardRef<View, TouchableProps>(function Touchable(
   { onPress, style, checked, selected, expanded, disabled, inert, accessibilityRole, accessibilityState, ...rest },
   ref,
 ) {
+  const own = useRef<View | null>(null);
+  const setRef = useCallback(
+    (view: View | null) => {
+      own.current = view;
+      if (typeof ref === 'function') ref(view);
+      else if (ref) ref.current = view;
+    },
+    [ref],
+  );
+  // Noted before the press acts: a dialog it opens gives the reader's focus back here when it closes.
+  const press = onPress
+    ? () => {
+        notePressed(own.current);
+        onPress();
+      }
+    : undefined;
   const state = { ...accessibilityState, checked, selected, expanded, disabled };
   const inertProps = inert
     ? { accessible: false, focusable: false, tabIndex: -1 as const, importantForAccessibility: 'no' as const }
     : null;
   return (
     <Pressable
-      ref={ref}
+      ref={setRef}
       {...rest}
       {...inertProps}
-      {...activationKeyProps(accessibilityRole, onPress, disabled)}
-      onPress={onPress ? () => onPress() : undefined}
+      {...activationKeyProps(accessibilityRole, press, disabled)}
+      onPress={press}
       disabled={disabled}
       accessibilityRole={accessibilityRole}
       accessibilityState={inert ? undefined : withoutUndefined(state)}

@@ -1,6 +1,10 @@
-export { AppText, type TextVariant } from './AppText';
-export { Button } from './Button';
-export { PasswordEye } from './PasswordEye';
+export { AppText, type AppTextProps, type TextTone, type TextVariant } from './AppText';
+export { Box, type BoxProps } from './Box';
+export { Divider } from './Divider';
+export { Button, type ButtonKind, type ButtonSize, type ButtonSurface } from './Button';
+export { Heading, ScreenTitle } from './Heading';
+export { LiveRegion } from './LiveRegion';
+export { HIDE_PASSWORD_TEXT, PasswordEye, SHOW_PASSWORD_TEXT } from './PasswordEye';
 export { TextField, type TextFieldProps } from './TextField';
 export { TextLink } from './TextLink';
 export { Touchable, type TouchableProps } from './Touchable';

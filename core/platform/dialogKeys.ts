@@ -1,5 +1,6 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import type { View } from 'react-native';
+import { moveFocusTo, takeOpener } from './focus';
 
 export interface DialogKeysOptions {
   /** While true the dialog owns the keyboard. */
@@ -10,10 +11,22 @@ export interface DialogKeysOptions {
   trap?: boolean;
 }
 
+// A modal's closing animation runs first; the reader's focus set before it ends is lost.
+const AFTER_CLOSE_MS = 350;
+
 /**
  * Keyboard handling of a dialog: Escape, the first focus, Tab kept inside. Native screens have no such keyboard
- * (the system back key goes through the modal's onRequestClose), so here it only hands out the ref.
+ * (the system back key goes through the modal's onRequestClose); what stays is that the screen reader's focus
+ * goes back to the control that opened the dialog when it closes.
  */
-export function useDialogKeys(_options: DialogKeysOptions) {
-  return useRef<View>(null);
+export function useDialogKeys({ active, trap = false }: DialogKeysOptions) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    if (!active || !trap) return;
+    const opener = takeOpener();
+    return () => {
+      setTimeout(() => moveFocusTo(opener), AFTER_CLOSE_MS);
+    };
+  }, [active, trap]);
+  return ref;
 }

@@ -14,7 +14,7 @@ const BARE_PAD = `
 `;
 
 /** Native pad: a WebView around signature_pad; reading answers through onOK / onEmpty. */
-export function SignaturePad({ ref, height, initial, testID }: SignaturePadProps) {
+export function SignaturePad({ ref, height, initial, label, onDrawing, testID }: SignaturePadProps) {
   const canvas = useRef<SignatureViewRef>(null);
   // Strokes drawn since the pad opened; with none left, "Clear" takes the opened-with signature away.
   const strokes = useRef(0);
@@ -44,7 +44,8 @@ export function SignaturePad({ ref, height, initial, testID }: SignaturePadProps
   }));
 
   return (
-    <View style={{ width: '100%', height }} testID={testID}>
+    // One element for the reader, named with what to do: the web view inside has nothing to read.
+    <View style={{ width: '100%', height }} testID={testID} accessible accessibilityLabel={label}>
       <SignatureCanvas
         ref={canvas}
         webStyle={BARE_PAD}
@@ -55,8 +56,10 @@ export function SignaturePad({ ref, height, initial, testID }: SignaturePadProps
         imageType="image/png"
         penColor={PEN_COLOR}
         dataURL={initial ?? ''}
+        onBegin={() => onDrawing?.(true)}
         onEnd={() => {
           strokes.current += 1;
+          onDrawing?.(false);
         }}
         backgroundColor={PAD_BACKGROUND}
         onOK={(dataUrl) => answer(dataUrl)}

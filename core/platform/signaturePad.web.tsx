@@ -6,7 +6,7 @@ import { PAD_BACKGROUND, PEN_COLOR, type SignaturePadProps } from './signaturePa
 export type { SignaturePadHandle } from './signaturePadTypes';
 
 /** Web pad: signature_pad on a canvas sized to the device pixel ratio. */
-export function SignaturePad({ ref, height, initial, testID }: SignaturePadProps) {
+export function SignaturePad({ ref, height, initial, label, onDrawing, testID }: SignaturePadProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const pad = useRef<SignaturePadLib | null>(null);
   // The signature the pad opened with, until "Clear" takes it away.
@@ -55,6 +55,11 @@ export function SignaturePad({ ref, height, initial, testID }: SignaturePadProps
     <View style={{ width: '100%', height }} testID={testID}>
       <canvas
         ref={canvasRef}
+        role="img"
+        aria-label={label}
+        onPointerDown={() => onDrawing?.(true)}
+        onPointerUp={() => onDrawing?.(false)}
+        onPointerCancel={() => onDrawing?.(false)}
         data-testid="signature-canvas"
         style={{ width: '100%', height: '100%', display: 'block', touchAction: 'none' }}
       />

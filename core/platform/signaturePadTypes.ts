@@ -13,6 +13,10 @@ export interface SignaturePadProps {
   height: number;
   /** A signature (PNG data URL) the pad opens with, drawn under any new strokes. */
   initial?: string;
+  /** What a screen reader says of the pad: what it is for and what to do. */
+  label: string;
+  /** A stroke begins and ends: a scrolling area around the pad holds still meanwhile. */
+  onDrawing?: (drawing: boolean) => void;
   testID?: string;
 }
 

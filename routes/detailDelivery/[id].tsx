@@ -1,8 +1,6 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 import { DeliveryUpdateScreen } from '@/components/DeliveryUpdateScreen';
-import { ListDivider } from '@/components/PagedList';
-import { colors } from '@/components/theme';
+import { SectionHeader } from '@/components/SectionHeader';
 import { AccordionDelivery } from '@/components/workParts';
 import { detailUpdateDeviation, sellerParcelsPath } from '@/core/api/delivery';
 import { useRouteId } from '@/core/router';
@@ -14,12 +12,7 @@ export default function DetailDelivery() {
     <DeliveryUpdateScreen
       pathForPage={pathFor}
       totalText={(total) => 'Total ' + total + ' AWB'}
-      listHeader={
-        <View>
-          <Text style={styles.listTitle}>Delivery List</Text>
-          <ListDivider color={colors.grey} />
-        </View>
-      }
+      listHeader={LIST_HEADER}
       Card={AccordionDelivery}
       deviation={detailUpdateDeviation}
       testID="delivery-parcels"
@@ -27,8 +20,6 @@ export default function DetailDelivery() {
   );
 }
 
-const styles = StyleSheet.create({
-  listTitle: { fontWeight: 'bold', fontSize: 15, color: colors.text, paddingHorizontal: 14, paddingVertical: 10 },
-});
+const LIST_HEADER = <SectionHeader title="Delivery List" />;
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenErrorBoundary';

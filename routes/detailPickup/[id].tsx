@@ -1,13 +1,12 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import type { ListRenderItem } from 'react-native';
 import type { KeptPickupOutcome } from '@/components/AccordionPickUp';
 import { DateFieldsRow } from '@/components/CustomDatePick';
-import { Footer } from '@/components/Footer';
-import { Header } from '@/components/Header';
 import { LoadingDialog } from '@/components/LoadingDialog';
 import { RECORDED_TEXT, useNotice } from '@/components/Notice';
-import { ListDivider, PagedListView } from '@/components/PagedList';
-import { colors } from '@/components/theme';
+import { PagedListView } from '@/components/PagedList';
+import { Screen } from '@/components/Screen';
+import { SectionHeader } from '@/components/SectionHeader';
 import { AccordionPickUp } from '@/components/workParts';
 import {
   pickedUpRow,
@@ -95,13 +94,10 @@ export default function DetailListPickup() {
   );
   const loading = useMemo(() => <LoadingDialog visible={update.busy} />, [update.busy]);
   // The frame around the list stays as it is while pages come in.
-  const header = useMemo(() => <Header />, []);
   const dates = useMemo(() => <DateFieldsRow />, []);
-  const footer = useMemo(() => <Footer />, []);
 
   return (
-    <View style={styles.screen}>
-      {header}
+    <Screen notice={notice}>
       {dates}
       <PagedListView
         testID="parcel-list"
@@ -111,22 +107,10 @@ export default function DetailListPickup() {
         renderItem={renderItem}
         footerExtra={loading}
       />
-      {notice}
-      {footer}
-    </View>
+    </Screen>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  listHeader: { fontWeight: 'bold', fontSize: 15, color: colors.text, paddingHorizontal: 14, paddingVertical: 10 },
-});
-
-const LIST_HEADER = (
-  <View>
-    <Text style={styles.listHeader}>Pickup Seller</Text>
-    <ListDivider color={colors.grey} />
-  </View>
-);
+const LIST_HEADER = <SectionHeader title="Pickup Seller" />;
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenErrorBoundary';

@@ -1,17 +1,16 @@
 import { useCallback, useReducer, useState } from 'react';
-import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import type { ListRenderItem } from 'react-native';
 import type {
   CorporateOrder,
   CorporateUpdateHandler,
   KeptCorporateOutcome,
 } from '@/components/AccordionPickUpCorporate';
 import { DateFieldsRow } from '@/components/CustomDatePick';
-import { Footer } from '@/components/Footer';
-import { Header } from '@/components/Header';
 import { LoadingDialog } from '@/components/LoadingDialog';
 import { useNotice } from '@/components/Notice';
-import { ListDivider, PagedListView } from '@/components/PagedList';
-import { colors } from '@/components/theme';
+import { PagedListView } from '@/components/PagedList';
+import { Screen } from '@/components/Screen';
+import { SectionHeader } from '@/components/SectionHeader';
 import { AccordionPickUpCorporate, CanvasCamera, CanvasSignature, PickUpReceipt } from '@/components/workParts';
 import { corporateOrdersPath, corporateRowKey, readCorporateOrder } from '@/core/api/corporate';
 import { corporateUpdateOf, heldCorporateUpdate } from '@/core/api/corporateUpdate';
@@ -87,9 +86,8 @@ export default function DetailPickupCorporate() {
   );
 
   return (
-    <View style={styles.screen}>
+    <Screen tabBar={!capturing} notice={notice}>
       <LoadingDialog visible={update.busy} />
-      <Header />
       {step === 'signature' ? (
         <CanvasSignature
           keptSignature={keptProof?.signature ?? null}
@@ -97,29 +95,29 @@ export default function DetailPickupCorporate() {
           onCancel={() => dispatch({ type: 'back' })}
         />
       ) : null}
-      {step === 'list' ? <DateFieldsRow /> : null}
-      <View style={styles.main}>
-        {step === 'receipt' && held ? (
-          <PickUpReceipt
-            sender={held.company}
-            total={held.total}
-            weight={held.weight}
-            img={photo}
-            initialName={keptProof?.name}
-            initialPhone={keptProof?.phone}
-            onCreate={onCreateReceipt}
-            onBack={() => dispatch({ type: 'back' })}
-          />
-        ) : null}
-        {step === 'camera' ? (
-          <CanvasCamera
-            startCamera
-            keptPhoto={keptProof?.photo ?? null}
-            returnImage={(p) => dispatch({ type: 'photo', photo: p })}
-            onCancel={() => dispatch({ type: 'back' })}
-          />
-        ) : null}
-        {step === 'list' ? (
+      {step === 'receipt' && held ? (
+        <PickUpReceipt
+          sender={held.company}
+          total={held.total}
+          weight={held.weight}
+          img={photo}
+          initialName={keptProof?.name}
+          initialPhone={keptProof?.phone}
+          onCreate={onCreateReceipt}
+          onBack={() => dispatch({ type: 'back' })}
+        />
+      ) : null}
+      {step === 'camera' ? (
+        <CanvasCamera
+          startCamera
+          keptPhoto={keptProof?.photo ?? null}
+          returnImage={(p) => dispatch({ type: 'photo', photo: p })}
+          onCancel={() => dispatch({ type: 'back' })}
+        />
+      ) : null}
+      {step === 'list' ? (
+        <>
+          <DateFieldsRow />
           <PagedListView
             testID="corporate-order-list"
             list={list}
@@ -127,25 +125,12 @@ export default function DetailPickupCorporate() {
             header={LIST_HEADER}
             renderItem={renderItem}
           />
-        ) : null}
-      </View>
-      {notice}
-      {capturing ? null : <Footer />}
-    </View>
+        </>
+      ) : null}
+    </Screen>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  main: { flex: 1 },
-  listHeader: { fontWeight: 'bold', fontSize: 15, color: colors.text, paddingHorizontal: 14, paddingVertical: 10 },
-});
-
-const LIST_HEADER = (
-  <View>
-    <Text style={styles.listHeader}>Pickup Corporate</Text>
-    <ListDivider color={colors.red} />
-  </View>
-);
+const LIST_HEADER = <SectionHeader title="Pickup Corporate" rule="brand" />;
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenErrorBoundary';

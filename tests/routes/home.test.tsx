@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { Dimensions, StyleSheet } from 'react-native';
 import { HomeMenu } from '@/components/RolesHome';
 import { NO_MENU_TEXT } from '@/core/role';
 import { SessionStore } from '@/core/session';
@@ -96,3 +97,23 @@ it('right after a sign-in the tiles come with the first frame, once; the store s
 
 // Outside every test's budget: the first draw of the screen.
 warmUp(() => <HomeScreen />);
+
+it.each([
+  [412, '33.33%'],
+  [206, '50.00%'],
+])(
+  'on a screen %i wide the tiles are %s of the width: fewer to a row where three would not fit',
+  async (width, share) => {
+    const window = Dimensions.get('window');
+    Dimensions.set({ window: { ...window, width } });
+    try {
+      resetSecureStore({ secured_token: 't', secured_name: 'Budi', secured_role: 'kurir' });
+      render(<HomeScreen />);
+      await waitFor(() => expect(screen.getAllByTestId('home-tile')).toHaveLength(9));
+      const shown = StyleSheet.flatten(screen.getAllByTestId('home-tile')[0].props.style).width as string;
+      expect(Number(shown.replace('%', '')).toFixed(2) + '%').toBe(share);
+    } finally {
+      Dimensions.set({ window });
+    }
+  },
+);

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { Alert } from 'react-native';
+import { Alert, Dimensions } from 'react-native';
 import ListPickup from '@/routes/listPickup';
 import { mockFetch, page, type FetchMock } from '@/tests/helpers/fetchMock';
 import { resetSecureStore } from '@/tests/helpers/secureStore';
@@ -296,3 +296,79 @@ describe('pickup job list', () => {
 
 // Outside every test's budget: the first draw of the screen.
 warmUp(() => <ListPickup />);
+
+describe('on a short screen', () => {
+  const window = Dimensions.get('window');
+  beforeEach(() => Dimensions.set({ window: { ...window, width: 360, height: 640 } }));
+  afterEach(() => Dimensions.set({ window }));
+
+  /**
+   * The area is laid out 300 high, each list's rows laid out as they are (sellers ending at `sellerEnd`,
+   * corporates at `corporateEnd`), and scrolled to `offset`.
+   */
+  const scrolledTo = (offset: number, sellerEnd: number, corporateEnd: number) =>
+    act(async () => {
+      const area = screen.getByTestId('pickup-lists');
+      const bodies = [screen.getByTestId('seller-section'), screen.getByTestId('corporate-section')];
+      fireEvent(area, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 300 } } });
+      fireEvent(bodies[0], 'layout', {
+        nativeEvent: { layout: { x: 0, y: 100, width: 360, height: sellerEnd - 100 } },
+      });
+      fireEvent(bodies[1], 'layout', {
+        nativeEvent: { layout: { x: 0, y: sellerEnd + 40, width: 360, height: corporateEnd - sellerEnd - 40 } },
+      });
+      fireEvent.scroll(area, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: offset },
+          contentSize: { width: 360, height: corporateEnd },
+          layoutMeasurement: { width: 360, height: 300 },
+        },
+      });
+    });
+
+  it('both lists share one scroll area, each with its title and rows, each paging on its own', async () => {
+    net = mockFetch((r) => {
+      const n = Number(new URL(r.url).searchParams.get('page'));
+      return r.url.includes('pickup/seller') ? page([seller(n * 10)], 2, 2) : page([corp(n * 10)], 2, 2);
+    });
+    render(<ListPickup />);
+    await waitFor(() => expect(screen.getByText('Total : 2 Seller | 2 Corporate')).toBeTruthy());
+    expect(screen.queryByTestId('seller-list')).toBeNull();
+    const area = screen.getByTestId('pickup-lists');
+    expect(within(area).getByText('Pickup Seller (2)')).toBeTruthy();
+    expect(within(area).getByText('Pickup Corporate (2)')).toBeTruthy();
+    expect(titles('pickup-lists', 'seller-row')).toEqual(['Toko 10 ']);
+    expect(titles('pickup-lists', 'corporate-row')).toEqual(['PT 10 ']);
+
+    // Far above both ends, nothing; the sellers' end within a screen of the view: their next page alone.
+    await scrolledTo(0, 1000, 2000);
+    expect(asked()).toEqual(['pickup/seller:1', 'pickup/corporate:1']);
+    await scrolledTo(500, 1000, 2000);
+    await waitFor(() => expect(titles('pickup-lists', 'seller-row')).toEqual(['Toko 10 ', 'Toko 20 ']));
+    expect(titles('pickup-lists', 'corporate-row')).toEqual(['PT 10 ']);
+    await scrolledTo(1500, 1000, 2000);
+    await waitFor(() => expect(titles('pickup-lists', 'corporate-row')).toEqual(['PT 10 ', 'PT 20 ']));
+    // Both at their last page: nothing more is asked for.
+    await scrolledTo(1700, 1000, 2000);
+    expect(asked()).toEqual(['pickup/seller:1', 'pickup/corporate:1', 'pickup/seller:2', 'pickup/corporate:2']);
+  });
+
+  it('a list that could not be loaded is asked again by "Coba Lagi", not by its foot coming into view', async () => {
+    jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    let online = false;
+    net = mockFetch((r) => {
+      if (!online) return 'network-error';
+      return r.url.includes('pickup/seller') ? page([seller(17)]) : page([corp(17)]);
+    });
+    render(<ListPickup />);
+    await waitFor(() => expect(screen.getAllByText('Gagal memuat data')).toHaveLength(2));
+    await scrolledTo(200, 300, 600);
+    expect(net.requests).toHaveLength(2);
+    online = true;
+    fireEvent.press(screen.getAllByText('Coba Lagi')[0]);
+    await waitFor(() => expect(titles('pickup-lists', 'corporate-row')).toEqual(['PT 17 ']));
+    expect(titles('pickup-lists', 'seller-row')).toEqual(['Toko 17 ']);
+    jest.restoreAllMocks();
+  });
+});

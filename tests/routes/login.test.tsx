@@ -9,6 +9,7 @@ import { warmUp } from '@/tests/helpers/warmUp';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn(), canDismiss: () => false, dismissAll: jest.fn() },
+  usePathname: () => '/',
 }));
 // The home screen's code, which on the web is a file of its own; here a load each test may hold back.
 let mockHomeCode: () => Promise<unknown> = async () => undefined;

@@ -5,6 +5,7 @@ import { resetSecureStore } from '@/tests/helpers/secureStore';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn(), canDismiss: () => false, dismissAll: jest.fn() },
+  usePathname: () => '/nowhere',
 }));
 
 beforeEach(() => jest.mocked(router.replace).mockClear());
