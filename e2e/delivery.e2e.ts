@@ -38,7 +38,7 @@ const cardOf = (page: Page, header: string) =>
 
 /** A card keeps its open state across a reload (it stays with its parcel), so open only a closed one (its header alone). */
 async function expand(card: Locator, header: string) {
-  const bar = card.getByRole('button', { name: header });
+  const bar = card.getByRole('button', { name: header.trim(), exact: true });
   const collapsed = async () => (await card.innerText()).trim() === (await bar.innerText()).trim();
   if (await collapsed()) await bar.click();
   await expect.poll(collapsed).toBe(false);

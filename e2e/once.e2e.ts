@@ -28,7 +28,7 @@ const cardOf = (page: Page, header: string) =>
   page.getByTestId('parcel-card').filter({ has: page.getByText(header, { exact: true }) });
 
 async function expand(card: Locator, header: string) {
-  const bar = card.getByRole('button', { name: header });
+  const bar = card.getByRole('button', { name: header.trim(), exact: true });
   const collapsed = async () => (await card.innerText()).trim() === (await bar.innerText()).trim();
   if (await collapsed()) await bar.click();
   await expect.poll(collapsed).toBe(false);
