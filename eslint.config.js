@@ -87,8 +87,8 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [KIT_PRIMITIVES(true)] }] },
   },
   {
-    // Tests draw bare text to probe the kit; the scan screen is exempt until it moves onto the kit.
-    files: ['**/*.test.{ts,tsx}', 'routes/scanMenu.tsx'],
+    // Tests draw bare text to probe the kit.
+    files: ['**/*.test.{ts,tsx}'],
     ignores: ['components/ui/**'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [KIT_PRIMITIVES(false)] }] },
   },

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 import { useWedgeInput } from '@/core/platform/wedgeInput';
+import { space } from './theme';
 import { Button, TextField } from './ui';
 
 export const AWB_ENTRY_LABEL = 'Ketik AWB';
@@ -56,7 +57,15 @@ export function AwbEntry({
   );
 }
 
+// Side by side while both fit; with enlarged text or a zoomed page the button goes under the field.
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 8 },
-  field: { flex: 1 },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: space.s,
+    paddingHorizontal: space.m,
+    paddingVertical: space.s,
+  },
+  field: { flexGrow: 1, flexShrink: 1, flexBasis: 180, minWidth: 0 },
 });

@@ -81,16 +81,13 @@ const DEFAULT_LABEL = 'Dialog';
 export function DialogButton({
   title,
   onPress,
-  kind,
-  color,
+  kind = 'primary',
   testID,
   accessibilityLabel,
 }: {
   title: string;
   onPress: () => void;
   kind?: ButtonKind;
-  /** @deprecated A colour in place of a kind, for the scan screen until it moves onto the kinds. */
-  color?: string;
   testID?: string;
   accessibilityLabel?: string;
 }) {
@@ -98,7 +95,7 @@ export function DialogButton({
     <Button
       title={title}
       onPress={onPress}
-      kind={kind ?? (color === colors.grey ? 'secondary' : 'primary')}
+      kind={kind}
       style={styles.button}
       testID={testID}
       accessibilityLabel={accessibilityLabel}

@@ -1,135 +1,167 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { countsOf, countText, detailText, outcomeText, type BatchLine, type ScanBatchState } from '@/core/scanBatch';
-import Ionicons from './Icon';
-import { colors } from './theme';
-import { AppText, Button, Touchable } from './ui';
+import { colors, radius, space } from './theme';
+import { AppText, Box, Button, Heading, LiveRegion, type TextTone } from './ui';
 
+export const BATCH_MODE_TEXT = 'Scan Beruntun';
 export const RETRY_TEXT = 'Kirim Ulang';
 export const FINISH_TEXT = 'Selesai';
 export const ENDING_TEXT = 'Mengirim sisa AWB…';
 
-function toneOf(line: BatchLine): string {
-  if (line.state === 'failed') return colors.red;
-  if (line.state === 'done' || line.state === 'alreadyDone') return colors.blue;
-  return colors.grey;
+function toneOf(line: BatchLine): TextTone {
+  if (line.state === 'failed') return 'danger';
+  if (line.state === 'done' || line.state === 'alreadyDone') return 'link';
+  return 'muted';
 }
 
-function Line({ line, name, onRetry }: { line: BatchLine; name: string; onRetry?: (id: number) => void }) {
+/**
+ * One AWB of the batch with its outcome. On the scanner each line is a polite live region: a new outcome is
+ * read out with its AWB, a line that only comes into view is not.
+ */
+function Line({
+  line,
+  name,
+  onRetry,
+  live,
+}: {
+  line: BatchLine;
+  name: string;
+  onRetry?: (id: number) => void;
+  live: boolean;
+}) {
   const detail = detailText(line);
+  const outcome = outcomeText(line, name);
+  const text = (
+    <>
+      <AppText bold selectable>
+        {line.awb}
+      </AppText>
+      <AppText tone={toneOf(line)} testID="batch-line-outcome">
+        {outcome}
+      </AppText>
+      {detail ? (
+        <AppText variant="label" tone="muted">
+          {detail}
+        </AppText>
+      ) : null}
+    </>
+  );
   return (
-    <View style={styles.line} testID={'batch-line-' + line.awb}>
-      <View style={styles.lineText}>
-        <AppText style={styles.awb} selectable>
-          {line.awb}
-        </AppText>
-        <AppText style={{ color: toneOf(line) }} testID="batch-line-outcome">
-          {outcomeText(line, name)}
-        </AppText>
-        {detail ? (
-          <AppText variant="label" style={styles.detail}>
-            {detail}
-          </AppText>
-        ) : null}
-      </View>
+    <Box
+      row
+      wrap
+      align="center"
+      gap="s"
+      paddingH="m"
+      paddingV="s"
+      style={styles.line}
+      testID={'batch-line-' + line.awb}
+    >
+      {live ? (
+        <LiveRegion message={line.awb + ' ' + outcome} readFirst={false} atomic style={styles.lineText}>
+          {text}
+        </LiveRegion>
+      ) : (
+        <Box style={styles.lineText}>{text}</Box>
+      )}
       {onRetry && line.state === 'failed' ? (
-        <Touchable
-          style={styles.retry}
+        <Button
+          title={RETRY_TEXT}
+          kind="text"
+          icon="refresh"
           onPress={() => onRetry(line.id)}
-          accessibilityRole="button"
           accessibilityLabel={RETRY_TEXT + ' ' + line.awb}
           testID="batch-line-retry"
-        >
-          <Ionicons name="refresh" size={20} color={colors.red} />
-          <AppText style={styles.retryText}>{RETRY_TEXT}</AppText>
-        </Touchable>
+        />
       ) : null}
-    </View>
+    </Box>
   );
 }
 
-/** The batch on the scanner: its count, "Selesai", and each AWB with its outcome, the newest first. */
+/**
+ * The batch on the scanner: its title, its count (read out as it changes), "Selesai", and each AWB with its
+ * outcome, the newest first. `scroll` false: the lines are laid out in full, for a scanner that scrolls as a
+ * whole (a short screen).
+ */
 export function ScanBatchList({
   batch,
   onRetry,
   onFinish,
+  scroll = true,
 }: {
   batch: ScanBatchState;
   onRetry: (id: number) => void;
   onFinish: () => void;
+  scroll?: boolean;
 }) {
   const ending = batch.phase === 'ending';
   const newestFirst = [...batch.lines].reverse();
+  const count = countText(countsOf(batch));
+  const renderLine = (line: BatchLine) => (
+    <Line key={line.id} line={line} name={batch.name} onRetry={ending ? undefined : onRetry} live />
+  );
   return (
-    <View style={styles.box} testID="batch-list">
-      <View style={styles.head}>
-        <AppText style={styles.count} accessibilityLiveRegion="polite" aria-live="polite" testID="batch-count">
-          {countText(countsOf(batch))}
-        </AppText>
-        {ending ? (
-          <AppText style={styles.ending}>{ENDING_TEXT}</AppText>
-        ) : (
-          <Button title={FINISH_TEXT} onPress={onFinish} testID="batch-finish" />
-        )}
-      </View>
-      <FlatList
-        data={newestFirst}
-        keyExtractor={(l) => String(l.id)}
-        renderItem={({ item }) => <Line line={item} name={batch.name} onRetry={ending ? undefined : onRetry} />}
-        keyboardShouldPersistTaps="handled"
-        style={styles.list}
-      />
-    </View>
+    <Box fill={scroll} testID="batch-list">
+      <Box gap="xs" paddingH="m" paddingV="s" style={styles.head}>
+        <Heading>{BATCH_MODE_TEXT + ' ' + batch.name}</Heading>
+        <Box row wrap align="center" justify="space-between" gap="s">
+          <LiveRegion message={count} style={styles.count}>
+            <AppText bold testID="batch-count">
+              {count}
+            </AppText>
+          </LiveRegion>
+          <LiveRegion message={ending ? ENDING_TEXT : ''}>
+            {ending ? (
+              <AppText tone="muted">{ENDING_TEXT}</AppText>
+            ) : (
+              <Button title={FINISH_TEXT} onPress={onFinish} testID="batch-finish" />
+            )}
+          </LiveRegion>
+        </Box>
+      </Box>
+      {scroll ? (
+        <FlatList
+          data={newestFirst}
+          keyExtractor={(l) => String(l.id)}
+          renderItem={({ item }) => renderLine(item)}
+          keyboardShouldPersistTaps="handled"
+          style={styles.list}
+        />
+      ) : (
+        newestFirst.map(renderLine)
+      )}
+    </Box>
   );
 }
 
-/** What an ended batch did, over the tiles: its count and the AWBs that did not go through. */
+/** What an ended batch did, over the tiles: its count and the AWBs that did not go through, read out as it comes. */
 export function ScanBatchSummary({ batch }: { batch: ScanBatchState }) {
   const failed = batch.lines.filter((l) => l.state === 'failed');
+  const title = BATCH_MODE_TEXT + ' ' + batch.name + ' selesai';
+  const count = countText(countsOf(batch));
   return (
-    <View style={styles.summary} testID="batch-summary" aria-live="polite" accessibilityLiveRegion="polite">
-      <AppText style={styles.summaryTitle}>{'Scan Beruntun ' + batch.name + ' selesai'}</AppText>
-      <AppText testID="batch-summary-count">{countText(countsOf(batch))}</AppText>
+    <LiveRegion message={title + '. ' + count} style={styles.summary} testID="batch-summary">
+      <Box gap="xs" padding="m">
+        <Heading>{title}</Heading>
+        <AppText testID="batch-summary-count">{count}</AppText>
+      </Box>
       {failed.map((line) => (
-        <Line key={line.id} line={line} name={batch.name} />
+        <Line key={line.id} line={line} name={batch.name} live={false} />
       ))}
-    </View>
+    </LiveRegion>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, backgroundColor: colors.white },
-  head: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.greyLight,
-  },
-  count: { flex: 1, fontWeight: 'bold' },
-  ending: { color: colors.grey },
+  head: { borderBottomWidth: 1, borderBottomColor: colors.divider },
+  count: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
   list: { flex: 1 },
-  line: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.background,
-  },
-  lineText: { flex: 1 },
-  awb: { fontWeight: 'bold' },
-  detail: { color: colors.grey },
-  retry: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8 },
-  retryText: { color: colors.red, fontWeight: 'bold' },
+  line: { borderBottomWidth: 1, borderBottomColor: colors.divider },
+  lineText: { flexGrow: 1, flexShrink: 1, flexBasis: 160, minWidth: 0 },
   summary: {
-    margin: 12,
-    padding: 12,
-    borderRadius: 8,
-    backgroundColor: colors.background,
-    gap: 4,
+    margin: space.m,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.m,
   },
-  summaryTitle: { fontWeight: 'bold' },
 });

@@ -1,9 +1,12 @@
 import { StyleSheet } from 'react-native';
 import Ionicons, { type IconName } from './Icon';
-import { colors } from './theme';
+import { colors, radius, space } from './theme';
 import { AppText, Touchable } from './ui';
 
-/** A switch over the camera (the torch, the sound): its icon and name, on or off. */
+/**
+ * A switch over the camera (the torch, the sound): its icon and name, on or off. Drawn solid, not see-through,
+ * so its name reads over a bright label in the sun as well as in a dark truck.
+ */
 export function ScanToggle({
   label,
   on,
@@ -19,15 +22,15 @@ export function ScanToggle({
 }) {
   return (
     <Touchable
-      style={[styles.toggle, on ? styles.on : null]}
+      style={[styles.toggle, on ? styles.on : styles.off]}
       onPress={onPress}
       accessibilityRole="switch"
       accessibilityLabel={label}
       checked={on}
       testID={testID}
     >
-      <Ionicons name={icon} size={22} color={on ? colors.text : colors.white} />
-      <AppText variant="label" style={{ color: on ? colors.text : colors.white }}>
+      <Ionicons name={icon} size={22} color={on ? colors.ink : colors.onBrand} />
+      <AppText variant="label" tone={on ? 'ink' : 'onDark'}>
         {label}
       </AppText>
     </Touchable>
@@ -39,10 +42,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 4,
-    paddingHorizontal: 10,
-    borderRadius: 8,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    gap: space.xs,
+    paddingHorizontal: space.s + space.xxs,
+    borderRadius: radius.m,
+    borderWidth: 2,
+    borderColor: colors.onBrand,
   },
-  on: { backgroundColor: colors.white },
+  off: { backgroundColor: colors.surfaceDark },
+  on: { backgroundColor: colors.surface },
 });

@@ -51,7 +51,7 @@ export function Splash({ testID }: { testID?: string }) {
 }
 
 const styles = StyleSheet.create({
-  splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
   splashPicture: { width: 200, height: 200 },
   screen: { flex: 1, backgroundColor: colors.brand },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },

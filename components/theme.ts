@@ -29,16 +29,6 @@ export const colors = {
   scrim: 'rgba(0,0,0,0.45)',
   /** Loading placeholders. */
   placeholder: '#E0E0E0',
-
-  // The older names, for code that has not moved onto the kit yet (the scan screen).
-  red: '#A31515',
-  redDark: '#7A1111',
-  grey: '#545454',
-  greyLight: '#E0E0E0',
-  text: '#212121',
-  white: '#FFFFFF',
-  blue: '#0D47A1',
-  background: '#F5F5F5',
 } as const;
 
 /**

@@ -49,8 +49,8 @@ function part<K extends keyof Kit>(name: K, placeholder: ReactNode): Kit[K] {
 }
 
 const styles = StyleSheet.create({
-  dark: { flex: 1, backgroundColor: colors.text },
-  light: { flex: 1, backgroundColor: colors.white },
+  dark: { flex: 1, backgroundColor: colors.surfaceDark },
+  light: { flex: 1, backgroundColor: colors.surface },
 });
 
 const CARD = <Skeleton />;

@@ -130,17 +130,49 @@ test("keyboard in dialogs: focus moves in and stays, Escape is the dialog's own 
   await expect(page).toHaveURL(/\/profile$/);
 });
 
-test('Escape on the scanner is its "Kembali": back to the tiles', async ({ page, backend }) => {
+test('on the scan screen Escape is the scanner\'s "Kembali" and closes the batch question and the receiver form; the focus goes back to the tile', async ({
+  page,
+  backend,
+}) => {
   await storeSession(page, backend);
   await page.goto(backend.url + '/home');
   await page.getByTestId('tab-1').click();
   await expect(page).toHaveURL(/\/scanMenu$/);
-  await page.getByTestId('scan-tiles').getByText('Pending', { exact: true }).first().click();
+  const tile = (name: string) => page.getByTestId('scan-tiles').getByRole('button', { name, exact: true }).first();
+  await tile('Pending').click();
   await expect(page.getByTestId('barcode-scanner')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('barcode-scanner')).toHaveCount(0);
   await expect(page.getByTestId('scan-tiles')).toBeVisible();
   await expect(page).toHaveURL(/\/scanMenu$/);
+  await expect(tile('Pending')).toBeFocused();
+
+  // The question of a batch, closed with Escape: no batch starts.
+  await page.getByTestId('mode-batch').click();
+  await tile('Pending').focus();
+  await page.keyboard.press('Enter');
+  await expect(alertBox(page)).toContainText('Jadikan Pending untuk setiap AWB ?');
+  await page.keyboard.press('Escape');
+  await expect(alertBox(page)).toHaveCount(0);
+  await expect(page.getByTestId('batch-list')).toHaveCount(0);
+  await expect(tile('Pending')).toBeFocused();
+
+  // The receiver form of a status with proof, named with its AWB: Escape leaves it with nothing sent.
+  const awb = DEMO_REFERENCE.awbByStatus[8];
+  let sent = 0;
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().includes('/api/scan')) sent++;
+  });
+  await page.getByTestId('mode-single').click();
+  await tile('Selesai').click();
+  await page.getByLabel('Ketik AWB').fill(awb);
+  await page.getByLabel('Ketik AWB').press('Enter');
+  await alertBox(page).getByText('Save', { exact: true }).click();
+  await expect(page.getByRole('dialog', { name: 'Data penerima ' + awb })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('receiver-form')).toHaveCount(0);
+  await expect(tile('Selesai')).toBeFocused();
+  expect(sent).toBe(0);
 });
 
 test('an alert is named by its title, takes focus and closes on Escape as a tap outside', async ({ page, backend }) => {

@@ -1,30 +1,31 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { AwbEntry } from '@/components/AwbEntry';
-import { CaptureCancel } from '@/components/CaptureCancel';
-import { Footer } from '@/components/Footer';
-import { Header } from '@/components/Header';
+import { StyleSheet } from 'react-native';
+import { BarcodeScanner, NO_CAMERA_TEXT } from '@/components/BarcodeScanner';
 import { LoadingDialog } from '@/components/LoadingDialog';
-import { DialogButton, ModalDialog } from '@/components/ModalDialog';
+import { DialogButton, DialogButtonRow, ModalDialog } from '@/components/ModalDialog';
+import { NoMenuLine } from '@/components/NoMenuLine';
+import { ReceiverFields } from '@/components/ReceiverFields';
 import { ScanMenu, type ScanTile } from '@/components/RolesScan';
-import { ScanBatchList, ScanBatchSummary } from '@/components/ScanBatchList';
-import { ScanToggle } from '@/components/ScanToggle';
-import { colors, type } from '@/components/theme';
-import { AppText, TextField, Touchable } from '@/components/ui';
-import { Camera, CanvasCamera, CanvasSignature, ScannerCamera } from '@/components/workParts';
+import { BATCH_MODE_TEXT, ScanBatchSummary } from '@/components/ScanBatchList';
+import { Screen } from '@/components/Screen';
+import { SegmentedChoice } from '@/components/SegmentedChoice';
+import { space } from '@/components/theme';
+import { TileGrid, type GridTile } from '@/components/TileGrid';
+import { AppText, Box, Button, LiveRegion } from '@/components/ui';
+import { Camera, CanvasCamera, CanvasSignature } from '@/components/workParts';
 import { showTitledAlert } from '@/core/alerts';
 import { isCorporateAwb, useScanUpdate } from '@/core/api/scan';
 import { LEAVE_CAPTURE_TEXT, useCaptureGuard } from '@/core/captureGuard';
-import { prepareBarcodeDecoder, useDecoderReady } from '@/core/platform/barcodeDecoder';
-import { useDialogKeys } from '@/core/platform/dialogKeys';
-import { playFeedback, prepareFeedback, SOUND_AVAILABLE, type Signal } from '@/core/platform/feedback';
-import { NO_MENU_TEXT } from '@/core/role';
-import { canBatch, hasRequestsOut, noteText, type ScanBatchState } from '@/core/scanBatch';
+import { prepareBarcodeDecoder } from '@/core/platform/barcodeDecoder';
+import { playFeedback, prepareFeedback, type Signal } from '@/core/platform/feedback';
+import { canBatch, hasRequestsOut } from '@/core/scanBatch';
 import { initialScanFlow, keptProofOf, scanFlow, type ScanStep } from '@/core/scanFlow';
 import { SessionStore } from '@/core/session';
 import { useScanBatch } from '@/core/useScanBatch';
 
 export { SCANNED_TYPES } from '@/core/scanReads';
+export { DECODER_LOADING_TEXT, NO_CAMERA_TEXT } from '@/components/BarcodeScanner';
+export { BATCH_MODE_TEXT };
 
 /** `noMenu`: the role has no scan status, so the camera is never asked for. */
 type Permission = 'asking' | 'granted' | 'refused' | 'noMenu';
@@ -35,15 +36,18 @@ type Mode = 'single' | 'batch';
 const CAPTURE_STEPS: readonly ScanStep[] = ['receiver', 'camera', 'signature'];
 
 export const SINGLE_MODE_TEXT = 'Satu AWB';
-export const BATCH_MODE_TEXT = 'Scan Beruntun';
 export const BATCH_ONLY_TEXT = 'Status dengan foto bukti dan status corporate tidak bisa Scan Beruntun.';
 export const BATCH_CONFIRM_TEXT = 'Setiap AWB yang discan langsung dikirim.';
 export const BATCH_START_TEXT = 'Mulai';
-export const DECODER_LOADING_TEXT = 'Menyiapkan pemindai…';
-export const NO_CAMERA_TEXT = 'Tanpa kamera: ketik AWB atau pakai pemindai genggam.';
 export const LEAVE_BATCH_TEXT = 'AWB yang belum terkirim tidak akan dikirim.';
-const TORCH_TEXT = 'Lampu';
-const SOUND_TEXT = 'Suara';
+const TITLE = 'SCAN AWB';
+const CAMERA_REFUSED_TEXT = 'No access to camera, please give access to camera !';
+// The receiver form has no visible title; a screen reader names it with the AWB it is for.
+const RECEIVER_FORM_LABEL = 'Data penerima';
+const MODES = [
+  ['single', SINGLE_MODE_TEXT],
+  ['batch', BATCH_MODE_TEXT],
+] as const;
 // How long the scan frame shows the colour of a read.
 const FLASH_MS = 350;
 
@@ -66,7 +70,8 @@ export default function ScanMenuScreen() {
   const [sound, setSound] = useState(true);
   const [torch, setTorch] = useState(false);
   const [flash, setFlash] = useState<Signal | null>(null);
-  const { height } = useWindowDimensions();
+  // The tile that opened the scanner or the batch: the focus goes back to it when the tiles come back.
+  const [opener, setOpener] = useState<string | null>(null);
 
   const live = useRef(true);
   const askPermission = useCallback(() => {
@@ -154,9 +159,10 @@ export default function ScanMenuScreen() {
   );
   const onTyped = useCallback((text: string) => onRead(batching ? text : text.trim()), [onRead, batching]);
 
-  const chooseTile = (tile: ScanTile) => {
+  const chooseTile = (tile: ScanTile, key: string) => {
     // A tap on the page is when a browser lets sound start.
     prepareFeedback();
+    setOpener(key);
     dispatchBatch({ type: 'close' });
     if (mode === 'single') {
       dispatch({ type: 'chose', code: tile.code, name: tile.name });
@@ -180,56 +186,55 @@ export default function ScanMenuScreen() {
   // batch has read and not had answered live only here too.
   useCaptureGuard(capturing || hasRequestsOut(batch), capturing ? LEAVE_CAPTURE_TEXT : LEAVE_BATCH_TEXT);
 
+  const batchMode = mode === 'batch';
+  const tiles: GridTile[] = flow.tiles.map((tile, i) => ({
+    key: String(i),
+    image: tile.img,
+    text: tile.name,
+    // Tiles that cannot be sent in a batch are shown, and cannot be pressed.
+    disabled: batchMode && !canBatch(tile),
+    onPress: () => chooseTile(tile, String(i)),
+  }));
+
   if (permission === 'asking') {
-    return <OnlyText text="Requesting for camera permission" />;
+    return (
+      <Box fill align="center" justify="center" padding="xl" ground="surface">
+        <AppText center>Requesting for camera permission</AppText>
+      </Box>
+    );
   }
   if (permission === 'noMenu') {
     return (
-      <View style={[styles.screen, { minHeight: height }]}>
-        <Header title="SCAN AWB" />
-        <View style={styles.center}>
-          <Text style={styles.onlyText} testID="no-menu">
-            {NO_MENU_TEXT}
-          </Text>
-        </View>
-        <Footer />
-      </View>
+      <Screen title={TITLE} fillWindow>
+        <NoMenuLine shown />
+      </Screen>
     );
   }
   const camera = permission === 'granted';
 
   const kept = keptProofOf(flow);
+  const scanner = {
+    onRead,
+    onTyped,
+    torch,
+    onTorch: () => setTorch((on) => !on),
+    sound,
+    onSound: () => setSound((on) => !on),
+    flash,
+  };
   let main = null;
   if (batching) {
     main = (
-      <Scanner
+      <BarcodeScanner
+        {...scanner}
         camera={camera && batch.phase === 'running'}
         batch={batch}
-        onRead={onRead}
-        onTyped={onTyped}
         onLeave={() => dispatchBatch({ type: 'finish' })}
         onRetry={(id) => dispatchBatch({ type: 'retry', id })}
-        torch={torch}
-        onTorch={() => setTorch((on) => !on)}
-        sound={sound}
-        onSound={() => setSound((on) => !on)}
-        flash={flash}
       />
     );
   } else if (flow.step === 'scanner') {
-    main = (
-      <Scanner
-        camera={camera}
-        onRead={onRead}
-        onTyped={onTyped}
-        onLeave={() => dispatch({ type: 'reset' })}
-        torch={torch}
-        onTorch={() => setTorch((on) => !on)}
-        sound={sound}
-        onSound={() => setSound((on) => !on)}
-        flash={flash}
-      />
-    );
+    main = <BarcodeScanner {...scanner} camera={camera} onLeave={() => dispatch({ type: 'reset' })} />;
   } else if (flow.step === 'camera') {
     main = (
       <CanvasCamera
@@ -239,319 +244,97 @@ export default function ScanMenuScreen() {
         onCancel={() => dispatch({ type: 'reset' })}
       />
     );
-  } else if (flow.step !== 'signature') {
+  } else if (flow.step === 'signature') {
     main = (
-      <ScrollView contentContainerStyle={styles.tilesArea} testID="scan-choice">
-        {camera ? null : <CameraRefused onRetry={askPermission} />}
-        {batch.phase === 'ended' ? <ScanBatchSummary batch={batch} /> : null}
-        <ModeSwitch mode={mode} onMode={setMode} />
-        <TileGrid tiles={flow.tiles} batch={mode === 'batch'} onChoose={chooseTile} />
-      </ScrollView>
+      <CanvasSignature
+        keptSignature={kept?.signature ?? null}
+        returnSign={(signature) => dispatch({ type: 'signed', signature })}
+        onCancel={() => dispatch({ type: 'reset' })}
+      />
+    );
+  } else {
+    main = (
+      <TileGrid
+        tiles={tiles}
+        columns={4}
+        role="button"
+        focusKey={opener}
+        header={
+          <Box gap="m" paddingH="m" paddingV="m">
+            {camera ? null : <CameraRefused onRetry={askPermission} />}
+            {batch.phase === 'ended' ? <ScanBatchSummary batch={batch} /> : null}
+            <SegmentedChoice options={MODES} value={mode} onChange={setMode} testIDPrefix="mode-" />
+            {batchMode && flow.tiles.some((t) => !canBatch(t)) ? (
+              <AppText variant="label" tone="muted">
+                {BATCH_ONLY_TEXT}
+              </AppText>
+            ) : null}
+          </Box>
+        }
+        testID="scan-choice"
+        gridTestID="scan-tiles"
+        tileTestID="scan-tile"
+      />
     );
   }
 
   return (
-    <View style={[styles.screen, { minHeight: height }]}>
+    // A batch keeps the reads it has not sent yet: no tab bar to drop them by either.
+    <Screen title={TITLE} tabBar={!capturing && !batching} fillWindow>
       <LoadingDialog visible={busy} />
-      <Header title="SCAN AWB" />
-      {flow.step === 'signature' ? (
-        <CanvasSignature
-          keptSignature={kept?.signature ?? null}
-          returnSign={(signature) => dispatch({ type: 'signed', signature })}
-          onCancel={() => dispatch({ type: 'reset' })}
-        />
-      ) : null}
-      <View style={styles.main}>{main}</View>
+      {main}
       <ModalDialog
         visible={flow.step === 'receiver'}
         onDismiss={() => dispatch({ type: 'reset' })}
-        title=""
-        label="Data penerima"
+        label={RECEIVER_FORM_LABEL + ' ' + awb}
         testID="receiver-form"
       >
-        <TextField
-          label="Diterima Oleh :"
-          labelStyle={styles.label}
-          value={flow.receiverName}
-          onChangeText={(value) => dispatch({ type: 'typedName', value })}
-          autoComplete="off"
-          testID="receiver-name"
+        <ReceiverFields
+          nameLabel="Diterima Oleh :"
+          name={flow.receiverName}
+          onChangeName={(value) => dispatch({ type: 'typedName', value })}
+          nameTestID="receiver-name"
+          phone={
+            isCorporateAwb(awb)
+              ? {
+                  label: 'Telp : ',
+                  value: flow.receiverPhone,
+                  onChange: (value) => dispatch({ type: 'typedPhone', value }),
+                  testID: 'receiver-phone',
+                }
+              : undefined
+          }
         />
-        {isCorporateAwb(awb) ? (
-          <TextField
-            label="Telp : "
-            labelStyle={styles.label}
-            value={flow.receiverPhone}
-            onChangeText={(value) => dispatch({ type: 'typedPhone', value })}
-            keyboardType="numeric"
-            autoComplete="tel"
-            textContentType="telephoneNumber"
-            testID="receiver-phone"
-          />
-        ) : null}
-        <View style={styles.formButton}>
-          <DialogButton
-            title="Update dan Ambil Foto"
-            color={colors.red}
-            onPress={() => dispatch({ type: 'toCamera' })}
-          />
-        </View>
+        <DialogButtonRow>
+          <DialogButton title="Update dan Ambil Foto" onPress={() => dispatch({ type: 'toCamera' })} />
+        </DialogButtonRow>
       </ModalDialog>
-      {/* A batch keeps the reads it has not sent yet: no tab bar to drop them by either. */}
-      {capturing || batching ? null : <Footer />}
-    </View>
-  );
-}
-
-function OnlyText({ text }: { text: string }) {
-  return (
-    <View style={styles.center}>
-      <Text style={styles.onlyText}>{text}</Text>
-    </View>
-  );
-}
-
-/** The camera's refusal over the tiles: with no camera, AWBs can still be typed or come from a hand-held scanner. */
-function CameraRefused({ onRetry }: { onRetry: () => void }) {
-  return (
-    <View style={styles.refused}>
-      <Text style={styles.onlyText}>No access to camera, please give access to camera !</Text>
-      <AppText variant="label" style={styles.refusedNote}>
-        {NO_CAMERA_TEXT}
-      </AppText>
-      <View style={styles.retry}>
-        <DialogButton title="Coba Lagi" color={colors.red} onPress={onRetry} testID="camera-retry" />
-      </View>
-    </View>
+    </Screen>
   );
 }
 
 /**
- * The scanner: the camera with its frame guide, torch and sound switches, "Ketik AWB" (which a hand-held
- * scanner types into) and, in a batch, the running list.
+ * The camera's refusal over the tiles, read out at once as a refusal is: with no camera, AWBs can still be
+ * typed or come from a hand-held scanner.
  */
-function Scanner({
-  camera,
-  batch,
-  onRead,
-  onTyped,
-  onLeave,
-  onRetry,
-  torch,
-  onTorch,
-  sound,
-  onSound,
-  flash,
-}: {
-  /** Off without a camera, and once a batch stops reading. */
-  camera: boolean;
-  batch?: ScanBatchState;
-  onRead: (text: string) => void;
-  onTyped: (text: string) => void;
-  /** "Kembali" of one scan, "Selesai" of a batch; Escape on a keyboard. */
-  onLeave: () => void;
-  onRetry?: (id: number) => void;
-  torch: boolean;
-  onTorch: () => void;
-  sound: boolean;
-  onSound: () => void;
-  flash: Signal | null;
-}) {
-  const [torchAvailable, setTorchAvailable] = useState(false);
-  const decoderReady = useDecoderReady();
-  useDialogKeys({ active: true, onEscape: onLeave });
-  const reading = batch === undefined || batch.phase === 'running';
-  const frameColour = flash === 'refused' ? colors.red : flash ? colors.blue : colors.white;
+function CameraRefused({ onRetry }: { onRetry: () => void }) {
   return (
-    <View style={styles.scanner} testID="barcode-scanner">
-      {camera ? (
-        <View style={batch ? styles.cameraPart : styles.fill}>
-          {/* The web camera's wrapper fills its parent whatever height it is given, so it gets a sized parent. */}
-          <ScannerCamera style={styles.fill} onRead={onRead} torch={torch} onTorchAvailable={setTorchAvailable} />
-          <View style={styles.frameArea}>
-            <View style={[styles.frame, { borderColor: frameColour }]} testID="scan-frame" />
-          </View>
-          {decoderReady ? null : (
-            <View style={styles.frameArea}>
-              <AppText style={styles.preparing} testID="decoder-loading">
-                {DECODER_LOADING_TEXT}
-              </AppText>
-            </View>
-          )}
-          <View style={styles.toggles}>
-            {torchAvailable ? (
-              <ScanToggle
-                label={TORCH_TEXT}
-                on={torch}
-                icon={torch ? 'flashlight' : 'flashlight-outline'}
-                onPress={onTorch}
-                testID="torch-toggle"
-              />
-            ) : null}
-            {SOUND_AVAILABLE ? (
-              <ScanToggle
-                label={SOUND_TEXT}
-                on={sound}
-                icon={sound ? 'volume-high' : 'volume-mute'}
-                onPress={onSound}
-                testID="sound-toggle"
-              />
-            ) : null}
-          </View>
-          {batch ? null : <CaptureCancel onPress={onLeave} style={styles.scannerCancel} />}
-        </View>
-      ) : batch ? null : (
-        <View style={styles.noCamera}>
-          <AppText style={styles.refusedNote}>{NO_CAMERA_TEXT}</AppText>
-          <CaptureCancel onPress={onLeave} />
-        </View>
-      )}
-      {reading ? <AwbEntry onSubmit={onTyped} wedge /> : null}
-      {batch?.note ? (
-        <AppText
-          style={[styles.note, batch.note.kind === 'repeat' ? styles.noteRepeat : null]}
-          aria-live="polite"
-          accessibilityLiveRegion="polite"
-          testID="batch-note"
-        >
-          {noteText(batch.note)}
-        </AppText>
-      ) : null}
-      {batch && onRetry ? <ScanBatchList batch={batch} onRetry={onRetry} onFinish={onLeave} /> : null}
-    </View>
-  );
-}
-
-function ModeSwitch({ mode, onMode }: { mode: Mode; onMode: (mode: Mode) => void }) {
-  const options: [Mode, string][] = [
-    ['single', SINGLE_MODE_TEXT],
-    ['batch', BATCH_MODE_TEXT],
-  ];
-  return (
-    <View style={styles.modes} accessibilityRole="radiogroup">
-      {options.map(([value, text]) => (
-        <Touchable
-          key={value}
-          style={[styles.mode, mode === value ? styles.modeOn : null]}
-          onPress={() => onMode(value)}
-          accessibilityRole="radio"
-          checked={mode === value}
-          testID={'mode-' + value}
-        >
-          <AppText style={mode === value ? styles.modeTextOn : null}>{text}</AppText>
-        </Touchable>
-      ))}
-    </View>
-  );
-}
-
-function TileGrid({
-  tiles,
-  batch,
-  onChoose,
-}: {
-  tiles: readonly ScanTile[];
-  /** Tiles that cannot be sent in a batch are shown, and cannot be pressed. */
-  batch: boolean;
-  onChoose: (tile: ScanTile) => void;
-}) {
-  const someOut = batch && tiles.some((t) => !canBatch(t));
-  return (
-    <View>
-      {someOut ? (
-        <AppText variant="label" style={styles.batchOnly}>
-          {BATCH_ONLY_TEXT}
-        </AppText>
-      ) : null}
-      <View style={styles.grid} testID="scan-tiles">
-        {tiles.map((tile, i) => {
-          const off = batch && !canBatch(tile);
-          return (
-            <Touchable
-              key={i}
-              style={[styles.tile, off ? styles.tileOff : null]}
-              onPress={() => onChoose(tile)}
-              disabled={off}
-              accessibilityRole="button"
-              testID="scan-tile"
-            >
-              <Image source={tile.img} style={styles.tileImage} resizeMode="contain" />
-              <AppText variant="label" style={styles.tileText}>
-                {tile.name}
-              </AppText>
-            </Touchable>
-          );
-        })}
-      </View>
-    </View>
+    <Box align="center" gap="s" paddingV="m">
+      <LiveRegion message={CAMERA_REFUSED_TEXT + ' ' + NO_CAMERA_TEXT} assertive>
+        <Box gap="s">
+          <AppText center>{CAMERA_REFUSED_TEXT}</AppText>
+          <AppText variant="label" tone="muted" center>
+            {NO_CAMERA_TEXT}
+          </AppText>
+        </Box>
+      </LiveRegion>
+      <Button title="Coba Lagi" onPress={onRetry} style={styles.retry} testID="camera-retry" />
+    </Box>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  main: { flex: 1 },
-  fill: { flex: 1, backgroundColor: colors.text },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.white },
-  onlyText: { fontSize: type.body, color: colors.text, textAlign: 'center' },
-  scanner: { flex: 1, backgroundColor: colors.white },
-  cameraPart: { height: '42%', minHeight: 220, backgroundColor: colors.text },
-  scannerCancel: { position: 'absolute', top: 16, left: 16 },
-  toggles: { position: 'absolute', top: 16, right: 16, flexDirection: 'row', gap: 8 },
-  preparing: {
-    color: colors.white,
-    fontWeight: 'bold',
-    backgroundColor: 'rgba(0,0,0,0.6)',
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 8,
-  },
-  noCamera: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  note: { paddingHorizontal: 12, paddingBottom: 6, color: colors.red, fontWeight: 'bold' },
-  // A repeat is no fault: the parcel is in the batch already.
-  noteRepeat: { color: colors.text },
-  refused: { alignItems: 'center', padding: 24, gap: 8 },
-  refusedNote: { color: colors.grey, textAlign: 'center' },
-  retry: { marginTop: 12, width: 200 },
-  tilesArea: { paddingBottom: 16 },
-  modes: { flexDirection: 'row', marginHorizontal: 12, marginTop: 12, gap: 8 },
-  mode: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: colors.greyLight,
-    borderRadius: 8,
-  },
-  modeOn: { backgroundColor: colors.red, borderColor: colors.red },
-  modeTextOn: { color: colors.white, fontWeight: 'bold' },
-  batchOnly: { color: colors.grey, paddingHorizontal: 12, paddingTop: 8 },
-  tileOff: { opacity: 0.35 },
-  frameArea: {
-    overflow: 'hidden',
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    pointerEvents: 'none',
-  },
-  // The dimmed surround keeps the white guide visible over a bright label.
-  frame: {
-    width: '80%',
-    aspectRatio: 1.4,
-    borderWidth: 3,
-    borderColor: colors.white,
-    borderRadius: 14,
-    boxShadow: '0 0 0 2000px rgba(0,0,0,0.35)',
-  },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 4, paddingVertical: 10 },
-  tile: { width: '25%', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 2 },
-  tileImage: { width: 56, height: 56, marginBottom: 6 },
-  tileText: { textAlign: 'center' },
-  label: { marginTop: 8, marginBottom: 4 },
-  formButton: { flexDirection: 'row', marginTop: 16 },
+  retry: { marginTop: space.s, width: 200 },
 });
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenErrorBoundary';

@@ -436,7 +436,10 @@ const choose = async (page, dialog, option) => {
   await page.getByRole('menuitem', { name: option, exact: true }).click();
 };
 
-/** name, address, how to get there from it, the section headings it must have, and whether it is signed in. */
+/**
+ * name, address, how to get there from it, the section headings it must have, and who is signed in (no one,
+ * the first courier, or `who`) with the camera allowed unless `permissions` says otherwise.
+ */
 const STATES = [
   { name: 'login', path: '/', signedOut: true, wait: (p) => p.getByText('LOGIN', { exact: true }).waitFor() },
   {
@@ -630,7 +633,100 @@ const STATES = [
     },
   },
   { name: 'scan tiles', path: '/scanMenu', wait: (p) => p.getByTestId('scan-tile').first().waitFor() },
+  {
+    name: 'scan tiles, batch mode',
+    path: '/scanMenu',
+    wait: async (p) => {
+      await p.getByTestId('mode-batch').click();
+      await p.getByText(BATCH_ONLY_TEXT, { exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'scan, batch confirmation',
+    path: '/scanMenu',
+    wait: async (p) => {
+      await p.getByTestId('mode-batch').click();
+      await scanTile(p, BATCH_TILE).click();
+      await p.getByTestId('alert').waitFor();
+    },
+  },
+  {
+    name: 'scan, scanner',
+    path: '/scanMenu',
+    wait: async (p) => {
+      await scanTile(p, BATCH_TILE).click();
+      await p.getByTestId('awb-entry-field').waitFor();
+      await p.getByTestId('scan-frame').waitFor();
+    },
+  },
+  {
+    name: 'scan, batch scanner with its list',
+    path: '/scanMenu',
+    wait: async (p) => {
+      await startBatchWithLines(p);
+      // A label that is no AWB: told on the scanner, not sent.
+      await typeAwb(p, 'https://vemu.example/t/1');
+      await p.getByTestId('batch-note').waitFor();
+    },
+  },
+  {
+    name: 'scan, batch summary',
+    path: '/scanMenu',
+    wait: async (p) => {
+      await startBatchWithLines(p);
+      await p.getByTestId('batch-finish').click();
+      await p.getByTestId('batch-summary').waitFor();
+    },
+  },
+  {
+    name: 'scan, receiver form',
+    path: '/scanMenu',
+    wait: async (p) => {
+      await scanTile(p, 'Selesai').click();
+      await typeAwb(p, SCAN_AWB);
+      await p.getByTestId('alert').getByText('Save', { exact: true }).click();
+      await p.getByTestId('receiver-form').waitFor();
+    },
+  },
+  {
+    name: 'scan, camera refused',
+    path: '/scanMenu',
+    permissions: [],
+    wait: (p) => p.getByTestId('camera-retry').waitFor(),
+  },
+  {
+    name: 'scan, a role without scan statuses',
+    path: '/scanMenu',
+    who: account('sales'),
+    wait: (p) => p.getByTestId('no-menu').waitFor(),
+  },
 ];
+
+// The scan screen as the first courier meets it: a status that may be sent in a batch, and one AWB of the
+// courier's job list beside one nobody knows.
+const BATCH_TILE = 'Pending';
+const BATCH_ONLY_TEXT = 'Status dengan foto bukti dan status corporate tidak bisa Scan Beruntun.';
+const SCAN_AWB = DEMO_REFERENCE.awbByStatus[8];
+const scanTile = (page, name) => page.getByTestId('scan-tiles').getByText(name, { exact: true }).first();
+
+async function typeAwb(page, text) {
+  await page.getByLabel('Ketik AWB').fill(text);
+  await page.getByLabel('Ketik AWB').press('Enter');
+}
+
+async function startBatchWithLines(page) {
+  await page.getByTestId('mode-batch').click();
+  await scanTile(page, BATCH_TILE).click();
+  await page.getByTestId('alert').getByText('Mulai', { exact: true }).click();
+  await page.getByTestId('batch-list').waitFor();
+  for (const awb of [SCAN_AWB, DEMO_REFERENCE.unknownAwb]) await typeAwb(page, awb);
+  // Both answered: no line waits any more.
+  await page.getByTestId('batch-line-retry').first().waitFor();
+  for (const awb of [SCAN_AWB, DEMO_REFERENCE.unknownAwb]) {
+    const outcome = page.getByTestId('batch-line-' + awb).getByTestId('batch-line-outcome');
+    await outcome.filter({ hasNotText: /^(Menunggu|Mengirim…)$/ }).waitFor();
+  }
+}
 
 async function openDeliveryCamera(page) {
   const card = await openFirst(page, 'parcel-card');
@@ -718,14 +814,19 @@ async function phone({ width, height }, zoom = 1, who = courier, permissions = [
   return { context, page };
 }
 
-/** One signed-in and one signed-out phone of a size and zoom, opened when first needed, for a pass over the states. */
+/**
+ * A phone of a size and zoom for each account and camera answer the states need (signed out, the first
+ * courier, another role; the camera allowed or refused), opened when first needed, for a pass over the states.
+ */
 function phonesFor(size, zoom) {
   const open = new Map();
   return {
     async page(state) {
-      const who = state.signedOut ? null : courier;
-      if (!open.has(who)) open.set(who, await phone(size, zoom, who));
-      return open.get(who).page;
+      const who = state.signedOut ? null : (state.who ?? courier);
+      const permissions = state.permissions ?? ['camera'];
+      const key = `${who?.telp ?? '-'} ${permissions.join(',')}`;
+      if (!open.has(key)) open.set(key, await phone(size, zoom, who, permissions));
+      return open.get(key).page;
     },
     async close() {
       for (const { context } of open.values()) await context.close();
@@ -994,6 +1095,52 @@ async function liveRegions() {
     await page.getByTestId('shutter').waitFor();
     await expectLive('live: leaving a capture step', page, () => page.goBack(), 'Tinggalkan halaman ini?', 'assertive');
   });
+  await check('live: a batch of scans', async (page) => {
+    const where = 'live: a batch of scans';
+    await page.goto(server.url + '/scanMenu');
+    await page.getByTestId('mode-batch').click();
+    await scanTile(page, BATCH_TILE).click();
+    await page.getByTestId('alert').getByText('Mulai', { exact: true }).click();
+    await page.getByTestId('batch-list').waitFor();
+    const unknown = DEMO_REFERENCE.unknownAwb;
+    await expectLive(where, page, () => typeAwb(page, unknown), '0 sukses · 1 gagal', 'polite');
+    await expectLive(where, page, async () => undefined, 'AWB Tidak Dikenal', 'polite');
+    const notAwb = 'https://vemu.example/t/1';
+    await expectLive(where, page, () => typeAwb(page, notAwb), 'Bukan AWB: ' + notAwb, 'assertive');
+    await expectLive(
+      where,
+      page,
+      () => page.getByTestId('batch-finish').click(),
+      'Scan Beruntun ' + BATCH_TILE + ' selesai',
+      'polite',
+    );
+  });
+  await check(
+    'live: scan camera refused',
+    async (page) => {
+      await expectLive(
+        'live: scan camera refused',
+        page,
+        () => page.goto(server.url + '/scanMenu'),
+        'No access to camera, please give access to camera !',
+        'assertive',
+      );
+    },
+    { permissions: [] },
+  );
+  await check(
+    'live: no scan statuses for the role',
+    async (page) => {
+      await expectLive(
+        'live: no scan statuses for the role',
+        page,
+        () => page.goto(server.url + '/scanMenu'),
+        'Tidak ada menu untuk peran anda.',
+        'polite',
+      );
+    },
+    { who: account('sales') },
+  );
 }
 
 // ---------------------------------------------------------------------------------------------------------------

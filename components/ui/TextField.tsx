@@ -1,13 +1,5 @@
 import { forwardRef, useId, type ReactNode } from 'react';
-import {
-  StyleSheet,
-  TextInput,
-  View,
-  type StyleProp,
-  type TextInputProps,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 import { colors, MIN_TARGET, radius, space, type } from '../theme';
 import { AppText } from './AppText';
 
@@ -25,8 +17,6 @@ export interface TextFieldProps extends Omit<TextInputProps, 'style' | 'placehol
   surface?: 'light' | 'brand';
   /** A rounded search field. */
   shape?: 'box' | 'pill';
-  /** @deprecated The label's spacing, for the scan screen until it moves onto the receiver fields. */
-  labelStyle?: StyleProp<TextStyle>;
 }
 
 /**
@@ -35,17 +25,7 @@ export interface TextFieldProps extends Omit<TextInputProps, 'style' | 'placehol
  * cannot be typed in has a grey ground.
  */
 export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField(
-  {
-    label,
-    containerStyle,
-    accessory,
-    surface = 'light',
-    shape = 'box',
-    labelStyle,
-    accessibilityLabel,
-    placeholder,
-    ...rest
-  },
+  { label, containerStyle, accessory, surface = 'light', shape = 'box', accessibilityLabel, placeholder, ...rest },
   ref,
 ) {
   const labelId = useId();
@@ -54,12 +34,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
   return (
     <View style={containerStyle}>
       {label !== undefined ? (
-        <AppText
-          variant="label"
-          tone={surface === 'brand' ? 'onBrand' : 'ink'}
-          nativeID={labelId}
-          style={[styles.label, labelStyle]}
-        >
+        <AppText variant="label" tone={surface === 'brand' ? 'onBrand' : 'ink'} nativeID={labelId} style={styles.label}>
           {label}
         </AppText>
       ) : null}

@@ -105,7 +105,8 @@ it.each([
   'on a screen %i wide the tiles are %s of the width: fewer to a row where three would not fit',
   async (width, share) => {
     const window = Dimensions.get('window');
-    Dimensions.set({ window: { ...window, width } });
+    // At the usual text size (the test renderer's window says 2).
+    Dimensions.set({ window: { ...window, width, fontScale: 1 } });
     try {
       resetSecureStore({ secured_token: 't', secured_name: 'Budi', secured_role: 'kurir' });
       render(<HomeScreen />);

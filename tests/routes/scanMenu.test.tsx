@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { Alert } from 'react-native';
+import { AccessibilityInfo, Alert, Modal } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { CORPORATE_ALREADY_CANCELLED as ALREADY_CANCELLED } from '@/core/alreadyRecorded';
 import { TIMEOUTS } from '@/core/backend';
 import { HostUri } from '@/core/hostUri';
@@ -224,6 +225,24 @@ describe('every capture step has a way out', () => {
   });
 });
 
+it('back from the scanner, or from a confirmation, the focus is on the tile that opened it', async () => {
+  const focus = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+  await shown();
+  // The view the reader's focus was last sent to, as its place among the tiles (the press handler is its own).
+  const focusedTile = () => {
+    const [target] = focus.mock.calls.at(-1) as unknown as [{ props: { onClick?: unknown } }];
+    return screen.getAllByTestId('scan-tile').findIndex((t) => t.props.onClick === target.props.onClick);
+  };
+  focus.mockClear();
+  chooseTile('Gagal');
+  fireEvent.press(screen.getByText('Kembali'));
+  expect(focusedTile()).toBe(8);
+  chooseTile('Dikirim Kurir');
+  scan('VR2600000050');
+  expect(focusedTile()).toBe(3);
+  await pressAlert('Cancel');
+});
+
 it('the receiver form, camera and signature have no tab bar and guard the back press; the scanner and tiles do not', async () => {
   session('admin');
   await shown();
@@ -427,6 +446,9 @@ describe('a status with proof', () => {
     // Both fields are named by their visible labels; the phone is offered the phone keyboard's autofill.
     expect(screen.getByLabelText('Diterima Oleh :')).toBe(screen.getByTestId('receiver-name'));
     expect(screen.getByLabelText('Telp : ')).toBe(screen.getByTestId('receiver-phone'));
+    // The form has no visible title: a screen reader names it with the AWB it is for.
+    const open = screen.UNSAFE_getAllByType(Modal).filter((m) => m.props.visible);
+    expect(open.map((m) => m.props['aria-label'])).toEqual(['Data penerima PO26000001']);
     expect(screen.getByTestId('receiver-phone').props).toMatchObject({
       autoComplete: 'tel',
       textContentType: 'telephoneNumber',
@@ -909,6 +931,42 @@ describe('Scan Beruntun', () => {
     expect(lastAlert().message).toBe('awb VR2600000008');
     await pressAlert('Save');
     expect(awbsSent()).toEqual(['VR2600000007', 'VR2600000008']);
+  });
+
+  it('is told as it goes: a titled list, its count and lines read politely, a refused read at once, then the summary', async () => {
+    /** How a screen reader is told of a change to `node`: the live region around it, if any. */
+    const regionOf = (node: ReactTestInstance) => {
+      for (let n: ReactTestInstance | null = node; n; n = n.parent) {
+        if (typeof n.type === 'string' && n.props.accessibilityLiveRegion) {
+          return { politeness: n.props.accessibilityLiveRegion, atomic: n.props['aria-atomic'] === true };
+        }
+      }
+      return null;
+    };
+    hold();
+    await startBatch();
+    expect(screen.getByRole('heading', { name: 'Scan Beruntun Sampai DC' })).toBeTruthy();
+    scan('VR2600000001');
+    // The regions came with the list: what they held moves into them a moment later.
+    await act(async () => new Promise((r) => setTimeout(r, 150)));
+    expect(regionOf(screen.getByTestId('batch-count'))).toEqual({ politeness: 'polite', atomic: false });
+    // A line is read with its AWB when its outcome changes.
+    expect(regionOf(lineOf('VR2600000001').getByTestId('batch-line-outcome'))).toEqual({
+      politeness: 'polite',
+      atomic: true,
+    });
+    scan('https://vemu.example/t/1');
+    expect(regionOf(screen.getByTestId('batch-note'))?.politeness).toBe('assertive');
+    const later = Date.now() + 5000;
+    jest.spyOn(Date, 'now').mockReturnValue(later);
+    scan('VR2600000001');
+    expect(screen.getByTestId('batch-note').props.children).toBe('VR2600000001 sudah discan');
+    expect(regionOf(screen.getByTestId('batch-note'))?.politeness).toBe('polite');
+    await release(OK);
+    fireEvent.press(screen.getByTestId('batch-finish'));
+    await act(async () => new Promise((r) => setTimeout(r, 150)));
+    expect(regionOf(screen.getByTestId('batch-summary-count'))?.politeness).toBe('polite');
+    expect(screen.getByRole('heading', { name: 'Scan Beruntun Sampai DC selesai' })).toBeTruthy();
   });
 
   it('the torch goes to the camera; the sound switch mutes the beep but not the buzz', async () => {
