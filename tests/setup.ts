@@ -1,10 +1,14 @@
 import { Platform } from 'react-native';
 import { forgetOutcomeAttempts } from '@/core/outcomeKeys';
-import { takeUnansweredRequests } from './helpers/fetchMock';
+// Alert dialogs are recorded, not shown.
+import { alerts } from './helpers/alerts';
+import { forgetCaptures } from './helpers/captureStandIns';
+import { restoreFetch, takeUnansweredRequests } from './helpers/fetchMock';
+// Screens render without a navigator: expo-router stands in, and so does the back guard of the capture steps.
+import './helpers/leaveGuard';
+import { clearNavigatorMoves } from './helpers/navigator';
 // Each test starts signed out with an empty secure store.
 import { resetSecureStore } from './helpers/secureStore';
-// The back guard of the capture steps needs a navigator, which screen tests do not render.
-import './helpers/leaveGuard';
 // Photos are re-encoded by a native module.
 import './helpers/photoPipeline';
 
@@ -15,6 +19,9 @@ if (Platform.OS !== 'web') {
 }
 
 beforeEach(() => {
+  alerts.mockReset();
+  clearNavigatorMoves();
+  forgetCaptures();
   resetSecureStore();
   // The attempts of a change outlive its screen, not a test.
   forgetOutcomeAttempts();
@@ -24,6 +31,7 @@ beforeEach(() => {
 // limit firing once the test environment is gone.
 afterEach(() => {
   const left = takeUnansweredRequests();
+  restoreFetch();
   if (left.length > 0) {
     throw new Error(`Left without an answer: ${left.map((r) => r.method + ' ' + r.url).join(', ')}`);
   }
