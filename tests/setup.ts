@@ -18,7 +18,14 @@ if (Platform.OS !== 'web') {
   global.FormData = require('react-native/Libraries/Network/FormData').default;
 }
 
+// A test that silences console.error hands its implementation to this spy (`jest.spyOn` returns a spy that is
+// already there), which is put back after the test.
+let consoleErrors: jest.SpyInstance;
+let consoleErrorsOwn = false;
+
 beforeEach(() => {
+  consoleErrorsOwn = !jest.isMockFunction(console.error);
+  consoleErrors = jest.spyOn(console, 'error');
   alerts.mockReset();
   clearNavigatorMoves();
   forgetCaptures();
@@ -32,6 +39,7 @@ beforeEach(() => {
 afterEach(() => {
   const left = takeUnansweredRequests();
   restoreFetch();
+  if (consoleErrorsOwn) consoleErrors.mockRestore();
   if (left.length > 0) {
     throw new Error(`Left without an answer: ${left.map((r) => r.method + ' ' + r.url).join(', ')}`);
   }
