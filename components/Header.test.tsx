@@ -1,28 +1,19 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { mockNavigator, showRoute } from '@/tests/helpers/navigator';
 import { resetSecureStore } from '@/tests/helpers/secureStore';
 import { Footer, selectedTabFor } from './Footer';
 import { Header } from './Header';
 
-let mockPath = '/home';
-let mockStack: unknown;
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), canDismiss: () => false, dismissAll: jest.fn(), dismissTo: jest.fn() },
-  usePathname: () => mockPath,
-  useRootNavigationState: () => mockStack,
-}));
-
-beforeEach(() => {
-  (router.replace as jest.Mock).mockClear();
-  (router.push as jest.Mock).mockClear();
-  (router.dismissTo as jest.Mock).mockClear();
-});
+showRoute('/home');
 
 describe('Header', () => {
-  it("its title is the screen's heading", () => {
+  it("its title is the screen's heading", async () => {
     resetSecureStore({ secured_token: 't', secured_name: 'n' });
     render(<Header title="List Delivery" />);
     expect(screen.getByRole('heading', { name: 'List Delivery' })).toBeTruthy();
+    // The session read the header started ends within the test.
+    await act(async () => undefined);
   });
 
   it('shows "Loading ..." until the name is read, then the name', async () => {
@@ -99,8 +90,8 @@ describe('Footer', () => {
     ],
     ['with no stack known yet, a push', '/detailPickup/17', undefined, 'tab-2', [['/profile']], []],
   ])('%s', (_, path, stack, tab, pushed, wentBack) => {
-    mockPath = path;
-    mockStack = stack;
+    showRoute(path);
+    mockNavigator.stack = stack;
     render(<Footer />);
     fireEvent.press(screen.getByTestId(tab));
     expect((router.push as jest.Mock).mock.calls).toEqual(pushed);
@@ -109,7 +100,7 @@ describe('Footer', () => {
   });
 
   it('each tab shows its name under its icon, and is named by it', () => {
-    mockPath = '/profile';
+    showRoute('/profile');
     render(<Footer />);
     for (const name of ['Home', 'Scan', 'Profile']) {
       // Drawn for the eye; the tab's own name is what a screen reader says.
@@ -120,14 +111,14 @@ describe('Footer', () => {
   });
 
   it('a screen gone back to marks its own tab, not the one pressed when it was left', () => {
-    mockPath = '/home';
-    mockStack = stackOf('index', 'home');
+    showRoute('/home');
+    mockNavigator.stack = stackOf('index', 'home');
     const view = render(<Footer />);
     fireEvent.press(screen.getByTestId('tab-1'));
     expect(screen.getByTestId('tab-1').props.accessibilityState).toEqual({ selected: true });
-    mockPath = '/scanMenu';
+    showRoute('/scanMenu');
     view.rerender(<Footer />);
-    mockPath = '/home';
+    showRoute('/home');
     view.rerender(<Footer />);
     expect(screen.getByTestId('tab-0').props.accessibilityState).toEqual({ selected: true });
     expect(screen.getByTestId('tab-1').props.accessibilityState).toEqual({ selected: false });

@@ -1,30 +1,19 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { resetSecureStore } from '@/tests/helpers/secureStore';
+import { quietErrorLog } from '@/tests/helpers/consoleErrors';
+import { showRoute } from '@/tests/helpers/navigator';
+import { signedIn } from '@/tests/helpers/secureStore';
+import { settle } from '@/tests/helpers/settle';
 import { PlainErrorBoundary, SCREEN_FAILED_TEXT, ScreenErrorBoundary } from './ScreenErrorBoundary';
 
-jest.mock('expo-router', () => ({
-  router: {
-    push: jest.fn(),
-    replace: jest.fn(),
-    canDismiss: () => false,
-    dismissAll: jest.fn(),
-    back: jest.fn(),
-    canGoBack: jest.fn(),
-  },
-  usePathname: () => '/listPickup',
-  useRootNavigationState: () => undefined,
-}));
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
+showRoute('/listPickup');
 
 let errors: jest.SpyInstance;
 beforeEach(() => {
-  resetSecureStore({ secured_token: 'tok-secret', secured_name: 'Budi', secured_role: 'kurir' });
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.mocked(router.back).mockClear();
-  jest.mocked(router.replace).mockClear();
+  signedIn({ secured_token: 'tok-secret' });
+  errors = quietErrorLog();
 });
-afterEach(() => errors.mockRestore());
 
 const failure = new Error("Cannot read properties of null (reading 'shipping_awb') Bearer tok-secret");
 
@@ -46,12 +35,14 @@ it('keeps the frame, tells the courier, logs the error without the token, and tr
 it.each([
   [true, 'back', undefined],
   [false, 'replace', '/home'],
-] as const)('"Kembali" with a screen below: %p goes %s', (below, how, to) => {
+] as const)('"Kembali" with a screen below: %p goes %s', async (below, how, to) => {
   jest.mocked(router.canGoBack).mockReturnValue(below);
   render(<ScreenErrorBoundary error={failure} retry={jest.fn()} />);
   fireEvent.press(screen.getByText('Kembali'));
   if (how === 'back') expect(router.back).toHaveBeenCalled();
   else expect(router.replace).toHaveBeenCalledWith(to);
+  // The header's session read ends within the test.
+  await settle();
 });
 
 it('a screen before sign-in shows no frame', () => {

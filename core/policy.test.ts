@@ -1,7 +1,8 @@
 import { router } from 'expo-router';
-import { Alert } from 'react-native';
+import { alerts } from '@/tests/helpers/alerts';
+import { quietErrorLog } from '@/tests/helpers/consoleErrors';
 import { mockFetch, type Answer, type FetchMock } from '@/tests/helpers/fetchMock';
-import { resetSecureStore, secureEntries } from '@/tests/helpers/secureStore';
+import { secureEntries, signedIn } from '@/tests/helpers/secureStore';
 import { corporateKeys, corporateShows, corporateUpdateDeviation } from './api/corporateUpdate';
 import { deliveryAlreadyThere, deliveryKeys, deliveryShows, detailUpdateDeviation } from './api/delivery';
 import { changePasswordDeviation, forgotPasswordDeviation } from './api/password';
@@ -12,10 +13,6 @@ import { recordingDeviation } from './outcomeRecording';
 import { settle, type Deviation } from './policy';
 import type { ScanOutgoing } from './scanFlow';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), canDismiss: () => false, dismissAll: jest.fn() },
-}));
-
 const refused = (message?: string, body: unknown = message === undefined ? {} : { message }): Outcome => ({
   kind: 'refused',
   status: 401,
@@ -25,19 +22,11 @@ const refused = (message?: string, body: unknown = message === undefined ? {} : 
   headers: {},
 });
 
-let alerts: jest.SpyInstance;
 let errors: jest.SpyInstance;
 let net: FetchMock | undefined;
 beforeEach(() => {
-  resetSecureStore({ secured_token: 't', secured_name: 'Budi', secured_role: 'kurir' });
-  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  (router.replace as jest.Mock).mockClear();
-});
-afterEach(() => {
-  net?.restore();
-  alerts.mockRestore();
-  errors.mockRestore();
+  signedIn({ secured_token: 't' });
+  errors = quietErrorLog();
 });
 
 async function run(outcome: Outcome, deviation?: Deviation) {
@@ -211,7 +200,7 @@ describe('each request and each kind of answer', () => {
       deviation: deviations[requestName],
     });
     net.restore();
-    resetSecureStore({ secured_token: 't', secured_name: 'Budi', secured_role: 'kurir' });
+    signedIn({ secured_token: 't' });
     return events.join(' + ');
   }
 

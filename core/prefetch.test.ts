@@ -98,7 +98,7 @@ describe('background loads and screen changes', () => {
     // Nothing starts while the change's answer is out…
     expect(started).toEqual([]);
     // …but a screen that needs its code now gets it.
-    void prefetchWithin([[load('home')]], 60_000);
+    const now = prefetchWithin([[load('home')]], 60_000);
     expect(started).toEqual(['home']);
 
     answer();
@@ -116,5 +116,8 @@ describe('background loads and screen changes', () => {
     expect(started).toEqual(['home', 'screens', 'decoder']);
     finish.decoder();
     await background;
+    // The load asked for now ends too, and with it its deadline.
+    finish.home();
+    await now;
   });
 });

@@ -9,18 +9,10 @@ import { Router } from './router';
 import { text } from './rows';
 import { usePagedList } from './usePagedList';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), canDismiss: () => false, dismissAll: jest.fn() },
-}));
-
 let net: FetchMock;
 beforeEach(() => {
   resetSecureStore({ secured_token: 't', secured_name: 'n' });
   net = mockFetch(() => page([{ id: 1 }], 1, 1));
-  jest.mocked(router.push).mockClear();
-});
-afterEach(() => {
-  net.restore();
 });
 
 const asked = () => net.requests.map((r) => r.url.replace(HostUri, ''));

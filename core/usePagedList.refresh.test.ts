@@ -1,32 +1,22 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { alerts } from '@/tests/helpers/alerts';
+import { quietErrorLog } from '@/tests/helpers/consoleErrors';
 import { mockFetch, page, type Answer, type FetchMock } from '@/tests/helpers/fetchMock';
+import { mockNavigator } from '@/tests/helpers/navigator';
 import { resetSecureStore } from '@/tests/helpers/secureStore';
 import { noteChange } from './outcomeKeys';
 import { text } from './rows';
 import { REFRESH_SPACING_MS, usePagedList } from './usePagedList';
 
 // The navigator tells the screen when it is shown again; the test does, through the effect it was handed.
-const mockFocus: { effect?: () => void } = {};
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), canDismiss: () => false, dismissAll: jest.fn() },
-  useFocusEffect: (effect: () => void) => {
-    mockFocus.effect = effect;
-  },
-}));
+const shownAgain = () => mockNavigator.focus?.();
 
 let net: FetchMock;
-let alerts: jest.SpyInstance;
 beforeEach(() => {
   resetSecureStore({ secured_token: 't', secured_name: 'n' });
-  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  quietErrorLog();
 });
-afterEach(() => {
-  net?.restore();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.useRealTimers());
 
 const pageOf = (url: string) => Number(new URL(url).searchParams.get('page'));
 const row = (id: string, status = 'open') => ({ id, status });
@@ -115,13 +105,13 @@ describe('a list shown again', () => {
     act(() => list.result.current.getMore());
     await waitFor(() => expect(list.rows()).toEqual(['p1v1:open', 'p2v1:open']));
 
-    act(() => mockFocus.effect?.());
+    act(() => shownAgain());
     await flush();
     expect(server.asked()).toEqual([1, 2]);
 
     version = 2;
     noteChange();
-    act(() => mockFocus.effect?.());
+    act(() => shownAgain());
     expect(list.rows()).toEqual(['p1v1:open', 'p2v1:open']);
     await waitFor(() => expect(list.rows()).toEqual(['p1v2:open']));
     act(() => list.result.current.getMore());

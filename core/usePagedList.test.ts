@@ -1,5 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { alerts } from '@/tests/helpers/alerts';
+import { quietErrorLog } from '@/tests/helpers/consoleErrors';
 import { mockFetch, page, type Answer, type FetchMock } from '@/tests/helpers/fetchMock';
 import { resetSecureStore } from '@/tests/helpers/secureStore';
 import { readPageEnvelope } from './pageEnvelope';
@@ -7,21 +8,11 @@ import { createAlertRound } from './policy';
 import { text } from './rows';
 import { shownTotal, usePagedList } from './usePagedList';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), canDismiss: () => false, dismissAll: jest.fn() },
-}));
-
 let net: FetchMock;
-let alerts: jest.SpyInstance;
 let errors: jest.SpyInstance;
 beforeEach(() => {
   resetSecureStore({ secured_token: 't', secured_name: 'n' });
-  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  net?.restore();
-  jest.restoreAllMocks();
+  errors = quietErrorLog();
 });
 
 const pageOf = (url: string) => Number(new URL(url).searchParams.get('page'));

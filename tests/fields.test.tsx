@@ -1,6 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Alert } from 'react-native';
 import { AccordionDelivery } from '@/components/AccordionDelivery';
 import { AccordionPickUp } from '@/components/AccordionPickUp';
 import { AccordionPickUpCorporate } from '@/components/AccordionPickUpCorporate';
@@ -15,28 +14,20 @@ import HomeScreen from '@/routes/home';
 import LoginScreen from '@/routes/index';
 import ProfileScreen from '@/routes/profile';
 import { mockFetch, type FetchMock } from '@/tests/helpers/fetchMock';
-import { resetSecureStore } from '@/tests/helpers/secureStore';
+import { showRoute } from '@/tests/helpers/navigator';
+import { signedIn } from '@/tests/helpers/secureStore';
+import { settle } from '@/tests/helpers/settle';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), canDismiss: () => false, dismissAll: jest.fn() },
-  usePathname: () => '/x',
-  useRootNavigationState: () => undefined,
-}));
+showRoute('/x');
 
 let net: FetchMock;
 beforeEach(() => {
-  resetSecureStore({ secured_token: 'tok', secured_name: 'Budi', secured_role: 'kurir' });
-  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  signedIn();
   net = mockFetch((r) =>
     r.url.endsWith('profile')
       ? { status: 200, body: { data: { fullname: 'Budi', user_referral: 'KURIR-BUDI' } } }
       : { status: 422, body: {} },
   );
-});
-afterEach(() => {
-  net.restore();
-  jest.restoreAllMocks();
 });
 
 const pickup = readPickupShipment({
@@ -203,6 +194,8 @@ it.each(CASES)(
     expect(others).toEqual([]);
     if (testID) expect(field).toBe(screen.getByTestId(testID));
     expect(field.props).toMatchObject(autofill);
+    // The screen's own reads (the header's session, the home tiles' role) end within the test.
+    await settle();
   },
 );
 
@@ -215,7 +208,6 @@ it('a field with a visible label is tied to it, not only named like it', () => {
 
 describe('Enter submits what the button submits', () => {
   it('in the password field it signs in with what was typed', async () => {
-    net.restore();
     net = mockFetch(() => ({ status: 401, body: { message: 'Unauthorized' } }));
     render(<LoginScreen />);
     fireEvent.changeText(screen.getByPlaceholderText('Number'), '0812');
@@ -229,7 +221,7 @@ describe('Enter submits what the button submits', () => {
   it('in the phone field it sends nothing', async () => {
     render(<LoginScreen />);
     fireEvent(screen.getByPlaceholderText('Number'), 'submitEditing');
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
     expect(net.requests).toHaveLength(0);
   });
 
@@ -248,7 +240,7 @@ describe('Enter submits what the button submits', () => {
       expect(screen.queryByText('Anda yakin ingin Ganti Password?')).toBeNull();
       fireEvent(screen.getByLabelText(label), 'submitEditing');
       expect(screen.getByText('Anda yakin ingin Ganti Password?')).toBeTruthy();
-      await new Promise((r) => setTimeout(r, 20));
+      await settle();
       expect(net.requests).toHaveLength(0);
     },
   );

@@ -6,7 +6,7 @@
  */
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Alert, StyleSheet, type ViewStyle } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { AccordionDelivery } from '@/components/AccordionDelivery';
 import { AccordionPickUp } from '@/components/AccordionPickUp';
@@ -26,15 +26,11 @@ import ListPickup from '@/routes/listPickup';
 import ListPickUpSuccess from '@/routes/listPickUpSuccess';
 import ProfileScreen from '@/routes/profile';
 import ScanMenuScreen from '@/routes/scanMenu';
-import { mockFetch, page, type FetchMock } from '@/tests/helpers/fetchMock';
-import { resetSecureStore } from '@/tests/helpers/secureStore';
+import { mockFetch, page } from '@/tests/helpers/fetchMock';
+import { showRoute } from '@/tests/helpers/navigator';
+import { signedIn } from '@/tests/helpers/secureStore';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), canDismiss: () => false, dismissAll: jest.fn() },
-  usePathname: () => '/home',
-  useRootNavigationState: () => undefined,
-  useLocalSearchParams: () => ({ id: '17' }),
-}));
+showRoute('/home', { id: '17' });
 jest.mock('expo-camera', () => {
   const { createElement } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
@@ -117,13 +113,9 @@ function largeTextProblems(): string[] {
   return problems;
 }
 
-let net: FetchMock;
 beforeEach(() => {
-  resetSecureStore({ secured_token: 'tok', secured_name: 'Budi', secured_role: 'kurir' });
-  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  // Screens settle after the test's last look; their late updates are not what is checked here.
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  net = mockFetch((r) => {
+  signedIn();
+  mockFetch((r) => {
     if (r.url.includes('pickup/seller/17')) return page([PICKUP]);
     if (r.url.includes('delivery/seller/17')) return page([PARCEL]);
     if (r.url.includes('pickup/seller'))
@@ -141,10 +133,6 @@ beforeEach(() => {
       };
     return page([]);
   });
-});
-afterEach(() => {
-  net.restore();
-  jest.restoreAllMocks();
 });
 
 const PICKUP = {

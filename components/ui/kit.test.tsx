@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useState } from 'react';
 import { AccessibilityInfo } from 'react-native';
 import { contrast } from '@/tests/helpers/contrast';
+import { showRoute } from '@/tests/helpers/navigator';
 import { ModalDialog } from '../ModalDialog';
 import { colors } from '../theme';
 import { AppText, type TextTone } from './AppText';
@@ -10,7 +11,7 @@ import { ScreenTitle } from './Heading';
 import { LiveRegion } from './LiveRegion';
 import { Touchable } from './Touchable';
 
-jest.mock('expo-router', () => ({ usePathname: () => '/listDelivery' }));
+showRoute('/listDelivery');
 
 const GROUND: Record<ButtonSurface, string> = { light: colors.surface, brand: colors.brand, dark: colors.surfaceDark };
 const KINDS: ButtonKind[] = ['primary', 'secondary', 'danger', 'text'];

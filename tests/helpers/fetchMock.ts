@@ -69,8 +69,16 @@ export function takeUnansweredRequests(): RecordedRequest[] {
   return left;
 }
 
+// The environment's own fetch, put back after every test (tests/setup) and by `restore`.
+const realFetch = global.fetch;
+
+/** Puts the environment's fetch back: no test answers the next one's requests. */
+export function restoreFetch(): void {
+  global.fetch = realFetch;
+}
+
+/** Answers every request with `handler` until the test ends (or `restore`); a later call takes over. */
 export function mockFetch(handler: Handler): FetchMock {
-  const original = global.fetch;
   const requests: RecordedRequest[] = [];
   global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
     const req: RecordedRequest = { url: String(input), method: init?.method ?? 'GET', headers: {} };
@@ -107,7 +115,7 @@ export function mockFetch(handler: Handler): FetchMock {
       },
     } as unknown as Response;
   }
-  return { requests, restore: () => (global.fetch = original) };
+  return { requests, restore: restoreFetch };
 }
 
 export const page = (rows: unknown[], lastPage = 1, total = rows.length) => ({

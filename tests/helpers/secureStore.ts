@@ -19,3 +19,11 @@ export function resetSecureStore(initial: Record<string, string> = {}): void {
 export function secureEntries(): Record<string, string> {
   return Object.fromEntries(mockEntries);
 }
+
+/** A courier's session as the sign-in stores it. */
+export const COURIER_SESSION = { secured_token: 'tok', secured_name: 'Budi', secured_role: 'kurir' };
+
+/** Starts the test signed in as a courier; `entries` say what differs (a token of its own, another role). */
+export function signedIn(entries: Record<string, string> = {}): void {
+  resetSecureStore({ ...COURIER_SESSION, ...entries });
+}

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Alert } from 'react-native';
+import { failOnActWarnings } from './consoleErrors';
 import { mockFetch } from './fetchMock';
 import { resetSecureStore } from './secureStore';
 
@@ -26,6 +27,8 @@ export function warmUp(...screens: (() => ReactElement)[]): void {
         await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
         view.unmount();
       }
+      // Silenced, but not blind: a change after the warm-up's own wait would land in the first test.
+      failOnActWarnings(quiet[0].mock.calls, 'The warm-up');
     } finally {
       net.restore();
       quiet.forEach((spy) => spy.mockRestore());

@@ -1,35 +1,27 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { Alert } from 'react-native';
 import { HostUri } from '@/core/hostUri';
 import ChangePasswordScreen from '@/routes/changePassword';
+import { alerts } from '@/tests/helpers/alerts';
+import { quietErrorLog } from '@/tests/helpers/consoleErrors';
 import { mockFetch, type Answer, type FetchMock } from '@/tests/helpers/fetchMock';
-import { resetSecureStore, secureEntries } from '@/tests/helpers/secureStore';
+import { showRoute } from '@/tests/helpers/navigator';
+import { COURIER_SESSION, secureEntries, signedIn } from '@/tests/helpers/secureStore';
+import { settle } from '@/tests/helpers/settle';
 import { warmUp } from '@/tests/helpers/warmUp';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), canDismiss: () => false, dismissAll: jest.fn() },
-  usePathname: () => '/changePassword',
-  useRootNavigationState: () => undefined,
-  useLocalSearchParams: () => ({}),
-}));
+showRoute('/changePassword');
 
-const SESSION = { secured_token: 'tok-1', secured_name: 'Budi', secured_role: 'kurir' };
+const SESSION = { ...COURIER_SESSION, secured_token: 'tok-1' };
 const FIELDS = ['current-password', 'new-password', 'confirm-password'] as const;
 
 let net: FetchMock;
-let alerts: jest.SpyInstance;
 let logs: jest.SpyInstance[];
 beforeEach(() => {
-  resetSecureStore(SESSION);
-  (router.replace as jest.Mock).mockClear();
-  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  logs = [jest.spyOn(console, 'error').mockImplementation(() => undefined), jest.spyOn(console, 'log')];
+  signedIn(SESSION);
+  logs = [quietErrorLog(), jest.spyOn(console, 'log')];
 });
-afterEach(() => {
-  net?.restore();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const field = (id: (typeof FIELDS)[number]) => screen.getByTestId(id);
 const values = () => FIELDS.map((id) => field(id).props.value);
@@ -50,7 +42,7 @@ async function change() {
   await waitFor(() => expect(screen.queryByTestId('loading-dialog')).toBeNull());
 }
 
-it('"Ganti Password" only opens the warning; Cancel or a tap outside close it without a request', () => {
+it('"Ganti Password" only opens the warning; Cancel or a tap outside close it without a request', async () => {
   net = mockFetch(() => ({ status: 200, body: { data: {} } }));
   render(<ChangePasswordScreen />);
   // The header title and the button.
@@ -66,6 +58,7 @@ it('"Ganti Password" only opens the warning; Cancel or a tap outside close it wi
     expect(screen.queryByText('Warning !!')).toBeNull();
   }
   expect(net.requests).toHaveLength(0);
+  await settle();
 });
 
 it('"Ganti" closes the warning, shows the loading dialog and posts the three texts as typed, in order', async () => {
@@ -244,7 +237,7 @@ it.each([
   expect(logged).not.toMatch(/Secret|tok-1/);
 });
 
-it('each eye shows or hides only its own field', () => {
+it('each eye shows or hides only its own field', async () => {
   net = mockFetch(() => ({ status: 200, body: { data: {} } }));
   render(<ChangePasswordScreen />);
   type('a', 'b', 'c');
@@ -256,6 +249,7 @@ it('each eye shows or hides only its own field', () => {
   fireEvent.press(screen.getByTestId('new-password-eye'));
   expect(hidden()).toEqual([true, true, false]);
   expect(values()).toEqual(['a', 'b', 'c']);
+  await settle();
 });
 
 // Outside every test's budget: the first draw of the screen.

@@ -3,16 +3,11 @@ import { HostUri } from '@/core/hostUri';
 import ListDeliveryFail from '@/routes/listDeliveryFail';
 import ListDeliverySuccess from '@/routes/listDeliverySuccess';
 import { mockFetch, page, type FetchMock } from '@/tests/helpers/fetchMock';
-import { resetSecureStore } from '@/tests/helpers/secureStore';
+import { showRoute } from '@/tests/helpers/navigator';
+import { signedIn } from '@/tests/helpers/secureStore';
 import { warmUp } from '@/tests/helpers/warmUp';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), canDismiss: () => false, dismissAll: jest.fn() },
-  usePathname: () => '/listDeliverySuccess',
-  useRootNavigationState: () => undefined,
-  useLocalSearchParams: () => ({}),
-}));
-jest.mock('@/components/Icon', () => () => null);
+showRoute('/listDeliverySuccess');
 
 const parcel = (n: number, status: number, extra: Record<string, unknown> = {}) => ({
   shipping_id: n,
@@ -26,8 +21,7 @@ const parcel = (n: number, status: number, extra: Record<string, unknown> = {}) 
 });
 
 let net: FetchMock;
-beforeEach(() => resetSecureStore({ secured_token: 'tok-4', secured_name: 'Budi', secured_role: 'kurir' }));
-afterEach(() => net.restore());
+beforeEach(() => signedIn());
 
 const paths = () => net.requests.map((r) => r.url.replace(HostUri, ''));
 

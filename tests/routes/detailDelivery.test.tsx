@@ -1,60 +1,31 @@
 import { act, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { Alert } from 'react-native';
 import type { AlertButton } from '@/core/alertTypes';
 import { detailUpdateDeviation } from '@/core/api/delivery';
 import { HostUri } from '@/core/hostUri';
 import { PHOTO_UNUSABLE_TEXT } from '@/core/imageUpload';
 import { useDeliveryUpdate } from '@/core/useDeliveryUpdate';
 import DetailDelivery from '@/routes/detailDelivery/[id]';
+import { alerts } from '@/tests/helpers/alerts';
+import { capture } from '@/tests/helpers/captureStandIns';
+import { quietErrorLog } from '@/tests/helpers/consoleErrors';
 import { mockFetch, page, type Answer, type FetchMock, type RecordedRequest } from '@/tests/helpers/fetchMock';
 import { mockLeaveGuard } from '@/tests/helpers/leaveGuard';
-import { resetSecureStore, secureEntries } from '@/tests/helpers/secureStore';
+import { mockNavigator, showRoute } from '@/tests/helpers/navigator';
+import { COURIER_SESSION, secureEntries, signedIn } from '@/tests/helpers/secureStore';
 import { warmUp } from '@/tests/helpers/warmUp';
 
-let mockRouteId = '17';
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), canDismiss: () => false, dismissAll: jest.fn() },
-  usePathname: () => '/detailDelivery/17',
-  useRootNavigationState: () => undefined,
-  useLocalSearchParams: () => ({ id: mockRouteId }),
-}));
-jest.mock('@/components/Icon', () => () => null);
-
-// The camera stands in as one button that saves a fixed shot, or the kept photo it was opened with.
-const mockCameraShown: (boolean | undefined)[] = [];
-const mockKeptPhotos: unknown[] = [];
-const mockLeaveCamera: { current?: () => void } = {};
-jest.mock('@/components/CanvasCamera', () => {
-  const { createElement } = jest.requireActual('react');
-  const { Pressable, Text } = jest.requireActual('react-native');
-  return {
-    CanvasCamera: ({
-      startCamera,
-      keptPhoto,
-      returnImage,
-      onCancel,
-    }: {
-      startCamera?: boolean;
-      keptPhoto?: { uri: string } | null;
-      returnImage: (p: unknown) => void;
-      onCancel?: () => void;
-    }) => {
-      mockLeaveCamera.current = onCancel;
-      mockCameraShown.push(startCamera);
-      mockKeptPhotos.push(keptPhoto ?? null);
-      return createElement(
-        Pressable,
-        { onPress: () => returnImage(keptPhoto ?? { uri: 'file:///camera/shot.jpg', width: 1600, height: 1200 }) },
-        createElement(Text, null, keptPhoto ? 'mock save kept photo' : 'mock save photo'),
-      );
-    },
-  };
-});
+jest.mock('@/components/CanvasCamera', () =>
+  jest.requireActual('@/tests/helpers/captureStandIns').camera({
+    shot: { uri: 'file:///camera/shot.jpg', width: 1600, height: 1200 },
+    keptLabel: 'mock save kept photo',
+  }),
+);
+showRoute('/detailDelivery/17', { id: '17' });
 
 const { manipulateAsync } = jest.requireMock('expo-image-manipulator') as { manipulateAsync: jest.Mock };
 
-const SESSION = { secured_token: 'tok-secret-1', secured_name: 'Budi', secured_role: 'kurir' };
+const SESSION = { ...COURIER_SESSION, secured_token: 'tok-secret-1' };
 
 const parcel = (n: number, extra: Record<string, unknown> = {}) => ({
   id: 7000 + n,
@@ -70,32 +41,23 @@ const parcel = (n: number, extra: Record<string, unknown> = {}) => ({
 });
 
 let net: FetchMock;
-let alerts: jest.SpyInstance;
 let errors: jest.SpyInstance;
 let updateAnswer: Answer | (() => Answer | Promise<Answer>);
 let rowsFor: (pageNumber: number) => Answer;
 
 beforeEach(() => {
-  resetSecureStore(SESSION);
-  mockRouteId = '17';
-  mockCameraShown.length = 0;
-  mockKeptPhotos.length = 0;
-  (router.replace as jest.Mock).mockClear();
+  signedIn(SESSION);
+  showRoute('/detailDelivery/17', { id: '17' });
   manipulateAsync
     .mockReset()
     .mockResolvedValue({ uri: 'file:///cache/ImageManipulator/p.jpg', width: 1600, height: 1200 });
-  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  errors = quietErrorLog();
   updateAnswer = { status: 200, body: { data: {} } };
   rowsFor = () => page([parcel(55), parcel(56, { tracking_status_id: 9 })], 1, 2);
   net = mockFetch((req) => {
     if (req.url.endsWith('/delivery/update')) return typeof updateAnswer === 'function' ? updateAnswer() : updateAnswer;
     return rowsFor(Number(new URL(req.url).searchParams.get('page')));
   });
-});
-afterEach(() => {
-  net.restore();
-  jest.restoreAllMocks();
 });
 
 const updates = () => net.requests.filter((r) => r.url.endsWith('/delivery/update'));
@@ -126,7 +88,7 @@ const card = {
 
 describe('list', () => {
   it("loads the seller's parcels with the route id escaped, under the total and the pinned title", async () => {
-    mockRouteId = '17/../3 x';
+    mockNavigator.params = { id: '17/../3 x' };
     render(<DetailDelivery />);
     await screen.findByText('Total 2 AWB');
     expect(listRequests()).toEqual(['delivery/seller/17%2F..%2F3%20x?page=1']);
@@ -208,7 +170,7 @@ describe('sending an outcome', () => {
     card.open();
     steps();
     await waitFor(() => expect(listRequests()).toHaveLength(2));
-    expect(mockCameraShown).toEqual([]);
+    expect(capture.cameraShown).toEqual([]);
     expect(updates()).toHaveLength(1);
     expect(updates()[0].form).toEqual(fields);
     expect(updates()[0].headers.authorization).toBe('Bearer tok-secret-1');
@@ -233,7 +195,7 @@ describe('sending an outcome', () => {
     card.open();
     steps();
     card.press('Update dan Ambil Foto');
-    expect(mockCameraShown).toEqual([true]);
+    expect(capture.cameraShown).toEqual([true]);
     expect(screen.queryByText('Delivery List')).toBeNull();
     expect(updates()).toHaveLength(0);
     card.press('mock save photo');
@@ -417,15 +379,15 @@ describe('a failed update', () => {
     await waitFor(() => expect(listRequests()).toHaveLength(2));
     card.open();
     card.press('Update dan Ambil Foto');
-    await waitFor(() => expect(mockKeptPhotos.at(-1)).not.toBeNull());
+    await waitFor(() => expect(capture.keptPhotos.at(-1)).not.toBeNull());
 
-    act(() => mockLeaveCamera.current?.());
+    act(() => capture.leave?.());
     expect(screen.getByText('Delivery List')).toBeTruthy();
     expect(updates()).toHaveLength(1);
     card.open();
     expect(screen.getByTestId('receiver-input').props.value).toBe('');
     card.press('Update dan Ambil Foto');
-    expect(mockKeptPhotos.at(-1)).toBeNull();
+    expect(capture.keptPhotos.at(-1)).toBeNull();
   });
 
   it('after no response the photo and the receiver are kept for the same parcel, not for another', async () => {
@@ -450,7 +412,7 @@ describe('a failed update', () => {
     expect(updates()[1].form).toEqual(updates()[0].form);
     expect(updates()[1].form?.find(([k]) => k === 'img')).toBeTruthy();
     expect(updates()[1].headers['idempotency-key']).toBe(updates()[0].headers['idempotency-key']);
-    expect(mockKeptPhotos).toEqual([null, { uri: 'file:///camera/shot.jpg', width: 1600, height: 1200 }]);
+    expect(capture.keptPhotos).toEqual([null, { uri: 'file:///camera/shot.jpg', width: 1600, height: 1200 }]);
 
     // Once the backend has it, nothing is kept: the next parcel starts from an empty dialog and a live camera.
     await waitFor(() => expect(listRequests()).toHaveLength(4));
@@ -458,7 +420,7 @@ describe('a failed update', () => {
     fireEvent.press(within(screen.getAllByTestId('parcel-card')[1]).getByText('Update'));
     expect(screen.getByTestId('receiver-input').props.value).toBe('');
     card.press('Update dan Ambil Foto');
-    expect(mockKeptPhotos.at(-1)).toBeNull();
+    expect(capture.keptPhotos.at(-1)).toBeNull();
   });
 });
 

@@ -1,28 +1,21 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { Alert } from 'react-native';
 import { LOOK_FAILED_TEXT, LOOK_FAILED_TITLE } from '@/core/outcomeRecording';
 import DetailListPickup from '@/routes/detailPickup/[id]';
+import { alerts } from '@/tests/helpers/alerts';
+import { quietErrorLog } from '@/tests/helpers/consoleErrors';
 import { mockFetch, page, type Answer, type FetchMock, type RecordedRequest } from '@/tests/helpers/fetchMock';
-import { resetSecureStore, secureEntries } from '@/tests/helpers/secureStore';
+import { showRoute } from '@/tests/helpers/navigator';
+import { secureEntries, signedIn } from '@/tests/helpers/secureStore';
+import { settle } from '@/tests/helpers/settle';
 import { warmUp } from '@/tests/helpers/warmUp';
-
-let mockId = '17';
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), canDismiss: () => false, dismissAll: jest.fn() },
-  usePathname: () => '/detailPickup/17',
-  useRootNavigationState: () => undefined,
-  useLocalSearchParams: () => ({ id: mockId }),
-}));
 
 let net: FetchMock;
 beforeEach(() => {
-  mockId = '17';
-  resetSecureStore({ secured_token: 'tok', secured_name: 'Budi', secured_role: 'kurir' });
-  jest.mocked(router.replace).mockClear();
+  showRoute('/detailPickup/17', { id: '17' });
+  signedIn();
 });
-afterEach(() => net?.restore());
 
 const parcel = (n: number, extra: Record<string, unknown> = {}) => ({
   id: 9000 + n,
@@ -79,7 +72,7 @@ function backend(
     settle: async () => {
       while (held.length > 0) await act(async () => held.shift()?.());
       await waitFor(() => expect(screen.queryByTestId('loading-dialog')).toBeNull());
-      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      await settle();
     },
   };
 }
@@ -89,7 +82,7 @@ describe('seller pickup detail', () => {
     ['17', 'pickup/seller/17?page=1'],
     ['a/b?c=1#x', 'pickup/seller/a%2Fb%3Fc%3D1%23x?page=1'],
   ])('route id %p asks for %p', async (id, path) => {
-    mockId = id;
+    showRoute(`/detailPickup/${id}`, { id });
     net = mockFetch(() => page([], 1, 0));
     render(<DetailListPickup />);
     await waitFor(() => expect(screen.getByText('No Data Found')).toBeTruthy());
@@ -243,9 +236,8 @@ describe('seller pickup detail', () => {
     ['a 429 without a message', { status: 429, body: {} }, [], 1, null],
     // The parcel changed meanwhile: the list is loaded again, as after a success.
     ['a 409', { status: 409, body: { message: 'Status sudah berubah.' } }, [], 2, null],
-  ])('%s: the loading dialog closes and the card still offers Update', async (_, answer, alerts, listReads, reload) => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  ])('%s: the loading dialog closes and the card still offers Update', async (_, answer, told, listReads, reload) => {
+    quietErrorLog();
     net = mockFetch((r) => {
       if (r.method === 'POST') return answer;
       return reads().length > 1 && reload ? reload : page([parcel(1)]);
@@ -257,17 +249,14 @@ describe('seller pickup detail', () => {
     await waitFor(() => expect(screen.queryByTestId('loading-dialog')).toBeNull());
     await waitFor(() => expect(reads()).toHaveLength(listReads));
     // The reload's own answer is in as well.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(alert.mock.calls.map((c) => c[0])).toEqual(alerts);
+    await settle();
+    expect(alerts.mock.calls.map((c) => c[0])).toEqual(told);
     expect(within(screen.getByTestId('pickup-card')).getByText('Update')).toBeTruthy();
     expect(router.replace).not.toHaveBeenCalled();
-    alert.mockRestore();
-    errors.mockRestore();
   });
 
   it('"Pickup Gagal / Packing Rusak" without an answer: the card reopens on it, the retry sends it; recorded, it is confirmed and gone', async () => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    quietErrorLog();
     let answer: Answer = 'network-error';
     net = mockFetch((r) => (r.method === 'POST' ? answer : page([parcel(1), parcel(2)])));
     render(<DetailListPickup />);
@@ -277,7 +266,7 @@ describe('seller pickup detail', () => {
     fireEvent.press(screen.getByLabelText('Packing Rusak'));
     await pressUpdate();
     await waitFor(() => expect(reads()).toHaveLength(2));
-    expect(alert).toHaveBeenCalledWith('Check Koneksi anda !');
+    expect(alerts).toHaveBeenCalledWith('Check Koneksi anda !');
     expect(screen.queryByTestId('notice')).toBeNull();
 
     // Kept for this card, and for no other.
@@ -304,17 +293,12 @@ describe('seller pickup detail', () => {
     await waitFor(() => expect(reads()).toHaveLength(4));
     openUpdate(0);
     expect(within(screen.getByTestId('pickup-outcome-box')).getByText('Pickup Sukses')).toBeTruthy();
-    alert.mockRestore();
-    errors.mockRestore();
   });
 
   describe('an outcome whose answer was lost', () => {
-    afterEach(() => jest.restoreAllMocks());
-
     /** Sends "Pickup Sukses" for VR1 once without an answer, with the list failing after it; then again. */
     async function lostThenAgain(list: { afterLost: () => Answer }) {
-      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      quietErrorLog();
       let lost = false;
       net = mockFetch((r) => {
         if (r.method === 'POST') {
@@ -328,13 +312,12 @@ describe('seller pickup detail', () => {
       await waitFor(() => expect(cardTitles()).toEqual(['VR1']));
       openUpdate(0);
       await pressUpdate();
-      await waitFor(() => expect(alert).toHaveBeenCalledWith('Check Koneksi anda !'));
-      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-      alert.mockClear();
+      await waitFor(() => expect(alerts).toHaveBeenCalledWith('Check Koneksi anda !'));
+      await settle();
+      alerts.mockClear();
       openUpdate(0);
       await pressUpdate();
-      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-      return alert;
+      await settle();
     }
 
     it('the list shows it recorded: it is told as done and nothing is sent again', async () => {
@@ -350,9 +333,9 @@ describe('seller pickup detail', () => {
     });
 
     it('the list cannot be asked either: the courier is asked, and "Kirim Lagi" sends it under the same key', async () => {
-      const alert = await lostThenAgain({ afterLost: () => 'network-error' });
+      await lostThenAgain({ afterLost: () => 'network-error' });
       expect(posts()).toHaveLength(1);
-      const [title, message, buttons] = alert.mock.calls.at(-1) as [
+      const [title, message, buttons] = alerts.mock.calls.at(-1) as [
         string,
         string,
         { text: string; onPress?: () => void }[],
@@ -377,8 +360,7 @@ describe('seller pickup detail', () => {
   });
 
   it('a new outcome of the same parcel after a lost answer is a new key', async () => {
-    jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    quietErrorLog();
     net = mockFetch((r) => (r.method === 'POST' ? 'network-error' : page([parcel(1)])));
     render(<DetailListPickup />);
     await waitFor(() => expect(cardTitles()).toEqual(['VR1']));
@@ -390,7 +372,6 @@ describe('seller pickup detail', () => {
     await pressUpdate();
     await waitFor(() => expect(posts()).toHaveLength(2));
     expect(posts()[1].headers['idempotency-key']).not.toBe(posts()[0].headers['idempotency-key']);
-    jest.restoreAllMocks();
   });
 
   it.each<[string, Answer, string | null]>([
@@ -406,15 +387,14 @@ describe('seller pickup detail', () => {
     await waitFor(() => expect(cardTitles()).toEqual(['VR1']));
     openUpdate(0);
     await pressUpdate();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await settle();
     if (told) expect(await screen.findByText(told)).toBeTruthy();
     else expect(screen.queryByTestId('notice')).toBeNull();
     expect(reads()).toHaveLength(told ? 2 : 1);
   });
 
   it('an update answered 200 whose reload fails shows its outcome on the card, without an alert', async () => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    quietErrorLog();
     let updated = false;
     net = mockFetch((r) => {
       if (r.method === 'POST') {
@@ -430,13 +410,12 @@ describe('seller pickup detail', () => {
     fireEvent.press(screen.getByLabelText('Invalid Address'));
     await pressUpdate();
     await waitFor(() => expect(reads()).toHaveLength(2));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await settle();
     const [first, second] = screen.getAllByTestId('pickup-card');
     expect(within(first).getByText('Status : Invalid Address')).toBeTruthy();
     expect(within(first).queryByText('Update')).toBeNull();
     expect(within(second).queryByText('Status : Invalid Address')).toBeNull();
-    expect(alert).not.toHaveBeenCalled();
-    jest.restoreAllMocks();
+    expect(alerts).not.toHaveBeenCalled();
   });
 
   it('a refused token signs out and goes to the login', async () => {

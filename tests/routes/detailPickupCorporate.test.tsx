@@ -1,74 +1,25 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { Alert } from 'react-native';
 import { HostUri } from '@/core/hostUri';
 import { PHOTO_UNUSABLE_TEXT } from '@/core/imageUpload';
 import DetailPickupCorporate from '@/routes/detailPickupCorporate/[id]';
+import { alerts } from '@/tests/helpers/alerts';
+import { capture } from '@/tests/helpers/captureStandIns';
+import { quietErrorLog } from '@/tests/helpers/consoleErrors';
 import { mockFetch, page, type Answer, type FetchMock } from '@/tests/helpers/fetchMock';
 import { mockLeaveGuard } from '@/tests/helpers/leaveGuard';
-import { resetSecureStore, secureEntries } from '@/tests/helpers/secureStore';
+import { showRoute } from '@/tests/helpers/navigator';
+import { secureEntries, signedIn } from '@/tests/helpers/secureStore';
+import { settle } from '@/tests/helpers/settle';
 import { warmUp } from '@/tests/helpers/warmUp';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), canDismiss: () => false, dismissAll: jest.fn() },
-  usePathname: () => '/detailPickupCorporate/1',
-  useRootNavigationState: () => undefined,
-  useLocalSearchParams: () => ({ id: '1' }),
-}));
-
-// The capture widgets stand in as one button each, so every step of the flow can be looked at.
-const mockSteps: string[] = [];
-const mockLeave: { current?: () => void } = {};
-jest.mock('@/components/CanvasCamera', () => {
-  const { createElement } = jest.requireActual('react');
-  const { Pressable, Text } = jest.requireActual('react-native');
-  return {
-    CanvasCamera: ({
-      startCamera,
-      keptPhoto,
-      returnImage,
-      onCancel,
-    }: {
-      startCamera?: boolean;
-      keptPhoto?: { uri: string } | null;
-      returnImage: (p: unknown) => void;
-      onCancel?: () => void;
-    }) => {
-      mockLeave.current = onCancel;
-      mockSteps.push(`camera ${String(startCamera)}${keptPhoto ? ' with ' + keptPhoto.uri : ''}`);
-      return createElement(
-        Pressable,
-        { onPress: () => returnImage(keptPhoto ?? { uri: 'file:///camera/shot.jpg', width: 4, height: 3 }) },
-        createElement(Text, null, 'mock save photo'),
-      );
-    },
-  };
-});
-jest.mock('@/components/CanvasSignature', () => {
-  const { createElement } = jest.requireActual('react');
-  const { Pressable, Text } = jest.requireActual('react-native');
-  return {
-    CanvasSignature: ({
-      returnSign,
-      keptSignature,
-      onCancel,
-    }: {
-      returnSign: (s: string) => void;
-      keptSignature?: string | null;
-      onCancel?: () => void;
-    }) => {
-      mockLeave.current = onCancel;
-      mockSteps.push(keptSignature ? 'signature with kept' : 'signature');
-      return createElement(
-        Pressable,
-        { onPress: () => returnSign(keptSignature ?? 'data:image/png;base64,iVBORw0KGgo=') },
-        createElement(Text, null, 'mock sign'),
-      );
-    },
-  };
-});
-
-const SESSION = { secured_token: 'tok-1', secured_name: 'Budi', secured_role: 'kurir' };
+jest.mock('@/components/CanvasCamera', () =>
+  jest.requireActual('@/tests/helpers/captureStandIns').camera({
+    shot: { uri: 'file:///camera/shot.jpg', width: 4, height: 3 },
+  }),
+);
+jest.mock('@/components/CanvasSignature', () => jest.requireActual('@/tests/helpers/captureStandIns').signaturePad());
+showRoute('/detailPickupCorporate/1', { id: '1' });
 
 const order = (n: number, extra: Record<string, unknown> = {}) => ({
   id: 80000 + n,
@@ -85,27 +36,18 @@ const order = (n: number, extra: Record<string, unknown> = {}) => ({
 const ORDERS = [order(1), order(2)];
 
 let net: FetchMock;
-let alerts: jest.SpyInstance;
 let updateAnswer: Answer | Promise<Answer>;
 beforeEach(() => {
-  resetSecureStore(SESSION);
-  mockSteps.length = 0;
-  (router.replace as jest.Mock).mockClear();
+  signedIn({ secured_token: 'tok-1' });
   const { manipulateAsync } = jest.requireMock('expo-image-manipulator');
   manipulateAsync.mockReset().mockResolvedValue({ uri: 'file:///cache/ImageManipulator/p.jpg', width: 4, height: 3 });
-  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  quietErrorLog();
   updateAnswer = { status: 200, body: { data: { order_corporate_status: 'picked up' } } };
   net = mockFetch((req) => (req.method === 'POST' ? updateAnswer : page(ORDERS)));
-});
-afterEach(() => {
-  net.restore();
-  jest.restoreAllMocks();
 });
 
 const updates = () => net.requests.filter((r) => r.method === 'POST');
 const reads = () => net.requests.filter((r) => r.method === 'GET');
-const settleAll = () => act(async () => new Promise((r) => setTimeout(r, 20)));
 
 async function shown() {
   render(<DetailPickupCorporate />);
@@ -124,7 +66,7 @@ async function failPickup(trx: string, reason: string, typed?: string) {
   fireEvent.press(screen.getByRole('radio', { name: reason }));
   if (typed !== undefined) fireEvent.changeText(screen.getByTestId('other-reason'), typed);
   fireEvent.press(screen.getByText('UPDATE'));
-  await settleAll();
+  await settle();
 }
 
 /** Card → camera → signature → receipt form, with the name and phone typed. */
@@ -148,7 +90,6 @@ it("loads the customer's orders with the route id and shows the pinned header", 
 });
 
 it('a customer without orders shows "No Data Found"', async () => {
-  net.restore();
   net = mockFetch(() => page([]));
   render(<DetailPickupCorporate />);
   expect(await screen.findByText('No Data Found')).toBeTruthy();
@@ -163,11 +104,11 @@ describe('a successful pickup', () => {
     openUpdate('PO26000001');
     fireEvent.press(screen.getByText('Update dan Ambil Foto'));
     reach();
-    act(() => mockLeave.current?.());
+    act(() => capture.leave?.());
     expect(screen.getByText('Pickup Corporate')).toBeTruthy();
     expect(screen.queryByText('mock save photo')).toBeNull();
     expect(screen.queryByText('mock sign')).toBeNull();
-    await settleAll();
+    await settle();
     expect(updates()).toHaveLength(0);
   });
 
@@ -176,12 +117,12 @@ describe('a successful pickup', () => {
     openUpdate('PO26000001');
     fireEvent.press(screen.getByText('Update dan Ambil Foto'));
     // Camera: opened live, in place of the list and the date fields.
-    expect(mockSteps).toEqual(['camera true']);
+    expect(capture.steps).toEqual(['camera true']);
     expect(screen.queryByText('Pickup Corporate')).toBeNull();
     expect(screen.queryAllByTestId('date-field')).toHaveLength(0);
     fireEvent.press(screen.getByText('mock save photo'));
     expect(screen.queryByText('mock save photo')).toBeNull();
-    expect(mockSteps[mockSteps.length - 1]).toBe('signature');
+    expect(capture.steps[capture.steps.length - 1]).toBe('signature');
     expect(screen.queryByText('Pickup Corporate')).toBeNull();
     fireEvent.press(screen.getByText('mock sign'));
     expect(screen.queryByText('mock sign')).toBeNull();
@@ -195,7 +136,7 @@ describe('a successful pickup', () => {
     fireEvent.changeText(screen.getByTestId('receipt-name'), 'Rudi Hartanto');
     fireEvent.changeText(screen.getByTestId('receipt-phone'), '081298760001');
     fireEvent.press(screen.getByText('Buat Tanda Terima'));
-    await settleAll();
+    await settle();
 
     expect(updates()).toHaveLength(1);
     const sent = updates()[0];
@@ -235,7 +176,7 @@ describe('a successful pickup', () => {
     fireEvent.press(screen.getByText('mock save photo'));
     fireEvent.press(screen.getByText('mock sign'));
     fireEvent.press(screen.getByText('Buat Tanda Terima'));
-    await settleAll();
+    await settle();
     expect(updates()[0].form).toEqual(
       expect.arrayContaining([
         ['name', ''],
@@ -250,7 +191,7 @@ describe('a successful pickup', () => {
     await shown();
     await reachReceipt();
     fireEvent.press(screen.getByText('Kembali'));
-    await settleAll();
+    await settle();
     expect(updates()).toHaveLength(0);
     expect(screen.getByText('Pickup Corporate')).toBeTruthy();
 
@@ -272,13 +213,13 @@ describe('a successful pickup', () => {
     await reachReceipt();
     fireEvent.press(screen.getByText('Buat Tanda Terima'));
     fireEvent.press(screen.getByText('Buat Tanda Terima'));
-    await settleAll();
+    await settle();
     fireEvent.press(screen.getByText('Buat Tanda Terima'));
-    await settleAll();
+    await settle();
     expect(updates()).toHaveLength(1);
     expect(screen.getByTestId('loading-dialog')).toBeTruthy();
     answer({ status: 200, body: { data: {} } });
-    await settleAll();
+    await settle();
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
     expect(updates()).toHaveLength(1);
   });
@@ -289,18 +230,18 @@ describe('a successful pickup', () => {
     await shown();
     await reachReceipt();
     fireEvent.press(screen.getByText('Buat Tanda Terima'));
-    await settleAll();
+    await settle();
     expect(updates()).toHaveLength(0);
     expect(alerts).toHaveBeenCalledWith(PHOTO_UNUSABLE_TEXT);
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
-    expect(mockSteps.at(-1)).toBe('camera true');
+    expect(capture.steps.at(-1)).toBe('camera true');
     fireEvent.press(screen.getByText('mock save photo'));
-    expect(mockSteps.at(-1)).toBe('signature with kept');
+    expect(capture.steps.at(-1)).toBe('signature with kept');
     fireEvent.press(screen.getByText('mock sign'));
     expect(screen.getByTestId('receipt-name').props.value).toBe('Rudi Hartanto');
     expect(screen.getByTestId('receipt-phone').props.value).toBe('081298760001');
     fireEvent.press(screen.getByText('Buat Tanda Terima'));
-    await settleAll();
+    await settle();
     expect(updates()).toHaveLength(1);
   });
 });
@@ -357,7 +298,7 @@ describe('a failed upload from the receipt form', () => {
     await shown();
     await reachReceipt();
     fireEvent.press(screen.getByText('Buat Tanda Terima'));
-    await settleAll();
+    await settle();
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
     if (expected.alert) expect(alerts.mock.calls).toEqual([[expected.alert]]);
     else expect(alerts).not.toHaveBeenCalled();
@@ -369,7 +310,7 @@ describe('a failed upload from the receipt form', () => {
       expect(screen.getByTestId('receipt-phone').props.value).toBe('081298760001');
       updateAnswer = { status: 200, body: { data: {} } };
       fireEvent.press(screen.getByText('Buat Tanda Terima'));
-      await settleAll();
+      await settle();
       expect(updates()).toHaveLength(2);
       expect(updates()[1].form?.map(([k, v]) => [k, k === 'sign' ? 'sign' : v])).toEqual(
         updates()[0].form?.map(([k, v]) => [k, k === 'sign' ? 'sign' : v]),
@@ -386,7 +327,7 @@ describe('a failed upload from the receipt form', () => {
     await shown();
     await reachReceipt();
     fireEvent.press(screen.getByText('Buat Tanda Terima'));
-    await settleAll();
+    await settle();
     expect(alerts.mock.calls).toEqual([['fail to update']]);
     expect(screen.queryByTestId('receipt-form')).toBeNull();
     expect(screen.getByText('Pickup Corporate')).toBeTruthy();
@@ -398,7 +339,7 @@ describe('a failed upload from the receipt form', () => {
     await shown();
     await reachReceipt();
     fireEvent.press(screen.getByText('Buat Tanda Terima'));
-    await settleAll();
+    await settle();
     expect(alerts).not.toHaveBeenCalled();
     expect(screen.getByTestId('notice')).toHaveTextContent('Status sudah tercatat');
     expect(screen.queryByTestId('receipt-form')).toBeNull();
@@ -410,7 +351,7 @@ describe('a failed upload from the receipt form', () => {
     await shown();
     await reachReceipt();
     fireEvent.press(screen.getByText('Buat Tanda Terima'));
-    await settleAll();
+    await settle();
     expect(screen.queryByTestId('receipt-form')).toBeNull();
     expect(reads()).toHaveLength(2);
     expect(alerts).not.toHaveBeenCalled();
@@ -421,15 +362,15 @@ describe('a failed upload from the receipt form', () => {
     await shown();
     await reachReceipt();
     fireEvent.press(screen.getByText('Buat Tanda Terima'));
-    await settleAll();
+    await settle();
     expect(screen.queryByTestId('receipt-form')).toBeNull();
 
     // Another order starts from nothing.
     openUpdate('PO26000002');
     fireEvent.press(screen.getByText('Update dan Ambil Foto'));
-    expect(mockSteps.at(-1)).toBe('camera true');
+    expect(capture.steps.at(-1)).toBe('camera true');
     fireEvent.press(screen.getByText('mock save photo'));
-    expect(mockSteps.at(-1)).toBe('signature');
+    expect(capture.steps.at(-1)).toBe('signature');
     fireEvent.press(screen.getByText('mock sign'));
     expect(screen.getByTestId('receipt-name').props.value).toBe('');
     fireEvent.press(screen.getByText('Kembali'));
@@ -440,15 +381,15 @@ describe('a failed upload from the receipt form', () => {
     const readsBefore = reads().length;
     openUpdate('PO26000001');
     fireEvent.press(screen.getByText('Update dan Ambil Foto'));
-    await waitFor(() => expect(mockSteps.at(-1)).toBe('camera true with file:///camera/shot.jpg'));
+    await waitFor(() => expect(capture.steps.at(-1)).toBe('camera true with file:///camera/shot.jpg'));
     expect(reads()).toHaveLength(readsBefore + 1);
     fireEvent.press(screen.getByText('mock save photo'));
-    expect(mockSteps.at(-1)).toBe('signature with kept');
+    expect(capture.steps.at(-1)).toBe('signature with kept');
     fireEvent.press(screen.getByText('mock sign'));
     expect(screen.getByTestId('receipt-name').props.value).toBe('Rudi Hartanto');
     expect(screen.getByTestId('receipt-phone').props.value).toBe('081298760001');
     fireEvent.press(screen.getByText('Buat Tanda Terima'));
-    await settleAll();
+    await settle();
     expect(updates()).toHaveLength(2);
     // The very same request: its fields, its parts and its key.
     expect(updates()[1].form).toEqual(updates()[0].form);
@@ -475,7 +416,7 @@ describe('a failed pickup', () => {
   ])('with "%s" (typed %s) is sent at once with alasan "%s"', async (reason, typed, alasan) => {
     await shown();
     await failPickup('PO26000002', reason, typed);
-    expect(mockSteps).toEqual([]);
+    expect(capture.steps).toEqual([]);
     expect(updates()).toHaveLength(1);
     expect(updates()[0].form).toEqual([
       ['order_corporate_id', '2'],
@@ -499,7 +440,7 @@ describe('a failed pickup', () => {
 
     updateAnswer = { status: 200, body: { data: {} } };
     fireEvent.press(screen.getByText('UPDATE'));
-    await settleAll();
+    await settle();
     expect(updates().map((u) => u.form)).toEqual([updates()[0].form, updates()[0].form]);
     expect(screen.getByText('Status berhasil diperbarui')).toBeTruthy();
     fireEvent.press(screen.getByText('Update'));
@@ -511,7 +452,7 @@ describe('a failed pickup', () => {
     await shown();
     await reachReceipt();
     fireEvent.press(screen.getByText('Buat Tanda Terima'));
-    await settleAll();
+    await settle();
 
     updateAnswer = { status: 200, body: { data: {} } };
     await failPickup('PO26000001', 'Invalid Address');
@@ -520,9 +461,9 @@ describe('a failed pickup', () => {
     fireEvent.press(screen.getByRole('combobox'));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Pickup Sukses' }));
     fireEvent.press(screen.getByText('Update dan Ambil Foto'));
-    expect(mockSteps.at(-1)).toBe('camera true');
+    expect(capture.steps.at(-1)).toBe('camera true');
     fireEvent.press(screen.getByText('mock save photo'));
-    expect(mockSteps.at(-1)).toBe('signature');
+    expect(capture.steps.at(-1)).toBe('signature');
   });
 
   it('a refusal alerts "fail to update" and keeps the list', async () => {
@@ -537,7 +478,6 @@ describe('a failed pickup', () => {
 });
 
 it('orders with missing or mistyped fields render without a crash', async () => {
-  net.restore();
   net = mockFetch(() =>
     page([
       { order_corporate_trx_id: 'PO1', order_corporate_count: null, order_corporate_weight: 'abc', telp: 62 },

@@ -1,37 +1,17 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Alert } from 'react-native';
 import ChangePasswordScreen from '@/routes/changePassword';
 import ForgotPasswordScreen from '@/routes/forgotPassword';
 import LoginScreen from '@/routes/index';
 import ProfileScreen from '@/routes/profile';
+import { quietErrorLog } from '@/tests/helpers/consoleErrors';
 import { mockFetch, type Answer, type FetchMock } from '@/tests/helpers/fetchMock';
-import { resetSecureStore } from '@/tests/helpers/secureStore';
+import { signedIn } from '@/tests/helpers/secureStore';
+import { settle } from '@/tests/helpers/settle';
 import { warmUp } from '@/tests/helpers/warmUp';
 
-jest.mock('expo-router', () => ({
-  router: {
-    push: jest.fn(),
-    replace: jest.fn(),
-    canDismiss: () => false,
-    dismissAll: jest.fn(),
-    back: jest.fn(),
-    canGoBack: () => false,
-  },
-  usePathname: () => '/',
-  useRootNavigationState: () => undefined,
-  useLocalSearchParams: () => ({}),
-}));
-
 let net: FetchMock;
-beforeEach(() => {
-  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  net?.restore();
-  jest.restoreAllMocks();
-});
+beforeEach(() => quietErrorLog());
 
 /** Two presses on the same element, the second before anything has redrawn (a dialog that closes included). */
 function twice(element: ReturnType<typeof screen.getByText>) {
@@ -72,7 +52,7 @@ describe.each<[string, ComponentType, string, () => Promise<void> | void, () => 
   ],
 ])('%s pressed twice', (_, Screen, endpoint, prepare, pressTwice) => {
   it('sends one request; after its answer a new press sends again', async () => {
-    resetSecureStore({ secured_token: 'tok', secured_name: 'Budi', secured_role: 'kurir' });
+    signedIn();
     const held: ((a: Answer) => void)[] = [];
     net = mockFetch((req) =>
       req.url.endsWith(endpoint)
@@ -84,7 +64,7 @@ describe.each<[string, ComponentType, string, () => Promise<void> | void, () => 
     await prepare();
     pressTwice();
     await waitFor(() => expect(held).toHaveLength(1));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await settle();
     expect(sent()).toBe(1);
 
     // A refusal that changes nothing else, so the screen stays where it was.

@@ -1,31 +1,20 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { Alert } from 'react-native';
 import { HostUri } from '@/core/hostUri';
 import ForgotPasswordScreen from '@/routes/forgotPassword';
+import { alerts } from '@/tests/helpers/alerts';
+import { quietErrorLog } from '@/tests/helpers/consoleErrors';
 import { mockFetch, type Answer, type FetchMock } from '@/tests/helpers/fetchMock';
+import { showRoute } from '@/tests/helpers/navigator';
 import { resetSecureStore, secureEntries } from '@/tests/helpers/secureStore';
 import { warmUp } from '@/tests/helpers/warmUp';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), canDismiss: () => false, dismissAll: jest.fn() },
-  usePathname: () => '/forgotPassword',
-  useRootNavigationState: () => undefined,
-  useLocalSearchParams: () => ({}),
-}));
+showRoute('/forgotPassword');
 
 let net: FetchMock;
-let alerts: jest.SpyInstance;
 let errors: jest.SpyInstance;
 beforeEach(() => {
-  (router.replace as jest.Mock).mockClear();
-  (router.push as jest.Mock).mockClear();
-  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  net?.restore();
-  jest.restoreAllMocks();
+  errors = quietErrorLog();
 });
 
 const emailField = () => screen.getByPlaceholderText('Email');

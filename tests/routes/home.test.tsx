@@ -1,18 +1,15 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Dimensions, StyleSheet } from 'react-native';
 import { HomeMenu } from '@/components/RolesHome';
 import { NO_MENU_TEXT } from '@/core/role';
 import { SessionStore } from '@/core/session';
 import HomeScreen from '@/routes/home';
-import { resetSecureStore } from '@/tests/helpers/secureStore';
+import { showRoute } from '@/tests/helpers/navigator';
+import { resetSecureStore, signedIn } from '@/tests/helpers/secureStore';
 import { warmUp } from '@/tests/helpers/warmUp';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), canDismiss: () => false, dismissAll: jest.fn() },
-  usePathname: () => '/home',
-  useRootNavigationState: () => undefined,
-}));
+showRoute('/home');
 
 // Every role the backend gives at sign-in, and one it may add later.
 const ROLES = [
@@ -52,7 +49,7 @@ it.each([['Kurir'], ['kurir '], [''], ['staff  processing'], ['driver']])('HomeM
 });
 
 it("shows the role's tiles in order; a tile opens its path; the search does nothing", async () => {
-  resetSecureStore({ secured_token: 't', secured_name: 'Budi', secured_role: 'kurir' });
+  signedIn();
   render(<HomeScreen />);
   await waitFor(() => expect(screen.getAllByTestId('home-tile')).toHaveLength(9));
   expect(screen.getAllByTestId('home-tile').map((t) => within(t).getByText(/./).props.children)).toEqual(
@@ -89,7 +86,7 @@ it('right after a sign-in the tiles come with the first frame, once; the store s
   first.unmount();
 
   // A later home screen waits for the store, and follows it.
-  resetSecureStore({ secured_token: 't', secured_name: 'Budi', secured_role: 'admin' });
+  signedIn({ secured_role: 'admin' });
   render(<HomeScreen />);
   expect(screen.queryAllByTestId('home-tile')).toHaveLength(0);
   await waitFor(() => expect(screen.getAllByTestId('home-tile')).toHaveLength(9));
@@ -108,13 +105,14 @@ it.each([
     // At the usual text size (the test renderer's window says 2).
     Dimensions.set({ window: { ...window, width, fontScale: 1 } });
     try {
-      resetSecureStore({ secured_token: 't', secured_name: 'Budi', secured_role: 'kurir' });
+      signedIn();
       render(<HomeScreen />);
       await waitFor(() => expect(screen.getAllByTestId('home-tile')).toHaveLength(9));
       const shown = StyleSheet.flatten(screen.getAllByTestId('home-tile')[0].props.style).width as string;
       expect(Number(shown.replace('%', '')).toFixed(2) + '%').toBe(share);
     } finally {
-      Dimensions.set({ window });
+      // The screen follows the window back, within the test.
+      act(() => Dimensions.set({ window }));
     }
   },
 );

@@ -1,19 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { Alert } from 'react-native';
 import { HostUri } from '@/core/hostUri';
 import ListDelivery from '@/routes/listDelivery';
+import { alerts } from '@/tests/helpers/alerts';
+import { quietErrorLog } from '@/tests/helpers/consoleErrors';
 import { mockFetch, page, type Answer, type FetchMock } from '@/tests/helpers/fetchMock';
-import { resetSecureStore, secureEntries } from '@/tests/helpers/secureStore';
+import { showRoute } from '@/tests/helpers/navigator';
+import { secureEntries, signedIn } from '@/tests/helpers/secureStore';
 import { warmUp } from '@/tests/helpers/warmUp';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), canDismiss: () => false, dismissAll: jest.fn() },
-  usePathname: () => '/listDelivery',
-  useRootNavigationState: () => undefined,
-  useLocalSearchParams: () => ({}),
-}));
-jest.mock('@/components/Icon', () => () => null);
+showRoute('/listDelivery');
 
 const seller = (id: number, name: string, total: unknown, subdistrict: string) => ({
   user_id: id,
@@ -23,12 +19,7 @@ const seller = (id: number, name: string, total: unknown, subdistrict: string) =
 });
 
 let net: FetchMock;
-beforeEach(() => {
-  resetSecureStore({ secured_token: 'tok-3', secured_name: 'Budi', secured_role: 'kurir' });
-  (router.push as jest.Mock).mockClear();
-  (router.replace as jest.Mock).mockClear();
-});
-afterEach(() => net.restore());
+beforeEach(() => signedIn({ secured_token: 'tok-3' }));
 
 const paths = () => net.requests.map((r) => r.url.replace(HostUri, ''));
 const asIs = { normalizer: (s: string) => s };
@@ -97,8 +88,7 @@ it('an empty first page shows "No Data Found" and a total of 0', async () => {
 });
 
 it('a first page that could not be loaded says so, with no total, and "Coba Lagi" loads it', async () => {
-  const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  quietErrorLog();
   let answer: Answer = { status: 504, text: '<html>Gateway Timeout</html>' };
   net = mockFetch(() => answer);
   render(<ListDelivery />);
@@ -112,7 +102,6 @@ it('a first page that could not be loaded says so, with no total, and "Coba Lagi
   await screen.findByText('Total : 1 Seller');
   expect(screen.queryByText('Gagal memuat data')).toBeNull();
   expect(paths()).toEqual(['delivery/seller?page=1', 'delivery/seller?page=1']);
-  jest.restoreAllMocks();
 });
 
 it('"Unauthenticated." ends on the login route with the token and name removed', async () => {

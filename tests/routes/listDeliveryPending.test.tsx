@@ -1,31 +1,20 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 import { HostUri } from '@/core/hostUri';
 import { PHOTO_UNUSABLE_TEXT } from '@/core/imageUpload';
 import ListDeliveryPending from '@/routes/listDeliveryPending';
+import { alerts } from '@/tests/helpers/alerts';
+import { quietErrorLog } from '@/tests/helpers/consoleErrors';
 import { mockFetch, page, type Answer, type FetchMock } from '@/tests/helpers/fetchMock';
-import { resetSecureStore } from '@/tests/helpers/secureStore';
+import { showRoute } from '@/tests/helpers/navigator';
+import { signedIn } from '@/tests/helpers/secureStore';
 import { warmUp } from '@/tests/helpers/warmUp';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), canDismiss: () => false, dismissAll: jest.fn() },
-  usePathname: () => '/listDeliveryPending',
-  useRootNavigationState: () => undefined,
-  useLocalSearchParams: () => ({}),
-}));
-jest.mock('@/components/Icon', () => () => null);
-jest.mock('@/components/CanvasCamera', () => {
-  const { createElement } = jest.requireActual('react');
-  const { Pressable, Text } = jest.requireActual('react-native');
-  return {
-    CanvasCamera: ({ returnImage }: { returnImage: (p: unknown) => void }) =>
-      createElement(
-        Pressable,
-        { onPress: () => returnImage({ uri: 'file:///camera/shot.jpg', width: 1600, height: 1200 }) },
-        createElement(Text, null, 'mock save photo'),
-      ),
-  };
-});
+jest.mock('@/components/CanvasCamera', () =>
+  jest.requireActual('@/tests/helpers/captureStandIns').camera({
+    shot: { uri: 'file:///camera/shot.jpg', width: 1600, height: 1200 },
+  }),
+);
+showRoute('/listDeliveryPending');
 
 const { manipulateAsync } = jest.requireMock('expo-image-manipulator') as { manipulateAsync: jest.Mock };
 
@@ -43,20 +32,14 @@ const parcel = (n: number, status: unknown, extra: Record<string, unknown> = {})
 const ROWS = [parcel(70, 10, { shipping_cod: 'yes' }), parcel(71, '11'), parcel(72, 12)];
 
 let net: FetchMock;
-let alerts: jest.SpyInstance;
 let errors: jest.SpyInstance;
 let updateAnswer: Answer;
 beforeEach(() => {
-  resetSecureStore({ secured_token: 'tok-2', secured_name: 'Budi', secured_role: 'kurir' });
+  signedIn();
   manipulateAsync.mockReset().mockResolvedValue({ uri: 'file:///cache/ImageManipulator/q.jpg' });
-  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  errors = quietErrorLog();
   updateAnswer = { status: 200, body: { data: {} } };
   net = mockFetch((req) => (req.url.endsWith('/delivery/update') ? updateAnswer : page(ROWS, 1, 3)));
-});
-afterEach(() => {
-  net.restore();
-  jest.restoreAllMocks();
 });
 
 const updates = () => net.requests.filter((r) => r.url.endsWith('/delivery/update'));

@@ -1,18 +1,16 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { HostUri } from '@/core/hostUri';
 import ListPickUpFail from '@/routes/listPickUpFail';
 import ListPickUpSuccess from '@/routes/listPickUpSuccess';
+import { alerts } from '@/tests/helpers/alerts';
+import { quietErrorLog } from '@/tests/helpers/consoleErrors';
 import { mockFetch, page, type Answer, type FetchMock } from '@/tests/helpers/fetchMock';
-import { resetSecureStore } from '@/tests/helpers/secureStore';
+import { showRoute } from '@/tests/helpers/navigator';
+import { signedIn } from '@/tests/helpers/secureStore';
+import { settle } from '@/tests/helpers/settle';
 import { warmUp } from '@/tests/helpers/warmUp';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), canDismiss: () => false, dismissAll: jest.fn() },
-  usePathname: () => '/listPickUpSuccess',
-  useRootNavigationState: () => undefined,
-  useLocalSearchParams: () => ({}),
-}));
+showRoute('/listPickUpSuccess');
 
 const parcel = (n: number, extra: Record<string, unknown> = {}) => ({
   id: 5000 + n,
@@ -40,19 +38,12 @@ const corporateOrder = (n: number) => ({
 });
 
 let net: FetchMock;
-let alerts: jest.SpyInstance;
 beforeEach(() => {
-  resetSecureStore({ secured_token: 'tok-1', secured_name: 'Budi', secured_role: 'kurir' });
-  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  net.restore();
-  jest.restoreAllMocks();
+  signedIn({ secured_token: 'tok-1' });
+  quietErrorLog();
 });
 
 const urls = () => net.requests.map((r) => r.url.replace(HostUri, ''));
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 20)));
 const endReached = (testID: string) => fireEvent(screen.getByTestId(testID), 'endReached');
 
 describe('/listPickUpSuccess', () => {

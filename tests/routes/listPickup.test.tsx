@@ -1,24 +1,19 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { Alert, Dimensions } from 'react-native';
+import { Dimensions } from 'react-native';
 import ListPickup from '@/routes/listPickup';
+import { alerts } from '@/tests/helpers/alerts';
+import { quietErrorLog } from '@/tests/helpers/consoleErrors';
 import { mockFetch, page, type FetchMock } from '@/tests/helpers/fetchMock';
-import { resetSecureStore } from '@/tests/helpers/secureStore';
+import { showRoute } from '@/tests/helpers/navigator';
+import { signedIn } from '@/tests/helpers/secureStore';
+import { settle } from '@/tests/helpers/settle';
 import { warmUp } from '@/tests/helpers/warmUp';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), canDismiss: () => false, dismissAll: jest.fn() },
-  usePathname: () => '/listPickup',
-  useRootNavigationState: () => undefined,
-  useLocalSearchParams: () => ({}),
-}));
+showRoute('/listPickup');
 
 let net: FetchMock;
-beforeEach(() => {
-  resetSecureStore({ secured_token: 'tok', secured_name: 'Budi', secured_role: 'kurir' });
-  jest.mocked(router.push).mockClear();
-});
-afterEach(() => net?.restore());
+beforeEach(() => signedIn());
 
 const seller = (id: number, total = 1) => ({ user_id: id, name: `Toko ${id}`, total, subdistrict_name: `Kec ${id}` });
 const corp = (id: number, total = 1) => ({ user_id: id, company_name: `PT ${id}`, total, kelurahan: `Kel ${id}` });
@@ -88,7 +83,7 @@ describe('pickup job list', () => {
     fireEvent.press(screen.getByText('Toko 17 '));
     fireEvent.press(screen.getByText('Kel 17'));
     // The push waits one turn, so the row's first page is on its way first.
-    await act(() => new Promise((r) => setTimeout(r, 0)));
+    await settle(0);
     expect(jest.mocked(router.push).mock.calls).toEqual([
       ['/detailPickup/17'],
       ['/detailPickupCorporate/17'],
@@ -176,8 +171,7 @@ describe('pickup job list', () => {
   });
 
   it('with the connection down: one alert, both lists could not be loaded, no total of 0; "Coba Lagi" asks for both', async () => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    quietErrorLog();
     let online = false;
     net = mockFetch((r) => {
       if (!online) return 'network-error';
@@ -185,8 +179,8 @@ describe('pickup job list', () => {
     });
     render(<ListPickup />);
     await waitFor(() => expect(screen.getAllByText('Gagal memuat data')).toHaveLength(2));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
-    expect(alert.mock.calls.map((c) => c[0])).toEqual(['Check Koneksi anda !']);
+    await settle();
+    expect(alerts.mock.calls.map((c) => c[0])).toEqual(['Check Koneksi anda !']);
     expect(screen.queryByText('No Data Found')).toBeNull();
     expect(screen.getByText('Total : - Seller | - Corporate')).toBeTruthy();
     expect(screen.getByText('Pickup Seller (-)')).toBeTruthy();
@@ -200,8 +194,8 @@ describe('pickup job list', () => {
       fireEvent(corporateList, 'touchEnd');
     });
     await waitFor(() => expect(asked()).toHaveLength(4));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
-    expect(alert).toHaveBeenCalledTimes(2);
+    await settle();
+    expect(alerts).toHaveBeenCalledTimes(2);
 
     online = true;
     fireEvent.press(screen.getAllByText('Coba Lagi')[0]);
@@ -219,8 +213,6 @@ describe('pickup job list', () => {
       'pickup/corporate:1',
     ]);
     expect(screen.queryByText('Gagal memuat data')).toBeNull();
-    alert.mockRestore();
-    errors.mockRestore();
   });
 
   it('one list refused, the other loaded: only the refused one says so, and its retry asks for it alone', async () => {
@@ -243,7 +235,7 @@ describe('pickup job list', () => {
     ['data.data not an array', { data: { data: { 0: corp(5) }, last_page: 3, total: 3 } }],
     ['no last_page', { data: { data: [corp(5)], total: 3 } }],
   ])('a page whose %s clears the placeholder and keeps the rows, the other list untouched', async (_, badBody) => {
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const errors = quietErrorLog();
     net = mockFetch((r) => {
       const n = Number(new URL(r.url).searchParams.get('page'));
       if (r.url.includes('pickup/seller')) return page([seller(n)], 3, 3);
@@ -271,7 +263,6 @@ describe('pickup job list', () => {
         'pickup/corporate:2',
       ]),
     );
-    errors.mockRestore();
   });
 
   it('rows with missing or mistyped fields still render; "Detail" keeps the id in its own path segment', async () => {
@@ -284,7 +275,7 @@ describe('pickup job list', () => {
     await waitFor(() => expect(titles('seller-list', 'seller-row')).toEqual([' (3)', ' ', ' ']));
     expect(titles('corporate-list', 'corporate-row')).toEqual(['42 ']);
     for (const row of screen.getAllByTestId('seller-row')) fireEvent.press(within(row).getByText('Detail'));
-    await act(() => new Promise((r) => setTimeout(r, 0)));
+    await settle(0);
     // An id from the backend stays one path segment.
     expect(jest.mocked(router.push).mock.calls).toEqual([
       ['/detailPickup/17'],
@@ -300,7 +291,8 @@ warmUp(() => <ListPickup />);
 describe('on a short screen', () => {
   const window = Dimensions.get('window');
   beforeEach(() => Dimensions.set({ window: { ...window, width: 360, height: 640 } }));
-  afterEach(() => Dimensions.set({ window }));
+  // The screen follows the window back, within the test.
+  afterEach(() => act(() => Dimensions.set({ window })));
 
   /**
    * The area is laid out 300 high, each list's rows laid out as they are (sellers ending at `sellerEnd`,
@@ -354,8 +346,7 @@ describe('on a short screen', () => {
   });
 
   it('a list that could not be loaded is asked again by "Coba Lagi", not by its foot coming into view', async () => {
-    jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    quietErrorLog();
     let online = false;
     net = mockFetch((r) => {
       if (!online) return 'network-error';
@@ -369,6 +360,5 @@ describe('on a short screen', () => {
     fireEvent.press(screen.getAllByText('Coba Lagi')[0]);
     await waitFor(() => expect(titles('pickup-lists', 'corporate-row')).toEqual(['PT 17 ']));
     expect(titles('pickup-lists', 'seller-row')).toEqual(['Toko 17 ']);
-    jest.restoreAllMocks();
   });
 });

@@ -1,16 +1,14 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { Alert } from 'react-native';
 import { HostUri } from '@/core/hostUri';
 import LoginScreen from '@/routes/index';
+import { alerts } from '@/tests/helpers/alerts';
+import { quietErrorLog } from '@/tests/helpers/consoleErrors';
 import { mockFetch, type FetchMock } from '@/tests/helpers/fetchMock';
 import { resetSecureStore, secureEntries } from '@/tests/helpers/secureStore';
+import { settle } from '@/tests/helpers/settle';
 import { warmUp } from '@/tests/helpers/warmUp';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), canDismiss: () => false, dismissAll: jest.fn() },
-  usePathname: () => '/',
-}));
 // The home screen's code, which on the web is a file of its own; here a load each test may hold back.
 let mockHomeCode: () => Promise<unknown> = async () => undefined;
 jest.mock('@/shell/screenCode', () => ({
@@ -21,16 +19,8 @@ jest.mock('@/shell/screenCode', () => ({
 }));
 
 let net: FetchMock;
-let alerts: jest.SpyInstance;
-beforeEach(() => {
-  (router.replace as jest.Mock).mockClear();
-  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  net?.restore();
-  jest.restoreAllMocks();
-});
+beforeEach(() => quietErrorLog());
+afterEach(() => jest.restoreAllMocks());
 
 async function typeAndLogin(telp: string, password: string) {
   fireEvent.changeText(screen.getByPlaceholderText('Number'), telp);
@@ -54,7 +44,7 @@ describe('first show', () => {
     net = mockFetch(() => ({ status: 500 }));
     try {
       render(<LoginScreen />);
-      await new Promise((r) => setTimeout(r, 50));
+      await settle(50);
       expect(router.replace).not.toHaveBeenCalled();
       arrive();
       await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/home'));
@@ -69,7 +59,7 @@ describe('first show', () => {
       resetSecureStore(entries);
       net = mockFetch(() => ({ status: 500 }));
       render(<LoginScreen />);
-      await new Promise((r) => setTimeout(r, 20));
+      await settle();
       expect(router.replace).not.toHaveBeenCalled();
     },
   );
@@ -163,7 +153,7 @@ describe('sign-in', () => {
       render(<LoginScreen />);
       await typeAndLogin('0812', 'secret');
       await waitFor(() => expect(secureEntries()).toMatchObject({ secured_role: 'kurir' }));
-      await new Promise((r) => setTimeout(r, 50));
+      await settle(50);
       expect(router.replace).not.toHaveBeenCalled();
       expect(screen.getByTestId('loading-dialog')).toBeTruthy();
       arrive();
@@ -184,7 +174,7 @@ describe('sign-in', () => {
   });
 });
 
-it('the eye flips only how the password is drawn', () => {
+it('the eye flips only how the password is drawn', async () => {
   net = mockFetch(() => ({ status: 500 }));
   render(<LoginScreen />);
   fireEvent.changeText(screen.getByPlaceholderText('Password.'), 'abc');
@@ -192,6 +182,7 @@ it('the eye flips only how the password is drawn', () => {
   fireEvent.press(screen.getByTestId('login-eye'));
   expect(screen.getByPlaceholderText('Password.').props.secureTextEntry).toBe(false);
   expect(screen.getByPlaceholderText('Password.').props.value).toBe('abc');
+  await settle();
 });
 
 // Outside every test's budget: the first draw of the screen.

@@ -1,14 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import NotFoundScreen, { NOT_FOUND_TEXT, NOT_FOUND_TITLE } from '@/routes/+not-found';
+import { showRoute } from '@/tests/helpers/navigator';
 import { resetSecureStore } from '@/tests/helpers/secureStore';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), canDismiss: () => false, dismissAll: jest.fn() },
-  usePathname: () => '/nowhere',
-}));
-
-beforeEach(() => jest.mocked(router.replace).mockClear());
+showRoute('/nowhere');
 
 /** Every text the screen shows, in order. */
 function texts(): string[] {

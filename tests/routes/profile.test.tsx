@@ -1,23 +1,20 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { router } from 'expo-router';
-import { Alert } from 'react-native';
 import appConfig from '@/app.json';
 import { HostRef, HostUri } from '@/core/hostUri';
 import ProfileScreen from '@/routes/profile';
+import { alerts } from '@/tests/helpers/alerts';
+import { quietErrorLog } from '@/tests/helpers/consoleErrors';
 import { mockFetch, type Answer, type FetchMock } from '@/tests/helpers/fetchMock';
-import { resetSecureStore, secureEntries } from '@/tests/helpers/secureStore';
+import { showRoute } from '@/tests/helpers/navigator';
+import { COURIER_SESSION, secureEntries, signedIn } from '@/tests/helpers/secureStore';
 import { warmUp } from '@/tests/helpers/warmUp';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), canDismiss: () => false, dismissAll: jest.fn() },
-  usePathname: () => '/profile',
-  useRootNavigationState: () => undefined,
-  useLocalSearchParams: () => ({}),
-}));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+showRoute('/profile');
 
-const SESSION = { secured_token: 'tok-1', secured_name: 'Budi', secured_role: 'kurir' };
+const SESSION = { ...COURIER_SESSION, secured_token: 'tok-1' };
 
 const BUDI = {
   fullname: 'Budi Santoso',
@@ -33,18 +30,10 @@ const BUDI = {
 };
 
 let net: FetchMock;
-let alerts: jest.SpyInstance;
 beforeEach(() => {
-  resetSecureStore(SESSION);
-  (router.replace as jest.Mock).mockClear();
-  (router.push as jest.Mock).mockClear();
+  signedIn(SESSION);
   (Clipboard.setStringAsync as jest.Mock).mockClear();
-  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  net?.restore();
-  jest.restoreAllMocks();
+  quietErrorLog();
 });
 
 /** Answers "profile" with the given answer and "logout" with `logoutAnswer`. */
