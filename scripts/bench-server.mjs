@@ -3,16 +3,17 @@
 // new ids, each copy a day older) into temporary databases, starts the backend on each in its own
 // process, and loads every list endpoint (page 1 and the last page, the first courier) and sign-in with
 // 50 connections.
-// Prints requests per second and p99 latency per endpoint and size, and the ratio to 1×.
+// Prints requests per second, median and p99 latency per endpoint and size (the median of the rounds,
+// with the spread of p99 over them), the ratio to 1×, and the largest ratio of any list.
 // Figures only; nothing is asserted.
 //
 // All sizes are seeded and listening before the first load, and each endpoint is loaded on every
-// size back to back, so work elsewhere on the machine lands on the sizes alike instead of on
-// whichever size ran while it did.
+// size back to back, in short rounds that alternate the order of sizes, so work elsewhere on the
+// machine lands on the sizes alike instead of on whichever size ran while it did; a round that
+// caught such work is outvoted by the others.
 //
-// BENCH_SECONDS (default 4) sets how long each endpoint is loaded; BENCH_SIZES (e.g. "1,100") the sizes;
-// BENCH_ROUNDS (default 1) repeats the whole pass, each round in the other order of sizes, and prints
-// the median of the rounds.
+// BENCH_SECONDS (default 1) sets how long each endpoint is loaded per round; BENCH_SIZES (e.g. "1,100")
+// the sizes; BENCH_ROUNDS (default 5) how many rounds.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -24,10 +25,11 @@ import { tsImport } from 'tsx/esm/api';
 import { ensureDependencies, root } from './lib.mjs';
 
 const CONNECTIONS = 50;
-const SECONDS = Number(process.env.BENCH_SECONDS) || 4;
-const WARMUP_MS = 1000;
+const SECONDS = Number(process.env.BENCH_SECONDS) || 1;
+// Opens the connections and lets the load settle; the server itself is warm after the first pass.
+const WARMUP_MS = 300;
 const SIZES = (process.env.BENCH_SIZES ?? '1,10,100,1000').split(',').map(Number);
-const ROUNDS = Math.max(1, Math.floor(Number(process.env.BENCH_ROUNDS)) || 1);
+const ROUNDS = Math.max(1, Math.floor(Number(process.env.BENCH_ROUNDS)) || 5);
 
 // The demo accounts (server/README.md); sign-in takes them in turn, as a depot's morning would.
 const ACCOUNTS = [
@@ -59,8 +61,8 @@ const LISTS = [
   'delivery/fail',
 ];
 // ── Last pages ──────────────────────────────────────────────────────────────────────────────────────────
-// Every list again at its last page, which steps over everything before it: the history lists' rows, the
-// group lists' sellers and customers, a detail list's open and recent jobs. Its number comes from page 1.
+// Every list again at its last page, the deepest: the history and group lists find it from their kept
+// buckets, a detail list merges its open and recent jobs. Its number comes from page 1.
 const LAST_PAGES = [...LISTS];
 const LAST = ' (last page)';
 const lastPageOf = (target, name) => target.lastPage[name];
@@ -157,8 +159,8 @@ async function load(target, makeRequest) {
   await Promise.all(Array.from({ length: CONNECTIONS }, worker));
   agent.destroy();
   latencies.sort((a, b) => a - b);
-  const p99 = latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))] ?? NaN;
-  return { rps: latencies.length / SECONDS, p99, failures };
+  const at = (q) => latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * q))] ?? NaN;
+  return { rps: latencies.length / SECONDS, p50: at(0.5), p99: at(0.99), failures };
 }
 
 async function signIn(target) {
@@ -196,7 +198,7 @@ const median = (values) => {
 
 ensureDependencies();
 console.log(
-  `bench:server — ${CONNECTIONS} connections, ${SECONDS} s per endpoint after ${WARMUP_MS / 1000} s warm-up, page 1 and the last page of each list, ${ROUNDS} round(s)\n`,
+  `bench:server — ${CONNECTIONS} connections, ${SECONDS} s per endpoint and round after ${WARMUP_MS / 1000} s warm-up, page 1 and the last page of each list, ${ROUNDS} round(s), medians\n`,
 );
 const ENDPOINTS = [...LISTS, ...LAST_PAGES.map((list) => list + LAST), SIGN_IN];
 const targets = {};
@@ -229,7 +231,11 @@ for (const size of SIZES) {
   bySize[size] = {};
   for (const name of ENDPOINTS) {
     const rounds = runs[size][name];
-    const r = { rps: median(rounds.map((x) => x.rps)), p99: median(rounds.map((x) => x.p99)) };
+    const r = {
+      rps: median(rounds.map((x) => x.rps)),
+      p50: median(rounds.map((x) => x.p50)),
+      p99: median(rounds.map((x) => x.p99)),
+    };
     const failures = rounds.reduce((n, x) => n + x.failures, 0);
     const spread =
       ROUNDS > 1
@@ -237,7 +243,7 @@ for (const size of SIZES) {
         : '';
     bySize[size][name] = r;
     console.log(
-      `  ${name.padEnd(38)} ${r.rps.toFixed(0).padStart(7)} req/s   p99 ${r.p99.toFixed(1).padStart(8)} ms${spread}${failures ? `   (${failures} not 200)` : ''}`,
+      `  ${name.padEnd(38)} ${r.rps.toFixed(0).padStart(7)} req/s   p50 ${r.p50.toFixed(1).padStart(7)} ms   p99 ${r.p99.toFixed(1).padStart(8)} ms${spread}${failures ? `   (${failures} not 200)` : ''}`,
     );
   }
 }
@@ -251,6 +257,18 @@ for (const name of ENDPOINTS) {
     return `${(r.p99 / base[name].p99).toFixed(2)} (${(r.rps / base[name].rps).toFixed(2)})`.padStart(16);
   });
   console.log(`  ${name.padEnd(38)}${cells.join('')}`);
+}
+const top = SIZES[SIZES.length - 1];
+if (top !== SIZES[0]) {
+  const lists = ENDPOINTS.filter((name) => name !== SIGN_IN);
+  const worst = (ratio) => lists.reduce((a, b) => (ratio(b) > ratio(a) ? b : a));
+  const p99Ratio = (name) => bySize[top][name].p99 / base[name].p99;
+  const rpsDrop = (name) => base[name].rps / bySize[top][name].rps;
+  const slowest = worst(p99Ratio);
+  const dropped = worst(rpsDrop);
+  console.log(
+    `\nLargest of any list at ${top}× against ${SIZES[0]}×: p99 ${p99Ratio(slowest).toFixed(2)}× (${slowest}); req/s ${(1 / rpsDrop(dropped)).toFixed(2)}× (${dropped})`,
+  );
 }
 
 // ---------------------------------------------------------------------------------------------------------------

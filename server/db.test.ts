@@ -7,7 +7,13 @@ test('a database made before the kept counts and session times is brought up to 
   const dirs = testDirs();
   const first = await startTestServer({}, dirs);
   const before = await signIn(first, account('kurir'));
-  const expected = (await before.get('pickup/seller?page=1')).body.data;
+  // Deep pages too: they are found from buckets filled from the rows already there.
+  const pages = ['pickup/seller?page=1', 'pickup/seller?page=3', 'delivery/fail?page=2'];
+  const expected = await Promise.all(pages.map(async (page) => (await before.get(page)).body.data));
+  assert.ok(
+    expected.every((page) => page.data.length > 0),
+    'each page holds rows',
+  );
   await first.close(true);
 
   // Back to the first schema, with a session signed in under it.
@@ -24,7 +30,7 @@ test('a database made before the kept counts and session times is brought up to 
   for (const o of objects)
     if (o.type === 'trigger' || !firstIndexes.includes(o.name)) db.exec(`DROP ${o.type} ${o.name}`);
   db.exec(
-    'DROP TABLE job_groups; DROP TABLE job_totals; DROP TABLE throttle; DROP TABLE idempotency_keys; ALTER TABLE auth_tokens DROP COLUMN last_used_at',
+    'DROP TABLE job_buckets; DROP TABLE job_groups; DROP TABLE job_totals; DROP TABLE throttle; DROP TABLE idempotency_keys; ALTER TABLE auth_tokens DROP COLUMN last_used_at',
   );
   db.pragma('user_version = 0');
   db.close();
@@ -32,13 +38,13 @@ test('a database made before the kept counts and session times is brought up to 
   const again = await startTestServer({}, dirs);
   try {
     const client = await signIn(again, account('kurir'));
-    assert.deepEqual((await client.get('pickup/seller?page=1')).body.data, expected);
+    assert.deepEqual(await Promise.all(pages.map(async (page) => (await client.get(page)).body.data)), expected);
     assert.equal(
       (await new Client(again.api, before.token).get('profile')).status,
       200,
       'a session from before keeps working',
     );
-    assert.equal(again.db.pragma('user_version', { simple: true }), 2);
+    assert.equal(again.db.pragma('user_version', { simple: true }), 3);
     assert.ok(again.db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'idempotency_keys'").get());
   } finally {
     await again.close();

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { COUNTS_SCHEMA } from './counts';
+import { BUCKETS_SCHEMA, COUNTS_SCHEMA } from './counts';
 
 export type Db = Database.Database;
 
@@ -201,6 +201,10 @@ CREATE TABLE idempotency_keys (
 );
 CREATE INDEX idempotency_keys_user_age ON idempotency_keys(user_id, created_at);
 CREATE INDEX idempotency_keys_age ON idempotency_keys(created_at);
+`,
+  `
+-- Deep pages of the long lists add up whole buckets of keys to find where they start.
+${BUCKETS_SCHEMA}
 `,
 ];
 

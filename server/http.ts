@@ -102,20 +102,14 @@ export function pagedSql(sql: string): string {
   return sql.includes(PAGE_SLOT) ? sql : `${sql} ${PAGE_SLOT}`;
 }
 
-/**
- * One page of `sql` (a constant statement with bound `params`, ordered by an index so that it
- * stops after the page); `total` is the list's kept count, never a count of the whole result.
- */
+/** The answer of one page of a list: its `rows` and the list's kept `total`, never a count of the whole result. */
 export function listPage<T>(
-  db: Db,
-  sql: string,
-  params: readonly unknown[],
+  rows: Record<string, unknown>[],
   total: number,
   page: number,
   perPage: number,
   map: (row: Record<string, unknown>) => T = (row) => row as T,
 ): PageEnvelope<T> {
-  const rows = statement(db, pagedSql(sql)).all(...params, perPage, (page - 1) * perPage) as Record<string, unknown>[];
   return {
     data: rows.map(map),
     current_page: page,

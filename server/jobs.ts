@@ -5,7 +5,7 @@ import { WORK_ROLES } from '../core/role';
 import { durably, nowIso, type Db } from './db';
 import { recordStoredFile, requireUpload, storedFileFor, type StoreArea, type StoredFile } from './files';
 import { refuse, type AppContext, type AuthUser } from './http';
-import { keyedPageSql } from './lists';
+import { keyedPageSql, type CountedList, type KeysSql } from './lists';
 import type { UploadedFile } from './multipart';
 import {
   CORPORATE_CANCEL,
@@ -57,12 +57,12 @@ export const CORPORATE_ORDER_SQL = `SELECT ${CORPORATE_ORDER_COLUMNS}
   FROM ${CORPORATE_ORDER_FROM}`;
 
 // Rows of one page of `keys` (see keyedPageSql), for a history list of each kind.
-export const pickupPageSql = (keys: string, order: string) =>
-  keyedPageSql(PICKUP_COLUMNS, SHIPMENT_FROM, 'p.id', keys, order);
-export const deliveryPageSql = (keys: string, order: string) =>
-  keyedPageSql(DELIVERY_COLUMNS, SHIPMENT_FROM, 'p.id', keys, order);
-export const corporatePageSql = (keys: string, order: string) =>
-  keyedPageSql(CORPORATE_ORDER_COLUMNS, CORPORATE_ORDER_FROM, 'o.id', keys, order);
+export const pickupPageSql = (list: CountedList, keys: KeysSql, order: string) =>
+  keyedPageSql(list, PICKUP_COLUMNS, SHIPMENT_FROM, 'p.id', keys, order);
+export const deliveryPageSql = (list: CountedList, keys: KeysSql, order: string) =>
+  keyedPageSql(list, DELIVERY_COLUMNS, SHIPMENT_FROM, 'p.id', keys, order);
+export const corporatePageSql = (list: CountedList, keys: KeysSql, order: string) =>
+  keyedPageSql(list, CORPORATE_ORDER_COLUMNS, CORPORATE_ORDER_FROM, 'o.id', keys, order);
 
 /** Turns the last history entry into `reason`, present only where the app shows one. */
 export function parcelRow(row: Record<string, unknown>): Record<string, unknown> {

@@ -26,7 +26,7 @@ const since = () => new Date(Date.now() - RECENT_DAYS * 86_400_000).toISOString(
 export const CORPORATE_LISTS: ListDef[] = [
   {
     path: 'pickup/corporate',
-    sql: groupsSql(
+    ...groupsSql(
       'corporate',
       'c.id AS user_id, c.company_name, g.n AS total, c.kelurahan, c.subdistrict_name',
       'JOIN corporates c ON c.id = g.group_id',
@@ -37,8 +37,11 @@ export const CORPORATE_LISTS: ListDef[] = [
   {
     path: 'pickup/corporate/success',
     // Newest first; the keys are read from corporate_orders_done alone.
-    sql: corporatePageSql(
-      `SELECT id, done_at FROM corporate_orders WHERE courier_id = ? AND order_corporate_status = '${CORPORATE_PICKED_UP}'
+    ...corporatePageSql(
+      'pickup/corporate/success',
+      (
+        and,
+      ) => `SELECT id, done_at FROM corporate_orders WHERE courier_id = ? AND order_corporate_status = '${CORPORATE_PICKED_UP}'${and}
     ORDER BY done_at DESC, id DESC`,
       'k.done_at DESC, k.id DESC',
     ),

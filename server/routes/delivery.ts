@@ -16,7 +16,16 @@ import {
   reasonText,
   withStoredFiles,
 } from '../jobs';
-import { countOf, keptGroup, keptTotal, sellerGroupsList, serveList, type CountedList, type ListDef } from '../lists';
+import {
+  countOf,
+  keptGroup,
+  keptTotal,
+  sellerGroupsList,
+  serveList,
+  type CountedList,
+  type ListDef,
+  type PagedSql,
+} from '../lists';
 import { authenticate } from '../sessions';
 import { DELIVERED, DELIVERY_FAILED, OUT_FOR_DELIVERY, PARCEL_STATUS, parseCode, PENDING_CODES } from '../status';
 
@@ -30,16 +39,19 @@ const SETTLED_TODAY = `p.delivery_courier_id = ? AND p.seller_id = ? AND p.track
 const settledToday = countOf(`SELECT COUNT(*) AS n FROM shipments p WHERE ${SETTLED_TODAY}`);
 
 // Newest first; the keys are read from shipments_delivery_done alone.
-const historySql = (code: number) =>
+const historySql = (list: CountedList, code: number) =>
   deliveryPageSql(
-    `SELECT id, delivery_done_at FROM shipments WHERE delivery_courier_id = ? AND tracking_status_id = ${code}
+    list,
+    (
+      and,
+    ) => `SELECT id, delivery_done_at FROM shipments WHERE delivery_courier_id = ? AND tracking_status_id = ${code}${and}
     ORDER BY delivery_done_at DESC, id DESC`,
     'k.delivery_done_at DESC, k.id DESC',
   );
 
-const byCourier = (path: CountedList, sql: string): ListDef => ({
+const byCourier = (path: CountedList, paged: PagedSql): ListDef => ({
   path,
-  sql,
+  ...paged,
   params: (me) => [me],
   total: (db, me) => keptTotal(db, path, me),
   map: parcelRow,
@@ -62,13 +74,16 @@ export const DELIVERY_LISTS: ListDef[] = [
   byCourier(
     'delivery/pending',
     deliveryPageSql(
-      `SELECT id FROM shipments WHERE delivery_courier_id = ? AND tracking_status_id IN (${PENDING_CODES.join(', ')})
+      'delivery/pending',
+      (
+        and,
+      ) => `SELECT id FROM shipments WHERE delivery_courier_id = ? AND tracking_status_id IN (${PENDING_CODES.join(', ')})${and}
     ORDER BY id`,
       'k.id',
     ),
   ),
-  byCourier('delivery/success', historySql(DELIVERED)),
-  byCourier('delivery/fail', historySql(DELIVERY_FAILED)),
+  byCourier('delivery/success', historySql('delivery/success', DELIVERED)),
+  byCourier('delivery/fail', historySql('delivery/fail', DELIVERY_FAILED)),
 ];
 
 export const deliveryRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {

@@ -12,7 +12,7 @@ import {
   pickupPageSql,
   reasonText,
 } from '../jobs';
-import { countOf, keptGroup, keptTotal, sellerGroupsList, serveList, type ListDef } from '../lists';
+import { countOf, keptGroup, keptTotal, sellerGroupsList, serveList, type CountedList, type ListDef } from '../lists';
 import { authenticate } from '../sessions';
 import { PARCEL_STATUS, parseCode, PICKED_UP, PICKUP_FAILED, WAITING_PICKUP } from '../status';
 
@@ -21,9 +21,12 @@ const SETTLED_TODAY = `p.pickup_courier_id = ? AND p.seller_id = ? AND p.trackin
 const settledToday = countOf(`SELECT COUNT(*) AS n FROM shipments p WHERE ${SETTLED_TODAY}`);
 
 // Newest first; the keys are read from shipments_pickup_done alone.
-const historySql = (code: number) =>
+const historySql = (list: CountedList, code: number) =>
   pickupPageSql(
-    `SELECT id, pickup_done_at FROM shipments WHERE pickup_courier_id = ? AND tracking_status_id = ${code}
+    list,
+    (
+      and,
+    ) => `SELECT id, pickup_done_at FROM shipments WHERE pickup_courier_id = ? AND tracking_status_id = ${code}${and}
     ORDER BY pickup_done_at DESC, id DESC`,
     'k.pickup_done_at DESC, k.id DESC',
   );
@@ -50,7 +53,7 @@ export const PICKUP_LISTS: ListDef[] = [
     ] as const
   ).map(([path, code]) => ({
     path,
-    sql: historySql(code),
+    ...historySql(path, code),
     params: (me: number) => [me],
     total: (db: Db, me: number) => keptTotal(db, path, me),
     map: parcelRow,
