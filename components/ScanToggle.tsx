@@ -1,10 +1,11 @@
+import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import Ionicons, { type IconName } from './Icon';
 import { colors } from './theme';
 import { AppText, Touchable } from './ui';
 
 /** A switch over the camera (the torch, the sound): its icon and name, on or off. */
-export function ScanToggle({
+export const ScanToggle = memo(function ScanToggle({
   label,
   on,
   icon,
@@ -32,7 +33,7 @@ export function ScanToggle({
       </AppText>
     </Touchable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   toggle: {

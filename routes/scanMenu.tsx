@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { AwbEntry } from '@/components/AwbEntry';
 import { CaptureCancel } from '@/components/CaptureCancel';
@@ -18,6 +18,7 @@ import { LEAVE_CAPTURE_TEXT, useCaptureGuard } from '@/core/captureGuard';
 import { prepareBarcodeDecoder, useDecoderReady } from '@/core/platform/barcodeDecoder';
 import { useDialogKeys } from '@/core/platform/dialogKeys';
 import { playFeedback, prepareFeedback, SOUND_AVAILABLE, type Signal } from '@/core/platform/feedback';
+import { usePainted } from '@/core/platform/painted';
 import { NO_MENU_TEXT } from '@/core/role';
 import { canBatch, hasRequestsOut, noteText, type ScanBatchState } from '@/core/scanBatch';
 import { initialScanFlow, keptProofOf, scanFlow, type ScanStep } from '@/core/scanFlow';
@@ -46,6 +47,9 @@ const TORCH_TEXT = 'Lampu';
 const SOUND_TEXT = 'Suara';
 // How long the scan frame shows the colour of a read.
 const FLASH_MS = 350;
+// The same elements on every render: the screen's own updates (a read, a flash) leave its bars as they are.
+const HEADER = <Header title="SCAN AWB" />;
+const FOOTER = <Footer />;
 
 async function askScannerPermission(): Promise<boolean> {
   try {
@@ -110,7 +114,8 @@ export default function ScanMenuScreen() {
 
   const confirming = flow.step === 'confirm';
   const { label, awb } = flow;
-  useEffect(() => {
+  // In the commit that ends the scan, so the confirmation is drawn in the same frame.
+  useLayoutEffect(() => {
     if (!confirming) return;
     showTitledAlert('Jadikan ' + label + ' ?', 'awb ' + awb, [
       { text: 'Cancel', style: 'cancel', onPress: () => dispatch({ type: 'cancelled' }) },
@@ -139,20 +144,35 @@ export default function ScanMenuScreen() {
     signal(batchSignal.kind);
   }, [batchSignal, signal]);
 
+  // The scanner gives way to the tiles (its camera's teardown, the grid's first draw) only once the
+  // confirmation of its read is on screen.
+  const confirmShown = usePainted(confirming);
   const batching = batch.phase === 'running' || batch.phase === 'ending';
   const scannerUp = flow.step === 'scanner';
+  // The scanner's handlers stay the same from render to render, so a read does not redraw the scanner
+  // under the confirmation it opens; they act on what the last commit showed.
+  const shown = useRef({ batching, scannerUp, signal });
+  useLayoutEffect(() => {
+    shown.current = { batching, scannerUp, signal };
+  });
   const onRead = useCallback(
     (text: string) => {
-      if (batching) {
+      const now = shown.current;
+      if (now.batching) {
         dispatchBatch({ type: 'read', text });
         return;
       }
-      if (scannerUp) signal('read');
+      if (now.scannerUp) now.signal('read');
       dispatch({ type: 'scanned', awb: text });
     },
-    [batching, scannerUp, dispatchBatch, signal],
+    [dispatchBatch],
   );
-  const onTyped = useCallback((text: string) => onRead(batching ? text : text.trim()), [onRead, batching]);
+  const onTyped = useCallback((text: string) => onRead(shown.current.batching ? text : text.trim()), [onRead]);
+  const leaveScan = useCallback(() => dispatch({ type: 'reset' }), []);
+  const finishBatch = useCallback(() => dispatchBatch({ type: 'finish' }), [dispatchBatch]);
+  const retryLine = useCallback((id: number) => dispatchBatch({ type: 'retry', id }), [dispatchBatch]);
+  const switchTorch = useCallback(() => setTorch((on) => !on), []);
+  const switchSound = useCallback(() => setSound((on) => !on), []);
 
   const chooseTile = (tile: ScanTile) => {
     // A tap on the page is when a browser lets sound start.
@@ -186,13 +206,13 @@ export default function ScanMenuScreen() {
   if (permission === 'noMenu') {
     return (
       <View style={[styles.screen, { minHeight: height }]}>
-        <Header title="SCAN AWB" />
+        {HEADER}
         <View style={styles.center}>
           <Text style={styles.onlyText} testID="no-menu">
             {NO_MENU_TEXT}
           </Text>
         </View>
-        <Footer />
+        {FOOTER}
       </View>
     );
   }
@@ -207,26 +227,27 @@ export default function ScanMenuScreen() {
         batch={batch}
         onRead={onRead}
         onTyped={onTyped}
-        onLeave={() => dispatchBatch({ type: 'finish' })}
-        onRetry={(id) => dispatchBatch({ type: 'retry', id })}
+        onLeave={finishBatch}
+        onRetry={retryLine}
         torch={torch}
-        onTorch={() => setTorch((on) => !on)}
+        onTorch={switchTorch}
         sound={sound}
-        onSound={() => setSound((on) => !on)}
+        onSound={switchSound}
         flash={flash}
       />
     );
-  } else if (flow.step === 'scanner') {
+  } else if (flow.step === 'scanner' || (confirming && !confirmShown)) {
     main = (
       <Scanner
         camera={camera}
+        paused={confirming}
         onRead={onRead}
         onTyped={onTyped}
-        onLeave={() => dispatch({ type: 'reset' })}
+        onLeave={leaveScan}
         torch={torch}
-        onTorch={() => setTorch((on) => !on)}
+        onTorch={switchTorch}
         sound={sound}
-        onSound={() => setSound((on) => !on)}
+        onSound={switchSound}
         flash={flash}
       />
     );
@@ -253,7 +274,7 @@ export default function ScanMenuScreen() {
   return (
     <View style={[styles.screen, { minHeight: height }]}>
       <LoadingDialog visible={busy} />
-      <Header title="SCAN AWB" />
+      {HEADER}
       {flow.step === 'signature' ? (
         <CanvasSignature
           keptSignature={kept?.signature ?? null}
@@ -298,7 +319,7 @@ export default function ScanMenuScreen() {
         </View>
       </ModalDialog>
       {/* A batch keeps the reads it has not sent yet: no tab bar to drop them by either. */}
-      {capturing || batching ? null : <Footer />}
+      {capturing || batching ? null : FOOTER}
     </View>
   );
 }
@@ -330,8 +351,9 @@ function CameraRefused({ onRetry }: { onRetry: () => void }) {
  * The scanner: the camera with its frame guide, torch and sound switches, "Ketik AWB" (which a hand-held
  * scanner types into) and, in a batch, the running list.
  */
-function Scanner({
+const Scanner = memo(function Scanner({
   camera,
+  paused = false,
   batch,
   onRead,
   onTyped,
@@ -345,6 +367,8 @@ function Scanner({
 }: {
   /** Off without a camera, and once a batch stops reading. */
   camera: boolean;
+  /** Up, reading nothing: its read's confirmation is being drawn. */
+  paused?: boolean;
   batch?: ScanBatchState;
   onRead: (text: string) => void;
   onTyped: (text: string) => void;
@@ -361,16 +385,19 @@ function Scanner({
   const decoderReady = useDecoderReady();
   useDialogKeys({ active: true, onEscape: onLeave });
   const reading = batch === undefined || batch.phase === 'running';
-  const frameColour = flash === 'refused' ? colors.red : flash ? colors.blue : colors.white;
   return (
     <View style={styles.scanner} testID="barcode-scanner">
       {camera ? (
         <View style={batch ? styles.cameraPart : styles.fill}>
           {/* The web camera's wrapper fills its parent whatever height it is given, so it gets a sized parent. */}
-          <ScannerCamera style={styles.fill} onRead={onRead} torch={torch} onTorchAvailable={setTorchAvailable} />
-          <View style={styles.frameArea}>
-            <View style={[styles.frame, { borderColor: frameColour }]} testID="scan-frame" />
-          </View>
+          <ScannerCamera
+            style={styles.fill}
+            onRead={onRead}
+            paused={paused}
+            torch={torch}
+            onTorchAvailable={setTorchAvailable}
+          />
+          <ScanFrame flash={flash} />
           {decoderReady ? null : (
             <View style={styles.frameArea}>
               <AppText style={styles.preparing} testID="decoder-loading">
@@ -420,7 +447,17 @@ function Scanner({
       {batch && onRetry ? <ScanBatchList batch={batch} onRetry={onRetry} onFinish={onLeave} /> : null}
     </View>
   );
-}
+});
+
+/** The frame guide over the camera, in the colour of the last read for a moment. */
+const ScanFrame = memo(function ScanFrame({ flash }: { flash: Signal | null }) {
+  const colour = flash === 'refused' ? colors.red : flash ? colors.blue : colors.white;
+  return (
+    <View style={styles.frameArea}>
+      <View style={[styles.frame, { borderColor: colour }]} testID="scan-frame" />
+    </View>
+  );
+});
 
 function ModeSwitch({ mode, onMode }: { mode: Mode; onMode: (mode: Mode) => void }) {
   const options: [Mode, string][] = [
