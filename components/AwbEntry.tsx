@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 import { useWedgeInput } from '@/core/platform/wedgeInput';
 import { space } from './theme';
@@ -11,7 +11,7 @@ export const AWB_ENTRY_BUTTON = 'Lanjut';
  * "Ketik AWB": an AWB typed by hand (a torn or smudged label) or by a hand-held scanner, handed on as if the
  * camera had read it. Enter or the button hands it on and empties the field for the next one.
  */
-export function AwbEntry({
+export const AwbEntry = memo(function AwbEntry({
   onSubmit,
   wedge,
   testID = 'awb-entry',
@@ -55,7 +55,7 @@ export function AwbEntry({
       <Button title={AWB_ENTRY_BUTTON} onPress={() => submit(value)} testID={testID + '-submit'} />
     </View>
   );
-}
+});
 
 // Side by side while both fit; with enlarged text or a zoomed page the button goes under the field.
 const styles = StyleSheet.create({

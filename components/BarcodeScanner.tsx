@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useDecoderReady } from '@/core/platform/barcodeDecoder';
 import { useDialogKeys } from '@/core/platform/dialogKeys';
@@ -26,8 +26,9 @@ const SHORT_CAMERA_SHARE = 0.5;
  * scanner types into) and, in a batch, the running list. On a short screen (a small phone, a zoomed page) it
  * is one scroll area, so nothing below the camera is out of reach.
  */
-export function BarcodeScanner({
+export const BarcodeScanner = memo(function BarcodeScanner({
   camera,
+  paused = false,
   batch,
   onRead,
   onTyped,
@@ -41,6 +42,8 @@ export function BarcodeScanner({
 }: {
   /** Off without a camera, and once a batch stops reading. */
   camera: boolean;
+  /** Up, reading nothing: its read's confirmation is being drawn. */
+  paused?: boolean;
   batch?: ScanBatchState;
   onRead: (text: string) => void;
   onTyped: (text: string) => void;
@@ -70,10 +73,14 @@ export function BarcodeScanner({
     cameraPart = (
       <View style={[styles.camera, size]}>
         {/* The web camera's wrapper fills its parent whatever height it is given, so it gets a sized parent. */}
-        <ScannerCamera style={styles.fill} onRead={onRead} torch={torch} onTorchAvailable={setTorchAvailable} />
-        <View style={styles.overlay}>
-          <View style={[styles.frame, { borderColor: frameColour(flash) }]} testID="scan-frame" />
-        </View>
+        <ScannerCamera
+          style={styles.fill}
+          onRead={onRead}
+          paused={paused}
+          torch={torch}
+          onTorchAvailable={setTorchAvailable}
+        />
+        <ScanFrame flash={flash} />
         {decoderReady ? null : (
           <View style={[styles.overlay, styles.atFoot]}>
             <LiveRegion message={DECODER_LOADING_TEXT}>
@@ -142,7 +149,16 @@ export function BarcodeScanner({
       {rest}
     </View>
   );
-}
+});
+
+/** The frame guide over the camera, in the colour of the last read for a moment: all a read redraws. */
+const ScanFrame = memo(function ScanFrame({ flash }: { flash: Signal | null }) {
+  return (
+    <View style={styles.overlay}>
+      <View style={[styles.frame, { borderColor: frameColour(flash) }]} testID="scan-frame" />
+    </View>
+  );
+});
 
 function frameColour(flash: Signal | null): string {
   if (flash === 'refused') return colors.brand;

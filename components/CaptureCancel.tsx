@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { useDialogKeys } from '@/core/platform/dialogKeys';
 import { Button, type ButtonKind, type ButtonSurface } from './ui';
@@ -6,7 +7,7 @@ import { Button, type ButtonKind, type ButtonSurface } from './ui';
  * The way out of a capture step: "Kembali", as everywhere else a flow is left with nothing sent. On a keyboard
  * Escape is the same "Kembali", unless something inside the step is open (an alert, a select list).
  */
-export function CaptureCancel({
+export const CaptureCancel = memo(function CaptureCancel({
   onPress,
   kind = 'secondary',
   surface = 'light',
@@ -29,4 +30,4 @@ export function CaptureCancel({
       testID="capture-cancel"
     />
   );
-}
+});

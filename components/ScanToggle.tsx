@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import Ionicons, { type IconName } from './Icon';
 import { colors, radius, space } from './theme';
@@ -7,7 +8,7 @@ import { AppText, Touchable } from './ui';
  * A switch over the camera (the torch, the sound): its icon and name, on or off. Drawn solid, not see-through,
  * so its name reads over a bright label in the sun as well as in a dark truck.
  */
-export function ScanToggle({
+export const ScanToggle = memo(function ScanToggle({
   label,
   on,
   icon,
@@ -35,7 +36,7 @@ export function ScanToggle({
       </AppText>
     </Touchable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   toggle: {

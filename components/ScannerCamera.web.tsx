@@ -1,5 +1,5 @@
 import { CameraView } from 'expo-camera';
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 import { log } from '@/core/log';
 import { detectBarcodes } from '@/core/platform/barcodeDecoder.web';
@@ -12,6 +12,10 @@ type FrameVideo = HTMLVideoElement & {
   requestVideoFrameCallback?: (run: () => void) => number;
   cancelVideoFrameCallback?: (handle: number) => void;
 };
+
+// The web renderer's own package, typed here for the one function taken from it.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { flushSync } = require('react-dom') as { flushSync: (run: () => void) => void };
 
 // After a failed decode (the decoder could not be fetched), the next try waits a moment instead of a frame.
 const RETRY_MS = 1000;
@@ -31,12 +35,19 @@ function offersTorch(track: MediaStreamTrack | undefined): boolean {
  * second; this one decodes every frame the video presents, with one decode in flight and the same detector,
  * so a label is read as soon as it is in view. The torch is the camera track's, where it offers one.
  */
-export function ScannerCamera({ onRead, torch, onTorchAvailable, style }: ScannerCameraProps) {
+export const ScannerCamera = memo(function ScannerCamera({
+  onRead,
+  paused = false,
+  torch,
+  onTorchAvailable,
+  style,
+}: ScannerCameraProps) {
   const host = useRef<View>(null);
   const video = useRef<FrameVideo | null>(null);
-  const latest = useRef({ onRead, onTorchAvailable });
-  useEffect(() => {
-    latest.current = { onRead, onTorchAvailable };
+  const latest = useRef({ onRead, onTorchAvailable, paused });
+  // In the commit: the next frame's decode must already see a pause.
+  useLayoutEffect(() => {
+    latest.current = { onRead, onTorchAvailable, paused };
   });
 
   useEffect(() => {
@@ -61,6 +72,11 @@ export function ScannerCamera({ onRead, torch, onTorchAvailable, style }: Scanne
         frameHandle = requestAnimationFrame(tick);
         return;
       }
+      // A paused camera waits for the next frame without decoding: its frames would cost the dialog's paint.
+      if (latest.current.paused) {
+        next();
+        return;
+      }
       if (!torchTold) {
         torchTold = true;
         latest.current.onTorchAvailable(offersTorch(videoTrack(v)));
@@ -69,7 +85,8 @@ export function ScannerCamera({ onRead, torch, onTorchAvailable, style }: Scanne
         (texts) => {
           failed = false;
           if (stopped) return;
-          for (const text of texts) if (pass(text)) latest.current.onRead(text);
+          // Drawn in this task: left to the scheduler, the read could miss the next frame the browser draws.
+          for (const text of texts) if (pass(text)) flushSync(() => latest.current.onRead(text));
           next();
         },
         (e: unknown) => {
@@ -99,9 +116,11 @@ export function ScannerCamera({ onRead, torch, onTorchAvailable, style }: Scanne
       .catch((e: unknown) => log.error('Error', e));
   }, [torch]);
 
+  // The camera's own element never changes: a pause or a torch switch does not redraw the video.
+  const view = useMemo(() => <CameraView style={{ flex: 1 }} facing="back" />, []);
   return (
     <View ref={host} style={style}>
-      <CameraView style={{ flex: 1 }} facing="back" />
+      {view}
     </View>
   );
-}
+});

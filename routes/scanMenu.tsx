@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { BarcodeScanner, NO_CAMERA_TEXT } from '@/components/BarcodeScanner';
 import { LoadingDialog } from '@/components/LoadingDialog';
@@ -18,6 +18,7 @@ import { isCorporateAwb, useScanUpdate } from '@/core/api/scan';
 import { LEAVE_CAPTURE_TEXT, useCaptureGuard } from '@/core/captureGuard';
 import { prepareBarcodeDecoder } from '@/core/platform/barcodeDecoder';
 import { playFeedback, prepareFeedback, type Signal } from '@/core/platform/feedback';
+import { usePainted } from '@/core/platform/painted';
 import { canBatch, hasRequestsOut } from '@/core/scanBatch';
 import { initialScanFlow, keptProofOf, scanFlow, type ScanStep } from '@/core/scanFlow';
 import { SessionStore } from '@/core/session';
@@ -115,7 +116,8 @@ export default function ScanMenuScreen() {
 
   const confirming = flow.step === 'confirm';
   const { label, awb } = flow;
-  useEffect(() => {
+  // In the commit that ends the scan, so the confirmation is drawn in the same frame.
+  useLayoutEffect(() => {
     if (!confirming) return;
     showTitledAlert('Jadikan ' + label + ' ?', 'awb ' + awb, [
       { text: 'Cancel', style: 'cancel', onPress: () => dispatch({ type: 'cancelled' }) },
@@ -144,20 +146,35 @@ export default function ScanMenuScreen() {
     signal(batchSignal.kind);
   }, [batchSignal, signal]);
 
+  // The scanner gives way to the tiles (its camera's teardown, the grid's first draw) only once the
+  // confirmation of its read is on screen.
+  const confirmShown = usePainted(confirming);
   const batching = batch.phase === 'running' || batch.phase === 'ending';
   const scannerUp = flow.step === 'scanner';
+  // The scanner's handlers stay the same from render to render, so a read does not redraw the scanner
+  // under the confirmation it opens; they act on what the last commit showed.
+  const shown = useRef({ batching, scannerUp, signal });
+  useLayoutEffect(() => {
+    shown.current = { batching, scannerUp, signal };
+  });
   const onRead = useCallback(
     (text: string) => {
-      if (batching) {
+      const now = shown.current;
+      if (now.batching) {
         dispatchBatch({ type: 'read', text });
         return;
       }
-      if (scannerUp) signal('read');
+      if (now.scannerUp) now.signal('read');
       dispatch({ type: 'scanned', awb: text });
     },
-    [batching, scannerUp, dispatchBatch, signal],
+    [dispatchBatch],
   );
-  const onTyped = useCallback((text: string) => onRead(batching ? text : text.trim()), [onRead, batching]);
+  const onTyped = useCallback((text: string) => onRead(shown.current.batching ? text : text.trim()), [onRead]);
+  const leaveScan = useCallback(() => dispatch({ type: 'reset' }), []);
+  const finishBatch = useCallback(() => dispatchBatch({ type: 'finish' }), [dispatchBatch]);
+  const retryLine = useCallback((id: number) => dispatchBatch({ type: 'retry', id }), [dispatchBatch]);
+  const switchTorch = useCallback(() => setTorch((on) => !on), []);
+  const switchSound = useCallback(() => setSound((on) => !on), []);
 
   const chooseTile = (tile: ScanTile, key: string) => {
     // A tap on the page is when a browser lets sound start.
@@ -217,9 +234,9 @@ export default function ScanMenuScreen() {
     onRead,
     onTyped,
     torch,
-    onTorch: () => setTorch((on) => !on),
+    onTorch: switchTorch,
     sound,
-    onSound: () => setSound((on) => !on),
+    onSound: switchSound,
     flash,
   };
   let main = null;
@@ -229,12 +246,12 @@ export default function ScanMenuScreen() {
         {...scanner}
         camera={camera && batch.phase === 'running'}
         batch={batch}
-        onLeave={() => dispatchBatch({ type: 'finish' })}
-        onRetry={(id) => dispatchBatch({ type: 'retry', id })}
+        onLeave={finishBatch}
+        onRetry={retryLine}
       />
     );
-  } else if (flow.step === 'scanner') {
-    main = <BarcodeScanner {...scanner} camera={camera} onLeave={() => dispatch({ type: 'reset' })} />;
+  } else if (flow.step === 'scanner' || (confirming && !confirmShown)) {
+    main = <BarcodeScanner {...scanner} camera={camera} paused={confirming} onLeave={leaveScan} />;
   } else if (flow.step === 'camera') {
     main = (
       <CanvasCamera

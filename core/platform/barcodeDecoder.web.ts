@@ -10,7 +10,7 @@ import { assetUrl } from './assetUrl';
 const ZXING_READER_WASM: unknown = require('zxing-wasm/reader/zxing_reader.wasm');
 
 interface Detector {
-  detect(source: HTMLVideoElement): Promise<{ rawValue: string }[]>;
+  detect(source: HTMLVideoElement | ImageData): Promise<{ rawValue: string }[]>;
 }
 interface DetectorClass {
   new (options: { formats: string[] }): Detector;
@@ -103,8 +103,38 @@ function getDetector(): Promise<Detector> {
   return detector;
 }
 
+type FrameContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+let frameContext: FrameContext | null | undefined;
+
+// One canvas for every frame, kept in memory for reading: handed a video, the library would make and drop a
+// canvas of the frame's size on each decode.
+function getFrameContext(width: number, height: number): FrameContext | null {
+  if (frameContext === undefined) {
+    const canvas =
+      typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(width, height) : document.createElement('canvas');
+    frameContext = canvas.getContext('2d', { willReadFrequently: true }) as FrameContext | null;
+  }
+  const canvas = frameContext?.canvas;
+  if (canvas && (canvas.width !== width || canvas.height !== height)) {
+    canvas.width = width;
+    canvas.height = height;
+  }
+  return frameContext;
+}
+
+/** The video's current frame as pixels; null while it has no picture, or where there is no canvas to draw on. */
+export function framePixels(video: HTMLVideoElement): ImageData | null {
+  const { videoWidth: w, videoHeight: h } = video;
+  const context = w && h ? getFrameContext(w, h) : null;
+  if (!context) return null;
+  context.drawImage(video, 0, 0, w, h);
+  return context.getImageData(0, 0, w, h);
+}
+
 /** The texts of the barcodes in the video's current frame. */
 export async function detectBarcodes(video: HTMLVideoElement): Promise<string[]> {
-  const found = await (await getDetector()).detect(video);
+  const detect = await getDetector();
+  // A browser's own detector takes the video itself; ours, the frame's pixels.
+  const found = await detect.detect(browserDecodes ? video : (framePixels(video) ?? video));
   return found.map((b) => b.rawValue);
 }
