@@ -127,6 +127,18 @@ function focusInto(box: () => HTMLElement | null, tries = 10) {
 }
 
 /**
+ * A control that now stands where the opener of an open dialog stood, when that opener went with the part of
+ * the screen it was on (the scanner gives way to the tiles under its read's confirmation): the dialog gives the
+ * focus back to it instead of to the page body.
+ */
+export function standInForOpener(node: HTMLElement): void {
+  for (const entry of open) {
+    const gone = !entry.before || !entry.before.isConnected || entry.before === document.body;
+    if (entry.trap && gone) entry.before = node;
+  }
+}
+
+/**
  * The one place where dialogs meet the keyboard on the web: Escape runs the dialog's own way out, a trapping
  * dialog takes focus when it opens, keeps Tab inside (the page behind is inert meanwhile) and gives focus back
  * to where it was when it closes.

@@ -1,3 +1,5 @@
+import { standInForOpener } from './dialogKeys.web';
+
 /** A title is no tab stop, yet it can be given the focus. */
 export const focusTargetProps: Record<string, unknown> = { tabIndex: -1 };
 
@@ -20,6 +22,7 @@ function focusIsInSight(): boolean {
  */
 export function focusNewScreen(node: unknown): void {
   if (!focusIsInSight()) moveFocusTo(node);
+  else if (node instanceof HTMLElement && node.isConnected) standInForOpener(node);
 }
 
 // The browser itself knows where focus was when a dialog opened (core/platform/dialogKeys.web.ts).

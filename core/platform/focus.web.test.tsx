@@ -1,0 +1,61 @@
+import { act, render, screen } from '@testing-library/react';
+import type { RefObject } from 'react';
+import { useDialogKeys } from './dialogKeys';
+import { focusNewScreen } from './focus';
+
+beforeAll(() => {
+  // jsdom lays nothing out; a focused control counts as in sight.
+  jest.spyOn(HTMLElement.prototype, 'getClientRects').mockImplementation(() => [{}] as unknown as DOMRectList);
+});
+
+function Dialog() {
+  const ref = useDialogKeys({ active: true, trap: true });
+  return (
+    <div ref={ref as unknown as RefObject<HTMLDivElement>} role="dialog">
+      <button>Save</button>
+    </div>
+  );
+}
+
+/** The scan screen in small: the scanner's field and the tiles, either of them or both, under a dialog or not. */
+function Page({ scanner, tiles, dialog }: { scanner: boolean; tiles: boolean; dialog: boolean }) {
+  return (
+    <>
+      {scanner ? <input aria-label="Ketik AWB" /> : null}
+      {tiles ? <button>Selesai</button> : null}
+      {dialog ? <Dialog /> : null}
+    </>
+  );
+}
+
+const field = () => screen.getByLabelText('Ketik AWB');
+const save = () => screen.getByText('Save');
+
+it.each([
+  ['its opener went with the scanner: the tile that took its place', false, 'Selesai'],
+  ['its opener is still there: the opener, though a tile came', true, 'Ketik AWB'],
+])('a closed dialog gives the focus back; when %s', (_, scannerStays, expected) => {
+  const view = render(<Page scanner tiles={false} dialog={false} />);
+  act(() => field().focus());
+  view.rerender(<Page scanner tiles={false} dialog />);
+  expect(document.activeElement).toBe(save());
+
+  view.rerender(<Page scanner={scannerStays} tiles dialog />);
+  act(() => focusNewScreen(screen.getByText('Selesai')));
+  // The dialog keeps the focus while it is up.
+  expect(document.activeElement).toBe(save());
+
+  view.rerender(<Page scanner={scannerStays} tiles dialog={false} />);
+  expect(document.activeElement).toBe(expected === 'Selesai' ? screen.getByText('Selesai') : field());
+  view.unmount();
+});
+
+it('with nothing standing in, the focus is not pulled anywhere once the opener has gone', () => {
+  const view = render(<Page scanner tiles={false} dialog={false} />);
+  act(() => field().focus());
+  view.rerender(<Page scanner tiles={false} dialog />);
+  view.rerender(<Page scanner={false} tiles dialog />);
+  view.rerender(<Page scanner={false} tiles dialog={false} />);
+  expect(document.activeElement).toBe(document.body);
+  view.unmount();
+});
