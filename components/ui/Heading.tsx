@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import type { Text } from 'react-native';
 import { focusNewScreen, focusTargetProps } from '@/core/platform/focus';
 import { useCurrentPath } from '@/core/router';
@@ -33,16 +33,17 @@ export function ScreenTitle({ variant = 'title', style, ...rest }: AppTextProps)
 const NO_RING = { outlineWidth: 0 };
 
 /**
- * Moves the focus to `ref` whenever its screen comes to the top. A screen's path is the one it was opened at:
- * a screen below the top one sees another path, and its own again once it is gone back to.
+ * Moves the focus to `ref` whenever its screen comes to the top. A screen's path is the one it was first shown
+ * at (a screen drawn ahead is shown later than it is drawn): a screen below the top one sees another path, and
+ * its own again once it is gone back to.
  */
 export function useScreenFocus(ref: RefObject<unknown>): void {
   const path = useCurrentPath();
-  const [ownPath] = useState(path);
-  const onTop = path === ownPath;
+  const ownPath = useRef<string | null>(null);
   useEffect(() => {
-    if (onTop) focusNewScreen(ref.current);
-  }, [onTop, ref]);
+    ownPath.current ??= path;
+    if (path === ownPath.current) focusNewScreen(ref.current);
+  }, [path, ref]);
 }
 
 export { focusTargetProps };
