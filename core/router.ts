@@ -1,6 +1,8 @@
 import * as ExpoRouter from 'expo-router';
 import { router, useLocalSearchParams, usePathname, useRootNavigationState, type Href } from 'expo-router';
+import { useState } from 'react';
 import { forgetOutcomeAttempts } from './outcomeKeys';
+import { SCREENS_DRAWN_AHEAD } from './platform/drawAhead';
 import { releaseLeaveGuard } from './platform/leaveGuard';
 
 /**
@@ -13,6 +15,8 @@ const sessionEndListeners = new Set<() => void>();
 
 // The screen last asked for: when its code fails to arrive, the address may not have changed yet.
 let lastTarget = '';
+// Screens drawn ahead since the session last began or ended; drawn once, whatever retries ask.
+const drawnAhead = new Set<string>();
 
 /** Navigation over the route table. There is no back operation of the app's own. */
 export const Router = {
@@ -33,12 +37,22 @@ export const Router = {
     releaseLeaveGuard();
     forgetOutcomeAttempts();
     for (const forget of sessionEndListeners) forget();
+    drawnAhead.clear();
     if (router.canDismiss()) router.dismissAll();
     router.replace(href(path));
   },
   /** Runs `forget` whenever a session begins or ends: what was asked for the last one must not reach the next. */
   onSessionChange(forget: () => void): void {
     sessionEndListeners.add(forget);
+  },
+  /**
+   * Draws the screen at `path` ahead, hidden, where the stack does (the web): a later move there only shows it.
+   * A screen drawn ahead runs its effects only once it is shown (`useShownOnce`).
+   */
+  drawAhead(path: string): void {
+    if (!SCREENS_DRAWN_AHEAD || drawnAhead.has(path)) return;
+    drawnAhead.add(path);
+    router.prefetch(href(path));
   },
   /** The path of the last push, replace or new start. */
   lastTarget(): string {
@@ -84,6 +98,20 @@ export function useTabNavigation(): (path: string) => void {
     else router.push(href(path));
   };
 }
+
+/**
+ * Whether the screen has been on top: false only while it is drawn ahead, hidden. Without a navigator around
+ * (a screen tested alone) a screen is shown.
+ */
+export function useShownOnce(): boolean {
+  const useIsFocused = typeof ExpoRouter.useIsFocused === 'function' ? ExpoRouter.useIsFocused : alwaysOnTop;
+  const onTop = useIsFocused();
+  const [shown, setShown] = useState(onTop);
+  if (onTop && !shown) setShown(true);
+  return shown || onTop;
+}
+
+const alwaysOnTop = () => true;
 
 export function useCurrentPath(): string {
   return usePathname();

@@ -8,10 +8,13 @@ import HomeScreen from '@/routes/home';
 import { resetSecureStore } from '@/tests/helpers/secureStore';
 import { warmUp } from '@/tests/helpers/warmUp';
 
+// Whether the stack has the screen on top; false while it is drawn ahead, hidden.
+let mockOnTop = true;
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn(), canDismiss: () => false, dismissAll: jest.fn() },
   usePathname: () => '/home',
   useRootNavigationState: () => undefined,
+  useIsFocused: () => mockOnTop,
 }));
 
 // Every role the backend gives at sign-in, and one it may add later.
@@ -93,6 +96,47 @@ it('right after a sign-in the tiles come with the first frame, once; the store s
   render(<HomeScreen />);
   expect(screen.queryAllByTestId('home-tile')).toHaveLength(0);
   await waitFor(() => expect(screen.getAllByTestId('home-tile')).toHaveLength(9));
+});
+
+it('drawn ahead before the sign-in answers, it reads and guards nothing; shown, it has the tiles in its first frame', async () => {
+  resetSecureStore({});
+  const { getEntry } = jest.requireMock('@/core/platform/secureStorage') as { getEntry: jest.Mock };
+  getEntry.mockClear();
+  mockOnTop = false;
+  try {
+    const view = render(<HomeScreen />);
+    await new Promise((r) => setTimeout(r, 20));
+    // No session yet: a header guard or a role read run now would sign the courier out or show no menu.
+    expect(getEntry).not.toHaveBeenCalled();
+    expect(router.replace).not.toHaveBeenCalled();
+    expect(screen.queryByText(NO_MENU_TEXT)).toBeNull();
+
+    resetSecureStore({ secured_token: 't', secured_name: 'Budi' });
+    await SessionStore.write('secured_role', 'kurir');
+    mockOnTop = true;
+    view.rerender(<HomeScreen />);
+    expect(screen.getAllByTestId('home-tile')).toHaveLength(9);
+    expect(await screen.findByText('Budi')).toBeTruthy();
+    expect(getEntry).toHaveBeenCalledWith('secured_role');
+    expect(router.replace).not.toHaveBeenCalled();
+  } finally {
+    mockOnTop = true;
+  }
+});
+
+it('drawn ahead and shown for a role without tiles, it says there is no menu and draws no tile', async () => {
+  mockOnTop = false;
+  try {
+    const view = render(<HomeScreen />);
+    resetSecureStore({ secured_token: 't', secured_name: 'Andi' });
+    await SessionStore.write('secured_role', 'seller');
+    mockOnTop = true;
+    view.rerender(<HomeScreen />);
+    expect(screen.queryAllByTestId('home-tile')).toHaveLength(0);
+    expect(await screen.findByText(NO_MENU_TEXT)).toBeTruthy();
+  } finally {
+    mockOnTop = true;
+  }
 });
 
 // Outside every test's budget: the first draw of the screen.
