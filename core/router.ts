@@ -113,6 +113,22 @@ export function useShownOnce(): boolean {
 
 const alwaysOnTop = () => true;
 
+/**
+ * Whether the screen is the stack's top one: not while another screen is over it, nor while it is drawn ahead.
+ * Without a navigator around (a screen tested alone) a screen's path is the one it was opened at: a screen
+ * below the top one sees another path, and its own again once it is gone back to.
+ */
+export function useOnTop(): boolean {
+  const useIsFocused = typeof ExpoRouter.useIsFocused === 'function' ? ExpoRouter.useIsFocused : usePathOnTop;
+  return useIsFocused();
+}
+
+function usePathOnTop(): boolean {
+  const path = usePathname();
+  const [ownPath] = useState(path);
+  return path === ownPath;
+}
+
 export function useCurrentPath(): string {
   return usePathname();
 }
