@@ -1,6 +1,6 @@
 import * as ExpoRouter from 'expo-router';
 import { router, useLocalSearchParams, usePathname, useRootNavigationState, type Href } from 'expo-router';
-import { useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { forgetOutcomeAttempts } from './outcomeKeys';
 import { SCREENS_DRAWN_AHEAD } from './platform/drawAhead';
 import { releaseLeaveGuard } from './platform/leaveGuard';
@@ -89,14 +89,20 @@ function stackRoutes(root: unknown): NavState['routes'] {
 export function useTabNavigation(): (path: string) => void {
   const current = usePathname();
   const state = useRootNavigationState();
-  return (path: string) => {
-    if (path === current) return;
+  // Read at the press: the move keeps its identity, so the tabs are not drawn again at every screen change.
+  const latest = useRef({ current, state });
+  useLayoutEffect(() => {
+    latest.current = { current, state };
+  });
+  return useCallback((path: string) => {
+    const { current: shown, state: stack } = latest.current;
+    if (path === shown) return;
     const name = path.replace(/^\//, '');
-    const inStack = stackRoutes(state).some((r) => r.name === name);
+    const inStack = stackRoutes(stack).some((r) => r.name === name);
     lastTarget = path;
     if (inStack) router.dismissTo(href(path));
     else router.push(href(path));
-  };
+  }, []);
 }
 
 /**
