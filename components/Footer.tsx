@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Icon from '@/components/Icon';
@@ -32,6 +32,13 @@ export function Footer() {
   const selected = pressed ?? selectedTabFor(path);
   const insets = useSafeAreaInsets();
   const goToTab = useTabNavigation();
+  const choose = useCallback(
+    (index: number) => {
+      setPressed(index);
+      goToTab(TABS[index].path);
+    },
+    [goToTab],
+  );
   return (
     // The tab list sits in a navigation landmark: the one way between the app's three sections.
     <View role="navigation">
@@ -40,32 +47,41 @@ export function Footer() {
         accessibilityRole="tablist"
         testID="footer"
       >
-        {TABS.map((tab, index) => {
-          const active = index === selected;
-          return (
-            <Touchable
-              key={tab.path}
-              style={[styles.tab, active && styles.active]}
-              accessibilityRole="tab"
-              accessibilityLabel={tab.label}
-              selected={active}
-              testID={`tab-${index}`}
-              onPress={() => {
-                setPressed(index);
-                goToTab(tab.path);
-              }}
-            >
-              <Icon name={tab.icon} size={24} color={active ? colors.brand : colors.inkMuted} />
-              <AppText variant="label" tone={active ? 'brand' : 'muted'} center aria-hidden>
-                {tab.label}
-              </AppText>
-            </Touchable>
-          );
-        })}
+        {TABS.map((tab, index) => (
+          <Tab key={tab.path} index={index} active={index === selected} onChoose={choose} />
+        ))}
       </View>
     </View>
   );
 }
+
+/** One tab, drawn again only when it is marked or unmarked. */
+const Tab = memo(function Tab({
+  index,
+  active,
+  onChoose,
+}: {
+  index: number;
+  active: boolean;
+  onChoose: (index: number) => void;
+}) {
+  const tab = TABS[index];
+  return (
+    <Touchable
+      style={[styles.tab, active && styles.active]}
+      accessibilityRole="tab"
+      accessibilityLabel={tab.label}
+      selected={active}
+      testID={`tab-${index}`}
+      onPress={() => onChoose(index)}
+    >
+      <Icon name={tab.icon} size={24} color={active ? colors.brand : colors.inkMuted} />
+      <AppText variant="label" tone={active ? 'brand' : 'muted'} center aria-hidden>
+        {tab.label}
+      </AppText>
+    </Touchable>
+  );
+});
 
 const styles = StyleSheet.create({
   bar: {

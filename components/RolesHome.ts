@@ -20,7 +20,12 @@ const ALL_TILES: readonly Tile[] = [
   { text: 'Emergency', ref: '/home', src: art.sirine },
 ];
 
-/** All nine tiles for the work roles, none for anyone else. */
-export function HomeMenu(role: Role): Tile[] {
-  return WORK_ROLES.includes(role) ? [...ALL_TILES] : [];
+const NO_TILES: readonly Tile[] = [];
+
+/** All nine tiles for the work roles, none for anyone else; the same list for every work role. */
+export function HomeMenu(role: Role): readonly Tile[] {
+  return WORK_ROLES.includes(role) ? ALL_TILES : NO_TILES;
 }
+
+/** The tiles a home screen drawn before the role is known holds: the work roles', the one menu there is. */
+export const WORK_MENU: readonly Tile[] = ALL_TILES;

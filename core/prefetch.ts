@@ -30,7 +30,7 @@ const changes = new Set<Promise<void>>();
 type FrameScheduler = (run: () => void) => unknown;
 
 /** Settles once the frame after now has been painted. */
-function afterNextPaint(): Promise<void> {
+export function afterNextPaint(): Promise<void> {
   const frame = (globalThis as { requestAnimationFrame?: FrameScheduler }).requestAnimationFrame;
   return new Promise((resolve) => {
     if (frame) frame(() => setTimeout(resolve, 0));

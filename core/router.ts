@@ -1,6 +1,8 @@
 import * as ExpoRouter from 'expo-router';
 import { router, useLocalSearchParams, usePathname, useRootNavigationState, type Href } from 'expo-router';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { forgetOutcomeAttempts } from './outcomeKeys';
+import { SCREENS_DRAWN_AHEAD } from './platform/drawAhead';
 import { releaseLeaveGuard } from './platform/leaveGuard';
 
 /**
@@ -13,6 +15,8 @@ const sessionEndListeners = new Set<() => void>();
 
 // The screen last asked for: when its code fails to arrive, the address may not have changed yet.
 let lastTarget = '';
+// Screens drawn ahead since the session last began or ended; drawn once, whatever retries ask.
+const drawnAhead = new Set<string>();
 
 /** Navigation over the route table. There is no back operation of the app's own. */
 export const Router = {
@@ -33,12 +37,22 @@ export const Router = {
     releaseLeaveGuard();
     forgetOutcomeAttempts();
     for (const forget of sessionEndListeners) forget();
+    drawnAhead.clear();
     if (router.canDismiss()) router.dismissAll();
     router.replace(href(path));
   },
   /** Runs `forget` whenever a session begins or ends: what was asked for the last one must not reach the next. */
   onSessionChange(forget: () => void): void {
     sessionEndListeners.add(forget);
+  },
+  /**
+   * Draws the screen at `path` ahead, hidden, where the stack does (the web): a later move there only shows it.
+   * A screen drawn ahead runs its effects only once it is shown (`useShownOnce`).
+   */
+  drawAhead(path: string): void {
+    if (!SCREENS_DRAWN_AHEAD || drawnAhead.has(path)) return;
+    drawnAhead.add(path);
+    router.prefetch(href(path));
   },
   /** The path of the last push, replace or new start. */
   lastTarget(): string {
@@ -75,14 +89,50 @@ function stackRoutes(root: unknown): NavState['routes'] {
 export function useTabNavigation(): (path: string) => void {
   const current = usePathname();
   const state = useRootNavigationState();
-  return (path: string) => {
-    if (path === current) return;
+  // Read at the press: the move keeps its identity, so the tabs are not drawn again at every screen change.
+  const latest = useRef({ current, state });
+  useLayoutEffect(() => {
+    latest.current = { current, state };
+  });
+  return useCallback((path: string) => {
+    const { current: shown, state: stack } = latest.current;
+    if (path === shown) return;
     const name = path.replace(/^\//, '');
-    const inStack = stackRoutes(state).some((r) => r.name === name);
+    const inStack = stackRoutes(stack).some((r) => r.name === name);
     lastTarget = path;
     if (inStack) router.dismissTo(href(path));
     else router.push(href(path));
-  };
+  }, []);
+}
+
+/**
+ * Whether the screen has been on top: false only while it is drawn ahead, hidden. Without a navigator around
+ * (a screen tested alone) a screen is shown.
+ */
+export function useShownOnce(): boolean {
+  const useIsFocused = typeof ExpoRouter.useIsFocused === 'function' ? ExpoRouter.useIsFocused : alwaysOnTop;
+  const onTop = useIsFocused();
+  const [shown, setShown] = useState(onTop);
+  if (onTop && !shown) setShown(true);
+  return shown || onTop;
+}
+
+const alwaysOnTop = () => true;
+
+/**
+ * Whether the screen is the stack's top one: not while another screen is over it, nor while it is drawn ahead.
+ * Without a navigator around (a screen tested alone) a screen's path is the one it was opened at: a screen
+ * below the top one sees another path, and its own again once it is gone back to.
+ */
+export function useOnTop(): boolean {
+  const useIsFocused = typeof ExpoRouter.useIsFocused === 'function' ? ExpoRouter.useIsFocused : usePathOnTop;
+  return useIsFocused();
+}
+
+function usePathOnTop(): boolean {
+  const path = usePathname();
+  const [ownPath] = useState(path);
+  return path === ownPath;
 }
 
 export function useCurrentPath(): string {

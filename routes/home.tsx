@@ -1,28 +1,50 @@
-import { useEffect, useMemo, useState } from 'react';
+import { Activity, useEffect, useMemo, useState } from 'react';
 import { NoMenuLine } from '@/components/NoMenuLine';
-import { HomeMenu, type Tile } from '@/components/RolesHome';
+import { HomeMenu, WORK_MENU, type Tile } from '@/components/RolesHome';
 import { Screen } from '@/components/Screen';
 import { TileGrid, type GridTile } from '@/components/TileGrid';
 import { Box, TextField } from '@/components/ui';
 import { prefetchWhenIdle, workScreenCodeFor } from '@/core/prefetch';
 import { pushWithData } from '@/core/preload';
+import { useShownOnce } from '@/core/router';
 import { SessionStore } from '@/core/session';
 
-export default function HomeScreen() {
-  // Right after sign-in the role is at hand: the tiles come with the first frame, and the store confirms them
-  // (the same role read back changes nothing, so the tiles are not drawn twice).
-  const [role, setRole] = useState(() => SessionStore.takeSignedInRole());
+export default function HomeRoute() {
+  // Drawn ahead while the courier signs in (on the web), the screen stays hidden and runs none of its effects
+  // (reading the session, the header's guard, fetching code) until it is shown.
+  const shown = useShownOnce();
+  return (
+    <Activity mode={shown ? 'visible' : 'hidden'}>
+      <HomeScreen shown={shown} />
+    </Activity>
+  );
+}
+
+function HomeScreen({ shown }: { shown: boolean }) {
+  // Right after sign-in the role is at hand when the screen is shown: the tiles come with its first frame, and
+  // the store confirms them (the same role read back changes nothing, so the tiles are not drawn twice).
+  const [role, setRole] = useState(() => (shown ? SessionStore.takeSignedInRole() : undefined));
   // Until the role has been read, an empty grid is not yet a role without a menu.
   const [roleRead, setRoleRead] = useState(role !== undefined);
+  const [wasShown, setWasShown] = useState(shown);
+  if (shown && !wasShown) {
+    const written = SessionStore.takeSignedInRole();
+    setWasShown(true);
+    setRole(written);
+    if (written !== undefined) setRoleRead(true);
+  }
+  // Drawn ahead, before the sign-in has answered, the grid holds the work roles' tiles; shown with a work
+  // role the same tiles stay as they are, so showing the screen draws none of them again.
+  const menu = role !== undefined ? HomeMenu(role) : shown ? NO_TILES : WORK_MENU;
   const tiles = useMemo<GridTile[]>(
     () =>
-      (role ? HomeMenu(role) : []).map((tile: Tile, i) => ({
+      menu.map((tile: Tile, i) => ({
         key: String(i),
         image: tile.src,
         text: tile.text,
         onPress: () => pushWithData(tile.ref),
       })),
-    [role],
+    [menu],
   );
   const [search, setSearch] = useState('');
   // The tiles come first, their pictures in the frame after: on a slow phone the first frame after a sign-in
@@ -36,33 +58,52 @@ export default function HomeScreen() {
       // A role that scans gets the scanner's code first.
       void prefetchWhenIdle(workScreenCodeFor(stored));
     });
-    let shown = true;
+    let mounted = true;
     requestAnimationFrame(() =>
       setTimeout(() => {
-        if (shown) setPictures(true);
+        if (mounted) setPictures(true);
       }, 0),
     );
     return () => {
-      shown = false;
+      mounted = false;
     };
   }, []);
 
-  return (
-    <Screen fillWindow>
+  // The parts are kept while nothing they show changes: the screen shown after being drawn ahead is not drawn again.
+  const searchBox = useMemo(
+    () => (
       <Box paddingH="l" paddingV="m">
         <TextField shape="pill" placeholder="Cari Paket" value={search} onChangeText={setSearch} />
       </Box>
+    ),
+    [search],
+  );
+  const noMenu = roleRead && tiles.length === 0;
+  const grid = useMemo(
+    () => (
       <TileGrid
         tiles={tiles}
         columns={3}
         pictures={pictures}
         role="link"
-        empty={<NoMenuLine shown={roleRead} />}
+        empty={<NoMenuLine shown={noMenu} />}
         testID="home-tiles"
         tileTestID="home-tile"
       />
-    </Screen>
+    ),
+    [tiles, pictures, noMenu],
+  );
+  return useMemo(
+    () => (
+      <Screen fillWindow>
+        {searchBox}
+        {grid}
+      </Screen>
+    ),
+    [searchBox, grid],
   );
 }
+
+const NO_TILES: readonly Tile[] = [];
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenErrorBoundary';

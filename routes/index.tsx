@@ -27,6 +27,14 @@ export default function LoginScreen() {
   const signIn = useSignIn(waitForHomeCode);
   const [showPassword, setShowPassword] = useState(false);
   const telpField = useRef<TextInput>(null);
+  // Once the courier types, home is drawn ahead in idle time (where the stack does that), hidden: the sign-in's
+  // answer then only has to show it. Not before: a login nobody types into holds no home screen behind it.
+  const homeDrawn = useRef(false);
+  const drawHomeAhead = () => {
+    if (homeDrawn.current) return;
+    homeDrawn.current = true;
+    void prefetchWhenIdle(HOME_SCREEN_CODE).then(() => Router.drawAhead('/home'));
+  };
   const passwordField = useRef<TextInput>(null);
 
   // The takeover of the page's form: first its latest text, then (once that is drawn) its focus and caret.
@@ -46,6 +54,8 @@ export default function LoginScreen() {
   useLayoutEffect(() => {
     if (!takenOver || !prerendered) return;
     prerendered.restoreFocus({ telp: telpField.current, password: passwordField.current });
+    // Typed into the page's form: the courier is on the way to signing in.
+    if (telp || password) drawHomeAhead();
     if (prerendered.submitted()) void signIn.run(telp, password);
     // Once, when the text taken over is in the fields.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -97,7 +107,10 @@ export default function LoginScreen() {
         submitBehavior="submit"
         onSubmitEditing={() => passwordField.current?.focus()}
         value={telp}
-        onChangeText={setTelp}
+        onChangeText={(text) => {
+          setTelp(text);
+          drawHomeAhead();
+        }}
         testID="login-telp"
       />
       <TextField
@@ -110,7 +123,10 @@ export default function LoginScreen() {
         returnKeyType="go"
         onSubmitEditing={onLogin}
         value={password}
-        onChangeText={setPassword}
+        onChangeText={(text) => {
+          setPassword(text);
+          drawHomeAhead();
+        }}
         autoCapitalize="none"
         testID="login-password"
         accessory={

@@ -3,8 +3,9 @@
 //
 //   1. a cold first load, against a bare one-screen expo-router app with one input and one button (built from
 //      the same node_modules) and a hand-written HTML login form, all three served the same way (compressed,
-//      by the demo backend): when the form is visible, when typing is accepted (the app's own input is in
-//      place), and the bytes transferred until the network is quiet, by type;
+//      by the demo backend): when the form is visible, when typing is accepted (a key typed into the field
+//      shows, and every key typed from then on through the app's takeover is kept), when the app's own input
+//      is in place, and the bytes transferred until the network is quiet, by type;
 //   2. the screen changes sign-in → tiles, tile → first list rows and "Detail" → cards, each from the
 //      pointer-down to the frame painted after the target is laid out, against the one request it needs;
 //      right after signing in (while the work screens' code loads in the background) and once that settled;
@@ -126,12 +127,16 @@ const FORMS = {
 
 // ---- inside the page ---------------------------------------------------------------------------------------
 
-// Installed before any of the page's own code. `watch(name, test)` records when `test()` first holds, and the
-// frame painted after it: two animation frames later (the first runs before that frame's paint).
+// Installed before any of the page's own code. `watch(name, test)` records when `test()` first holds and the
+// frame painted after it. It looks once a frame, in the frame's animation callbacks, before that frame is laid
+// out and painted: what holds then is in that frame, painted by the start of the next one. (An observer of
+// every DOM change would read the layout between the page's own changes within a task, laying the page out
+// more often than the page itself does, and so slow down what it measures.)
 function instrument() {
   const marks = {};
   const watches = [];
   let pointerDown = null;
+  let looking = false;
   const visible = (el) => {
     if (!el) return false;
     const r = el.getBoundingClientRect();
@@ -139,30 +144,42 @@ function instrument() {
   };
   // React marks the nodes it owns; a node it owns has its handlers in place.
   const reactOwned = (el) => !!el && Object.keys(el).some((k) => k.startsWith('__reactProps$'));
-  const check = () => {
+  const look = () => {
     for (const w of watches) {
       if (w.seen !== null || !w.test()) continue;
       w.seen = performance.now();
-      requestAnimationFrame(() => requestAnimationFrame((t) => (marks[w.name] = { seen: w.seen, painted: t })));
+      requestAnimationFrame((t) => (marks[w.name] = { seen: w.seen, painted: t }));
     }
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
-  // Layout can change without a mutation (a style sheet arriving): look once a frame as well.
-  const poll = () => {
-    check();
-    if (watches.some((w) => w.seen === null)) requestAnimationFrame(poll);
+    looking = watches.some((w) => w.seen === null);
+    if (looking) requestAnimationFrame(look);
   };
   document.addEventListener('pointerdown', () => (pointerDown = performance.now()), true);
+  // How long a key typed waits to show in its field: from the key's own time to its input event.
+  const keys = { downAt: null, longestWait: 0, shown: 0 };
+  document.addEventListener('keydown', (e) => (keys.downAt = e.timeStamp), true);
+  document.addEventListener(
+    'input',
+    () => {
+      if (keys.downAt === null) return;
+      keys.longestWait = Math.max(keys.longestWait, performance.now() - keys.downAt);
+      keys.shown++;
+      keys.downAt = null;
+    },
+    true,
+  );
   window.__bench = {
     marks,
+    keys,
     watch(name, selectors, owned) {
       const test = () =>
         selectors.every((s) => [...document.querySelectorAll(s)].some(visible)) &&
         (!owned || [...document.querySelectorAll(owned)].some((el) => visible(el) && reactOwned(el)));
       watches.push({ name, test, seen: null });
       delete marks[name];
-      requestAnimationFrame(poll);
-      check();
+      if (!looking) {
+        looking = true;
+        requestAnimationFrame(look);
+      }
     },
     pointerDown: () => pointerDown,
   };
@@ -218,7 +235,16 @@ const mark = (page, name) =>
 
 const TYPES = { Document: 'html', Script: 'js', Stylesheet: 'css', Image: 'images', Font: 'fonts' };
 
-/** A cold load of `url`: when its form is visible and takes typing, and the bytes until the network is quiet. */
+// What the bench types, a key every KEY_GAP_MS, as a courier would type a number.
+const TYPED = '081200000001';
+const KEY_GAP_MS = 200;
+
+/**
+ * A cold load of `url`: when its form is visible, when its field takes typing (a key typed then shows in it,
+ * and is still there once the app has taken the field over) and when the field is the app's own, and the
+ * bytes until the network is quiet. From the moment the field takes typing a key is typed every KEY_GAP_MS, on
+ * through the takeover, and whether every key was kept is checked.
+ */
 async function coldLoad(browser, url, form, dir) {
   const t = await throttledContext(browser);
   const bytes = {};
@@ -236,19 +262,45 @@ async function coldLoad(browser, url, form, dir) {
   await t.page.addInitScript(
     ({ selectors, input }) => {
       window.__bench.watch('form', selectors, null);
-      if (input) window.__bench.watch('typing', [input], input);
+      if (input) {
+        window.__bench.watch('typing', [input], null);
+        window.__bench.watch('own', [input], input);
+      }
     },
     { selectors: form.form, input: form.input },
   );
   const settled = quiet(t.page, 2500);
   await t.page.goto(url, { waitUntil: 'commit' });
   const shown = await mark(t.page, 'form');
-  const typing = form.input ? await mark(t.page, 'typing') : null;
+  const out = { formMs: shown.painted, typingMs: NaN, ownMs: NaN, kept: null, keyWaitMs: NaN, bytes, js: [] };
+  if (form.input) {
+    const typing = await mark(t.page, 'typing');
+    const field = t.page.locator(form.input).first();
+    await field.click();
+    let typed = '';
+    // Typing goes on until a few keys after the app owns the field.
+    for (let i = 0, after = 0; after < 3 && i < 100; i++) {
+      const key = TYPED[i % TYPED.length];
+      await t.page.keyboard.press(key);
+      typed += key;
+      if (await t.page.evaluate(() => !!window.__bench.marks.own)) after++;
+      await t.page.waitForTimeout(KEY_GAP_MS);
+    }
+    const own = await mark(t.page, 'own');
+    const keys = await t.page.evaluate(() => window.__bench.keys);
+    out.typingMs = typing.painted;
+    out.ownMs = own.painted;
+    out.keyWaitMs = keys.longestWait;
+    out.kept = (await field.inputValue()) === typed && keys.shown === typed.length;
+    // A key lost is no typing accepted.
+    if (!out.kept) out.typingMs = NaN;
+  }
   await settled;
   // Everything the first load asked for, the login's idle-time fetch of the home screen's code included.
   await quiet(t.page, 2500);
   await t.context.close();
-  return { formMs: shown.painted, typingMs: typing?.painted ?? NaN, bytes, js: [...js] };
+  out.js = [...js];
+  return out;
 }
 
 // ---- 2. the screen changes -----------------------------------------------------------------------------------
@@ -288,10 +340,11 @@ async function screenChanges(browser, url) {
   const { page } = t;
   const kurir = DEMO_ACCOUNTS.find((a) => a.role === 'kurir');
   await page.goto(url + '/');
-  await page.evaluate((f) => window.__bench.watch('typing', [f.input], f.input), FORMS.app);
-  await mark(page, 'typing');
-  await page.getByPlaceholder('Number').fill(kurir.telp);
-  await page.getByPlaceholder('Password.').fill(kurir.password);
+  await page.evaluate((f) => window.__bench.watch('own', [f.input], f.input), FORMS.app);
+  await mark(page, 'own');
+  // Typed as a courier types, a key at a time: what the app does meanwhile is done by the time of the tap.
+  await page.getByPlaceholder('Number').pressSequentially(kurir.telp, { delay: KEY_GAP_MS });
+  await page.getByPlaceholder('Password.').pressSequentially(kurir.password, { delay: KEY_GAP_MS });
   const tiles = '[data-testid="home-tile"]';
   const rows = '[data-testid="seller-row"]';
   const cards = '[data-testid="pickup-card"]';
@@ -404,6 +457,15 @@ if (PART !== 'changes') {
   console.log(
     `  typing accepted: ${sec(median(per('app', 'typingMs')))}${spread(per('app', 'typingMs'), sec)}` +
       `  bare app ${sec(median(per('bare', 'typingMs')))}   ÷ bare app ${ratioText(ratios('app', 'bare', 'typingMs'))}   (target ≤ 1.1×)`,
+  );
+  const keptIn = (name) => `${loads[name].filter((r) => r.kept).length}/${loads[name].length}`;
+  console.log(
+    `    every key kept through the takeover: ${keptIn('app')} rounds (bare app ${keptIn('bare')}); ` +
+      `longest wait for a key to show ${sec(median(per('app', 'keyWaitMs')))}${spread(per('app', 'keyWaitMs'), sec)}`,
+  );
+  console.log(
+    `  the app's own field in place: ${sec(median(per('app', 'ownMs')))}${spread(per('app', 'ownMs'), sec)}` +
+      `  bare app ${sec(median(per('bare', 'ownMs')))}   ÷ bare app ${ratioText(ratios('app', 'bare', 'ownMs'))}`,
   );
   const total = (r) => Object.values(r.bytes).reduce((a, b) => a + b, 0);
   const typesSeen = [...new Set(['app', 'bare'].flatMap((n) => loads[n].flatMap((r) => Object.keys(r.bytes))))].sort();

@@ -108,20 +108,26 @@ export async function precompress(dir) {
 
 // The route files the first screen is drawn from: the root layout and the login.
 export const FIRST_SCREEN_MODULES = ['/routes/_layout.tsx', '/routes/index.tsx'];
+// The screen a sign-in opens: fetched once the first screen's files are in, while the courier types.
+export const NEXT_SCREEN_MODULES = ['/routes/home.tsx'];
 const CHUNK_DIR = '_expo/static/js/web';
 
 /**
  * Loads the first screen's route chunks from index.html itself, as deferred scripts just before the entry: they
  * download beside it instead of one after the other once it has run, and their code is in place when the
  * router first asks for it, so the first screen is drawn without waiting. (A chunk holds definitions only;
- * nothing runs before the entry.) Which chunk holds which route is read from the export's source maps, which
- * are then removed with their references: the files are left exactly as an export without maps writes them
- * (their names hash the code without the reference). A chunk that fails to load here costs nothing: the
- * router fetches it itself, as it always did. Returns the chunks' file names.
+ * nothing runs before the entry.) The next screen's chunks (home, which a sign-in opens) get prefetch links:
+ * the browser fetches them into its cache once the first screen's files are in, without holding those back,
+ * so the router's own load of them, while the courier types, finds them there. Which chunk holds which route
+ * is read from the export's source maps, which are then removed with their references: the files are left
+ * exactly as an export without maps writes them (their names hash the code without the reference). A chunk
+ * that fails to load here costs nothing: the router fetches it itself, as it always did. Returns the first
+ * screen's chunks' file names.
  */
-export function preloadFirstScreen(outDir, modules = FIRST_SCREEN_MODULES) {
+export function preloadFirstScreen(outDir, modules = FIRST_SCREEN_MODULES, next = NEXT_SCREEN_MODULES) {
   const dir = join(outDir, CHUNK_DIR);
   const wanted = [];
+  const later = [];
   for (const name of readdirSync(dir)
     .filter((n) => n.endsWith('.js.map'))
     .sort()) {
@@ -129,6 +135,7 @@ export function preloadFirstScreen(outDir, modules = FIRST_SCREEN_MODULES) {
     const { sources = [] } = JSON.parse(readFileSync(map, 'utf8'));
     const js = name.slice(0, -'.map'.length);
     if (modules.some((m) => sources.includes(m))) wanted.push(js);
+    else if (next.some((m) => sources.includes(m))) later.push(js);
     unlinkSync(map);
     const file = join(dir, js);
     writeFileSync(file, readFileSync(file, 'utf8').replace(/\n\/\/# (sourceMappingURL|debugId)=[^\n]*/g, ''));
@@ -139,7 +146,8 @@ export function preloadFirstScreen(outDir, modules = FIRST_SCREEN_MODULES) {
   if (!entry) throw new Error(`no entry script in ${index}`);
   // The same base as the entry's own script tag.
   const tags = wanted.map((js) => `<script src="${entry[1]}${CHUNK_DIR}/${js}" defer></script>`).join('');
-  writeFileSync(index, html.replace(entry[0], tags + entry[0]));
+  const links = later.map((js) => `<link rel="prefetch" href="${entry[1]}${CHUNK_DIR}/${js}" as="script">`).join('');
+  writeFileSync(index, html.replace(entry[0], tags + entry[0] + links));
   return wanted;
 }
 

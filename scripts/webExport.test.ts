@@ -42,6 +42,16 @@ describe('the web export', () => {
     expect(routes.some((s) => code(s).includes('role:"main"'))).toBe(true);
   });
 
+  it('prefetches the home screen’s chunk, which a sign-in opens, after the first screen’s, from a file that exists', () => {
+    const links = [...html.matchAll(/<link rel="prefetch" href="([^"]+)" as="script">/g)].map((m) => m[1]);
+    expect(links).toHaveLength(1);
+    expect(existsSync(join(out, links[0]))).toBe(true);
+    expect(code(links[0])).toContain('"home-tiles"');
+    // Not one of the files the first screen waits for, and asked for after them.
+    expect(scripts).not.toContain(links[0]);
+    expect(html.indexOf(links[0])).toBeGreaterThan(html.indexOf(scripts[scripts.length - 1]));
+  });
+
   it('leaves the camera, the photo re-encoder and the cards to the screens that use them', () => {
     const first = scripts.map(code).join('\n');
     expect(first).not.toContain('getUserMedia');

@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import type { Text } from 'react-native';
 import { focusNewScreen, focusTargetProps } from '@/core/platform/focus';
-import { useCurrentPath } from '@/core/router';
+import { useOnTop } from '@/core/router';
 import { AppText, type AppTextProps } from './AppText';
 
 /** A section's title (a list's, a dialog's, a form's): a heading of level 2 or below. */
@@ -32,14 +32,9 @@ export function ScreenTitle({ variant = 'title', style, ...rest }: AppTextProps)
 // The title takes the focus only so that reading starts there; it is no control, and draws no focus ring.
 const NO_RING = { outlineWidth: 0 };
 
-/**
- * Moves the focus to `ref` whenever its screen comes to the top. A screen's path is the one it was opened at:
- * a screen below the top one sees another path, and its own again once it is gone back to.
- */
+/** Moves the focus to `ref` whenever its screen comes to the top (opened, shown after being drawn ahead, or gone back to). */
 export function useScreenFocus(ref: RefObject<unknown>): void {
-  const path = useCurrentPath();
-  const [ownPath] = useState(path);
-  const onTop = path === ownPath;
+  const onTop = useOnTop();
   useEffect(() => {
     if (onTop) focusNewScreen(ref.current);
   }, [onTop, ref]);

@@ -1,6 +1,7 @@
 import { showPlainAlert } from '../alerts';
 import { BackendClient } from '../backend';
 import { isSignOutMessage, type Deviation } from '../policy';
+import { afterNextPaint } from '../prefetch';
 import { Router } from '../router';
 import { SessionStore } from '../session';
 import { signOut } from '../signOut';
@@ -16,6 +17,16 @@ export interface SignIn {
 
 export function login(telp: string, password: string) {
   return BackendClient.postJson('login', { telp, password }, { auth: false });
+}
+
+/**
+ * The sign-in request, and once the loading dialog is drawn, the home screen drawn ahead while the answer is
+ * on its way (where the stack does that): the answer then only has to show it.
+ */
+function loginAndDrawHome(telp: string, password: string) {
+  const sent = login(telp, password);
+  void afterNextPaint().then(() => Router.drawAhead('/home'));
+  return sent;
 }
 
 /** Wrong credentials come back as the token messages, but here they never sign anybody out. */
@@ -46,7 +57,7 @@ export function readSignIn(body: unknown): SignIn {
  * code, so that the screen is drawn in one go rather than after a placeholder.
  */
 export function useSignIn(beforeHome?: () => Promise<void>) {
-  return useBackendAction(login, {
+  return useBackendAction(loginAndDrawHome, {
     deviation: loginDeviation,
     onSuccess: async (body) => {
       const session = readSignIn(body);

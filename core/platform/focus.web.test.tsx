@@ -28,20 +28,24 @@ function Page({ scanner, tiles, dialog }: { scanner: boolean; tiles: boolean; di
   );
 }
 
+/** The title's focus moves once the frame that shows it is painted. */
+const afterPaint = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+
 const field = () => screen.getByLabelText('Ketik AWB');
 const save = () => screen.getByText('Save');
 
 it.each([
   ['its opener went with the scanner: the tile that took its place', false, 'Selesai'],
   ['its opener is still there: the opener, though a tile came', true, 'Ketik AWB'],
-])('a closed dialog gives the focus back; when %s', (_, scannerStays, expected) => {
+])('a closed dialog gives the focus back; when %s', async (_, scannerStays, expected) => {
   const view = render(<Page scanner tiles={false} dialog={false} />);
   act(() => field().focus());
   view.rerender(<Page scanner tiles={false} dialog />);
   expect(document.activeElement).toBe(save());
 
   view.rerender(<Page scanner={scannerStays} tiles dialog />);
-  act(() => focusNewScreen(screen.getByText('Selesai')));
+  focusNewScreen(screen.getByText('Selesai'));
+  await afterPaint();
   // The dialog keeps the focus while it is up.
   expect(document.activeElement).toBe(save());
 

@@ -18,11 +18,16 @@ function focusIsInSight(): boolean {
 /**
  * A new screen's title takes the focus, unless the focus is already on something in sight: a field the courier
  * tapped before the screen was done, or a dialog. A tab pressed on the last screen is hidden with that screen,
- * and a closed screen's control is gone, so either way the focus would fall back to the page body.
+ * and a closed screen's control is gone, so either way the focus would fall back to the page body. It moves
+ * once the frame that shows the screen is painted: moving it lays the page out, which would hold that frame back.
  */
 export function focusNewScreen(node: unknown): void {
-  if (!focusIsInSight()) moveFocusTo(node);
-  else if (node instanceof HTMLElement && node.isConnected) standInForOpener(node);
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (!focusIsInSight()) moveFocusTo(node);
+      else if (node instanceof HTMLElement && node.isConnected) standInForOpener(node);
+    }, 0),
+  );
 }
 
 // The browser itself knows where focus was when a dialog opened (core/platform/dialogKeys.web.ts).

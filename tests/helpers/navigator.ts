@@ -9,6 +9,8 @@ export const mockNavigator = {
   params: {} as Params,
   /** The root navigation state (the stack the tab bar looks at); unknown unless a test gives one. */
   stack: undefined as unknown,
+  /** The navigator's word on whether the screen is on top; unknown unless a test gives it (then the path decides). */
+  onTop: undefined as undefined | boolean,
   /** The effect the screen handed `useFocusEffect`: a test calls it for "shown again". */
   focus: undefined as undefined | (() => void),
   /** The stand-in's `router`, once a module of the test has loaded it. */
@@ -36,6 +38,11 @@ jest.mock('expo-router', () => {
     useFocusEffect: (effect: () => void) => {
       mockNavigator.focus = effect;
     },
+    // Only there once a test gives the navigator's word, as a screen tested alone has no navigator.
+    get useIsFocused() {
+      const onTop = mockNavigator.onTop;
+      return onTop === undefined ? undefined : () => onTop;
+    },
   };
 });
 
@@ -47,6 +54,7 @@ export function showRoute(path: string, params: Params = {}): void {
 
 /** Forgets the moves of the last test; nothing can go back or be dismissed unless a test says so. */
 export function clearNavigatorMoves(): void {
+  mockNavigator.onTop = undefined;
   const router = mockNavigator.router;
   if (!router) return;
   // Reset, not cleared: what a test made a move do is not the next test's.

@@ -5,7 +5,7 @@ import { HomeMenu } from '@/components/RolesHome';
 import { NO_MENU_TEXT } from '@/core/role';
 import { SessionStore } from '@/core/session';
 import HomeScreen from '@/routes/home';
-import { showRoute } from '@/tests/helpers/navigator';
+import { mockNavigator, showRoute } from '@/tests/helpers/navigator';
 import { resetSecureStore, signedIn } from '@/tests/helpers/secureStore';
 import { warmUp } from '@/tests/helpers/warmUp';
 
@@ -90,6 +90,47 @@ it('right after a sign-in the tiles come with the first frame, once; the store s
   render(<HomeScreen />);
   expect(screen.queryAllByTestId('home-tile')).toHaveLength(0);
   await waitFor(() => expect(screen.getAllByTestId('home-tile')).toHaveLength(9));
+});
+
+it('drawn ahead before the sign-in answers, it reads and guards nothing; shown, it has the tiles in its first frame', async () => {
+  resetSecureStore({});
+  const { getEntry } = jest.requireMock('@/core/platform/secureStorage') as { getEntry: jest.Mock };
+  getEntry.mockClear();
+  mockNavigator.onTop = false;
+  try {
+    const view = render(<HomeScreen />);
+    await new Promise((r) => setTimeout(r, 20));
+    // No session yet: a header guard or a role read run now would sign the courier out or show no menu.
+    expect(getEntry).not.toHaveBeenCalled();
+    expect(router.replace).not.toHaveBeenCalled();
+    expect(screen.queryByText(NO_MENU_TEXT)).toBeNull();
+
+    resetSecureStore({ secured_token: 't', secured_name: 'Budi' });
+    await SessionStore.write('secured_role', 'kurir');
+    mockNavigator.onTop = true;
+    view.rerender(<HomeScreen />);
+    expect(screen.getAllByTestId('home-tile')).toHaveLength(9);
+    expect(await screen.findByText('Budi')).toBeTruthy();
+    expect(getEntry).toHaveBeenCalledWith('secured_role');
+    expect(router.replace).not.toHaveBeenCalled();
+  } finally {
+    mockNavigator.onTop = undefined;
+  }
+});
+
+it('drawn ahead and shown for a role without tiles, it says there is no menu and draws no tile', async () => {
+  mockNavigator.onTop = false;
+  try {
+    const view = render(<HomeScreen />);
+    resetSecureStore({ secured_token: 't', secured_name: 'Andi' });
+    await SessionStore.write('secured_role', 'seller');
+    mockNavigator.onTop = true;
+    view.rerender(<HomeScreen />);
+    expect(screen.queryAllByTestId('home-tile')).toHaveLength(0);
+    expect(await screen.findByText(NO_MENU_TEXT)).toBeTruthy();
+  } finally {
+    mockNavigator.onTop = undefined;
+  }
 });
 
 // Outside every test's budget: the first draw of the screen.
