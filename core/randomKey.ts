@@ -1,4 +1,4 @@
-import { getRandomValues } from 'expo-crypto';
+import { randomBytes } from './platform/randomBytes';
 
 /**
  * A random version-4 UUID from the platform's secure random source: the system's on a phone, the browser's
@@ -6,7 +6,7 @@ import { getRandomValues } from 'expo-crypto';
  * reached by its LAN address over http would have none).
  */
 export function randomKey(): string {
-  const b = getRandomValues(new Uint8Array(16));
+  const b = randomBytes(16);
   b[6] = (b[6] & 0x0f) | 0x40;
   b[8] = (b[8] & 0x3f) | 0x80;
   const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');

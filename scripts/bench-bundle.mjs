@@ -250,14 +250,18 @@ async function coldLoad(browser, url, form, dir) {
   const bytes = {};
   const typeOf = new Map();
   const js = new Set();
+  const urlOf = new Map();
   t.cdp.on('Network.responseReceived', (e) => {
     typeOf.set(e.requestId, TYPES[e.type] ?? 'other');
+    urlOf.set(e.requestId, e.response.url);
     const path = new URL(e.response.url).pathname;
     if (path.endsWith('.js') && dir) js.add(join(dir, decodeURIComponent(path)));
   });
   t.cdp.on('Network.loadingFinished', (e) => {
     const type = typeOf.get(e.requestId) ?? 'other';
     bytes[type] = (bytes[type] ?? 0) + e.encodedDataLength;
+    if (process.env.BENCH_FILES)
+      console.log(`    ${type.padEnd(6)} ${String(e.encodedDataLength).padStart(7)} ${urlOf.get(e.requestId)}`);
   });
   await t.page.addInitScript(
     ({ selectors, input }) => {
