@@ -20,6 +20,8 @@ export interface GridTile {
   onPress: () => void;
   /** Shown, read as unavailable, and not pressable: its picture dimmed, its caption muted but still readable. */
   disabled?: boolean;
+  /** A second way in from the tile, by a long press (a screen reader offers it as an action named `name`). */
+  longPress?: { name: string; run: () => void };
 }
 
 // Below this width a tile would be narrower than its caption's longest word (at the phone's usual text size).
@@ -113,6 +115,15 @@ export function TileGrid({
             }}
             style={[styles.tile, { width: `${100 / shown}%` }]}
             onPress={tile.onPress}
+            onLongPress={tile.longPress?.run}
+            accessibilityActions={tile.longPress ? [{ name: 'longpress', label: tile.longPress.name }] : undefined}
+            onAccessibilityAction={
+              tile.longPress
+                ? (event) => {
+                    if (event.nativeEvent.actionName === 'longpress') tile.longPress?.run();
+                  }
+                : undefined
+            }
             disabled={tile.disabled}
             accessibilityRole={role}
             testID={tileTestID}

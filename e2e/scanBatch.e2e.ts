@@ -28,9 +28,14 @@ async function openScanScreen(page: Page, backend: Backend, role = 'staff proces
   await expect(page.getByTestId('scan-tile').first()).toBeVisible();
 }
 
-async function startBatch(page: Page, tile = BATCH_TILE) {
-  await page.getByTestId('mode-batch').click();
-  await page.getByTestId('scan-tiles').getByText(tile, { exact: true }).click();
+/** Starts a batch: with the screen's mode switch, or straight from the tile with a long press. */
+async function startBatch(page: Page, tile = BATCH_TILE, { longPress = false } = {}) {
+  const pressTile = page.getByTestId('scan-tiles').getByText(tile, { exact: true });
+  if (longPress) await pressTile.click({ delay: 900 });
+  else {
+    await page.getByTestId('mode-batch').click();
+    await pressTile.click();
+  }
   await expect(alertBox(page)).toContainText('Jadikan ' + tile + ' untuk setiap AWB ?');
   await alertBox(page).getByText('Mulai', { exact: true }).click();
   await expect(page.getByTestId('batch-list')).toBeVisible();
@@ -50,7 +55,8 @@ test.describe('a run of labels under the camera', () => {
   }) => {
     const sent = recordScans(page);
     await openScanScreen(page, backend);
-    await startBatch(page);
+    // Three taps in all: a long press on the tile, "Mulai" and "Selesai".
+    await startBatch(page, BATCH_TILE, { longPress: true });
     // No tab bar to leave by while the batch is up.
     await expect(page.getByTestId('footer')).toHaveCount(0);
 

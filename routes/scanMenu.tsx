@@ -176,12 +176,12 @@ export default function ScanMenuScreen() {
   const switchTorch = useCallback(() => setTorch((on) => !on), []);
   const switchSound = useCallback(() => setSound((on) => !on), []);
 
-  const chooseTile = (tile: ScanTile, key: string) => {
+  const chooseTile = (tile: ScanTile, key: string, asBatch = false) => {
     // A tap on the page is when a browser lets sound start.
     prepareFeedback();
     setOpener(key);
     dispatchBatch({ type: 'close' });
-    if (mode === 'single') {
+    if (mode === 'single' && !asBatch) {
       dispatch({ type: 'chose', code: tile.code, name: tile.name });
       return;
     }
@@ -211,6 +211,11 @@ export default function ScanMenuScreen() {
     // Tiles that cannot be sent in a batch are shown, and cannot be pressed.
     disabled: batchMode && !canBatch(tile),
     onPress: () => chooseTile(tile, String(i)),
+    // A batch straight from its tile, without switching the screen's mode first.
+    longPress:
+      !batchMode && canBatch(tile)
+        ? { name: BATCH_MODE_TEXT, run: () => chooseTile(tile, String(i), true) }
+        : undefined,
   }));
 
   if (permission === 'asking') {

@@ -32,6 +32,8 @@ const FIELD = {
   uploadThroughput: (400 * 1000) / 8,
 };
 const CPU_SLOWDOWN = 4;
+// Held longer than the 500 ms after which a press is a long press, with room for the 4x slow-down.
+const LONG_PRESS_MS = 900;
 const parts = new Set((process.env.BENCH_PARTS || 'warm,visit,batch').split(',').map((p) => p.trim()));
 
 const load = (path) => tsImport(pathToFileURL(join(root, path)).href, import.meta.url);
@@ -306,16 +308,18 @@ async function batchRun(token) {
       localStorage.setItem('secured_role', d.role);
     }, token);
     await page.goto(server.url + '/scanMenu');
-    await page.getByTestId('mode-batch').click();
+    await page.getByTestId('scan-tiles').waitFor();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     let taps = 0;
-    const tap = async (locator) => {
+    // A long press counts as one tap: the finger goes down once.
+    const tap = async (locator, { long = false } = {}) => {
       taps += 1;
-      await locator.click();
+      await locator.click(long ? { delay: LONG_PRESS_MS } : undefined);
     };
     const started = Date.now();
-    await tap(page.getByTestId('scan-tiles').getByText('Diterima DC', { exact: true }));
+    // The batch straight from its tile (a long press), from the screen as it opens, in one scan mode.
+    await tap(page.getByTestId('scan-tiles').getByText('Diterima DC', { exact: true }), { long: true });
     await tap(page.getByTestId('alert').getByText('Mulai', { exact: true }));
     await page.waitForFunction(
       (n) => Object.values(window.__batchLines).filter((l) => l.outcome !== null).length >= n,
@@ -476,8 +480,9 @@ if (parts.has('batch')) {
   const once = batchAwbs.every((a) => counts.get(a) === 1) && batch.sent.length === batchAwbs.length;
   const inOrder = batch.sent.join() === batchAwbs.join();
   console.log(`\nScan Beruntun: ${BATCH_SIZE} labels, "Diterima DC", ${CPU_SLOWDOWN}× CPU, demo backend`);
-  console.log(`  taps                       : ${batch.taps} (tile, batch confirmation, "Selesai"), 0 per parcel`);
-  console.log('                               (+1 once per visit of the screen: "Scan Beruntun" over the tiles)');
+  console.log(
+    `  taps                       : ${batch.taps} (a long press on the tile, batch confirmation, "Selesai"), 0 per parcel`,
+  );
   console.log(
     `  read → outcome per parcel  : median ${ms(medianOf(readToOutcome))}, p90 ${ms(p90Of(readToOutcome))}  (target median ≤ 1000 ms)`,
   );

@@ -785,6 +785,31 @@ describe('Scan Beruntun', () => {
     expect(posts()).toHaveLength(0);
   });
 
+  it('a long press on a tile that can batch starts its batch from one scan mode; a tile with proof has no such way', async () => {
+    session('admin');
+    await shown();
+    const tileOf = (name: string) =>
+      screen.getAllByTestId('scan-tile').find((t) => within(t).queryByText(name, { exact: true }))!;
+    expect(tileOf('Selesai').props.accessibilityActions).toBeUndefined();
+    fireEvent(tileOf('Selesai'), 'longPress');
+    expect(alerts).not.toHaveBeenCalled();
+
+    expect(tileOf('Sampai DC').props.accessibilityActions).toEqual([{ name: 'longpress', label: 'Scan Beruntun' }]);
+    fireEvent(tileOf('Sampai DC'), 'longPress');
+    expect(lastAlert().title).toBe('Jadikan Sampai DC untuk setiap AWB ?');
+    await pressAlert('Mulai');
+    expect(screen.getByTestId('batch-list')).toBeTruthy();
+    scan('VR2600000001');
+    await settle();
+    expect(awbsSent()).toEqual(['VR2600000001']);
+    // A plain tap is still one scan.
+    fireEvent.press(screen.getByTestId('batch-finish'));
+    await settle();
+    fireEvent.press(screen.getByText('Pending', { exact: true }));
+    expect(screen.getByTestId('barcode-scanner')).toBeTruthy();
+    expect(screen.queryByTestId('batch-list')).toBeNull();
+  });
+
   it('sends each read at once with the status, in read order, two at most, with no dialog and no tab bar', async () => {
     hold();
     await startBatch();
