@@ -79,9 +79,9 @@ export function registerScreenCode(load: () => Promise<void>): void {
 }
 
 /**
- * Opens `href` with its first pages (and the code that draws them) already asked for. The navigation waits one turn of the event loop, so the
- * requests are on the network before the new screen's mount takes the thread. Until they are answered (and
- * drawn), background loads wait.
+ * Opens `href` with its first pages (and the code that draws them) already asked for. The navigation waits one
+ * turn of the event loop, so the requests are on the network before the new screen's mount takes the thread.
+ * Until they are answered (and drawn), background loads wait.
  */
 export function pushWithData(href: string): void {
   const answers = preloadScreen(href);
