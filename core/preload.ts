@@ -73,15 +73,15 @@ export function takePreloaded(path: string): Promise<Outcome> | undefined {
 
 let loadScreenCode: () => Promise<void> = () => Promise.resolve();
 
-/** The shell says how to fetch the code the screens with lists draw from (on the web a file of its own). */
+/** The shell says how to fetch the code the screens with lists draw from (on the web files of their own). */
 export function registerScreenCode(load: () => Promise<void>): void {
   loadScreenCode = load;
 }
 
 /**
  * Starts fetching that code now. The login asks with the sign-in's request, whose small answer leaves the link
- * idle meanwhile: the job lists, which the tiles open first, are then in before a tile is tapped, even while the
- * scan decoder comes in behind them.
+ * idle meanwhile: the job lists and their cards, which the tiles open first, are then in before a tile is tapped,
+ * even while the scan decoder comes in behind them.
  */
 export function fetchScreenCode(): void {
   void loadScreenCode();

@@ -64,5 +64,6 @@ export function workScreenCodeFor(role: string | undefined): LoadStages {
 }
 
 registerWorkScreenCode(workScreenCodeFor);
-// A tap that opens a list or detail screen fetches that code with the screen's data.
-registerScreenCode(loadListScreens);
+// A tap that opens a list or detail screen fetches that code, and the cards they draw, with the screen's data.
+const listScreensAndCards = () => Promise.all([loadListScreens(), loadWorkParts()]).then(() => undefined);
+registerScreenCode(listScreensAndCards);
