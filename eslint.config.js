@@ -29,7 +29,7 @@ module.exports = defineConfig([
   },
   {
     // One way to alert, to wait and to ask the backend: the wrappers, never the raw primitives.
-    files: ['routes/**/*.{ts,tsx}', 'components/**/*.{ts,tsx}'],
+    files: ['routes/**/*.{ts,tsx}', 'screens/**/*.{ts,tsx}', 'components/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': [
         'error',
@@ -54,8 +54,8 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              regex: '^(@/|(\\.\\./)+)(components|routes|shell)(/|$)',
-              message: 'core/ imports nothing from components/, routes/ or shell/.',
+              regex: '^(@/|(\\.\\./)+)(components|routes|screens|shell)(/|$)',
+              message: 'core/ imports nothing from components/, routes/, screens/ or shell/.',
             },
           ],
         },
@@ -70,8 +70,8 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              regex: '^(@/|(\\.\\./)+)(routes|shell)(/|$)',
-              message: 'components/ imports nothing from routes/ or shell/.',
+              regex: '^(@/|(\\.\\./)+)(routes|screens|shell)(/|$)',
+              message: 'components/ imports nothing from routes/, screens/ or shell/.',
             },
           ],
         },
@@ -82,7 +82,7 @@ module.exports = defineConfig([
     // One way to press, to type and to draw text: the kit sizes every target to 48 dp and tells its state to both
     // renderers, and AppText takes its size from the type scale, its colour from the palette, and grows with the
     // phone's font setting.
-    files: ['routes/**/*.{ts,tsx}', 'components/**/*.{ts,tsx}', 'core/**/*.{ts,tsx}'],
+    files: ['routes/**/*.{ts,tsx}', 'screens/**/*.{ts,tsx}', 'components/**/*.{ts,tsx}', 'core/**/*.{ts,tsx}'],
     ignores: ['components/ui/**'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [KIT_PRIMITIVES(true)] }] },
   },

@@ -1,5 +1,6 @@
 import { Suspense, use, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { lazyModule } from '@/core/lazyModule';
 import { Skeleton } from './Skeleton';
 import { colors } from './theme';
 
@@ -8,19 +9,8 @@ import { colors } from './theme';
 // placeholder of its own; a fetch that fails reaches the screen's error boundary, whose retry asks again.
 type Kit = typeof import('./workKit');
 
-let kit: Kit | null = null;
-let loading: Promise<Kit> | null = null;
-
-function loadKit(): Promise<Kit> {
-  loading ??= import('./workKit').then(
-    (m) => (kit = m),
-    (e: unknown) => {
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
-}
+const workKit = lazyModule(() => import('./workKit'));
+const loadKit = workKit.load;
 
 /** Settles once the work screens' parts are in memory; never rejects (a later call tries again). */
 export function loadWorkParts(): Promise<void> {
@@ -32,12 +22,12 @@ export function loadWorkParts(): Promise<void> {
 
 function part<K extends keyof Kit>(name: K, placeholder: ReactNode): Kit[K] {
   function Loaded(props: object) {
-    const Part = (kit ?? use(loadKit()))[name] as unknown as ComponentType<object>;
+    const Part = (workKit.current() ?? use(loadKit()))[name] as unknown as ComponentType<object>;
     return <Part {...props} />;
   }
   function WorkPart(props: object) {
     // Once the file is in, drawn at once: no placeholder frame.
-    if (kit) return <Loaded {...props} />;
+    if (workKit.current()) return <Loaded {...props} />;
     return (
       <Suspense fallback={placeholder}>
         <Loaded {...props} />

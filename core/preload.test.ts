@@ -4,7 +4,7 @@ import { mockFetch, page, type FetchMock } from '@/tests/helpers/fetchMock';
 import { resetSecureStore } from '@/tests/helpers/secureStore';
 import { sellerParcelsPath, sellerPickupPath } from './api/pickup';
 import { HostUri } from './hostUri';
-import { preloadScreen, pushWithData } from './preload';
+import { preloadScreen, pushWithData, registerScreenCode } from './preload';
 import { Router } from './router';
 import { text } from './rows';
 import { usePagedList } from './usePagedList';
@@ -79,5 +79,17 @@ describe('the screen takes the answer the tap asked for', () => {
     await flush();
     expect(asked()).toEqual(['delivery/seller?page=1']);
     expect(router.push).toHaveBeenCalledWith('/listDelivery');
+  });
+
+  it.each([
+    ['/detailPickup/17', 1],
+    ['/profile', 0],
+  ])('%s: the screen code its lists draw from is asked for with the tap (%i)', async (href, times) => {
+    const load = jest.fn(() => Promise.resolve());
+    registerScreenCode(load);
+    pushWithData(href);
+    expect(load).toHaveBeenCalledTimes(times);
+    await flush();
+    expect(router.push).toHaveBeenCalledWith(href);
   });
 });

@@ -8,6 +8,7 @@ import { HostRef } from '@/core/hostUri';
 import { log } from '@/core/log';
 import { SPLASH_UNTIL_SESSION_READ, takePrerenderedSignIn } from '@/core/platform/prerenderedSignIn';
 import { prefetchWhenIdle, prefetchWithin } from '@/core/prefetch';
+import { fetchScreenCode } from '@/core/preload';
 import { Router } from '@/core/router';
 import { SessionStore } from '@/core/session';
 import { HOME_SCREEN_CODE } from '@/shell/screenCode';
@@ -36,6 +37,10 @@ export default function LoginScreen() {
     void prefetchWhenIdle(HOME_SCREEN_CODE).then(() => Router.drawAhead('/home'));
   };
   const passwordField = useRef<TextInput>(null);
+  const signInNow = () => {
+    void signIn.run(telp, password);
+    fetchScreenCode();
+  };
 
   // The takeover of the page's form: first its latest text, then (once that is drawn) its focus and caret.
   const [takenOver, setTakenOver] = useState(false);
@@ -56,7 +61,7 @@ export default function LoginScreen() {
     prerendered.restoreFocus({ telp: telpField.current, password: passwordField.current });
     // Typed into the page's form: the courier is on the way to signing in.
     if (telp || password) drawHomeAhead();
-    if (prerendered.submitted()) void signIn.run(telp, password);
+    if (prerendered.submitted()) signInNow();
     // Once, when the text taken over is in the fields.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [takenOver]);
@@ -81,7 +86,7 @@ export default function LoginScreen() {
     };
   }, []);
 
-  const onLogin = () => void signIn.run(telp, password);
+  const onLogin = () => signInNow();
 
   if (!formShown) {
     return <Splash testID="login-splash" />;

@@ -1,17 +1,5 @@
-import { HistoryListScreen } from '@/components/HistoryListScreen';
-import { AccordionDelivery } from '@/components/workParts';
-import { deliveryFailPath, readDeliveryParcel, type DeliveryParcelRow } from '@/core/api/delivery';
+import { listScreen } from '@/screens/load';
 
-export default function ListDeliveryFail() {
-  return (
-    <HistoryListScreen<DeliveryParcelRow>
-      title="Delivery Gagal"
-      pathForPage={deliveryFailPath}
-      readRow={readDeliveryParcel}
-      testID="delivery-history"
-      renderCard={(row) => <AccordionDelivery data={row} />}
-    />
-  );
-}
+export default listScreen('ListDeliveryFail');
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenErrorBoundary';

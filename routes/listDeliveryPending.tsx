@@ -1,20 +1,5 @@
-import { DeliveryUpdateScreen } from '@/components/DeliveryUpdateScreen';
-import { SectionHeader } from '@/components/SectionHeader';
-import { AccordionPending } from '@/components/workParts';
-import { pendingPath, pendingUpdateDeviation } from '@/core/api/delivery';
+import { listScreen } from '@/screens/load';
 
-export default function ListDeliveryPending() {
-  return (
-    <DeliveryUpdateScreen
-      title="Paket Pending"
-      pathForPage={pendingPath}
-      totalText={(total) => 'Total : ' + total + ' AWB'}
-      listHeader={<SectionHeader />}
-      Card={AccordionPending}
-      deviation={pendingUpdateDeviation}
-      testID="pending-parcels"
-    />
-  );
-}
+export default listScreen('ListDeliveryPending');
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenErrorBoundary';

@@ -1,17 +1,5 @@
-import { HistoryListScreen } from '@/components/HistoryListScreen';
-import { AccordionDelivery } from '@/components/workParts';
-import { deliverySuccessPath, readDeliveryParcel, type DeliveryParcelRow } from '@/core/api/delivery';
+import { listScreen } from '@/screens/load';
 
-export default function ListDeliverySuccess() {
-  return (
-    <HistoryListScreen<DeliveryParcelRow>
-      title="Delivery Success"
-      pathForPage={deliverySuccessPath}
-      readRow={readDeliveryParcel}
-      testID="delivery-history"
-      renderCard={(row) => <AccordionDelivery data={row} />}
-    />
-  );
-}
+export default listScreen('ListDeliverySuccess');
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenErrorBoundary';

@@ -1,17 +1,5 @@
-import { HistoryListScreen } from '@/components/HistoryListScreen';
-import { AccordionPickUp } from '@/components/workParts';
-import { pickupFailPath, readPickupShipment, type PickupShipment } from '@/core/api/pickup';
+import { listScreen } from '@/screens/load';
 
-export default function ListPickUpFail() {
-  return (
-    <HistoryListScreen<PickupShipment>
-      title="Pickup Gagal"
-      pathForPage={pickupFailPath}
-      readRow={readPickupShipment}
-      testID="pickup-fail-list"
-      renderCard={(row) => <AccordionPickUp data={row} />}
-    />
-  );
-}
+export default listScreen('ListPickUpFail');
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenErrorBoundary';

@@ -62,6 +62,19 @@ describe('the web export', () => {
     expect(all.some((n) => n.startsWith('workKit-') && code(`/${CHUNKS}/${n}`).includes('getUserMedia'))).toBe(true);
   });
 
+  it('leaves the job lists, their detail screens and the code they share to those screens, which fetch it as one file', () => {
+    const links = [...html.matchAll(/<link rel="prefetch" href="([^"]+)" as="script">/g)].map((m) => m[1]);
+    const first = [...scripts, ...links].map(code).join('\n');
+    const all = readdirSync(join(out, CHUNKS)).filter((n) => n.endsWith('.js'));
+    const lists = all.filter((n) => n.startsWith('listScreens-')).map((n) => code(`/${CHUNKS}/${n}`));
+    expect(lists).toHaveLength(1);
+    // The paged list's failure line, the update screens' total, the history lists' date fields.
+    for (const drawn of ['"list-failed"', '"delivery-total"', '"date-field"']) {
+      expect(first).not.toContain(drawn);
+      expect(lists[0]).toContain(drawn);
+    }
+  });
+
   it('ships no source maps, nor references to them', () => {
     const files = readdirSync(join(out, CHUNKS));
     expect(files.filter((n) => n.endsWith('.map'))).toEqual([]);

@@ -3,7 +3,9 @@
 import { loadWorkParts } from '@/components/workParts';
 import { prepareReencoder } from '@/core/platform/reencode';
 import { registerWorkScreenCode, type LoadStages } from '@/core/prefetch';
+import { registerScreenCode } from '@/core/preload';
 import { scanStatusesForRole } from '@/core/scanCatalogue';
+import { loadListScreens } from '@/screens/load';
 
 /** Fetched in idle time on the login screen; a sign-in waits for it, so home is drawn in one go. */
 export const HOME_SCREEN_CODE: LoadStages = [[() => import('@/routes/home')]];
@@ -14,21 +16,23 @@ const scanScreen = () => import('@/routes/scanMenu');
 const scanDecoder = () => import('@/core/platform/barcodeDecoder').then((m) => m.prepareBarcodeDecoder());
 const signaturePad = () => import('signature_pad');
 // What the tiles open first: the two job lists, their detail screens and the parts those draw (the cards, the
-// capture widgets, the camera). A browser asks a host for six files at a time, so these make one stage.
+// capture widgets, the camera). A browser asks a host for six files at a time, so these make one stage. The list
+// and detail screens' code is one file their routes draw from: a route's file is asked for once that one is in,
+// so a route that has loaded is one that can draw.
 const firstScreens = [
-  () => import('@/routes/listPickup'),
-  () => import('@/routes/listDelivery'),
+  () => loadListScreens().then(() => import('@/routes/listPickup')),
+  () => loadListScreens().then(() => import('@/routes/listDelivery')),
   loadWorkParts,
-  () => import('@/routes/detailPickup/[id]'),
-  () => import('@/routes/detailDelivery/[id]'),
-  () => import('@/routes/detailPickupCorporate/[id]'),
+  () => loadListScreens().then(() => import('@/routes/detailPickup/[id]')),
+  () => loadListScreens().then(() => import('@/routes/detailDelivery/[id]')),
+  () => loadListScreens().then(() => import('@/routes/detailPickupCorporate/[id]')),
 ];
 const laterScreens = [
-  () => import('@/routes/listDeliveryPending'),
-  () => import('@/routes/listPickUpSuccess'),
-  () => import('@/routes/listPickUpFail'),
-  () => import('@/routes/listDeliverySuccess'),
-  () => import('@/routes/listDeliveryFail'),
+  () => loadListScreens().then(() => import('@/routes/listDeliveryPending')),
+  () => loadListScreens().then(() => import('@/routes/listPickUpSuccess')),
+  () => loadListScreens().then(() => import('@/routes/listPickUpFail')),
+  () => loadListScreens().then(() => import('@/routes/listDeliverySuccess')),
+  () => loadListScreens().then(() => import('@/routes/listDeliveryFail')),
   () => import('@/routes/profile'),
   () => import('@/routes/changePassword'),
 ];
@@ -60,3 +64,6 @@ export function workScreenCodeFor(role: string | undefined): LoadStages {
 }
 
 registerWorkScreenCode(workScreenCodeFor);
+// A tap that opens a list or detail screen fetches that code, and the cards they draw, with the screen's data.
+const listScreensAndCards = () => Promise.all([loadListScreens(), loadWorkParts()]).then(() => undefined);
+registerScreenCode(listScreensAndCards);

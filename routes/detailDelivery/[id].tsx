@@ -1,25 +1,5 @@
-import { useState } from 'react';
-import { DeliveryUpdateScreen } from '@/components/DeliveryUpdateScreen';
-import { SectionHeader } from '@/components/SectionHeader';
-import { AccordionDelivery } from '@/components/workParts';
-import { detailUpdateDeviation, sellerParcelsPath } from '@/core/api/delivery';
-import { useRouteId } from '@/core/router';
+import { listScreen } from '@/screens/load';
 
-export default function DetailDelivery() {
-  const id = useRouteId();
-  const [pathFor] = useState(() => sellerParcelsPath(id));
-  return (
-    <DeliveryUpdateScreen
-      pathForPage={pathFor}
-      totalText={(total) => 'Total ' + total + ' AWB'}
-      listHeader={LIST_HEADER}
-      Card={AccordionDelivery}
-      deviation={detailUpdateDeviation}
-      testID="delivery-parcels"
-    />
-  );
-}
-
-const LIST_HEADER = <SectionHeader title="Delivery List" />;
+export default listScreen('DetailDelivery');
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/components/ScreenErrorBoundary';

@@ -1,0 +1,23 @@
+import { useState } from 'react';
+import { DeliveryUpdateScreen } from '@/components/DeliveryUpdateScreen';
+import { SectionHeader } from '@/components/SectionHeader';
+import { AccordionDelivery } from '@/components/workParts';
+import { detailUpdateDeviation, sellerParcelsPath } from '@/core/api/delivery';
+import { useRouteId } from '@/core/router';
+
+export default function DetailDelivery() {
+  const id = useRouteId();
+  const [pathFor] = useState(() => sellerParcelsPath(id));
+  return (
+    <DeliveryUpdateScreen
+      pathForPage={pathFor}
+      totalText={(total) => 'Total ' + total + ' AWB'}
+      listHeader={LIST_HEADER}
+      Card={AccordionDelivery}
+      deviation={detailUpdateDeviation}
+      testID="delivery-parcels"
+    />
+  );
+}
+
+const LIST_HEADER = <SectionHeader title="Delivery List" />;
