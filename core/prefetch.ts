@@ -92,6 +92,11 @@ export function prefetchWhenIdle(stages: LoadStages): Promise<void> {
   return new Promise((resolve) => whenIdle(() => void loadInStages(stages, true).then(resolve)));
 }
 
+/** Loads now, stage by stage; settles once loaded (it never rejects). */
+export function prefetchNow(stages: LoadStages): Promise<void> {
+  return loadInStages(stages);
+}
+
 /**
  * Loads now and settles once loaded or after `ms`, whichever is first: a screen change waits for its code
  * (so it draws in one go) but never longer than that; past it the router loads the code itself.

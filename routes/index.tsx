@@ -7,11 +7,11 @@ import { useSignIn } from '@/core/api/signIn';
 import { HostRef } from '@/core/hostUri';
 import { log } from '@/core/log';
 import { SPLASH_UNTIL_SESSION_READ, takePrerenderedSignIn } from '@/core/platform/prerenderedSignIn';
-import { prefetchWhenIdle, prefetchWithin } from '@/core/prefetch';
+import { prefetchNow, prefetchWhenIdle, prefetchWithin } from '@/core/prefetch';
 import { fetchScreenCode } from '@/core/preload';
 import { Router } from '@/core/router';
 import { SessionStore } from '@/core/session';
-import { HOME_SCREEN_CODE } from '@/shell/screenCode';
+import { HOME_SCREEN_CODE, SIGN_IN_SCREEN_CODE } from '@/shell/screenCode';
 
 // Past this a signed-in courier is not kept on the login: the router fetches the code itself (with its retry).
 const HOME_CODE_WAIT_MS = 3000;
@@ -26,6 +26,16 @@ export default function LoginScreen() {
   // session is read (the page's own form was shown only where none is stored).
   const [formShown, setFormShown] = useState(prerendered !== null || !SPLASH_UNTIL_SESSION_READ);
   const signIn = useSignIn(waitForHomeCode);
+  // The request leaves first; the code of the screens opened first rides in its round trip, but only once the
+  // home screen's code is in: before that the link still carries the first load, and the tiles come first.
+  const homeCodeIn = useRef(false);
+  const runSignIn = (t: string, p: string) => {
+    void signIn.run(t, p);
+    if (!homeCodeIn.current) return;
+    // The list and detail screens' shared file and the cards', then the routes the tiles open first.
+    fetchScreenCode();
+    void prefetchNow(SIGN_IN_SCREEN_CODE);
+  };
   const [showPassword, setShowPassword] = useState(false);
   const telpField = useRef<TextInput>(null);
   // Once the courier types, home is drawn ahead in idle time (where the stack does that), hidden: the sign-in's
@@ -37,10 +47,6 @@ export default function LoginScreen() {
     void prefetchWhenIdle(HOME_SCREEN_CODE).then(() => Router.drawAhead('/home'));
   };
   const passwordField = useRef<TextInput>(null);
-  const signInNow = () => {
-    void signIn.run(telp, password);
-    fetchScreenCode();
-  };
 
   // The takeover of the page's form: first its latest text, then (once that is drawn) its focus and caret.
   const [takenOver, setTakenOver] = useState(false);
@@ -61,7 +67,7 @@ export default function LoginScreen() {
     prerendered.restoreFocus({ telp: telpField.current, password: passwordField.current });
     // Typed into the page's form: the courier is on the way to signing in.
     if (telp || password) drawHomeAhead();
-    if (prerendered.submitted()) signInNow();
+    if (prerendered.submitted()) runSignIn(telp, password);
     // Once, when the text taken over is in the fields.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [takenOver]);
@@ -69,7 +75,7 @@ export default function LoginScreen() {
   useEffect(() => {
     let left = false;
     // The home screen's code is small; fetched while the courier types, the tiles need no second round trip.
-    void prefetchWhenIdle(HOME_SCREEN_CODE);
+    void prefetchWhenIdle(HOME_SCREEN_CODE).then(() => (homeCodeIn.current = true));
     // A token without a name is a broken session: the header would send it straight back here.
     void Promise.all([SessionStore.read('secured_token'), SessionStore.read('secured_name')]).then(
       async ([token, name]) => {
@@ -86,7 +92,7 @@ export default function LoginScreen() {
     };
   }, []);
 
-  const onLogin = () => signInNow();
+  const onLogin = () => runSignIn(telp, password);
 
   if (!formShown) {
     return <Splash testID="login-splash" />;

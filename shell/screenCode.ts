@@ -2,6 +2,7 @@
 import { registerWorkScreenCode, type LoadStages } from '@/core/prefetch';
 
 export const HOME_SCREEN_CODE: LoadStages = [];
+export const SIGN_IN_SCREEN_CODE: LoadStages = [];
 export const WORK_SCREEN_CODE: LoadStages = [];
 
 export function workScreenCodeFor(_role: string | undefined): LoadStages {

@@ -15,15 +15,18 @@ const scanScreen = () => import('@/routes/scanMenu');
 // The decoder's WebAssembly is the largest single file of the app.
 const scanDecoder = () => import('@/core/platform/barcodeDecoder').then((m) => m.prepareBarcodeDecoder());
 const signaturePad = () => import('signature_pad');
+const pickupList = () => loadListScreens().then(() => import('@/routes/listPickup'));
+const deliveryList = () => loadListScreens().then(() => import('@/routes/listDelivery'));
+const pickupDetail = () => loadListScreens().then(() => import('@/routes/detailPickup/[id]'));
 // What the tiles open first: the two job lists, their detail screens and the parts those draw (the cards, the
 // capture widgets, the camera). A browser asks a host for six files at a time, so these make one stage. The list
 // and detail screens' code is one file their routes draw from: a route's file is asked for once that one is in,
 // so a route that has loaded is one that can draw.
 const firstScreens = [
-  () => loadListScreens().then(() => import('@/routes/listPickup')),
-  () => loadListScreens().then(() => import('@/routes/listDelivery')),
+  pickupList,
+  deliveryList,
   loadWorkParts,
-  () => loadListScreens().then(() => import('@/routes/detailPickup/[id]')),
+  pickupDetail,
   () => loadListScreens().then(() => import('@/routes/detailDelivery/[id]')),
   () => loadListScreens().then(() => import('@/routes/detailPickupCorporate/[id]')),
 ];
@@ -36,6 +39,13 @@ const laterScreens = [
   () => import('@/routes/profile'),
   () => import('@/routes/changePassword'),
 ];
+
+/**
+ * Fetched with the sign-in's tap: its round trip is mostly waiting, the link is free meanwhile, and the
+ * screens a courier opens first then find their code in memory even while the larger loads after sign-in hold
+ * the link. Four files, so connections are left for the loads that follow the answer.
+ */
+export const SIGN_IN_SCREEN_CODE: LoadStages = [[pickupList, deliveryList, loadWorkParts, pickupDetail]];
 
 /**
  * Fetched in idle time once signed in, stage by stage: the screens the tiles open first, then the others, then

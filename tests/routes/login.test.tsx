@@ -11,11 +11,16 @@ import { warmUp } from '@/tests/helpers/warmUp';
 
 // The home screen's code, which on the web is a file of its own; here a load each test may hold back.
 let mockHomeCode: () => Promise<unknown> = async () => undefined;
+// The code of the screens opened first, which the sign-in's tap fetches.
+let mockSignInCode: () => Promise<unknown> = async () => undefined;
 jest.mock('@/shell/screenCode', () => ({
   get HOME_SCREEN_CODE() {
     return [[() => mockHomeCode()]];
   },
   WORK_SCREEN_CODE: [],
+  get SIGN_IN_SCREEN_CODE() {
+    return [[() => mockSignInCode()]];
+  },
 }));
 
 let net: FetchMock;
@@ -160,6 +165,39 @@ describe('sign-in', () => {
       await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/home'));
       expect(router.replace).toHaveBeenCalledTimes(1);
     } finally {
+      mockHomeCode = async () => undefined;
+    }
+  });
+
+  it.each([
+    [
+      "once the home screen's code is in, the tap fetches the first screens' code after the request, unwaited",
+      true,
+      [1],
+    ],
+    ["while the home screen's code is on its way, the tap fetches nothing ahead", false, []],
+  ])('%s', async (_, homeIn, fetched) => {
+    const sentBefore: number[] = [];
+    mockSignInCode = () => {
+      sentBefore.push(net.requests.length);
+      return new Promise<void>(() => {});
+    };
+    let homeAsked = false;
+    mockHomeCode = () => {
+      homeAsked = true;
+      return homeIn ? Promise.resolve() : new Promise<void>(() => {});
+    };
+    net = mockFetch(() => ({ status: 200, body: { data: { token: 'tok', name: 'Budi', role: 'kurir' } } }));
+    try {
+      render(<LoginScreen />);
+      await waitFor(() => expect(homeAsked).toBe(true));
+      await typeAndLogin('0812', 'secret');
+      await waitFor(() => expect(secureEntries()).toMatchObject({ secured_role: 'kurir' }));
+      if (homeIn) await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/home'));
+      expect(sentBefore).toEqual(fetched);
+      expect(net.requests[0].url).toBe(HostUri + 'login');
+    } finally {
+      mockSignInCode = async () => undefined;
       mockHomeCode = async () => undefined;
     }
   });
