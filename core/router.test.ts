@@ -11,8 +11,11 @@ jest.mock('expo-router', () => ({
     dismissAll: jest.fn(() => mockCalls.push('dismissAll')),
     replace: jest.fn((path: string) => mockCalls.push('replace ' + path)),
     push: jest.fn(),
+    prefetch: jest.fn((path: string) => mockCalls.push('prefetch ' + path)),
   },
 }));
+// The stack of the web, which draws a screen ahead.
+jest.mock('./platform/drawAhead', () => ({ SCREENS_DRAWN_AHEAD: true }));
 
 beforeEach(() => {
   mockCalls.length = 0;
@@ -38,5 +41,20 @@ describe('a new session starts over', () => {
     });
     await signOut();
     expect(mockCalls).toEqual(['dismissAll with secured_role', 'replace /']);
+  });
+});
+
+describe('a screen drawn ahead', () => {
+  it.each<[string, () => void, string[]]>([
+    ['asked for twice while the courier types: drawn once', () => Router.drawAhead('/home'), ['prefetch /home']],
+    // The sign-in went there before the idle callback that asks for it ran: the shown home is the only one.
+    ['asked for once the sign-in has gone there: not drawn again', () => Router.startOver('/home'), ['replace /home']],
+  ])('%s', (_, between, calls) => {
+    mockBelow = false;
+    Router.startOver('/');
+    mockCalls.length = 0;
+    between();
+    Router.drawAhead('/home');
+    expect(mockCalls).toEqual(calls);
   });
 });

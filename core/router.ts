@@ -50,7 +50,8 @@ export const Router = {
    * A screen drawn ahead runs its effects only once it is shown (`useShownOnce`).
    */
   drawAhead(path: string): void {
-    if (!SCREENS_DRAWN_AHEAD || drawnAhead.has(path)) return;
+    // Asked for late (an idle callback after the sign-in already went there): a second one would be drawn.
+    if (!SCREENS_DRAWN_AHEAD || drawnAhead.has(path) || lastTarget === path) return;
     drawnAhead.add(path);
     router.prefetch(href(path));
   },
