@@ -79,15 +79,6 @@ export function registerScreenCode(load: () => Promise<void>): void {
 }
 
 /**
- * Starts fetching that code now. The login asks with the sign-in's request, whose small answer leaves the link
- * idle meanwhile: the job lists and their cards, which the tiles open first, are then in before a tile is tapped,
- * even while the scan decoder comes in behind them.
- */
-export function fetchScreenCode(): void {
-  void loadScreenCode();
-}
-
-/**
  * Opens `href` with its first pages (and the code that draws them) already asked for. The navigation waits one
  * turn of the event loop, so the requests are on the network before the new screen's mount takes the thread.
  * Until they are answered (and drawn), background loads wait.

@@ -8,7 +8,6 @@ import { HostRef } from '@/core/hostUri';
 import { log } from '@/core/log';
 import { SPLASH_UNTIL_SESSION_READ, takePrerenderedSignIn } from '@/core/platform/prerenderedSignIn';
 import { prefetchNow, prefetchWhenIdle, prefetchWithin } from '@/core/prefetch';
-import { fetchScreenCode } from '@/core/preload';
 import { Router } from '@/core/router';
 import { SessionStore } from '@/core/session';
 import { HOME_SCREEN_CODE, SIGN_IN_SCREEN_CODE } from '@/shell/screenCode';
@@ -31,10 +30,8 @@ export default function LoginScreen() {
   const homeCodeIn = useRef(false);
   const runSignIn = (t: string, p: string) => {
     void signIn.run(t, p);
-    if (!homeCodeIn.current) return;
-    // The list and detail screens' shared file and the cards', then the routes the tiles open first.
-    fetchScreenCode();
-    void prefetchNow(SIGN_IN_SCREEN_CODE);
+    // The routes the tiles open first, with the list screens' shared file and the cards' before them.
+    if (homeCodeIn.current) void prefetchNow(SIGN_IN_SCREEN_CODE);
   };
   const [showPassword, setShowPassword] = useState(false);
   const telpField = useRef<TextInput>(null);

@@ -43,7 +43,8 @@ const laterScreens = [
 /**
  * Fetched with the sign-in's tap: its round trip is mostly waiting, the link is free meanwhile, and the
  * screens a courier opens first then find their code in memory even while the larger loads after sign-in hold
- * the link. Four files, so connections are left for the loads that follow the answer.
+ * the link. Four loads (the list routes come once their shared file is in), so connections are left for the
+ * loads that follow the answer.
  */
 export const SIGN_IN_SCREEN_CODE: LoadStages = [[pickupList, deliveryList, loadWorkParts, pickupDetail]];
 
