@@ -2,6 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { Linking } from 'react-native';
 import { readDeliveryParcel, type DeliveryParcelRow, type HeldUpdate } from '@/core/api/delivery';
 import { DELIVERY_REASONS as reasonList } from '@/core/reasons';
+import { tap } from '@/tests/helpers/tap';
 import { AccordionDelivery } from './AccordionDelivery';
 
 type Raw = Record<string, unknown>;
@@ -208,7 +209,7 @@ const act = {
   receiver: (name: string) => fireEvent.changeText(screen.getByTestId('receiver-input'), name),
   freeText: (value: string) => fireEvent.changeText(screen.getByTestId('reason-input'), value),
   press: (label: string) => fireEvent.press(screen.getByText(label)),
-  outside: () => fireEvent.press(screen.getByTestId('outcome-dialog-backdrop')),
+  outside: () => tap(screen.getByTestId('outcome-dialog-backdrop')),
 };
 
 function renderOpenCard() {

@@ -7,6 +7,7 @@ import { num, type Scalar } from '@/core/rows';
 import { CORPORATE_CANCEL, CORPORATE_PICKED_UP } from '@/core/trackingStatus';
 import { PICKUP_OUTCOMES } from '@/core/wireWords';
 import { Accordion, AccordionBodyRow, BodyLine } from './Accordion';
+import { Backdrop } from './Backdrop';
 import { ContactButtons } from './ContactButtons';
 import { Dropdown } from './Dropdown';
 import { DialogButton, DialogButtonRow, ModalDialog } from './ModalDialog';
@@ -211,11 +212,11 @@ function ReceiptOverlay({ onClose, label, children }: { onClose: () => void; lab
   const boxRef = useDialogKeys({ active: true, onEscape: onClose, trap: true });
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose} aria-label={label}>
-      <Touchable inert style={styles.overlay} onPress={onClose} testID="receipt-overlay">
+      <Backdrop style={styles.overlay} onPress={onClose} testID="receipt-overlay">
         <Touchable inert ref={boxRef} style={styles.overlayContent} onPress={() => undefined}>
           {children}
         </Touchable>
-      </Touchable>
+      </Backdrop>
     </Modal>
   );
 }

@@ -11,6 +11,7 @@ import ScanMenuScreen, { NO_CAMERA_TEXT } from '@/routes/scanMenu';
 import { mockFetch, type Answer, type FetchMock, type RecordedRequest } from '@/tests/helpers/fetchMock';
 import { mockLeaveGuard } from '@/tests/helpers/leaveGuard';
 import { resetSecureStore, secureEntries } from '@/tests/helpers/secureStore';
+import { tap } from '@/tests/helpers/tap';
 import { warmUp } from '@/tests/helpers/warmUp';
 
 jest.mock('expo-router', () => ({
@@ -517,7 +518,7 @@ describe('a status with proof', () => {
     await scanAndSave('Refund Finish', 'PO26000001');
     fireEvent.changeText(screen.getByTestId('receiver-name'), 'Rudi');
     fireEvent.changeText(screen.getByTestId('receiver-phone'), '0812');
-    fireEvent.press(screen.getByTestId('receiver-form-backdrop'));
+    tap(screen.getByTestId('receiver-form-backdrop'));
     expect(screen.queryByTestId('receiver-name')).toBeNull();
     expect(screen.getAllByTestId('scan-tile')).toHaveLength(18);
 
