@@ -284,7 +284,9 @@ export default function ScanMenuScreen() {
         header={
           <Box gap="m" paddingH="m" paddingV="m">
             {camera ? null : <CameraRefused onRetry={askPermission} />}
-            {batch.phase === 'ended' ? <ScanBatchSummary batch={batch} /> : null}
+            {batch.phase === 'ended' ? (
+              <ScanBatchSummary batch={batch} onClose={() => dispatchBatch({ type: 'close' })} />
+            ) : null}
             <SegmentedChoice options={MODES} value={mode} onChange={setMode} testIDPrefix="mode-" />
             {batchMode && flow.tiles.some((t) => !canBatch(t)) ? (
               <AppText variant="label" tone="muted">

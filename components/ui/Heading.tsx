@@ -17,20 +17,9 @@ export function ScreenTitle({ variant = 'title', style, ...rest }: AppTextProps)
   const ref = useRef<Text>(null);
   useScreenFocus(ref);
   return (
-    <AppText
-      {...rest}
-      {...focusTargetProps}
-      ref={ref}
-      variant={variant}
-      role="heading"
-      aria-level={1}
-      style={[NO_RING, style]}
-    />
+    <AppText {...rest} {...focusTargetProps} ref={ref} variant={variant} role="heading" aria-level={1} style={style} />
   );
 }
-
-// The title takes the focus only so that reading starts there; it is no control, and draws no focus ring.
-const NO_RING = { outlineWidth: 0 };
 
 /** Moves the focus to `ref` whenever its screen comes to the top (opened, shown after being drawn ahead, or gone back to). */
 export function useScreenFocus(ref: RefObject<unknown>): void {

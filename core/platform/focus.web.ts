@@ -3,8 +3,21 @@ import { standInForOpener } from './dialogKeys.web';
 /** A title is no tab stop, yet it can be given the focus. */
 export const focusTargetProps: Record<string, unknown> = { tabIndex: -1 };
 
+// Whether the courier's last input was a key: only a keyboard's user needs the ring to see where the app put the
+// focus. Read before the page's own handlers, so a key that opens a screen counts for that screen's title.
+let keyed = false;
+if (typeof window !== 'undefined') {
+  window.addEventListener('keydown', () => (keyed = true), true);
+  window.addEventListener('pointerdown', () => (keyed = false), true);
+}
+
+/**
+ * Moves the focus without a ring unless a key was the last input: the browser would ring whatever a script
+ * focuses before the first touch (the login's logo as the page loads).
+ */
 export function moveFocusTo(node: unknown): void {
-  if (node instanceof HTMLElement && node.isConnected) node.focus({ preventScroll: true });
+  if (!(node instanceof HTMLElement) || !node.isConnected) return;
+  node.focus({ preventScroll: true, focusVisible: keyed } as FocusOptions);
 }
 
 /** Whether the keyboard's focus is on something the courier can see and reach now. */

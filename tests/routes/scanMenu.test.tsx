@@ -924,6 +924,25 @@ describe('Scan Beruntun', () => {
     expect(mockLeaveGuard.active).toBe(false);
   });
 
+  it('the summary is put away with "Tutup", the tiles staying; the next batch brings its own', async () => {
+    await startBatch();
+    scan('VR9999999999');
+    await settle();
+    fireEvent.press(screen.getByTestId('batch-finish'));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Tutup Scan Beruntun Sampai DC selesai' })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('batch-summary-close'));
+    expect(screen.queryByTestId('batch-summary')).toBeNull();
+    expect(screen.getAllByTestId('scan-tile')).toHaveLength(6);
+
+    await startBatch();
+    scan('VR2600000001');
+    await settle();
+    fireEvent.press(screen.getByTestId('batch-finish'));
+    await settle();
+    expect(screen.getByTestId('batch-summary-count').props.children).toBe('1 sukses · 0 gagal');
+  });
+
   it('a refused token signs out and sends nothing more', async () => {
     hold();
     await startBatch();
