@@ -34,11 +34,14 @@ const asIs = { normalizer: (s: string) => s };
 // Icons draw no text of their own; leaving them out keeps the card's texts exactly what a courier reads.
 jest.mock('@/components/Icon', () => () => null);
 
-/** Every text of the card, in the order shown, blanks kept. */
+/** Every text of the card but its status chip and receiver (told apart below), in the order shown, blanks kept. */
 function cardTexts(): string[] {
   const card = screen.getByTestId('parcel-card');
+  const meta = within(card).queryByTestId('card-header-meta');
+  const told = new Set(meta ? within(meta).queryAllByText(/[\s\S]*/, asIs) : []);
   return within(card)
     .queryAllByText(/[\s\S]*/, asIs)
+    .filter((t) => !told.has(t))
     .map((t) => [].concat(t.props.children).join(''));
 }
 

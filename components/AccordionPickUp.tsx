@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { regionLines } from '@/core/addressLines';
 import { PICKUP_OUTCOMES, type OnPressPickupUpdate, type PickupOutcome, type PickupShipment } from '@/core/api/pickup';
+import { pickupStatusOf } from '@/core/cardStatus';
 import { alasanFor, freeTextIndex, PICKUP_FAIL_REASONS } from '@/core/reasons';
 import { num, type Scalar } from '@/core/rows';
 import { PICKUP_FAILED, WAITING_PICKUP } from '@/core/trackingStatus';
@@ -114,7 +115,7 @@ export const AccordionPickUp = memo(function AccordionPickUp({
 
   return (
     <>
-      <Accordion title={pickupTitle(data)} testID="pickup-card">
+      <Accordion title={pickupTitle(data)} status={pickupStatusOf(data)} testID="pickup-card">
         <AccordionBodyRow
           aside={
             waiting && onPressUpdate ? (

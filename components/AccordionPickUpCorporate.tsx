@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import type { CorporateOrder } from '@/core/api/corporate';
+import { corporateStatusOf } from '@/core/cardStatus';
 import { useDialogKeys } from '@/core/platform/dialogKeys';
 import { freeTextIndex } from '@/core/reasons';
 import { num, type Scalar } from '@/core/rows';
@@ -101,7 +102,7 @@ export function AccordionPickUpCorporate({
   };
 
   return (
-    <Accordion title={data.order_corporate_trx_id} brand testID="corporate-card">
+    <Accordion title={data.order_corporate_trx_id} status={corporateStatusOf(data)} brand testID="corporate-card">
       <AccordionBodyRow
         aside={
           !pickedUp && onPressUpdate ? (

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { deliveryRowKey, readDeliveryParcel } from '@/core/api/delivery';
+import { deliveryRowKey, readDeliveryParcel, type DeliveryParcelRow } from '@/core/api/delivery';
 import { useCaptureGuard } from '@/core/captureGuard';
 import type { Deviation } from '@/core/policy';
 import { DELIVERY_REASONS } from '@/core/reasons';
@@ -27,6 +27,7 @@ export function DeliveryUpdateScreen({
   Card,
   deviation,
   testID,
+  line,
 }: {
   title?: string;
   pathForPage: (page: number) => string;
@@ -36,6 +37,8 @@ export function DeliveryUpdateScreen({
   Card: DeliveryCard;
   deviation: Deviation;
   testID: string;
+  /** Under the title: whose parcels these are. */
+  line?: (rows: readonly DeliveryParcelRow[]) => string | undefined;
 }) {
   const list = usePagedList(pathForPage, readDeliveryParcel, { rowKey: deliveryRowKey });
   const { notice, show } = useNotice();
@@ -48,7 +51,7 @@ export function DeliveryUpdateScreen({
   useCaptureGuard(camera !== null);
 
   return (
-    <Screen title={title} tabBar={!camera} notice={notice}>
+    <Screen title={title} tabBar={!camera} notice={notice} line={line?.(list.rows)}>
       <DateRow>
         <TotalLine testID="delivery-total">{totalText(shownTotal(list))}</TotalLine>
       </DateRow>

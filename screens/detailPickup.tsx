@@ -27,6 +27,7 @@ import { useRouteId } from '@/core/router';
 import { text, type Scalar } from '@/core/rows';
 import { NOT_SENT, useBackendAction } from '@/core/useBackendAction';
 import { usePagedList } from '@/core/usePagedList';
+import { sellerLine } from '@/core/whoseWork';
 
 export default function DetailListPickup() {
   const id = useRouteId();
@@ -97,7 +98,7 @@ export default function DetailListPickup() {
   const dates = useMemo(() => <DateFieldsRow />, []);
 
   return (
-    <Screen notice={notice}>
+    <Screen notice={notice} line={sellerLine(list.rows)}>
       {dates}
       <PagedListView
         testID="parcel-list"

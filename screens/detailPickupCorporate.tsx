@@ -22,6 +22,7 @@ import { useRouteId } from '@/core/router';
 import { num, text } from '@/core/rows';
 import { useCorporateUpdate } from '@/core/useCorporateUpdate';
 import { usePagedList } from '@/core/usePagedList';
+import { corporateLine } from '@/core/whoseWork';
 
 export default function DetailPickupCorporate() {
   const id = useRouteId();
@@ -86,7 +87,7 @@ export default function DetailPickupCorporate() {
   );
 
   return (
-    <Screen tabBar={!capturing} notice={notice}>
+    <Screen tabBar={!capturing} notice={notice} line={corporateLine(list.rows)}>
       <LoadingDialog visible={update.busy} />
       {step === 'signature' ? (
         <CanvasSignature

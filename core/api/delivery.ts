@@ -25,6 +25,8 @@ export interface DeliveryParcelRow extends ParcelPlace {
   tracking_status_id: number | null;
   /** The reason piece of the latest history entry; null when the row carries no reason. */
   reason: string | null;
+  /** The seller whose parcel it is: what the detail screen says under its title. */
+  seller_name: string;
 }
 
 export const readDeliveryParcel = (r: Record<string, unknown>): DeliveryParcelRow => ({
@@ -38,6 +40,7 @@ export const readDeliveryParcel = (r: Record<string, unknown>): DeliveryParcelRo
   service: text(r.service),
   tracking_status_id: numberOf(r.tracking_status_id),
   reason: reasonOf(r.reason),
+  seller_name: text(r.seller_name),
 });
 
 /** The status sent for each outcome choice, by choice minus 1: delivered, pending, failed. */

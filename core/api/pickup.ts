@@ -46,6 +46,8 @@ export interface PickupShipment extends ParcelPlace {
   tracking_status_id: number | null;
   /** The reason piece of the latest history entry; null when the row carries no reason. */
   reason: string | null;
+  /** The seller whose parcel it is: what the detail screen says under its title. */
+  seller_name: string;
 }
 
 export const readPickupShipment = (r: Record<string, unknown>): PickupShipment => ({
@@ -57,6 +59,7 @@ export const readPickupShipment = (r: Record<string, unknown>): PickupShipment =
   shipping_status: text(r.shipping_status),
   tracking_status_id: numberOf(r.tracking_status_id),
   reason: reasonOf(r.reason),
+  seller_name: text(r.seller_name),
 });
 
 /** The courier's pickup outcome: 1 picked up, 2 failed. */

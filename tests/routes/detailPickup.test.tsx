@@ -90,6 +90,21 @@ describe('seller pickup detail', () => {
     expect(screen.getByText('Pickup Seller')).toBeTruthy();
   });
 
+  it('says under its title for which seller it is; a seller without parcels gets no line', async () => {
+    net = mockFetch(() =>
+      page([parcel(1, { seller_name: 'Toko Sinar' }), parcel(2, { seller_name: 'Toko Sinar' })], 1, 2),
+    );
+    const view = render(<DetailListPickup />);
+    await screen.findAllByTestId('pickup-card');
+    expect(screen.getByTestId('header-line')).toHaveTextContent('Seller : Toko Sinar');
+    expect(screen.getByRole('heading', { name: 'Vemu Rurudar' })).toBeTruthy();
+    view.unmount();
+    net = mockFetch(() => page([], 1, 0));
+    render(<DetailListPickup />);
+    await screen.findByText('No Data Found');
+    expect(screen.queryByTestId('header-line')).toBeNull();
+  });
+
   it('six placeholders until page 1 answers, then one card per row', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
