@@ -8,6 +8,7 @@ import { HostUri } from '@/core/hostUri';
 import { PHOTO_UNUSABLE_TEXT } from '@/core/imageUpload';
 import { NO_MENU_TEXT } from '@/core/role';
 import ScanMenuScreen, { NO_CAMERA_TEXT } from '@/routes/scanMenu';
+import { deviceFlags } from '@/tests/helpers/deviceFlags';
 import { mockFetch, type Answer, type FetchMock, type RecordedRequest } from '@/tests/helpers/fetchMock';
 import { mockLeaveGuard } from '@/tests/helpers/leaveGuard';
 import { resetSecureStore, secureEntries } from '@/tests/helpers/secureStore';
@@ -809,6 +810,41 @@ describe('Scan Beruntun', () => {
     fireEvent.press(screen.getByText('Pending', { exact: true }));
     expect(screen.getByTestId('barcode-scanner')).toBeTruthy();
     expect(screen.queryByTestId('batch-list')).toBeNull();
+  });
+
+  it('says over the tiles how to find the batch, until a batch has run on this device; "Cancel" is no batch', async () => {
+    session('admin');
+    const view = render(<ScanMenuScreen />);
+    expect(await screen.findByTestId('batch-hint')).toHaveTextContent('Tahan ubin untuk Scan Beruntun');
+    // The batch mode needs no hint: its tiles are the batch.
+    fireEvent.press(screen.getByTestId('mode-batch'));
+    expect(screen.queryByTestId('batch-hint')).toBeNull();
+    fireEvent.press(screen.getByTestId('mode-single'));
+    fireEvent(
+      screen.getAllByTestId('scan-tile').find((t) => within(t).queryByText('Sampai DC', { exact: true }))!,
+      'longPress',
+    );
+    await pressAlert('Cancel');
+    expect(screen.getByTestId('batch-hint')).toBeTruthy();
+    expect(deviceFlags()).toEqual([]);
+
+    fireEvent(
+      screen.getAllByTestId('scan-tile').find((t) => within(t).queryByText('Sampai DC', { exact: true }))!,
+      'longPress',
+    );
+    await pressAlert('Mulai');
+    expect(deviceFlags()).toEqual(['batchHint']);
+    fireEvent.press(screen.getByTestId('batch-finish'));
+    await settle();
+    expect(screen.getAllByTestId('scan-tile').length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('batch-hint')).toBeNull();
+
+    // Nor on the next visit.
+    view.unmount();
+    render(<ScanMenuScreen />);
+    await screen.findAllByTestId('scan-tile');
+    await settle();
+    expect(screen.queryByTestId('batch-hint')).toBeNull();
   });
 
   it('sends each read at once with the status, in read order, two at most, with no dialog and no tab bar', async () => {
