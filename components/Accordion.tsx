@@ -1,7 +1,8 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Icon from '@/components/Icon';
 import type { CardStatus } from '@/core/cardStatus';
+import { useChangedCardFocus } from '@/core/changedCard';
 import { StatusChip } from './StatusChip';
 import { colors, space } from './theme';
 import { AppText } from './ui/AppText';
@@ -16,6 +17,7 @@ export function Accordion({
   title,
   status,
   subtitle,
+  record,
   children,
   brand = false,
   testID,
@@ -23,17 +25,22 @@ export function Accordion({
   title: string;
   status?: CardStatus | null;
   subtitle?: string;
+  /** The record the card shows, as its outcomes are kept: its header takes the focus when the record changed. */
+  record?: string;
   children: ReactNode;
   /** The header in white on the brand red (the corporate orders). */
   brand?: boolean;
   testID?: string;
 }) {
   const [expanded, setExpanded] = useState(false);
+  const bar = useRef<View>(null);
+  useChangedCardFocus(record, bar);
   const tone = brand ? 'onBrand' : 'ink';
   const shownSubtitle = !expanded && subtitle ? subtitle : '';
   return (
     <View style={styles.item} testID={testID}>
       <Touchable
+        ref={bar}
         style={[styles.header, brand && styles.brand]}
         onPress={() => setExpanded((e) => !e)}
         accessibilityRole="button"

@@ -122,6 +122,7 @@ export function ParcelCard({
       title={variant.header(data, cod)}
       status={deliveryStatusOf(data)}
       subtitle={data.transaction_address_name}
+      record={data.shipping_id}
       testID="parcel-card"
     >
       <AccordionBodyRow

@@ -4,7 +4,7 @@ import type { CorporateOrder } from '@/core/api/corporate';
 import { corporateStatusOf } from '@/core/cardStatus';
 import { useDialogKeys } from '@/core/platform/dialogKeys';
 import { freeTextIndex } from '@/core/reasons';
-import { num, type Scalar } from '@/core/rows';
+import { num, text, type Scalar } from '@/core/rows';
 import { CORPORATE_CANCEL, CORPORATE_PICKED_UP } from '@/core/trackingStatus';
 import { PICKUP_OUTCOMES } from '@/core/wireWords';
 import { Accordion, AccordionBodyRow, BodyLine } from './Accordion';
@@ -102,7 +102,13 @@ export function AccordionPickUpCorporate({
   };
 
   return (
-    <Accordion title={data.order_corporate_trx_id} status={corporateStatusOf(data)} brand testID="corporate-card">
+    <Accordion
+      title={data.order_corporate_trx_id}
+      status={corporateStatusOf(data)}
+      record={text(data.order_corporate_id)}
+      brand
+      testID="corporate-card"
+    >
       <AccordionBodyRow
         aside={
           !pickedUp && onPressUpdate ? (

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Alert, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Alert, StyleSheet } from 'react-native';
 import { contrast } from '@/tests/helpers/contrast';
 import { CanvasSignature } from './CanvasSignature';
 import { colors } from './theme';
@@ -71,6 +71,14 @@ it('the pad stands in a frame that stands out from the white around and inside i
   expect(frame.borderWidth).toBeGreaterThanOrEqual(1);
   expect(contrast(frame.borderColor, colors.surface)).toBeGreaterThanOrEqual(3);
   expect(within(screen.getByTestId('signature-frame')).getByTestId('fake-pad')).toBeTruthy();
+});
+
+it('the step begins at its title: a screen reader goes on from "Tanda Tangan", not from the page', () => {
+  const focus = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+  focus.mockClear();
+  setUp();
+  const [target] = focus.mock.calls.at(-1) as unknown as [{ props: object }];
+  expect(target.props).toMatchObject(screen.getByRole('heading', { name: 'Tanda Tangan' }).props);
 });
 
 it('asks before saving; "Cancel" returns nothing and keeps the drawing', async () => {

@@ -5,7 +5,7 @@ import { SignaturePad, type SignaturePadHandle } from '@/core/platform/signature
 import { CaptureCancel } from './CaptureCancel';
 import { DialogButton, DialogButtonRow } from './ModalDialog';
 import { colors, radius, space } from './theme';
-import { Heading } from './ui/Heading';
+import { StepHeading } from './ui/Heading';
 
 export const EMPTY_SIGNATURE_TEXT = 'Dibutuhkan Tanda Tangan untuk Melanjutkan !!';
 export const SIGNATURE_PAD_LABEL = 'Kotak tanda tangan: tanda tangani di sini dengan jari';
@@ -53,9 +53,9 @@ export function CanvasSignature({
       keyboardShouldPersistTaps="handled"
       testID="canvas-signature"
     >
-      <Heading tone="brand" center style={styles.title}>
+      <StepHeading tone="brand" center style={styles.title}>
         Tanda Tangan
-      </Heading>
+      </StepHeading>
       {/* White on white without it: the frame shows where to sign. */}
       <View style={styles.frame} testID="signature-frame">
         <SignaturePad

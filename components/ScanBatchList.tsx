@@ -1,7 +1,7 @@
 import { FlatList, StyleSheet } from 'react-native';
 import { countsOf, countText, detailText, outcomeText, type BatchLine, type ScanBatchState } from '@/core/scanBatch';
 import { colors, radius, space } from './theme';
-import { AppText, Box, Button, Heading, LiveRegion, type TextTone } from './ui';
+import { AppText, Box, Button, Heading, LiveRegion, StepHeading, type TextTone } from './ui';
 
 export const BATCH_MODE_TEXT = 'Scan Beruntun';
 export const RETRY_TEXT = 'Kirim Ulang';
@@ -104,7 +104,7 @@ export function ScanBatchList({
   return (
     <Box fill={scroll} testID="batch-list">
       <Box gap="xs" paddingH="m" paddingV="s" style={styles.head}>
-        <Heading>{BATCH_MODE_TEXT + ' ' + batch.name}</Heading>
+        <StepHeading>{BATCH_MODE_TEXT + ' ' + batch.name}</StepHeading>
         <Box row wrap align="center" justify="space-between" gap="s">
           <LiveRegion message={count} style={styles.count}>
             <AppText bold testID="batch-count">

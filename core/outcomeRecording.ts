@@ -1,4 +1,5 @@
 import { showPlainAlert, showTitledAlert } from './alerts';
+import { focusChangedCard } from './changedCard';
 import { noteChange, type OutcomeAttempt, type OutcomeKeys } from './outcomeKeys';
 import { UNANSWERED_STATUSES, type Deviation, type Refusal } from './policy';
 import type { ChangedList } from './usePagedList';
@@ -57,6 +58,7 @@ function alreadyThere<Row>(o: OutcomeOnList<Row>, record: string): void {
   o.keys.settled(record);
   noteChange();
   o.done(record, ALREADY_RECORDED_TEXT);
+  focusChangedCard(record);
   o.list.refreshUntilLanded();
 }
 
@@ -69,6 +71,7 @@ export function recorded<Row>(o: OutcomeOnList<Row>, record: string, shown: Row 
   noteChange();
   if (shown !== undefined) o.list.patchRow(record, shown);
   o.done(record, text);
+  focusChangedCard(record);
   o.list.refreshUntilLanded();
 }
 

@@ -77,6 +77,8 @@ export default function ScanMenuScreen() {
   const [flash, setFlash] = useState<Signal | null>(null);
   // The tile that opened the scanner or the batch: the focus goes back to it when the tiles come back.
   const [opener, setOpener] = useState<string | null>(null);
+  // Raised when what stood over the tiles is put away (the batch summary): the focus goes back to the tile.
+  const [tileFocus, setTileFocus] = useState(0);
 
   const live = useRef(true);
   const askPermission = useCallback(() => {
@@ -286,11 +288,18 @@ export default function ScanMenuScreen() {
         columns={4}
         role="button"
         focusKey={opener}
+        focusAgain={tileFocus}
         header={
           <Box gap="m" paddingH="m" paddingV="m">
             {camera ? null : <CameraRefused onRetry={askPermission} />}
             {batch.phase === 'ended' ? (
-              <ScanBatchSummary batch={batch} onClose={() => dispatchBatch({ type: 'close' })} />
+              <ScanBatchSummary
+                batch={batch}
+                onClose={() => {
+                  dispatchBatch({ type: 'close' });
+                  setTileFocus((n) => n + 1);
+                }}
+              />
             ) : null}
             <SegmentedChoice options={MODES} value={mode} onChange={setMode} testIDPrefix="mode-" />
             {!batchMode && batchHint.shown && flow.tiles.some(canBatch) ? (

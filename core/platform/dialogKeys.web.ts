@@ -10,6 +10,8 @@ interface OpenDialog {
   trap: boolean;
   /** Where focus was when it opened: it goes back there when the dialog closes. */
   before: HTMLElement | null;
+  /** The box as last found in the page: it may be gone by the time the dialog's closing is handled. */
+  seen: HTMLElement | null;
 }
 
 // Dialogs open now, the last opened on top: only the top one hears the keys.
@@ -73,6 +75,10 @@ function listen() {
   window.addEventListener('keyup', onKeyUp, true);
 }
 
+// The trapping dialog closed last, for a moment: its box and where it was to give the focus back.
+let lastClosed: { box: HTMLElement | null; before: HTMLElement | null } | null = null;
+const CLOSING_MS = 500;
+
 // Layers of the page made inert under the top dialog, so neither Tab nor a screen reader wanders behind it.
 const madeInert = new Set<HTMLElement>();
 
@@ -126,6 +132,13 @@ function focusInto(box: () => HTMLElement | null, tries = 10) {
   }
 }
 
+/** Whether a dialog that is open (not one closing) holds the focus: what opens under it waits for it to close. */
+export function dialogHoldsFocus(): boolean {
+  const at = document.activeElement;
+  if (!(at instanceof HTMLElement)) return false;
+  return open.some((entry) => entry.trap && (entry.box()?.contains(at) ?? false));
+}
+
 /**
  * A control that now stands where the opener of an open dialog stood, when that opener went with the part of
  * the screen it was on (the scanner gives way to the tiles under its read's confirmation): the dialog gives the
@@ -153,9 +166,24 @@ export function useDialogKeys({ active, onEscape, trap = false }: DialogKeysOpti
 
   useEffect(() => {
     if (!active) return;
-    const box = () => (ref.current as unknown as HTMLElement | null) ?? null;
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const entry: OpenDialog = { escape: () => escapeRef.current?.(), box, trap, before };
+    const found = () => (ref.current as unknown as HTMLElement | null) ?? null;
+    let before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // Opened as another closed (an answer's alert as the loading dialog goes): the focus still stood in that one,
+    // which is going, so this one gives it back to where that one would have.
+    const closing = lastClosed;
+    if (
+      closing &&
+      (before === null || before === document.body || !before.isConnected || closing.box?.contains(before))
+    ) {
+      before = closing.before;
+    }
+    const entry: OpenDialog = { escape: () => escapeRef.current?.(), box: found, trap, before, seen: null };
+    const box = () => {
+      const el = found();
+      if (el) entry.seen = el;
+      return el;
+    };
+    entry.box = box;
     listen();
     open.push(entry);
     if (trap) focusInto(box);
@@ -164,6 +192,11 @@ export function useDialogKeys({ active, onEscape, trap = false }: DialogKeysOpti
       if (i === -1) return;
       open.splice(i, 1);
       if (!trap) return;
+      lastClosed = { box: box() ?? entry.seen, before: entry.before };
+      // Only a dialog opened in the same moment takes it over.
+      setTimeout(() => {
+        if (lastClosed?.before === entry.before) lastClosed = null;
+      }, CLOSING_MS);
       updateInert();
       const above = open[i];
       if (above) {

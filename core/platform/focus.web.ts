@@ -1,4 +1,4 @@
-import { standInForOpener } from './dialogKeys.web';
+import { dialogHoldsFocus, standInForOpener } from './dialogKeys.web';
 
 /** A title is no tab stop, yet it can be given the focus. */
 export const focusTargetProps: Record<string, unknown> = { tabIndex: -1 };
@@ -41,6 +41,29 @@ export function focusNewScreen(node: unknown): void {
       else if (node instanceof HTMLElement && node.isConnected) standInForOpener(node);
     }, 0),
   );
+}
+
+/**
+ * A step that comes up in place of the screen's content (or a view of it: the camera's preview, its refusal)
+ * takes the focus, wherever it was in the screen, once its frame is painted; only a dialog over it keeps the
+ * focus, and gives it to `node` when it closes.
+ */
+export function focusStep(node: unknown): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (dialogHoldsFocus()) {
+        if (node instanceof HTMLElement && node.isConnected) standInForOpener(node);
+      } else moveFocusTo(node);
+    }, 0),
+  );
+}
+
+/**
+ * The focus moves to `node` once the change's dialogs have gone: a loading dialog still up gives the focus to it
+ * as it closes, as a dialog's opener would get it back.
+ */
+export function focusAfterChange(node: unknown): void {
+  focusNewScreen(node);
 }
 
 // The browser itself knows where focus was when a dialog opened (core/platform/dialogKeys.web.ts).

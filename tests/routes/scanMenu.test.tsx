@@ -245,6 +245,32 @@ it('back from the scanner, or from a confirmation, the focus is on the tile that
   await pressAlert('Cancel');
 });
 
+it('the scanner begins at its "Kembali", a batch at its running list\'s title; a closed summary gives the tile back', async () => {
+  const focus = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+  const lastFocused = () => (focus.mock.calls.at(-1) as unknown as [{ props: Record<string, unknown> }])[0].props;
+  session('staff processing');
+  // A focus given back late by a dialog of the test before (after its closing animation) is spent first.
+  await act(async () => new Promise((r) => setTimeout(r, 400)));
+  await shown();
+  focus.mockClear();
+  chooseTile('Sampai DC');
+  expect(lastFocused()).toMatchObject(screen.getByTestId('capture-cancel').props);
+  fireEvent.press(screen.getByText('Kembali'));
+
+  fireEvent.press(screen.getByTestId('mode-batch'));
+  fireEvent.press(screen.getByText('Sampai DC', { exact: true }));
+  await pressAlert('Mulai');
+  expect(lastFocused()).toMatchObject(screen.getByRole('heading', { name: 'Scan Beruntun Sampai DC' }).props);
+  fireEvent.press(screen.getByTestId('batch-finish'));
+  await settle();
+  focus.mockClear();
+  fireEvent.press(screen.getByTestId('batch-summary-close'));
+  const tile = screen.getAllByTestId('scan-tile').find((t) => within(t).queryByText('Sampai DC', { exact: true }))!;
+  expect((focus.mock.calls.at(-1) as unknown as [{ props: { onClick?: unknown } }])[0].props.onClick).toBe(
+    tile.props.onClick,
+  );
+});
+
 it('the receiver form, camera and signature have no tab bar and guard the back press; the scanner and tiles do not', async () => {
   session('admin');
   await shown();
