@@ -10,8 +10,7 @@ const cards = new Map<string, RefObject<unknown>>();
  * button was. A card not on screen (scrolled far out of a long list) is not looked for; the notice is read out.
  */
 export function focusChangedCard(record: string): void {
-  const card = cards.get(record);
-  if (card) focusAfterChange(card.current);
+  if (cards.has(record)) focusAfterChange(() => cards.get(record)?.current);
 }
 
 /** Registers the card showing `record`, its header bar under `ref`, while it is on screen. */

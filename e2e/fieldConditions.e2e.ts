@@ -168,6 +168,8 @@ test('paging under a slow and a dropped page: one page at a time, in order, the 
     await page.waitForTimeout(150);
   }
   await expect(page.getByTestId('pickup-card')).toHaveCount(10);
+  // On to the end of what came, for the page after it.
+  await scrollToEnd(page, 'parcel-list');
   await expect(alertBox(page)).toContainText('Check Koneksi anda !');
   await dismissAlert(page);
   expect(asked).toEqual([1, 2, 3]);

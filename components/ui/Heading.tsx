@@ -51,7 +51,7 @@ export function useScreenFocus(ref: RefObject<unknown>): void {
  */
 export function useStepFocus(ref: RefObject<unknown>, view?: string): void {
   useEffect(() => {
-    focusStep(ref.current);
+    focusStep(() => ref.current);
   }, [ref, view]);
 }
 

@@ -132,6 +132,75 @@ function focusInto(box: () => HTMLElement | null, tries = 10) {
   }
 }
 
+// How long a focus given is watched: a closing modal keeps its own focus trap until its fade has ended.
+const WATCH_FRAMES = 12;
+const WATCH_MS = 1500;
+// The focus given last: only its watch goes on.
+let wanted: object | null = null;
+
+/** Whether `modal` is a dialog of the app that is open (not one closed and still fading out). */
+function isOpenModal(modal: Element): boolean {
+  return open.some((entry) => {
+    const box = entry.box();
+    return box !== null && modal.contains(box);
+  });
+}
+
+/** A modal that has been closed and is still in the page, fading out. */
+function closingModal(): boolean {
+  return Array.from(document.querySelectorAll('[aria-modal="true"]')).some((el) => !isOpenModal(el));
+}
+
+/** Whether `el` stands in a modal that has been closed and is only still in the page: it is going, with its focus. */
+export function inClosingModal(el: Element): boolean {
+  const modal = el.closest('[aria-modal="true"]');
+  return modal !== null && !isOpenModal(modal);
+}
+
+/**
+ * Gives the focus to `target` (an element, or what a ref holds now: a view that is drawn again, as a live
+ * region's content is once it is armed, is a new element), and gives it again should it be lost meanwhile:
+ * react-native-web's modal traps the focus until it is gone, after its closing fade, so a focus given as a
+ * dialog closes is pulled into the closing one, which then leaves it on the page body. The watch lasts a few
+ * frames, and on while a closed modal is still in the page; a later focus given, or one the courier moves
+ * elsewhere, ends it.
+ */
+export function focusSurely(target: HTMLElement | (() => unknown), options?: FocusOptions): void {
+  const resolve = () => {
+    const el = typeof target === 'function' ? target() : target;
+    return el instanceof HTMLElement && el.isConnected ? el : null;
+  };
+  const first = resolve();
+  if (!first) return;
+  const token = {};
+  wanted = token;
+  first.focus(options);
+  let frames = 0;
+  const until = Date.now() + WATCH_MS;
+  const watch = () => {
+    const node = resolve();
+    if (wanted !== token || !node) return;
+    if (frames++ >= WATCH_FRAMES && (!closingModal() || Date.now() > until)) {
+      wanted = null;
+      return;
+    }
+    const at = document.activeElement;
+    const lost =
+      !(at instanceof HTMLElement) ||
+      at === document.body ||
+      !at.isConnected ||
+      (inClosingModal(at) && !node.closest('[aria-modal="true"]'));
+    if (lost) node.focus(options);
+    else if (at !== node) {
+      // Moved elsewhere on purpose (a tap, a key): that is where it stays.
+      wanted = null;
+      return;
+    }
+    requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+}
+
 /** Whether a dialog that is open (not one closing) holds the focus: what opens under it waits for it to close. */
 export function dialogHoldsFocus(): boolean {
   const at = document.activeElement;
@@ -207,7 +276,7 @@ export function useDialogKeys({ active, onEscape, trap = false }: DialogKeysOpti
         return;
       }
       // Back to the control that opened it; when that is gone, to the dialog now on top.
-      if (entry.before && document.contains(entry.before)) entry.before.focus();
+      if (entry.before && document.contains(entry.before)) focusSurely(entry.before);
       else {
         const below = open[open.length - 1];
         if (below?.trap) focusInto(below.box);
