@@ -84,3 +84,27 @@ it('a focus the app moves draws its ring only when a key was the last input, not
     title.remove();
   }
 });
+
+it('a focus given is given again if it is dropped on the page body in the next frames, and left once moved on purpose', async () => {
+  const title = document.createElement('h1');
+  title.tabIndex = -1;
+  const other = document.createElement('button');
+  document.body.append(title, other);
+  const frame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+  try {
+    moveFocusTo(title);
+    // A closing dialog's trap takes it, then goes with it: the focus is left on the page body.
+    title.blur();
+    expect(document.activeElement).toBe(document.body);
+    await frame();
+    expect(document.activeElement).toBe(title);
+    // The courier moves on: the watch ends there.
+    other.focus();
+    await frame();
+    await frame();
+    expect(document.activeElement).toBe(other);
+  } finally {
+    title.remove();
+    other.remove();
+  }
+});
