@@ -1,11 +1,11 @@
-import { readParcelPlace, type ParcelPlace } from '../addressLines';
+import { PARCEL_PLACE_FIELDS, type ParcelPlace } from '../addressLines';
 import { parcelAlreadyThere } from '../alreadyRecorded';
 import { BackendClient, pagePath, withParam, type MultipartEntry } from '../backend';
 import type { FilePart } from '../imageUpload';
 import { outcomeKeys, type OutcomeAttempt } from '../outcomeKeys';
 import type { Deviation } from '../policy';
 import { alasanFor, DELIVERY_REASONS } from '../reasons';
-import { numberOf, reasonOf, text } from '../rows';
+import { numberOf, reasonOf, recordReader, text, type RecordReader } from '../rows';
 import { DELIVERED, DELIVERY_FAILED, nextPendingCode, PENDING_CODES } from '../trackingStatus';
 import { readSellerRow, type SellerPickupRow } from './pickup';
 
@@ -27,17 +27,17 @@ export interface DeliveryParcelRow extends ParcelPlace {
   reason: string | null;
 }
 
-export const readDeliveryParcel = (r: Record<string, unknown>): DeliveryParcelRow => ({
-  ...readParcelPlace(r),
-  id: text(r.id),
-  shipping_id: text(r.shipping_id),
-  shipping_awb: text(r.shipping_awb),
-  shipping_cod: text(r.shipping_cod),
-  shipping_total_cost: text(r.shipping_total_cost),
-  transaction_address_name: text(r.transaction_address_name),
-  service: text(r.service),
-  tracking_status_id: numberOf(r.tracking_status_id),
-  reason: reasonOf(r.reason),
+export const readDeliveryParcel: RecordReader<DeliveryParcelRow> = recordReader({
+  ...PARCEL_PLACE_FIELDS,
+  id: text,
+  shipping_id: text,
+  shipping_awb: text,
+  shipping_cod: text,
+  shipping_total_cost: text,
+  transaction_address_name: text,
+  service: text,
+  tracking_status_id: numberOf,
+  reason: reasonOf,
 });
 
 /** The status sent for each outcome choice, by choice minus 1: delivered, pending, failed. */

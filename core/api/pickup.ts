@@ -1,8 +1,8 @@
-import { readParcelPlace, type ParcelPlace } from '../addressLines';
+import { PARCEL_PLACE_FIELDS, type ParcelPlace } from '../addressLines';
 import { parcelAlreadyThere } from '../alreadyRecorded';
 import { BackendClient, pagePath, withParam } from '../backend';
 import { outcomeKeys, type OutcomeAttempt } from '../outcomeKeys';
-import { numberOf, reasonOf, scalar, text, type Scalar } from '../rows';
+import { numberOf, reasonOf, recordReader, scalar, text, type RecordReader, type Scalar } from '../rows';
 import { PICKED_UP, PICKUP_FAILED } from '../trackingStatus';
 
 /** A seller with parcels waiting for pickup, on the pickup and the delivery job lists. */
@@ -13,11 +13,11 @@ export interface SellerPickupRow {
   subdistrict_name: string;
 }
 
-export const readSellerRow = (r: Record<string, unknown>): SellerPickupRow => ({
-  user_id: text(r.user_id),
-  name: text(r.name),
-  total: numberOf(r.total),
-  subdistrict_name: text(r.subdistrict_name),
+export const readSellerRow: RecordReader<SellerPickupRow> = recordReader({
+  user_id: text,
+  name: text,
+  total: numberOf,
+  subdistrict_name: text,
 });
 
 /** A corporate customer with pickups waiting. */
@@ -28,11 +28,11 @@ export interface CorporatePickupRow {
   kelurahan: string;
 }
 
-export const readCorporateCustomerRow = (r: Record<string, unknown>): CorporatePickupRow => ({
-  user_id: text(r.user_id),
-  company_name: text(r.company_name),
-  total: numberOf(r.total),
-  kelurahan: text(r.kelurahan),
+export const readCorporateCustomerRow: RecordReader<CorporatePickupRow> = recordReader({
+  user_id: text,
+  company_name: text,
+  total: numberOf,
+  kelurahan: text,
 });
 
 /** One parcel of a seller pickup, as the cards read it. */
@@ -48,15 +48,15 @@ export interface PickupShipment extends ParcelPlace {
   reason: string | null;
 }
 
-export const readPickupShipment = (r: Record<string, unknown>): PickupShipment => ({
-  ...readParcelPlace(r),
-  id: text(r.id),
-  shipping_id: scalar(r.shipping_id),
-  shipping_awb: text(r.shipping_awb),
-  shipping_cod: text(r.shipping_cod),
-  shipping_status: text(r.shipping_status),
-  tracking_status_id: numberOf(r.tracking_status_id),
-  reason: reasonOf(r.reason),
+export const readPickupShipment: RecordReader<PickupShipment> = recordReader({
+  ...PARCEL_PLACE_FIELDS,
+  id: text,
+  shipping_id: scalar,
+  shipping_awb: text,
+  shipping_cod: text,
+  shipping_status: text,
+  tracking_status_id: numberOf,
+  reason: reasonOf,
 });
 
 /** The courier's pickup outcome: 1 picked up, 2 failed. */
