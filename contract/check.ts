@@ -18,7 +18,8 @@ const USAGE = `usage: npm run contract -- URL --phone PHONE --password PASSWORD 
 
   URL         the API base, ending in /api/ (the app's EXPO_PUBLIC_HOST_URI)
   --phone     a courier's phone number, as typed at the login
-  --password  that courier's password
+  --password  that courier's password (or VEMU_CONTRACT_PASSWORD in the environment, kept out of the
+              shell's history and the process list)
   --origin    the web app's origin, when it is served from another origin than the API
   --writes    also try refusals of changes (an unknown AWB's scan); nothing is changed by them
   --awb       with --writes: a test parcel on the courier's delivery list, out for delivery or pending at
@@ -87,7 +88,10 @@ export function parseOptions(argv: string[]): Options {
   if (url.search || url.hash || url.username || url.password) {
     throw new UsageError('the API base carries no query, fragment or credentials');
   }
-  if (!values.phone || values.password === undefined) throw new UsageError('give --phone and --password');
+  // A password given on the command line stays in the shell's history and the process list: it may come
+  // from the environment instead.
+  const password = values.password ?? process.env.VEMU_CONTRACT_PASSWORD;
+  if (!values.phone || password === undefined) throw new UsageError('give --phone and --password');
   if (values.awb !== undefined && !values.writes) throw new UsageError('--awb sends changes: give --writes with it');
   let origin: string | null = null;
   if (values.origin !== undefined) {
@@ -100,7 +104,7 @@ export function parseOptions(argv: string[]): Options {
   return {
     base,
     phone: values.phone,
-    password: values.password,
+    password,
     origin,
     writes: values.writes,
     awb: values.awb ?? null,

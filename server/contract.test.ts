@@ -16,9 +16,13 @@ const WEB_ORIGIN = 'http://web.vemu.test:8081';
 const courier = account('kurir');
 
 /** `out` is what it printed on both streams, `stdout` the first alone. */
-function run(cmd: string, args: string[]): Promise<{ code: number | null; out: string; stdout: string }> {
+function run(
+  cmd: string,
+  args: string[],
+  env: Record<string, string> = {},
+): Promise<{ code: number | null; out: string; stdout: string }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(cmd, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(cmd, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } });
     let out = '';
     let stdout = '';
     child.stdout.on('data', (c: Buffer) => ((out += c), (stdout += c)));
@@ -28,7 +32,8 @@ function run(cmd: string, args: string[]): Promise<{ code: number | null; out: s
   });
 }
 
-const check = (...args: string[]) => run(process.execPath, ['--import', 'tsx', 'contract/check.ts', ...args]);
+const check = (args: string[], env: Record<string, string> = {}) =>
+  run(process.execPath, ['--import', 'tsx', 'contract/check.ts', ...args], env);
 
 interface Rewrite {
   /** Changes a JSON answer's body. */
@@ -149,7 +154,7 @@ describe('npm run contract', () => {
         }
       ).tracking_status_id;
     try {
-      const { code, out } = await check(proxy.api, ...credentials, '--origin', WEB_ORIGIN, '--writes', '--awb', awb);
+      const { code, out } = await check([proxy.api, ...credentials, '--origin', WEB_ORIGIN, '--writes', '--awb', awb]);
       assert.equal(code, 0, out);
       assert.match(out, /All \d+ checks passed/);
       for (const endpoint of [
@@ -172,7 +177,10 @@ describe('npm run contract', () => {
   test('fails, naming the field, when the rows lack one', async () => {
     const proxy = await rewritingProxy(server.url, { body: withoutField('tracking_status_id') });
     try {
-      const { code, out } = await check(proxy.api, ...credentials);
+      // The password from the environment, as an operator keeps it out of the shell's history.
+      const { code, out } = await check([proxy.api, '--phone', courier.telp], {
+        VEMU_CONTRACT_PASSWORD: courier.password,
+      });
       assert.equal(code, 1, out);
       assert.match(
         out,
@@ -191,7 +199,7 @@ describe('npm run contract', () => {
       },
     });
     try {
-      const { code, out } = await check(proxy.api, ...credentials, '--origin', WEB_ORIGIN);
+      const { code, out } = await check([proxy.api, ...credentials, '--origin', WEB_ORIGIN]);
       assert.equal(code, 1, out);
       assert.match(out, /OPTIONS scan \(POST from http:\/\/web\.vemu\.test:8081\) +204 .*lacks Idempotency-Key/);
       assert.match(out, /OPTIONS profile \(GET .*\) +204 +\d+ ms +ok/);
@@ -205,7 +213,7 @@ describe('npm run contract', () => {
     // A backend behind a proxy that drops the header: it cannot tell a repeat from a new change.
     const proxy = await rewritingProxy(server.url, { forward: (h) => delete h['idempotency-key'] });
     try {
-      const { code, out } = await check(proxy.api, ...credentials, '--writes', '--awb', awb);
+      const { code, out } = await check([proxy.api, ...credentials, '--writes', '--awb', awb]);
       assert.equal(code, 1, out);
       assert.match(out, /status 10 → 12: the change was applied twice/);
     } finally {
@@ -248,7 +256,7 @@ describe('npm run contract', () => {
     ];
     try {
       for (const [name, args, exit, said] of cases) {
-        const { code, out } = await check(...args);
+        const { code, out } = await check(args);
         assert.deepEqual({ name, code }, { name, code: exit }, out);
         assert.match(out, said, name);
         for (const secret of [courier.password, wrong]) assert.ok(!out.includes(secret), `${name}: printed a password`);
