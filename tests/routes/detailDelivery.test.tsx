@@ -286,6 +286,32 @@ describe('a failed update', () => {
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
   });
 
+  it.each<[string, Answer, unknown]>([
+    [
+      'a gateway page',
+      { status: 502, text: '<html>Bad Gateway</html>', headers: { 'content-type': 'text/html', via: 'gw-1' } },
+      '<html>Bad Gateway</html>',
+    ],
+    [
+      'a busy backend',
+      { status: 503, body: { message: 'Server sedang sibuk.' }, headers: { 'retry-after': '30' } },
+      { message: 'Server sedang sibuk.' },
+    ],
+    ['an error page', { status: 500, text: 'oops', headers: { 'content-type': 'text/plain' } }, 'oops'],
+  ])('%s taken for no answer is logged first, with its body, status and headers', async (_, answer, body) => {
+    updateAnswer = answer;
+    await sendPending();
+    const { status, headers = {} } = answer as { status: number; headers?: Record<string, string> };
+    expect(errors).toHaveBeenCalledWith('Refused', {
+      status,
+      body,
+      headers: { 'content-type': 'application/json', ...headers },
+    });
+    expect(JSON.stringify(errors.mock.calls)).not.toContain('tok-secret-1');
+    expect(alerts).toHaveBeenCalledWith('Check Koneksi anda !');
+    await waitFor(() => expect(listRequests()).toHaveLength(2));
+  });
+
   it('"Unauthorized" signs out to the login route', async () => {
     updateAnswer = { status: 401, body: { message: 'Unauthorized' } };
     await sendPending();
