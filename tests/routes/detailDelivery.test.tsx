@@ -1,7 +1,7 @@
 import { act, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { AlertButton } from '@/core/alertTypes';
-import { detailUpdateDeviation } from '@/core/api/delivery';
+import { detailDeliveryRecording } from '@/core/api/delivery';
 import { HostUri } from '@/core/hostUri';
 import { PHOTO_UNUSABLE_TEXT } from '@/core/imageUpload';
 import { useDeliveryUpdate } from '@/core/useDeliveryUpdate';
@@ -515,12 +515,11 @@ describe('one update at a time', () => {
     patchRow: jest.fn(),
     look: jest.fn(),
   };
-  const options = { list, deviation: detailUpdateDeviation };
 
   it('a second outcome while one is out sends nothing', async () => {
     let answer!: (a: Answer) => void;
     updateAnswer = () => new Promise<Answer>((resolve) => (answer = resolve));
-    const { result } = renderHook(() => useDeliveryUpdate(options));
+    const { result } = renderHook(() => useDeliveryUpdate(detailDeliveryRecording, list, jest.fn()));
     act(() => {
       result.current.onPressUpdate('55', 2, '', 1, '');
       result.current.onPressUpdate('56', 3, '', 2, '');
@@ -534,7 +533,7 @@ describe('one update at a time', () => {
   });
 
   it('a second "save photo" sends nothing more', async () => {
-    const { result } = renderHook(() => useDeliveryUpdate(options));
+    const { result } = renderHook(() => useDeliveryUpdate(detailDeliveryRecording, list, jest.fn()));
     act(() => result.current.onPressUpdate('55', 1, 'Andi', 1, ''));
     expect(result.current.camera).not.toBeNull();
     act(() => {
