@@ -1,7 +1,6 @@
 import * as ExpoRouter from 'expo-router';
 import { router, useLocalSearchParams, usePathname, useRootNavigationState, type Href } from 'expo-router';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { forgetOutcomeAttempts } from './outcomeKeys';
 import { SCREENS_DRAWN_AHEAD } from './platform/drawAhead';
 import { releaseLeaveGuard } from './platform/leaveGuard';
 
@@ -35,7 +34,6 @@ export const Router = {
   startOver(path: string): void {
     lastTarget = path;
     releaseLeaveGuard();
-    forgetOutcomeAttempts();
     for (const forget of sessionEndListeners) forget();
     drawnAhead.clear();
     if (router.canDismiss()) router.dismissAll();

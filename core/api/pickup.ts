@@ -2,6 +2,8 @@ import { PARCEL_PLACE_FIELDS, type ParcelPlace } from '../addressLines';
 import { parcelAlreadyThere } from '../alreadyRecorded';
 import { BackendClient, pagePath, withParam } from '../backend';
 import { outcomeKeys, type OutcomeAttempt } from '../outcomeKeys';
+import type { OutcomeKind } from '../outcomeRecording';
+import { sameReason } from '../reasons';
 import { numberOf, reasonOf, recordReader, scalar, text, type RecordReader, type Scalar } from '../rows';
 import { PICKED_UP, PICKUP_FAILED } from '../trackingStatus';
 
@@ -97,15 +99,22 @@ export const pickupRowKey = (row: PickupShipment) => text(row.shipping_id);
 /** What identifies a pickup outcome: the status it sets and the reason sent with it. */
 export const pickupOutcome = (choice: PickupOutcome, alasan: string) => JSON.stringify([choice, alasan]);
 
-const sentStatus = (attempt: OutcomeAttempt) => trackingForOutcome((JSON.parse(attempt.outcome) as [PickupOutcome])[0]);
+/**
+ * A waiting parcel takes one outcome: the row shows it once its status is the one sent and, for a failed
+ * pickup, its reason is the one sent.
+ */
+export function pickupShows(attempt: OutcomeAttempt, now: PickupShipment): boolean {
+  const [choice, alasan] = JSON.parse(attempt.outcome) as [PickupOutcome, string];
+  const code = trackingForOutcome(choice);
+  return now.tracking_status_id === code && (code !== PICKUP_FAILED || sameReason(alasan, now.reason));
+}
 
-/** A waiting parcel takes one outcome: the row shows it once its status is the one sent. */
-export const pickupShows = (attempt: OutcomeAttempt, now: PickupShipment) =>
-  now.tracking_status_id === sentStatus(attempt);
-
-/** A refusal that says the parcel already has the status sent. */
-export const pickupAlreadyThere = (choice: PickupOutcome) => (message: string | undefined) =>
-  parcelAlreadyThere(message, trackingForOutcome(choice), []);
+/** A pickup outcome as a card hands it over; it is also what stays of it until the backend has it. */
+export interface PickupSent {
+  shippingId: Scalar | undefined;
+  choice: PickupOutcome;
+  reasonText: string;
+}
 
 /** The row as the outcome makes it, shown until the list is loaded again. */
 export function pickedUpRow(row: PickupShipment, choice: PickupOutcome, alasan: string): PickupShipment {
@@ -117,3 +126,18 @@ export function pickedUpRow(row: PickupShipment, choice: PickupOutcome, alasan: 
     reason: code === PICKUP_FAILED ? alasan : row.reason,
   };
 }
+
+/** A seller pickup's outcome, recorded from the seller's parcels. */
+export const pickupRecording: OutcomeKind<PickupShipment, PickupSent, PickupSent, PickupSent> = {
+  keys: pickupKeys,
+  rowKey: pickupRowKey,
+  recordOf: (out) => text(out.shippingId),
+  outcomeOf: (out) => pickupOutcome(out.choice, out.reasonText),
+  bodyOf: (out) => out,
+  send: (out, key) => updatePickup(out.shippingId, out.choice, out.reasonText, key),
+  shows: pickupShows,
+  // "Paket sudah berstatus …" names a status; the record says whether it is the one sent, with its reason.
+  claimsThere: (out, message) => parcelAlreadyThere(message, trackingForOutcome(out.choice), []),
+  recordedRow: (row, out) => pickedUpRow(row, out.choice, out.reasonText),
+  keptOf: (out) => out,
+};

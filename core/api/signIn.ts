@@ -1,5 +1,6 @@
 import { showPlainAlert } from '../alerts';
 import { BackendClient } from '../backend';
+import { outcomesBelongTo } from '../outcomeOwner';
 import { isRecord } from '../pageEnvelope';
 import { isSignOutMessage, type Deviation } from '../policy';
 import { afterNextPaint } from '../prefetch';
@@ -70,13 +71,15 @@ export function readSignIn(body: unknown): SignIn {
 export function useSignIn(beforeHome?: () => Promise<void>) {
   return useBackendAction(loginAndDrawHome, {
     deviation: loginDeviation,
-    onSuccess: async (body) => {
+    onSuccess: async (body, telp) => {
       const session = readSignIn(body);
       await SessionStore.write('secured_token', session.token);
       await SessionStore.write('secured_name', session.name);
       // An empty role is a role without tiles; it must not leave an earlier user's role behind.
       if (session.role) await SessionStore.write('secured_role', session.role);
       else await SessionStore.delete('secured_role');
+      // What is in flight stays for the same user, and goes before another user's first screen.
+      await outcomesBelongTo(telp);
       await beforeHome?.();
       Router.startOver('/home');
     },

@@ -98,7 +98,8 @@ describe('sign-in', () => {
     render(<LoginScreen />);
     await typeAndLogin('0812', 'secret');
     await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/home'));
-    expect(secureEntries()).toEqual({ secured_token: 'tok', secured_name: 'Budi' });
+    // Beside the session, whose outcomes in flight are kept: the phone number signed in with.
+    expect(secureEntries()).toEqual({ secured_token: 'tok', secured_name: 'Budi', outcomes_owner: '0812' });
     expect(alerts).not.toHaveBeenCalled();
   });
 
