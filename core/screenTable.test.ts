@@ -1,9 +1,9 @@
+import { firstLoadFiles } from './firstLoad';
 import {
   codeOfScreen,
   codeOfStage,
   codeWithTap,
   derivePlan,
-  firstLoadFiles,
   isSignedOutScreen,
   registerScreens,
   screenAt,
@@ -25,7 +25,7 @@ const LIST = { drawsFrom: load('lists'), parts: load('cards') };
 // A small app with a screen of every kind, and one list screen added to it by nothing but its declaration.
 const PLAN: ScreenPlan = {
   screens: {
-    '/': { route: load('login'), stage: 'withPage', signedOut: true },
+    '/': { stage: 'withPage', signedOut: true },
     '/home': { route: load('home'), stage: 'whileTyping' },
     '/listPickup': {
       route: load('listPickup'),
@@ -41,7 +41,7 @@ const PLAN: ScreenPlan = {
     },
     '/scanMenu': { route: load('scanMenu'), parts: LIST.parts, stage: 'scan' },
     '/profile': { route: load('profile'), stage: 'later' },
-    '/forgotPassword': { route: load('forgotPassword'), stage: 'onVisit', signedOut: true },
+    '/forgotPassword': { stage: 'onVisit', signedOut: true },
     '/listReturns': {
       route: load('listReturns'),
       ...LIST,
@@ -96,13 +96,15 @@ it('a role that scans gets the scan screen, its parts and the decoder first', ()
 it('a screen’s code is the shared file it is drawn from, then its route’s file', async () => {
   let listsIn = () => {};
   LIST.drawsFrom.mockImplementationOnce(() => new Promise<void>((r) => (listsIn = () => r(void calls.push('lists')))));
-  const code = screenAt('/detailPickup/3')!.screen.code();
+  const code = screenAt('/detailPickup/3')!.screen.code!();
   await new Promise((r) => setTimeout(r, 10));
   expect(calls).toEqual([]);
   listsIn();
   await code;
   expect(calls).toEqual(['lists', 'detailPickup']);
   expect(named(codeOfScreen('/home'))).toEqual([['/home']]);
+  // A screen no stage fetches ahead is the router's to load.
+  expect(codeOfScreen('/forgotPassword')).toEqual([]);
 });
 
 it.each([

@@ -25,8 +25,8 @@ export type ScreenStage =
 export type ToolStage = 'scanner' | 'capture';
 
 export interface ScreenDecl {
-  /** The route's own file. */
-  route: Load;
+  /** The route's own file, where a stage fetches it ahead (the router loads the others itself). */
+  route?: Load;
   /** The shared file the screen is drawn from: fetched before the route's file, and with a tap that opens it. */
   drawsFrom?: Load;
   /** The parts it draws that travel apart (the cards): fetched beside its code, and with a tap that opens it. */
@@ -60,10 +60,8 @@ export interface Screen {
   /** Its path in the route table. */
   path: string;
   decl: ScreenDecl;
-  /** Its route file, below routes/ and without extension. */
-  file: string;
   /** Its code as a prefetch loads it: the shared file it is drawn from first, then its route's file. */
-  code: Load;
+  code?: Load;
   pattern: RegExp;
 }
 
@@ -75,11 +73,6 @@ export interface Plan {
   scanFirst: LoadStages;
 }
 
-/** "/detailPickup/[id]" → "detailPickup/[id]"; "/" → "index". */
-export function routeFile(path: string): string {
-  return path === '/' ? 'index' : path.slice(1);
-}
-
 function addressPattern(path: string): RegExp {
   const segments = path.split('/').map((s) => (s === '[id]' ? '([^/]+)' : s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
   return new RegExp(`^${path === '/' ? '/' : segments.join('/')}$`);
@@ -87,10 +80,11 @@ function addressPattern(path: string): RegExp {
 
 // One load per declared screen, whatever derives it: a stage that shares it with another fetches it once.
 const codeOf = new WeakMap<ScreenDecl, Load>();
-function screenCode(decl: ScreenDecl): Load {
+function screenCode(decl: ScreenDecl): Load | undefined {
   const { route, drawsFrom } = decl;
+  if (!route || !drawsFrom) return route;
   let code = codeOf.get(decl);
-  if (!code) codeOf.set(decl, (code = drawsFrom ? () => drawsFrom().then(route) : route));
+  if (!code) codeOf.set(decl, (code = () => drawsFrom().then(route)));
   return code;
 }
 
@@ -99,7 +93,6 @@ export function derivePlan(plan: ScreenPlan): Plan {
   const screens = Object.entries(plan.screens).map(([path, decl]): Screen => ({
     path,
     decl,
-    file: routeFile(path),
     code: screenCode(decl),
     pattern: addressPattern(path),
   }));
@@ -115,13 +108,6 @@ export function derivePlan(plan: ScreenPlan): Plan {
       .filter((stage) => stage.length > 0);
   };
   return { screens, stages, afterSignIn: stages(plan.afterSignIn), scanFirst: stages(plan.scanFirst) };
-}
-
-/** The route files the build puts into the page (beside the root layout) and lets the browser fetch early. */
-export function firstLoadFiles(plan: Plan): { withPage: string[]; whileTyping: string[] } {
-  const files = (stage: ScreenStage) =>
-    plan.screens.filter((s) => s.decl.stage === stage).map((s) => `/routes/${s.file}.tsx`);
-  return { withPage: ['/routes/_layout.tsx', ...files('withPage')], whileTyping: files('whileTyping') };
 }
 
 let current: Plan = derivePlan({ screens: {}, tools: [], afterSignIn: [], scanFirst: [] });
@@ -162,8 +148,8 @@ export function codeWithTap(href: string): Load[] {
 /** A screen's own code, ready to draw it: the shared file it is drawn from, its route's file, its parts. */
 export function codeOfScreen(href: string): LoadStages {
   const screen = screenAt(href)?.screen;
-  if (!screen) return [];
-  return ahead([[screen.code, screen.decl.parts].filter((l): l is Load => l !== undefined)]);
+  const loads = [screen?.code, screen?.decl.parts].filter((l): l is Load => l !== undefined);
+  return ahead(loads.length > 0 ? [loads] : []);
 }
 
 /** Whether `href` is a screen shown before sign-in, or no screen the app knows (both without the frame). */

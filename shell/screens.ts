@@ -27,8 +27,9 @@ import { TOOLS } from './tools';
 const LIST = { drawsFrom: loadListScreens, parts: loadWorkParts } as const;
 
 export const SCREENS = {
-  '/': { route: () => import('@/routes/index'), stage: 'withPage', signedOut: true },
-  '/forgotPassword': { route: () => import('@/routes/forgotPassword'), stage: 'onVisit', signedOut: true },
+  // The page loads the login's code itself; the router loads what no stage fetches ahead.
+  '/': { stage: 'withPage', signedOut: true },
+  '/forgotPassword': { stage: 'onVisit', signedOut: true },
   '/home': { route: () => import('@/routes/home'), stage: 'whileTyping' },
   '/listPickup': {
     route: () => import('@/routes/listPickup'),
@@ -93,8 +94,8 @@ export const SCREENS = {
   },
   '/profile': { route: () => import('@/routes/profile'), stage: 'later' },
   '/changePassword': { route: () => import('@/routes/changePassword'), stage: 'later' },
-  '/+not-found': { route: () => import('@/routes/+not-found'), stage: 'onVisit', signedOut: true },
-  '/_sitemap': { route: () => import('@/routes/_sitemap'), stage: 'onVisit', signedOut: true },
+  '/+not-found': { stage: 'onVisit', signedOut: true },
+  '/_sitemap': { stage: 'onVisit', signedOut: true },
 } satisfies Record<string, ScreenDecl>;
 
 export const SCREEN_PLAN: ScreenPlan = {

@@ -3,7 +3,7 @@ import { codeOfStage, derivePlan, workScreenCodeFor } from '@/core/screenTable';
 import { SCREEN_PLAN } from '@/shell/screens';
 
 // A screen's load by its path; any other load by its function's name, or the module it imports.
-const byLoad = new Map<() => unknown, string>(derivePlan(SCREEN_PLAN).screens.map((s) => [s.code, s.path]));
+const byLoad = new Map<unknown, string>(derivePlan(SCREEN_PLAN).screens.map((s) => [s.code, s.path]));
 const names = (loads: readonly (() => unknown)[]) =>
   loads
     .map(

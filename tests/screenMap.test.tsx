@@ -5,8 +5,9 @@ import { join, relative } from 'node:path';
 import { render, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { PlainErrorBoundary, ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
+import { firstLoadFiles, routeFile } from '@/core/firstLoad';
 import { HostUri } from '@/core/hostUri';
-import { derivePlan, firstLoadFiles } from '@/core/screenTable';
+import { derivePlan } from '@/core/screenTable';
 import { SCREEN_PLAN } from '@/shell/screens';
 import { mockFetch, page } from '@/tests/helpers/fetchMock';
 import { showRoute } from '@/tests/helpers/navigator';
@@ -25,7 +26,7 @@ function routeFiles(dir = join(root, 'routes')): string[] {
 }
 
 it('declares every route file once, and nothing else (the root layout frames them all)', () => {
-  expect(plan.screens.map((s) => s.file).sort()).toEqual(
+  expect(plan.screens.map((s) => routeFile(s.path)).sort()).toEqual(
     routeFiles()
       .filter((f) => f !== '_layout')
       .sort(),
@@ -33,14 +34,18 @@ it('declares every route file once, and nothing else (the root layout frames the
 });
 
 describe.each(plan.screens.map((s) => [s.path, s] as const))('%s', (path, screen) => {
+  const file = routeFile(path);
   // The route file as the router has it.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const own = () => require(`@/routes/${screen.file}`) as { default: ComponentType; ErrorBoundary: unknown };
+  const own = () => require(`@/routes/${file}`) as { default: ComponentType; ErrorBoundary: unknown };
 
-  it('loads its own route file, whose boundary has the frame the declaration gives it', () => {
-    expect(screen.decl.route.toString()).toMatch(
-      new RegExp(`import\\(['"]@/routes/${screen.file.replace(/[[\]+]/g, '\\$&')}['"]\\)`),
-    );
+  it('loads its own route file where a stage fetches it, and exports the boundary of its frame', () => {
+    const fetchedAhead = !['withPage', 'onVisit'].includes(screen.decl.stage);
+    expect(screen.decl.route !== undefined).toBe(fetchedAhead);
+    if (screen.decl.route) {
+      const named = new RegExp(`import\\(['"]@/routes/${file.replace(/[[\]+]/g, '\\$&')}['"]\\)`);
+      expect(screen.decl.route.toString()).toMatch(named);
+    }
     expect(own().ErrorBoundary).toBe(screen.decl.signedOut ? PlainErrorBoundary : ScreenErrorBoundary);
   });
 

@@ -23,7 +23,7 @@ it('asks once for a file however many wait for it, and is done once it has come'
 it.each([
   ['an error answer', () => added()[0].dispatchEvent(new Event('error')), /\(error\)/, 1],
   // The request still open is left to finish: code that comes late is still taken.
-  ['no answer in time', () => jest.advanceTimersByTime(10_000), /no answer in 10000 ms/, 2],
+  ['no answer in time', () => jest.advanceTimersByTime(10_000), /\(timeout\)/, 2],
 ])(
   '%s fails the load as the bundle names it; the next ask requests the file anew, at its own address',
   async (_, fail, why, open) => {

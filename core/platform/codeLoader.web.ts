@@ -22,24 +22,28 @@ type LoadBundle = (path: string) => Promise<void>;
 /** Loads `path` (a chunk of the export) with a script element, failing on an error answer or after `waitMs`. */
 export function chunkLoader(waitMs = CODE_WAIT_MS): LoadBundle {
   const underWay = new Map<string, Promise<void>>();
-  const failures = new Map<string, number>();
+  const failed = new Set<string>();
+  let retries = 0;
   return (path) => {
-    const known = underWay.get(path);
-    if (known) return known;
-    const failed = failures.get(path) ?? 0;
-    const url = new URL(failed > 0 ? `${path}?retry=${failed}` : path, window.location.href).toString();
-    const loading = new Promise<void>((resolve, reject) => {
+    let loading = underWay.get(path);
+    if (loading) return loading;
+    const src = failed.has(path) ? `${path}?retry=${++retries}` : path;
+    loading = new Promise<void>((resolve, reject) => {
       const script = document.createElement('script');
-      const fail = (why: string) => {
+      const done = () => {
         clearTimeout(timer);
-        failures.set(path, Math.max(failures.get(path) ?? 0, failed + 1));
         if (underWay.get(path) === loading) underWay.delete(path);
-        reject(new CodeLoadError(`Loading module ${url} failed (${why})`));
       };
-      const timer = setTimeout(() => fail(`no answer in ${waitMs} ms`), waitMs);
-      script.src = url;
+      const fail = (why: string) => {
+        done();
+        failed.add(path);
+        reject(new CodeLoadError(`Loading module ${src} failed (${why})`));
+      };
+      const timer = setTimeout(() => fail('timeout'), waitMs);
+      script.src = src;
+      // Once in, the code is in memory: the bundle takes it from there without asking this loader again.
       script.onload = () => {
-        clearTimeout(timer);
+        done();
         script.remove();
         resolve();
       };
@@ -50,11 +54,6 @@ export function chunkLoader(waitMs = CODE_WAIT_MS): LoadBundle {
       document.head.appendChild(script);
     });
     underWay.set(path, loading);
-    // Once in, the code is in memory: the bundle takes it from there without asking this loader again.
-    void loading.then(
-      () => underWay.delete(path),
-      () => undefined,
-    );
     return loading;
   };
 }
