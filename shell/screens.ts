@@ -1,5 +1,5 @@
-// Every route of the app, declared once: its route file, the code it is drawn from, the first pages it asks
-// for and when its code is fetched ahead. The load stages, the preloads of a tap, the sign-in's code and the
+// Every route of the app, declared once: when its code is fetched ahead (and then its route file), the code it
+// is drawn from, and the first pages it asks for. The load stages, the preloads of a tap, the sign-in's code and the
 // build's first load (firstLoad.json, kept in step by a test) all come from here. No screen imports this file:
 // it declares the screens to core, where screens ask.
 import { loadWorkParts } from '@/components/workParts';
