@@ -13,14 +13,10 @@ import { warmUp } from '@/tests/helpers/warmUp';
 let mockHomeCode: () => Promise<unknown> = async () => undefined;
 // The code of the screens opened first, which the sign-in's tap fetches.
 let mockSignInCode: () => Promise<unknown> = async () => undefined;
-jest.mock('@/shell/screenCode', () => ({
-  get HOME_SCREEN_CODE() {
-    return [[() => mockHomeCode()]];
-  },
-  WORK_SCREEN_CODE: [],
-  get SIGN_IN_SCREEN_CODE() {
-    return [[() => mockSignInCode()]];
-  },
+jest.mock('@/core/screenTable', () => ({
+  ...jest.requireActual('@/core/screenTable'),
+  codeOfStage: (stage: string) =>
+    stage === 'whileTyping' ? [[() => mockHomeCode()]] : stage === 'withSignIn' ? [[() => mockSignInCode()]] : [],
 }));
 
 let net: FetchMock;
