@@ -79,6 +79,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // The shell knows every screen and declares them to core; a screen that imported it would depend on all.
+    // The root layout mounts it.
+    files: ['routes/**/*.{ts,tsx}', 'screens/**/*.{ts,tsx}'],
+    ignores: ['routes/_layout.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@/|(\\.\\./)+)shell(/|$)',
+              message: 'No screen imports the shell: ask core (core/screenTable) for what it declares.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // One way to press, to type and to draw text: the kit sizes every target to 48 dp and tells its state to both
     // renderers, and AppText takes its size from the type scale, its colour from the palette, and grows with the
     // phone's font setting.

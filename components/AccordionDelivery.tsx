@@ -3,16 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { regionLines } from '@/core/addressLines';
 import type { DeliveryParcelRow, HeldUpdate } from '@/core/api/delivery';
 import { callAttemptOf, deliveryStatusOf } from '@/core/cardStatus';
-import { freeTextIndex } from '@/core/reasons';
 import { DELIVERED, DELIVERY_FAILED } from '@/core/trackingStatus';
 import { Accordion, AccordionBodyRow, BodyLine } from './Accordion';
 import { ContactButtons } from './ContactButtons';
 import { Dropdown } from './Dropdown';
 import { DialogButton, DialogButtonRow, ModalDialog } from './ModalDialog';
-import { RadioBox } from './RadioBox';
+import { ReasonPicker } from './ReasonPicker';
 import { ReceiverFields } from './ReceiverFields';
 import { space } from './theme';
-import { TextField } from './ui/TextField';
 import { TextLink } from './ui/TextLink';
 
 export type OnPressUpdate = (shipping_id: string, choice: number, name: string, check: number, reason: string) => void;
@@ -188,18 +186,14 @@ export function ParcelCard({
             </View>
           ) : (
             <View style={styles.section}>
-              {reasonList.map((title, i) => (
-                <RadioBox key={i} title={title} checked={check === i + 1} onPress={() => setCheck(i + 1)} />
-              ))}
-              <TextField
-                // Named after the reason it spells out.
-                accessibilityLabel={reasonList[freeTextIndex(reasonList) - 1]}
-                containerStyle={styles.input}
-                value={reason}
-                onChangeText={setReason}
-                editable={check === freeTextIndex(reasonList)}
-                multiline
-                testID="reason-input"
+              <ReasonPicker
+                reasons={reasonList}
+                ticked={check}
+                onTick={setCheck}
+                freeText={reason}
+                onFreeText={setReason}
+                input="lockedUnlessTicked"
+                inputTestID="reason-input"
               />
               <DialogButtonRow>
                 <DialogButton
@@ -224,5 +218,4 @@ export function AccordionDelivery(props: ParcelCardProps) {
 
 const styles = StyleSheet.create({
   section: { marginTop: space.m },
-  input: { marginTop: space.s - space.xxs },
 });

@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { regionLines } from '@/core/addressLines';
 import { PICKUP_OUTCOMES, type OnPressPickupUpdate, type PickupOutcome, type PickupShipment } from '@/core/api/pickup';
 import { pickupStatusOf } from '@/core/cardStatus';
@@ -10,9 +10,7 @@ import { Accordion, AccordionBodyRow, BodyLine } from './Accordion';
 import { ContactButtons } from './ContactButtons';
 import { Dropdown } from './Dropdown';
 import { DialogButton, DialogButtonRow, ModalDialog } from './ModalDialog';
-import { RadioBox } from './RadioBox';
-import { space } from './theme';
-import { TextField } from './ui/TextField';
+import { ReasonPicker } from './ReasonPicker';
 import { TextLink } from './ui/TextLink';
 
 /** The card's title: the AWB, marked COD unless the row says plainly "no". */
@@ -158,35 +156,19 @@ export const AccordionPickUp = memo(function AccordionPickUp({
           testID="pickup-outcome"
         />
         {choice === 1 ? buttons : null}
-        {choice === 2 ? (
-          <View style={styles.reasons}>
-            {PICKUP_FAIL_REASONS.map((reason, i) => (
-              <RadioBox
-                key={reason}
-                title={reason}
-                checked={reasonNumber === i + 1}
-                onPress={() => setReasonNumber(i + 1)}
-              />
-            ))}
-          </View>
-        ) : null}
-        {reasonNumber === freeTextIndex(PICKUP_FAIL_REASONS) ? (
-          <TextField
-            containerStyle={styles.input}
-            value={freeText}
-            onChangeText={setFreeText}
-            // Named after the reason it spells out.
-            accessibilityLabel={PICKUP_FAIL_REASONS[freeTextIndex(PICKUP_FAIL_REASONS) - 1]}
-            testID="pickup-free-text"
-          />
-        ) : null}
+        {/* Typed under "Pickup Gagal", the own reason's text stays shown under "Pickup Sukses" too. */}
+        <ReasonPicker
+          reasons={PICKUP_FAIL_REASONS}
+          ticked={reasonNumber}
+          onTick={setReasonNumber}
+          freeText={freeText}
+          onFreeText={setFreeText}
+          input="whileTicked"
+          showReasons={choice === 2}
+          inputTestID="pickup-free-text"
+        />
         {choice === 2 ? buttons : null}
       </ModalDialog>
     </>
   );
-});
-
-const styles = StyleSheet.create({
-  reasons: { marginTop: space.s },
-  input: { marginTop: space.s },
 });

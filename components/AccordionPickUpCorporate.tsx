@@ -1,9 +1,9 @@
 import { useState, type ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 import type { CorporateOrder } from '@/core/api/corporate';
+import type { CorporateUpdateHandler } from '@/core/api/corporateUpdate';
 import { corporateStatusOf } from '@/core/cardStatus';
 import { useDialogKeys } from '@/core/platform/dialogKeys';
-import { freeTextIndex } from '@/core/reasons';
 import { num, text, type Scalar } from '@/core/rows';
 import { CORPORATE_CANCEL, CORPORATE_PICKED_UP } from '@/core/trackingStatus';
 import { PICKUP_OUTCOMES } from '@/core/wireWords';
@@ -13,35 +13,19 @@ import { ContactButtons } from './ContactButtons';
 import { Dropdown } from './Dropdown';
 import { DialogButton, DialogButtonRow, ModalDialog } from './ModalDialog';
 import { ShowPickUpReceipt } from './PickUpReceipt';
-import { RadioBox } from './RadioBox';
+import { ReasonPicker } from './ReasonPicker';
 import { colors, radius, space } from './theme';
 import { AppText } from './ui/AppText';
 import { Button } from './ui/Button';
-import { TextField } from './ui/TextField';
 import { TextLink } from './ui/TextLink';
 import { Touchable } from './ui/Touchable';
-
-/**
- * The courier's outcome: id, choice, name (always "" from the card), reason index, other reason,
- * and for "Pickup Sukses" the company, count and weight; the screen may add a phone.
- */
-export type CorporateUpdateHandler = (
-  order_corporate_id: Scalar | undefined,
-  selected_choice: string,
-  name: string,
-  check: number,
-  reason: string,
-  company?: string,
-  total?: string,
-  weight?: string,
-) => void;
 
 /** Given and not zero: "0" and a missing field hide the line. */
 function shownFigure(value: string): string {
   return value !== '' && num(value) !== 0 ? value : '';
 }
 
-export type { CorporateOrder };
+export type { CorporateOrder, CorporateUpdateHandler };
 
 /** What the card handed over for an order whose outcome the backend does not have yet. */
 export interface KeptCorporateOutcome {
@@ -182,26 +166,15 @@ export function AccordionPickUpCorporate({
             </>
           ) : (
             <>
-              <View style={styles.reasons}>
-                {reasonList.map((reason, i) => (
-                  <RadioBox
-                    key={i}
-                    title={reason}
-                    checked={reasonIndex === i + 1}
-                    onPress={() => setReasonIndex(i + 1)}
-                  />
-                ))}
-              </View>
-              {reasonIndex === freeTextIndex(reasonList) ? (
-                <TextField
-                  // Named after the reason it spells out.
-                  accessibilityLabel={reasonList[freeTextIndex(reasonList) - 1]}
-                  containerStyle={styles.input}
-                  value={otherReason}
-                  onChangeText={setOtherReason}
-                  testID="other-reason"
-                />
-              ) : null}
+              <ReasonPicker
+                reasons={reasonList}
+                ticked={reasonIndex}
+                onTick={setReasonIndex}
+                freeText={otherReason}
+                onFreeText={setOtherReason}
+                input="whileTicked"
+                inputTestID="other-reason"
+              />
               <DialogButtonRow>
                 <DialogButton title="UPDATE" onPress={() => updateHandler(data.order_corporate_id)} />
                 <DialogButton title="CANCEL" onPress={cancel} kind="secondary" />
@@ -238,6 +211,4 @@ const styles = StyleSheet.create({
     borderRadius: radius.s,
     marginTop: space.m,
   },
-  reasons: { marginTop: space.s + space.xxs },
-  input: { marginTop: space.s - space.xxs },
 });

@@ -1,7 +1,11 @@
 import type { ReactElement } from 'react';
-import { deliveryRowKey, readDeliveryParcel, type DeliveryParcelRow } from '@/core/api/delivery';
+import {
+  deliveryRowKey,
+  readDeliveryParcel,
+  type DeliveryParcelRow,
+  type DeliveryRecording,
+} from '@/core/api/delivery';
 import { useCaptureGuard } from '@/core/captureGuard';
-import type { Deviation } from '@/core/policy';
 import { DELIVERY_REASONS } from '@/core/reasons';
 import { useDeliveryUpdate } from '@/core/useDeliveryUpdate';
 import { shownTotal, usePagedList } from '@/core/usePagedList';
@@ -25,7 +29,7 @@ export function DeliveryUpdateScreen({
   totalText,
   listHeader,
   Card,
-  deviation,
+  recording,
   testID,
   line,
 }: {
@@ -35,18 +39,15 @@ export function DeliveryUpdateScreen({
   totalText: (total: string) => string;
   listHeader: ReactElement;
   Card: DeliveryCard;
-  deviation: Deviation;
+  /** How the screen's outcomes are recorded. */
+  recording: DeliveryRecording;
   testID: string;
   /** Under the title: whose parcels these are. */
   line?: (rows: readonly DeliveryParcelRow[]) => string | undefined;
 }) {
   const list = usePagedList(pathForPage, readDeliveryParcel, { rowKey: deliveryRowKey });
   const { notice, show } = useNotice();
-  const { camera, loading, kept, onPressUpdate, returnImage, cancelCamera } = useDeliveryUpdate({
-    list,
-    deviation,
-    onRecorded: show,
-  });
+  const { camera, loading, kept, onPressUpdate, returnImage, cancelCamera } = useDeliveryUpdate(recording, list, show);
   // The held receiver and the photo live only here: no tab bar while the camera is up, and back asks first.
   useCaptureGuard(camera !== null);
 

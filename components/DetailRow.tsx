@@ -4,18 +4,14 @@ import { pushWithData } from '@/core/preload';
 import { space } from './theme';
 import { AppText } from './ui/AppText';
 import { Touchable } from './ui/Touchable';
-import { loadWorkParts } from './workParts';
 
 /**
  * A list row whose one action is "Detail": the whole row is the link, so a gloved thumb anywhere on it opens
  * the detail. "Detail" stays at its right, drawn as a link, and is part of the row's name.
  */
 export function DetailRow({ href, children, testID }: { href: string; children: ReactNode; testID?: string }) {
-  const open = () => {
-    // A detail screen draws its rows as cards: their code is asked for with the tap, beside the screen's data.
-    void loadWorkParts();
-    pushWithData(href);
-  };
+  // The detail's data and the code of its cards are asked for with the tap.
+  const open = () => pushWithData(href);
   return (
     <Touchable style={styles.row} onPress={open} accessibilityRole="link" testID={testID}>
       <View style={styles.cells}>{children}</View>

@@ -18,7 +18,8 @@ import { LiveRegion } from './ui/LiveRegion';
 
 export interface PagedListViewProps<Row> {
   /** The rows, flags and handlers of `usePagedList`. */
-  list: Pick<PagedList<Row>, 'rows' | 'firstLoad' | 'loadingMore' | 'failed' | 'getMore' | 'retry'>;
+  list: Pick<PagedList<Row>, 'rows' | 'firstLoad' | 'loadingMore' | 'failed' | 'getMore' | 'retry'> &
+    Partial<Pick<PagedList<Row>, 'moreFailed'>>;
   /** What "Coba Lagi" asks again, where a screen's lists load together; the list's own retry otherwise. */
   onRetry?: () => void;
   /** Fraction of the visible length below which the end-of-list event fires. */
@@ -42,7 +43,7 @@ const NO_DATA_TEXT = 'No Data Found';
  */
 export function PagedListView<Row>(props: PagedListViewProps<Row>) {
   const { firstLoadPlaceholders = true, header, footerExtra } = props;
-  const { rows, firstLoad, loadingMore, failed, getMore, retry } = props.list;
+  const { rows, firstLoad, loadingMore, failed, moreFailed = false, getMore, retry } = props.list;
   const onRetry = props.onRetry ?? retry;
   // On a list that could not be loaded, reaching for more is asking again, as "Coba Lagi" does.
   const endEvent = useEndEvent(failed ? onRetry : getMore, props.threshold);
@@ -77,11 +78,12 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
     () => ({
       loadingMore,
       empty,
-      failed: failed ? onRetry : null,
+      // A later page that did not come is asked for again from the foot, as the end of the list would.
+      failed: failed ? onRetry : moreFailed ? getMore : null,
       placeholders: firstLoad && firstLoadPlaceholders,
       extra: footerExtra ?? null,
     }),
-    [loadingMore, empty, failed, onRetry, firstLoad, firstLoadPlaceholders, footerExtra],
+    [loadingMore, empty, failed, moreFailed, onRetry, getMore, firstLoad, firstLoadPlaceholders, footerExtra],
   );
   return (
     <FooterState.Provider value={footerState}>
@@ -112,7 +114,7 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
 export interface FooterFlags {
   loadingMore: boolean;
   empty: boolean;
-  /** The retry of a list that could not be loaded; null otherwise. */
+  /** The retry of a list that could not be loaded, or of a later page that did not come; null otherwise. */
   failed: (() => void) | null;
   placeholders: boolean;
   extra: ReactElement | null;

@@ -1,5 +1,14 @@
 import { FlatList, StyleSheet } from 'react-native';
-import { countsOf, countText, detailText, outcomeText, type BatchLine, type ScanBatchState } from '@/core/scanBatch';
+import {
+  canRetry,
+  countsOf,
+  countText,
+  detailText,
+  NO_RETRY_TEXT,
+  outcomeText,
+  type BatchLine,
+  type ScanBatchState,
+} from '@/core/scanBatch';
 import { colors, radius, space } from './theme';
 import { AppText, Box, Button, Heading, LiveRegion, StepHeading, type TextTone } from './ui';
 
@@ -65,7 +74,7 @@ function Line({
       ) : (
         <Box style={styles.lineText}>{text}</Box>
       )}
-      {onRetry && line.state === 'failed' ? (
+      {onRetry && canRetry(line) ? (
         <Button
           title={RETRY_TEXT}
           kind="text"
@@ -74,6 +83,11 @@ function Line({
           accessibilityLabel={RETRY_TEXT + ' ' + line.awb}
           testID="batch-line-retry"
         />
+      ) : null}
+      {onRetry && line.state === 'failed' && !canRetry(line) ? (
+        <AppText variant="label" tone="muted" testID="batch-line-no-retry">
+          {NO_RETRY_TEXT}
+        </AppText>
       ) : null}
     </Box>
   );

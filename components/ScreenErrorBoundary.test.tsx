@@ -1,10 +1,12 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { Router } from '@/core/router';
+import { registerScreens } from '@/core/screenTable';
 import { quietErrorLog } from '@/tests/helpers/consoleErrors';
 import { showRoute } from '@/tests/helpers/navigator';
 import { signedIn } from '@/tests/helpers/secureStore';
 import { settle } from '@/tests/helpers/settle';
-import { PlainErrorBoundary, SCREEN_FAILED_TEXT, ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { AppErrorBoundary, PlainErrorBoundary, SCREEN_FAILED_TEXT, ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 showRoute('/listPickup');
@@ -50,4 +52,29 @@ it('a screen before sign-in shows no frame', () => {
   expect(screen.getByText(SCREEN_FAILED_TEXT)).toBeTruthy();
   expect(screen.queryByTestId('header')).toBeNull();
   expect(screen.queryByTestId('footer')).toBeNull();
+});
+
+describe('the boundary around every screen, whose own route file may not have come', () => {
+  beforeAll(() =>
+    registerScreens({
+      screens: { '/': { stage: 'withPage', signedOut: true }, '/listPickup': { stage: 'later' } },
+      tools: [],
+      afterSignIn: [],
+      scanFirst: [],
+    }),
+  );
+
+  it.each([
+    ['a signed-in screen', '/listPickup', true],
+    // A header's guard on a signed-out device would send it to the very login that failed, again and again.
+    ['the login', '/', false],
+    ['an address the app does not know', '/nowhere', false],
+  ])('frames %s as that screen is framed', async (_, path, framed) => {
+    Router.replace(path);
+    render(<AppErrorBoundary error={failure} retry={jest.fn()} />);
+    expect(screen.getByText(SCREEN_FAILED_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('header') !== null).toBe(framed);
+    expect(screen.queryByTestId('footer') !== null).toBe(framed);
+    await settle();
+  });
 });

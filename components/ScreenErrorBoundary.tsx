@@ -1,8 +1,10 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { forgetFailedLoads } from '@/core/lazyModule';
 import { log } from '@/core/log';
-import { reloadApp } from '@/core/platform/reloadApp';
+import { pageAddress, reloadApp } from '@/core/platform/reloadApp';
 import { Router, useCurrentPath } from '@/core/router';
+import { isSignedOutScreen } from '@/core/screenTable';
 import { Footer } from './Footer';
 import { Header } from './Header';
 import { DialogButton, DialogButtonRow } from './ModalDialog';
@@ -27,6 +29,12 @@ function FailedScreen({
   useEffect(() => {
     log.error('Render error', error);
   }, [error]);
+  // The code that failed to arrive is asked for again only now, by the courier.
+  const tryAgain = () => {
+    forgetFailedLoads();
+    if (onRetry) onRetry();
+    else void retry();
+  };
   return (
     <View style={styles.screen} testID="screen-error">
       {framed ? <Header /> : null}
@@ -35,7 +43,7 @@ function FailedScreen({
           <AppText center>{SCREEN_FAILED_TEXT}</AppText>
         </LiveRegion>
         <DialogButtonRow>
-          <DialogButton title="Coba Lagi" onPress={onRetry ?? (() => void retry())} testID="screen-error-retry" />
+          <DialogButton title="Coba Lagi" onPress={tryAgain} testID="screen-error-retry" />
           <DialogButton title="Kembali" kind="secondary" onPress={Router.leave} testID="screen-error-back" />
         </DialogButtonRow>
       </View>
@@ -60,17 +68,20 @@ export function isCodeLoadFailure(error: Error): boolean {
 }
 
 /**
- * The boundary around every screen, which also catches a screen whose code did not arrive. A failed download
- * cannot be tried again in place (the failed import is remembered), so on the web the page is loaded again at
- * the screen the courier was opening, which the address may not show yet.
+ * The boundary around every screen, which also catches a screen whose route file did not arrive. That cannot be
+ * tried again in place (the router remembers the failed import), so on the web the page is loaded again at the
+ * screen the courier was opening, which the address may not show (yet, or any more). The frame is that
+ * screen's: one before sign-in has none (a header there would send a signed-out courier to the very login
+ * that failed, and so on without end).
  */
 export function AppErrorBoundary(props: ErrorBoundaryProps) {
   const shown = useCurrentPath();
+  const opening = Router.lastTarget() || pageAddress() || shown;
   const retry = () => {
-    if (isCodeLoadFailure(props.error) && reloadApp(Router.lastTarget() || shown)) return;
+    if (isCodeLoadFailure(props.error) && reloadApp(opening)) return;
     void props.retry();
   };
-  return <FailedScreen {...props} framed onRetry={retry} />;
+  return <FailedScreen {...props} framed={!isSignedOutScreen(opening)} onRetry={retry} />;
 }
 
 const styles = StyleSheet.create({

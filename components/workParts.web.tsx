@@ -1,4 +1,4 @@
-import { Suspense, use, type ComponentType, type ReactNode } from 'react';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { lazyModule } from '@/core/lazyModule';
 import { Skeleton } from './Skeleton';
@@ -6,7 +6,7 @@ import { colors } from './theme';
 
 // On the web the work screens' parts (the cards, the capture widgets, the camera) are one file of their own,
 // fetched in idle time once signed in, or by the first screen that draws one. Until it is in, a part shows a
-// placeholder of its own; a fetch that fails reaches the screen's error boundary, whose retry asks again.
+// placeholder of its own; a fetch that fails reaches the screen's error boundary, and only its retry asks again.
 type Kit = typeof import('./workKit');
 
 const workKit = lazyModule(() => import('./workKit'));
@@ -22,7 +22,7 @@ export function loadWorkParts(): Promise<void> {
 
 function part<K extends keyof Kit>(name: K, placeholder: ReactNode): Kit[K] {
   function Loaded(props: object) {
-    const Part = (workKit.current() ?? use(loadKit()))[name] as unknown as ComponentType<object>;
+    const Part = workKit.read()[name] as unknown as ComponentType<object>;
     return <Part {...props} />;
   }
   function WorkPart(props: object) {

@@ -1,4 +1,4 @@
-import { text } from './rows';
+import { text, type Fields } from './rows';
 
 export interface Region {
   kelurahan: string;
@@ -14,15 +14,16 @@ export interface ParcelPlace extends Region {
   shipping_product_weight: string;
 }
 
-export const readParcelPlace = (r: Record<string, unknown>): ParcelPlace => ({
-  transaction_address_detail: text(r.transaction_address_detail),
-  kelurahan: text(r.kelurahan),
-  city_name: text(r.city_name),
-  province_name: text(r.province_name),
-  zipcode: text(r.zipcode),
-  telp: text(r.telp),
-  shipping_product_weight: text(r.shipping_product_weight),
-});
+/** The fields of `ParcelPlace`, read alike by every parcel row's reader. */
+export const PARCEL_PLACE_FIELDS = {
+  transaction_address_detail: text,
+  kelurahan: text,
+  city_name: text,
+  province_name: text,
+  zipcode: text,
+  telp: text,
+  shipping_product_weight: text,
+} as const satisfies Fields;
 
 /** The "Kel. … Kota. …" and "Prov. … <zipcode> " lines of an address, each only when its first field is there. */
 export function regionLines(a: Region): string[] {

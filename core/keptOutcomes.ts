@@ -1,22 +1,26 @@
-import { useCallback, useState } from 'react';
-import { keptWith, keptWithout } from './keptProof';
+import { useMemo, useSyncExternalStore } from 'react';
+import { keptFor, keptVersionNow, subscribeKept, type KeptStore } from './outcomeKeys';
 
-export interface KeptOutcomes<T> {
-  /** What was kept for this row, if anything. */
-  get: (key: string) => T | undefined;
-  keep: (key: string, value: T) => void;
-  /** The backend has the outcome (or the courier gave it up): nothing stays for this row. */
-  forget: (key: string) => void;
+export interface KeptOutcomes<T> extends KeptStore<T> {
+  /** What was kept for this row, if anything; a new function whenever anything kept changes. */
+  get: (record: string) => T | undefined;
 }
 
 /**
- * What the courier chose or captured for each row whose outcome the backend does not have yet, by the row's
- * identity (never its position), for as long as the screen is open. A row without an identity keeps nothing.
+ * What the courier chose or captured for each record of `scope` whose outcome the backend does not have yet,
+ * by the record's identity (never its position). It outlives the screen, as the outcome's key does: whichever
+ * screen shows the record next offers it again, until the backend has the outcome or another user signs in.
  */
-export function useKeptOutcomes<T>(): KeptOutcomes<T> {
-  const [kept, setKept] = useState<ReadonlyMap<string, T>>(() => new Map());
-  const get = useCallback((key: string) => (key === '' ? undefined : kept.get(key)), [kept]);
-  const keep = useCallback((key: string, value: T) => setKept((m) => keptWith(m, key, value)), []);
-  const forget = useCallback((key: string) => setKept((m) => keptWithout(m, key)), []);
-  return { get, keep, forget };
+export function useKeptOutcomes<T>(scope: string): KeptOutcomes<T> {
+  const version = useSyncExternalStore(subscribeKept, keptVersionNow, keptVersionNow);
+  const store = useMemo(() => keptFor<T>(scope), [scope]);
+  // A new reader once anything kept changed, so cards drawn with it are drawn again.
+  const get = useMemo(() => readerAt(store, version), [store, version]);
+  return useMemo(() => ({ get, keep: store.keep, forget: store.forget }), [get, store]);
+}
+
+/** The store's reader as of `version`: one function per version. */
+function readerAt<T>(store: KeptStore<T>, version: number): (record: string) => T | undefined {
+  void version;
+  return (record) => store.get(record);
 }

@@ -2,8 +2,6 @@ import type { MultipartEntry } from './backend';
 import {
   bodyOnce,
   keepProof,
-  keptWith,
-  keptWithout,
   proofFor,
   proofIdentity,
   proofOtherThan,
@@ -139,7 +137,7 @@ describe('the body of an attempt', () => {
     expect(await bodyOnce(attempt, PHOTO.uri, build)).toBeNull();
     expect(mockAlert).toHaveBeenCalledWith('Foto tidak dapat diproses, silakan ambil ulang foto.');
     expect(build).not.toHaveBeenCalled();
-    expect(attempt.entries).toBeUndefined();
+    expect(attempt.body).toBeUndefined();
     expect(await bodyOnce(attempt, PHOTO.uri, build)).not.toBeNull();
   });
 });
@@ -156,17 +154,4 @@ it.each<[string, boolean, string | undefined, string[]]>([
   const sign = parts.find((p) => p.name === 'sign');
   if (sign && 'file' in sign)
     expect(sign.file).toEqual({ uri: 'file:///cache/PO1_sign.png', name: 'PO1_sign.png', type: 'image/png' });
-});
-
-describe('kept by record', () => {
-  it('keeps and forgets by identity, never under an empty one, and leaves the map as it is when nothing changes', () => {
-    const empty: ReadonlyMap<string, number> = new Map();
-    const one = keptWith(empty, 'A', 1);
-    expect([...one]).toEqual([['A', 1]]);
-    expect(empty.size).toBe(0);
-    expect(keptWith(one, '', 2)).toBe(one);
-    expect([...keptWith(one, 'A', 3)]).toEqual([['A', 3]]);
-    expect(keptWithout(one, 'B')).toBe(one);
-    expect(keptWithout(one, 'A').size).toBe(0);
-  });
 });

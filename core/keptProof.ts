@@ -1,6 +1,6 @@
 // The proof of an outcome (photo, signature, typed receiver) kept while the backend does not have the outcome,
-// and the body made of it once. Pure but for the photo's re-encoding: the scan, delivery and corporate pickup
-// flows keep their own steps and use these for what they keep and what they send.
+// and the body made of it once. Pure but for the photo's re-encoding: the recording flow and the scan use these
+// for what they keep and what they send.
 import type { MultipartEntry } from './backend';
 import type { CapturedPhoto } from './capture';
 import { preparePhotoOrTell, prepareSignature, type FilePart } from './imageUpload';
@@ -61,20 +61,21 @@ export function proofIdentity({ name = '', phone = '', photoUri = '', signature 
  * re-encoded once and every attempt under the key carries the same bytes. Null when the photo cannot be
  * used: the courier has been told, and nothing goes out.
  */
-export async function bodyOnce(
+export async function bodyOnce<B>(
   attempt: OutcomeAttempt,
   photoUri: string | undefined,
-  build: (photo?: FilePart) => MultipartEntry[] | Promise<MultipartEntry[]>,
-): Promise<MultipartEntry[] | null> {
-  if (attempt.entries) return attempt.entries;
+  build: (photo?: FilePart) => B | Promise<B>,
+): Promise<B | null> {
+  if (attempt.body !== undefined) return attempt.body as B;
   let part: FilePart | undefined;
   if (photoUri) {
     const prepared = await preparePhotoOrTell(photoUri);
     if (!prepared) return null;
     part = prepared;
   }
-  attempt.entries = await build(part);
-  return attempt.entries;
+  const body = await build(part);
+  attempt.body = body;
+  return body;
 }
 
 /** The proof's file parts, after the text fields: "img" (the prepared photo), then "sign" named after `record`. */
@@ -87,17 +88,4 @@ export async function proofParts(
   if (photo) parts.push({ name: 'img', file: photo });
   if (signature) parts.push({ name: 'sign', file: await prepareSignature(signature, record) });
   return parts;
-}
-
-/** Pure map steps for what is kept by record, for the flows and `useKeptOutcomes`. */
-export function keptWith<T>(kept: ReadonlyMap<string, T>, record: string, value: T): ReadonlyMap<string, T> {
-  if (record === '') return kept;
-  return new Map(kept).set(record, value);
-}
-
-export function keptWithout<T>(kept: ReadonlyMap<string, T>, record: string): ReadonlyMap<string, T> {
-  if (!kept.has(record)) return kept;
-  const next = new Map(kept);
-  next.delete(record);
-  return next;
 }

@@ -1,5 +1,6 @@
-// Nothing here but the store: the router clears it when a session begins or ends.
-import type { MultipartEntry } from './backend';
+// What a user has in flight: the attempts of the outcomes they committed and what they chose or captured for
+// them. It belongs to the user, not the session: a new sign-in of the same user finds it as it was, another
+// user's drops it (`outcomesBelongTo` in outcomeOwner).
 import { randomKey } from './randomKey';
 
 /**
@@ -13,7 +14,7 @@ export interface OutcomeAttempt {
   /** What goes with it (the photo, the signature, the typed receiver). */
   proof: string;
   /** The body once built, photo re-encoded: every attempt sends these very bytes. */
-  entries?: MultipartEntry[];
+  body?: unknown;
   /** The record as shown when the outcome was first committed, to tell later whether it shows the outcome. */
   before?: unknown;
   /** The last attempt went out and no answer came back: it may have been applied. */
@@ -27,6 +28,8 @@ const LIFETIME_MS = 24 * 3_600_000;
 const MOST = 500;
 
 export interface OutcomeKeys {
+  /** The kind of change (its endpoint): what the attempts, and what is kept for them, are filed under. */
+  scope: string;
   /**
    * The attempt that sends `outcome` with `proof` for `record`: the last one when it was the same outcome
    * with the same proof, else a new one with a new key.
@@ -59,6 +62,7 @@ export function outcomeKeys(scope: string): OutcomeKeys {
     return a;
   };
   return {
+    scope,
     attempt(record, outcome, proof = '', before) {
       const last = live(record);
       if (last && last.outcome === outcome && last.proof === proof) return last;
@@ -94,10 +98,57 @@ export function outcomeKeys(scope: string): OutcomeKeys {
   };
 }
 
-/** Forgets every attempt: a new session starts without the last one's, whose outcomes are another user's. */
+/** Forgets every attempt and everything kept for them: they were another user's. */
 export function forgetOutcomeAttempts(): void {
   attempts.clear();
+  kept.clear();
+  keptChanged();
 }
+
+/**
+ * What the courier chose or captured for one record of one kind of change, kept until the backend has the
+ * outcome: by the record's identity, for whichever screen shows that record next.
+ */
+const kept = new Map<string, unknown>();
+const keptListeners = new Set<() => void>();
+let keptVersion = 0;
+
+function keptChanged(): void {
+  keptVersion += 1;
+  for (const listener of keptListeners) listener();
+}
+
+export interface KeptStore<T> {
+  get: (record: string) => T | undefined;
+  keep: (record: string, value: T) => void;
+  forget: (record: string) => void;
+}
+
+/** What is kept for the records of `scope`; a record without an identity ("") keeps nothing. */
+export function keptFor<T>(scope: string): KeptStore<T> {
+  const id = (record: string) => scope + '\n' + record;
+  return {
+    get: (record) => (record === '' ? undefined : (kept.get(id(record)) as T | undefined)),
+    keep: (record, value) => {
+      if (record === '') return;
+      kept.delete(id(record));
+      kept.set(id(record), value);
+      while (kept.size > MOST) kept.delete(kept.keys().next().value as string);
+      keptChanged();
+    },
+    forget: (record) => {
+      if (kept.delete(id(record))) keptChanged();
+    },
+  };
+}
+
+/** For a view of what is kept: it changes with every keep and forget. */
+export function subscribeKept(listener: () => void): () => void {
+  keptListeners.add(listener);
+  return () => keptListeners.delete(listener);
+}
+
+export const keptVersionNow = () => keptVersion;
 
 let changes = 0;
 

@@ -3,13 +3,13 @@ import { alerts } from '@/tests/helpers/alerts';
 import { quietErrorLog } from '@/tests/helpers/consoleErrors';
 import { mockFetch, type Answer, type FetchMock } from '@/tests/helpers/fetchMock';
 import { secureEntries, signedIn } from '@/tests/helpers/secureStore';
-import { corporateKeys, corporateShows, corporateUpdateDeviation } from './api/corporateUpdate';
-import { deliveryAlreadyThere, deliveryKeys, deliveryShows, detailUpdateDeviation } from './api/delivery';
+import { corporateRecording } from './api/corporateUpdate';
+import { detailDeliveryRecording } from './api/delivery';
 import { changePasswordDeviation, forgotPasswordDeviation } from './api/password';
 import { scanUpdateDeviation } from './api/scan';
 import { loginDeviation } from './api/signIn';
 import { BackendClient, type Outcome } from './backend';
-import { recordingDeviation } from './outcomeRecording';
+import { outcomeDeviation, type OutcomeOnList } from './outcomeRecording';
 import { settle, type Deviation } from './policy';
 import type { ScanOutgoing } from './scanFlow';
 
@@ -165,30 +165,27 @@ describe('each request and each kind of answer', () => {
     const line = (text: string) => events.push('line ' + text);
     const list = { reload: () => events.push('reload'), reloadQuietly: () => events.push('quiet reload') };
     const keep = () => events.push('proof kept');
+    const onList = <Row>(kind: { keys: OutcomeOnList<Row>['keys']; shows: OutcomeOnList<Row>['shows'] }) => ({
+      list: { ...list, refreshUntilLanded: jest.fn(), patchRow: jest.fn(), look: jest.fn() },
+      keys: kind.keys,
+      shows: kind.shows,
+      done: () => events.push('done'),
+    });
     const deviations: Record<RequestName, Deviation> = {
       'sign-in': loginDeviation,
       reset: forgotPasswordDeviation(line),
       change: changePasswordDeviation(line),
-      update: recordingDeviation(
-        {
-          list: { ...list, refreshUntilLanded: jest.fn(), patchRow: jest.fn(), look: jest.fn() },
-          keys: deliveryKeys,
-          shows: deliveryShows,
-          done: () => events.push('done'),
-        },
-        '55',
-        deliveryAlreadyThere({ shipping_id: '55', selected_choice: 2, name: '', check: 1, reason: '' }),
-        detailUpdateDeviation,
+      update: outcomeDeviation(
+        detailDeliveryRecording,
+        onList(detailDeliveryRecording),
+        { update: { shipping_id: '55', selected_choice: 2, name: '', check: 1, reason: '' } },
+        {},
       ),
-      corporate: corporateUpdateDeviation(
+      corporate: outcomeDeviation(
+        corporateRecording,
+        onList(corporateRecording),
         { order_corporate_id: 1, selected_choice: '1', name: 'Siti', check: '', reason: '', phone: '0812' },
-        { onUnanswered: keep },
-        {
-          list: { ...list, refreshUntilLanded: jest.fn(), patchRow: jest.fn(), look: jest.fn() },
-          keys: corporateKeys,
-          shows: corporateShows,
-          done: () => events.push('done'),
-        },
+        { onNotThrough: keep },
       ),
       scan: scanUpdateDeviation(scan, { onUnanswered: keep }),
       read: {},
@@ -263,13 +260,13 @@ describe('each request and each kind of answer', () => {
         ...every(''),
         ...ownTexts,
         reset: 'line Status sudah berubah.',
-        update: 'reload',
-        corporate: 'proof kept + reload + ' + FAIL,
+        update: 'quiet reload',
+        corporate: 'proof kept + quiet reload + ' + FAIL,
         scan: NOT_ALLOWED,
       },
     ],
     // Whatever its body, a 409 on the corporate update closes the form on the orders as they stand now.
-    ['a 409 page', page(409), unanswered({ ...ownTexts, corporate: 'proof kept + reload + ' + FAIL })],
+    ['a 409 page', page(409), unanswered({ ...ownTexts, corporate: 'proof kept + quiet reload + ' + FAIL })],
     ['another refusal with JSON', json(422, 'x'), { ...every(''), ...ownTexts, reset: 'line x', scan: NOT_ALLOWED }],
     ['another refusal with a page', page(500), unanswered(ownTexts)],
     [

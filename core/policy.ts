@@ -90,15 +90,16 @@ export async function settle(outcome: Outcome, handlers: RequestHandlers): Promi
     }
   }
   handlers.clearBusy();
+  // Logged before it is decided what the answer means: a gateway's page or a 503 is a refusal to log as well.
+  if (outcome.kind === 'refused' && d.logRefusal) {
+    log.error('Refused', { status: outcome.status, body: outcome.body, headers: outcome.headers });
+  }
   if (outcome.kind === 'refused' && isUnanswered(outcome, d)) {
     noAnswer(`answered ${outcome.status}${outcome.json ? '' : ' with a body that is not JSON'}`, d);
     return;
   }
   switch (outcome.kind) {
     case 'refused': {
-      if (d.logRefusal) {
-        log.error('Refused', { status: outcome.status, body: outcome.body, headers: outcome.headers });
-      }
       const signingOut = d.signOutOnRefusedToken !== false && isSignOutMessage(outcome.message);
       if (signingOut) {
         await signOut();

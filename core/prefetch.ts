@@ -63,19 +63,6 @@ async function loadInStages(stages: LoadStages, background = false): Promise<voi
   }
 }
 
-type WorkScreenCode = (role: string | undefined) => LoadStages;
-let workScreenCode: WorkScreenCode = () => [];
-
-/** The shell says what a signed-in role fetches ahead; screens ask here, so that none imports the shell. */
-export function registerWorkScreenCode(code: WorkScreenCode): void {
-  workScreenCode = code;
-}
-
-/** What to fetch once signed in, for the role signed in with; nothing until the shell has said. */
-export function workScreenCodeFor(role: string | undefined): LoadStages {
-  return workScreenCode(role);
-}
-
 type IdleScheduler = (run: () => void, options?: { timeout: number }) => unknown;
 
 function whenIdle(run: () => void): void {

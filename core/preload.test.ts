@@ -2,12 +2,36 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { mockFetch, page, type FetchMock } from '@/tests/helpers/fetchMock';
 import { resetSecureStore } from '@/tests/helpers/secureStore';
-import { sellerParcelsPath, sellerPickupPath } from './api/pickup';
+import { corporateOrdersPath } from './api/corporate';
+import { sellerParcelsPath as deliveryParcelsPath, deliverySellerPath } from './api/delivery';
+import { corporatePickupPath, sellerParcelsPath, sellerPickupPath } from './api/pickup';
 import { HostUri } from './hostUri';
-import { preloadScreen, pushWithData, registerScreenCode } from './preload';
+import { preloadScreen, pushWithData } from './preload';
 import { Router } from './router';
 import { text } from './rows';
+import { registerScreens, type ScreenPlan } from './screenTable';
 import { usePagedList } from './usePagedList';
+
+// Where the screens' code is fetched at run time (the web).
+jest.mock('./platform/codeLoader', () => ({ CODE_FETCHED_AHEAD: true }));
+
+// A few screens as the shell declares them (shell/screens holds the app's own, checked against the screens).
+const route = () => Promise.resolve();
+const PLAN: ScreenPlan = {
+  screens: {
+    '/home': { route, stage: 'whileTyping' },
+    '/listPickup': { route, firstPages: () => [sellerPickupPath(1), corporatePickupPath(1)], stage: 'later' },
+    '/listDelivery': { route, firstPages: () => [deliverySellerPath(1)], stage: 'later' },
+    '/detailPickup/[id]': { route, firstPages: (id) => [sellerParcelsPath(id)(1)], stage: 'later' },
+    '/detailDelivery/[id]': { route, firstPages: (id) => [deliveryParcelsPath(id)(1)], stage: 'later' },
+    '/detailPickupCorporate/[id]': { route, firstPages: (id) => [corporateOrdersPath(id)(1)], stage: 'later' },
+    '/profile': { route, stage: 'later' },
+  },
+  tools: [],
+  afterSignIn: [],
+  scanFirst: [],
+};
+beforeAll(() => registerScreens(PLAN));
 
 let net: FetchMock;
 beforeEach(() => {
@@ -23,7 +47,6 @@ const mountList = (pathFor: (p: number) => string) =>
 describe('which first pages a tap asks for', () => {
   it.each([
     ['/listPickup', ['pickup/seller?page=1', 'pickup/corporate?page=1']],
-    ['/listPickUpSuccess', ['pickup/success?page=1', 'pickup/corporate/success?page=1']],
     ['/detailPickup/17', ['pickup/seller/17?page=1']],
     // The id as the screen reads it from its address, escaped again on the way to the backend.
     ['/detailDelivery/a%2Fb%3Fc', ['delivery/seller/a%2Fb%3Fc?page=1']],
@@ -84,12 +107,33 @@ describe('the screen takes the answer the tap asked for', () => {
   it.each([
     ['/detailPickup/17', 1],
     ['/profile', 0],
-  ])('%s: the screen code its lists draw from is asked for with the tap (%i)', async (href, times) => {
-    const load = jest.fn(() => Promise.resolve());
-    registerScreenCode(load);
-    pushWithData(href);
-    expect(load).toHaveBeenCalledTimes(times);
-    await flush();
-    expect(router.push).toHaveBeenCalledWith(href);
+  ])('%s: the code the screen is drawn from, and its parts, are asked for with the tap (%i)', async (href, times) => {
+    const drawsFrom = jest.fn(() => Promise.resolve());
+    const parts = jest.fn(() => Promise.resolve());
+    const route = () => Promise.resolve();
+    registerScreens({
+      screens: {
+        '/detailPickup/[id]': {
+          route,
+          drawsFrom,
+          parts,
+          firstPages: (id) => [`pickup/seller/${id}?page=1`],
+          stage: 'later',
+        },
+        '/profile': { route, stage: 'later' },
+      },
+      tools: [],
+      afterSignIn: [],
+      scanFirst: [],
+    });
+    try {
+      pushWithData(href);
+      expect(drawsFrom).toHaveBeenCalledTimes(times);
+      expect(parts).toHaveBeenCalledTimes(times);
+      await flush();
+      expect(router.push).toHaveBeenCalledWith(href);
+    } finally {
+      registerScreens(PLAN);
+    }
   });
 });

@@ -28,3 +28,13 @@ export function alasanFor(reasons: readonly string[], ticked: unknown, typed: st
   if (index === freeTextIndex(reasons)) return typed;
   return Number.isInteger(index) && index >= 1 ? (reasons[index - 1] ?? '') : '';
 }
+
+/**
+ * Whether a reason as a record shows it is the reason that was sent. A record may show it as its history
+ * writes it (the piece between two full stops, the stops inside it turned to commas, blanks trimmed), so only
+ * its letters and digits are compared, whatever their case.
+ */
+export function sameReason(sent: string, shown: string | null | undefined): boolean {
+  const bare = (t: string) => t.toLowerCase().replace(/[^\p{L}\p{N}]+/gu, '');
+  return bare(sent) === bare(shown ?? '');
+}

@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { resetSecureStore, secureEntries } from '@/tests/helpers/secureStore';
 import { Router } from './router';
+import { registerScreens } from './screenTable';
 import { signOut } from './signOut';
 
 const mockCalls: string[] = [];
@@ -14,8 +15,9 @@ jest.mock('expo-router', () => ({
     prefetch: jest.fn((path: string) => mockCalls.push('prefetch ' + path)),
   },
 }));
-// The stack of the web, which draws a screen ahead.
+// The stack of the web, which draws a screen ahead, and its code that comes in files of their own.
 jest.mock('./platform/drawAhead', () => ({ SCREENS_DRAWN_AHEAD: true }));
+jest.mock('./platform/codeLoader', () => ({ CODE_FETCHED_AHEAD: true }));
 
 beforeEach(() => {
   mockCalls.length = 0;
@@ -45,16 +47,42 @@ describe('a new session starts over', () => {
 });
 
 describe('a screen drawn ahead', () => {
-  it.each<[string, () => void, string[]]>([
-    ['asked for twice while the courier types: drawn once', () => Router.drawAhead('/home'), ['prefetch /home']],
-    // The sign-in went there before the idle callback that asks for it ran: the shown home is the only one.
-    ['asked for once the sign-in has gone there: not drawn again', () => Router.startOver('/home'), ['replace /home']],
-  ])('%s', (_, between, calls) => {
+  let homeCodeIn = () => {};
+  const homeCode = jest.fn(() => new Promise<void>((r) => (homeCodeIn = r)));
+  registerScreens({
+    screens: { '/home': { route: homeCode, stage: 'whileTyping' } },
+    tools: [],
+    afterSignIn: [],
+    scanFirst: [],
+  });
+  // Past the idle callback the draw waits for.
+  const idle = () => new Promise((r) => setTimeout(r, 300));
+
+  beforeEach(() => {
     mockBelow = false;
     Router.startOver('/');
     mockCalls.length = 0;
-    between();
+  });
+
+  it('is drawn once its code is in, in idle time, once however often it is asked for', async () => {
     Router.drawAhead('/home');
-    expect(mockCalls).toEqual(calls);
+    await idle();
+    expect(mockCalls).toEqual([]);
+    Router.drawAhead('/home');
+    homeCodeIn();
+    await idle();
+    expect(mockCalls).toEqual(['prefetch /home']);
+    expect(homeCode).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, (drawAhead: () => void) => void]>([
+    // The sign-in went there before the idle callback that asks for it ran: the shown home is the only one.
+    ['asked for once the sign-in has gone there', (drawAhead) => (Router.startOver('/home'), drawAhead())],
+    ['asked for, then gone there before its code came', (drawAhead) => (drawAhead(), Router.startOver('/home'))],
+  ])('%s: not drawn again', async (_, order) => {
+    order(() => Router.drawAhead('/home'));
+    homeCodeIn();
+    await idle();
+    expect(mockCalls).toEqual(['replace /home']);
   });
 });

@@ -1,9 +1,10 @@
 import * as ExpoRouter from 'expo-router';
 import { router, useLocalSearchParams, usePathname, useRootNavigationState, type Href } from 'expo-router';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { forgetOutcomeAttempts } from './outcomeKeys';
+import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { SCREENS_DRAWN_AHEAD } from './platform/drawAhead';
 import { releaseLeaveGuard } from './platform/leaveGuard';
+import { prefetchWhenIdle } from './prefetch';
+import { codeOfScreen } from './screenTable';
 
 /**
  * The one way a path becomes a route: paths are made at run time (a tile's target, a row's id), so the route
@@ -35,7 +36,6 @@ export const Router = {
   startOver(path: string): void {
     lastTarget = path;
     releaseLeaveGuard();
-    forgetOutcomeAttempts();
     for (const forget of sessionEndListeners) forget();
     drawnAhead.clear();
     if (router.canDismiss()) router.dismissAll();
@@ -46,14 +46,17 @@ export const Router = {
     sessionEndListeners.add(forget);
   },
   /**
-   * Draws the screen at `path` ahead, hidden, where the stack does (the web): a later move there only shows it.
-   * A screen drawn ahead runs its effects only once it is shown (`useShownOnce`).
+   * Draws the screen at `path` ahead, hidden, where the stack does (the web): in idle time, once its code is in,
+   * so neither slows what the courier is doing; a later move there only shows it. Drawn once per session,
+   * whoever asks. A screen drawn ahead runs its effects only once it is shown (`useShownOnce`).
    */
   drawAhead(path: string): void {
-    // Asked for late (an idle callback after the sign-in already went there): a second one would be drawn.
     if (!SCREENS_DRAWN_AHEAD || drawnAhead.has(path) || lastTarget === path) return;
     drawnAhead.add(path);
-    router.prefetch(href(path));
+    void prefetchWhenIdle(codeOfScreen(path)).then(() => {
+      // Gone there meanwhile (the sign-in answered first), or a new session began: a second one would be drawn.
+      if (drawnAhead.has(path) && lastTarget !== path) router.prefetch(href(path));
+    });
   },
   /** The path of the last push, replace or new start. */
   lastTarget(): string {
@@ -107,18 +110,32 @@ export function useTabNavigation(): (path: string) => void {
 }
 
 /**
- * Whether the screen has been on top: false only while it is drawn ahead, hidden. Without a navigator around
- * (a screen tested alone) a screen is shown.
+ * Whether the screen has been on top: false only while it is drawn ahead, hidden. A screen drawn ahead is one
+ * of its stack's preloaded routes until a move shows it; from then on it is one of the stack's screens. Without
+ * a navigator around (a screen tested alone) a screen is shown once it is on top, if the test says, else at once.
  */
 export function useShownOnce(): boolean {
-  const useIsFocused = typeof ExpoRouter.useIsFocused === 'function' ? ExpoRouter.useIsFocused : alwaysOnTop;
-  const onTop = useIsFocused();
-  const [shown, setShown] = useState(onTop);
-  if (onTop && !shown) setShown(true);
-  return shown || onTop;
+  const useShown =
+    typeof ExpoRouter.useNavigation === 'function'
+      ? useNotDrawnAhead
+      : typeof ExpoRouter.useIsFocused === 'function'
+        ? ExpoRouter.useIsFocused
+        : alwaysOnTop;
+  return useShown();
 }
 
 const alwaysOnTop = () => true;
+
+function useNotDrawnAhead(): boolean {
+  const navigation = ExpoRouter.useNavigation();
+  const { key } = ExpoRouter.useRoute();
+  const subscribe = useCallback((changed: () => void) => navigation.addListener('state', changed), [navigation]);
+  const preloaded = () =>
+    (navigation.getState() as { preloadedRoutes?: { key: string }[] } | undefined)?.preloadedRoutes?.some(
+      (r) => r.key === key,
+    ) ?? false;
+  return !useSyncExternalStore(subscribe, preloaded, preloaded);
+}
 
 /**
  * Whether the screen is the stack's top one: not while another screen is over it, nor while it is drawn ahead.

@@ -1,3 +1,5 @@
+import { isRecord } from './pageEnvelope';
+
 // Small readers for list rows, whose fields may be absent, null or of another type than expected.
 // Each row kind is read once, where the page is read, into a typed model; nothing here throws.
 
@@ -35,17 +37,61 @@ export function titleWithCount(name: string, total: number | null): string {
   return `${name} ${total !== null && total > 1 ? `(${total})` : ''}`;
 }
 
-/** The piece of a history description between its first and second "."; "" when it has no ".". */
-export function historyReason(reason: unknown): string {
-  const desc = text((reason as { shipping_history_desc?: unknown } | null | undefined)?.shipping_history_desc);
+/**
+ * Reads one field of a record into its model value. `members`: what it reads of a record held in
+ * the field, declared by the reader that reads them.
+ */
+export interface FieldReader<T = unknown> {
+  (value: unknown, field: string): T;
+  readonly members?: Fields;
+}
+
+export type Fields = Readonly<Record<string, FieldReader>>;
+
+/** A record reader that reads the fields it declares and nothing else: each into the model field of its name. */
+export interface RecordReader<Row> {
+  (record: Record<string, unknown>): Row;
+  readonly fields: Fields;
+}
+
+type ReadFields<F extends Fields> = { -readonly [K in keyof F]: ReturnType<F[K]> };
+
+/** The reader of a record kind, from its fields' readers: the one place that says which fields it reads. */
+export function recordReader<F extends Fields>(fields: F): RecordReader<ReadFields<F>> {
+  const names = Object.keys(fields);
+  const read = (record: Record<string, unknown>) => {
+    const row: Record<string, unknown> = {};
+    for (const name of names) row[name] = fields[name](record[name], name);
+    return row as ReadFields<F>;
+  };
+  return Object.assign(read, { fields });
+}
+
+/** A field that holds a record: read by `reader`, then made into the model's value; `absent` when no record. */
+export function recordField<Row, T, A>(
+  reader: RecordReader<Row>,
+  make: (row: Row) => T,
+  absent: A,
+): FieldReader<T | A> {
+  return Object.assign((value: unknown) => (isRecord(value) ? make(reader(value)) : absent), {
+    members: reader.fields,
+  });
+}
+
+const readHistoryEntry = recordReader({ shipping_history_desc: text });
+
+const reasonPiece = (desc: string) => {
   const pieces = desc.split('.');
   return pieces.length > 1 ? pieces[1] : '';
+};
+
+/** The piece of a history description between its first and second "."; "" when it has no ".". */
+export function historyReason(reason: unknown): string {
+  return isRecord(reason) ? reasonPiece(readHistoryEntry(reason).shipping_history_desc) : '';
 }
 
 /** A row's reason: its history piece when the row carries a reason record, else null (no reason line). */
-export function reasonOf(reason: unknown): string | null {
-  return reason && typeof reason === 'object' ? historyReason(reason) : null;
-}
+export const reasonOf = recordField(readHistoryEntry, (entry) => reasonPiece(entry.shipping_history_desc), null);
 
 // Fields that name a row, in the order they are trusted; the position is the last resort.
 const IDENTITY_FIELDS = ['id', 'shipping_id', 'order_corporate_id', 'user_id'] as const;

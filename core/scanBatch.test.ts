@@ -1,5 +1,6 @@
 import {
   canBatch,
+  canRetry,
   countsOf,
   countText,
   detailText,
@@ -171,46 +172,58 @@ describe('sending: in read order, never more than the fixed number out, each att
 });
 
 describe('answers of every kind', () => {
-  it.each<[string, BatchAnswer, string, 'done' | 'alreadyDone' | 'failed', string | undefined]>([
-    ['success', { kind: 'done' }, 'Sukses', 'done', undefined],
+  // What the line says, and whether sending it again can change that.
+  it.each<[string, BatchAnswer, string, 'done' | 'alreadyDone' | 'failed', string | undefined, boolean]>([
+    ['success', { kind: 'done' }, 'Sukses', 'done', undefined, false],
     [
       'a repeat of a move that went in: already done, not an error',
       { kind: 'alreadyDone' },
       'Sudah Sampai DC',
       'alreadyDone',
       undefined,
+      false,
     ],
-    ['"data not found"', { kind: 'notFound' }, 'AWB Tidak Dikenal', 'failed', undefined],
-    ['another refusal', { kind: 'notAllowed' }, 'Not Allowed', 'failed', undefined],
+    ['"data not found"', { kind: 'notFound' }, 'AWB Tidak Dikenal', 'failed', undefined, false],
+    ['another refusal', { kind: 'notAllowed' }, 'Not Allowed', 'failed', undefined, false],
     [
       "another refusal with the backend's reason",
       { kind: 'notAllowed', message: 'Paket berstatus Delivery Sukses tidak bisa dijadikan Sampai DC' },
       'Not Allowed',
       'failed',
       'Paket berstatus Delivery Sukses tidak bisa dijadikan Sampai DC',
+      false,
     ],
-    ['no answer', { kind: 'noAnswer' }, 'Check Koneksi anda !', 'failed', undefined],
+    ["no answer, a gateway's among them", { kind: 'noAnswer' }, 'Check Koneksi anda !', 'failed', undefined, true],
     [
       'too many tries, with its message',
       { kind: 'limited', message: 'Coba lagi dalam 1 menit.' },
       'Coba lagi dalam 1 menit.',
       'failed',
       undefined,
+      true,
     ],
+    ['too many tries, without a message', { kind: 'limited' }, 'Not Allowed', 'failed', undefined, true],
     [
       'changed meanwhile',
       { kind: 'conflict', message: 'Status sudah berubah. Muat ulang lalu coba lagi.' },
       'Status sudah berubah. Muat ulang lalu coba lagi.',
       'failed',
       undefined,
+      true,
     ],
-    ['not sent at all', { kind: 'error' }, 'Gagal dikirim', 'failed', undefined],
-  ])('%s', (_, a, text, lineState, detail) => {
+    ['changed meanwhile, without a message', { kind: 'conflict' }, 'Not Allowed', 'failed', undefined, true],
+    ['not sent at all', { kind: 'error' }, 'Gagal dikirim', 'failed', undefined, false],
+  ])('%s', (_, a, text, lineState, detail, retries) => {
     let state = sendAll(run([START, read('VR2600000001'), read('VR2600000002')]));
     state = answer(state, 'VR2600000001', a);
     expect(state.lines[0].state).toBe(lineState);
     expect(outcomeText(state.lines[0], state.name)).toBe(text);
     expect(detailText(state.lines[0])).toBe(detail);
+    expect(canRetry(state.lines[0])).toBe(retries);
+    // "Kirim Ulang" goes out again only where it may change something.
+    const again = scanBatch(state, { type: 'retry', id: state.lines[0].id });
+    if (retries) expect(again.lines[0]).toMatchObject({ state: 'waiting', attempt: 2 });
+    else expect(again).toBe(state);
     // Whatever the answer, the next read goes on.
     expect(state.phase).toBe('running');
     state = answer(state, 'VR2600000002', { kind: 'done' });

@@ -34,10 +34,10 @@ export type BatchAnswer =
   | { kind: 'notFound' }
   | { kind: 'notAllowed'; message?: string }
   | { kind: 'noAnswer' }
-  /** Too many tries: the backend's message says when to try again. */
-  | { kind: 'limited'; message: string }
+  /** Too many tries: the backend's message, when it gave one, says when to try again. */
+  | { kind: 'limited'; message?: string }
   /** The parcel changed meanwhile. */
-  | { kind: 'conflict'; message: string }
+  | { kind: 'conflict'; message?: string }
   /** The request could not be built. */
   | { kind: 'error' }
   | { kind: 'signedOut' };
@@ -179,7 +179,7 @@ export function scanBatch(state: ScanBatchState, action: ScanBatchAction): ScanB
     }
     case 'retry': {
       const line = state.lines.find((l) => l.id === action.id);
-      if (state.phase !== 'running' || !line || line.state !== 'failed') return state;
+      if (state.phase !== 'running' || !line || !canRetry(line)) return state;
       const again: BatchLine = { id: line.id, awb: line.awb, state: 'waiting', attempt: line.attempt + 1 };
       return { ...state, lines: replaceLine(state.lines, again), queue: [...state.queue, line.id] };
     }
@@ -190,6 +190,20 @@ export function scanBatch(state: ScanBatchState, action: ScanBatchAction): ScanB
       return state.phase === 'ended' ? { ...initialScanBatch, signal: state.signal } : state;
   }
 }
+
+/**
+ * Whether sending a failed line again can change its outcome: an answer that never came (a gateway's among
+ * them), too many tries, a parcel that changed meanwhile. An unknown AWB, a status the parcel or the role may
+ * not take, or a request that could not be made would be answered the same.
+ */
+export function canRetry(line: BatchLine): boolean {
+  if (line.state !== 'failed') return false;
+  const kind = line.answer?.kind;
+  return kind === 'noAnswer' || kind === 'limited' || kind === 'conflict';
+}
+
+/** What a failed line that a retry cannot change says in place of "Kirim Ulang". */
+export const NO_RETRY_TEXT = 'Tidak dapat dikirim ulang';
 
 /** The waiting lines that may go out now, in read order, keeping at most `MAX_IN_FLIGHT` out. */
 export function linesToSend(state: ScanBatchState): BatchLine[] {
@@ -263,7 +277,7 @@ function failureText(answer: BatchAnswer | undefined): string {
       return NO_CONNECTION_TEXT;
     case 'limited':
     case 'conflict':
-      return answer.message;
+      return answer.message ?? NOT_ALLOWED;
     default:
       return NOT_SENT_TEXT;
   }

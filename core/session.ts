@@ -2,8 +2,15 @@ import { deleteEntry, getEntry, setEntry } from './platform/secureStorage';
 
 export type SessionKey = 'secured_token' | 'secured_name' | 'secured_role';
 
-// The role a sign-in has just written, handed once to the home screen so its tiles come with its first frame.
+// The role a sign-in has just written, handed to the home screen so its tiles come with its first frame; kept
+// until a home screen has read the store.
 let signedInRole: string | undefined;
+const roleListeners = new Set<() => void>();
+function handRole(role: string | undefined): void {
+  if (role === signedInRole) return;
+  signedInRole = role;
+  for (const listener of roleListeners) listener();
+}
 
 /** The three signed-in entries. An empty string counts as absent, like a missing entry. */
 export const SessionStore = {
@@ -18,20 +25,29 @@ export const SessionStore = {
   },
   async write(key: SessionKey, value: string): Promise<void> {
     await setEntry(key, value);
-    if (key === 'secured_role') signedInRole = value || undefined;
+    if (key === 'secured_role') handRole(value || undefined);
   },
   async delete(key: SessionKey): Promise<void> {
-    if (key === 'secured_role') signedInRole = undefined;
+    if (key === 'secured_role') handRole(undefined);
     try {
       await deleteEntry(key);
     } catch {
       // Deleting an absent entry is no error.
     }
   },
-  /** The role the last write stored, once; the store stays the source of truth, this only saves a frame. */
-  takeSignedInRole(): string | undefined {
-    const role = signedInRole;
-    signedInRole = undefined;
-    return role;
+  /**
+   * The role the last sign-in stored, until a home screen has read the store (`forgetSignedInRole`): the store
+   * stays the source of truth, this only saves a frame. A screen reads it through `onSignedInRole`.
+   */
+  signedInRole(): string | undefined {
+    return signedInRole;
+  },
+  onSignedInRole(listener: () => void): () => void {
+    roleListeners.add(listener);
+    return () => roleListeners.delete(listener);
+  },
+  /** The store has been read: what it holds counts from now on. */
+  forgetSignedInRole(): void {
+    handRole(undefined);
   },
 };

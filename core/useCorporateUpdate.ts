@@ -1,101 +1,106 @@
-import { useCallback, useLayoutEffect, useRef } from 'react';
-import { corporateRowKey, type CorporateOrder } from './api/corporate';
+import { useCallback, useLayoutEffect, useReducer, useRef } from 'react';
+import type { CorporateOrder } from './api/corporate';
 import {
-  buildCorporateUpdateBody,
-  CORPORATE_UPDATE_PATH,
-  corporateKeys,
-  corporateOutcome,
-  corporateProof,
-  corporateShows,
-  corporateUpdateDeviation,
-  updatedOrder,
+  corporateRecording,
+  corporateUpdateOf,
+  heldCorporateUpdate,
   type CorporateUpdate,
+  type CorporateUpdateHandler,
+  type KeptCorporate,
 } from './api/corporateUpdate';
-import { BackendClient } from './backend';
-import { bodyOnce } from './keptProof';
-import { askToSendAgain, lookFirst, recorded, RECORDED_TEXT, type OutcomeOnList } from './outcomeRecording';
+import type { CapturedPhoto } from './capture';
+import { corporatePickupFlow, initialCorporateFlow, type CorporateFlowState } from './corporatePickupFlow';
+import { keepProof, proofFor, withoutPhoto, type KeptProof } from './keptProof';
+import { useOutcomeRecording, type RecordingList } from './outcomeRecording';
 import { text } from './rows';
-import { NOT_SENT, useBackendAction } from './useBackendAction';
-import type { ChangedList, PagedList } from './usePagedList';
 
-export interface CorporateUpdateHooks {
-  /** The orders' list: the order changed shows it at once, and page 1 is loaded again. */
-  list: ChangedList<CorporateOrder> & Pick<PagedList<CorporateOrder>, 'rows'>;
-  /** The backend has the order's outcome (recorded now, or there already); `text` confirms it. */
-  onDone: (orderId: string, text: string) => void;
-  /** No answer, the order changed meanwhile, or the upload could not be made: the receipt form closes. */
-  onUnanswered: (update: CorporateUpdate) => void;
-  /** The photo could not be prepared, so nothing went out. */
-  onPhotoUnusable: (update: CorporateUpdate) => void;
+export interface CorporatePickup extends CorporateFlowState {
+  /** The proof of an earlier upload of the held order that did not get through, offered again. */
+  keptProof: KeptProof | null;
+  busy: boolean;
+  /** What was handed over for an order whose outcome the backend does not have yet, to open its dialog on. */
+  kept: (orderId: string) => KeptCorporate | undefined;
+  onPressUpdate: CorporateUpdateHandler;
+  returnImage: (photo: CapturedPhoto) => void;
+  returnSign: (signature: string) => void;
+  /** "Buat Tanda Terima": the held pickup goes with the receipt's name and phone, the photo and the signature. */
+  onCreateReceipt: (name: string, phone: string) => void;
+  /** "Kembali" in a step: nothing is sent, and the order's kept proof is let go. */
+  back: () => void;
 }
 
 /**
- * Sends one corporate pickup outcome. A refusal keeps the receipt form, so the typed name and phone can go
- * again; without an answer, or on any other failure, the form closes. Without an answer the outcome may have
- * been applied, and a 409 says the order changed meanwhile: the orders are loaded again to show what the
- * backend holds. Every attempt of one outcome goes under one key with the very same body, and one whose last
- * attempt got no answer first asks the list whether it is in (`lookFirst`, also before a pickup's photo).
+ * The corporate pickup detail's outcomes: a failed pickup goes at once; a successful one through the photo,
+ * the signature and the receipt form, then one upload. A refusal keeps the receipt form, so the typed name and
+ * phone can go again; without an answer, or on any other failure, the form closes, and the photo, signature
+ * and receipt stay for the order's next try.
  */
-export function useCorporateUpdate(hooks: CorporateUpdateHooks) {
-  const onList: OutcomeOnList<CorporateOrder> = {
-    list: hooks.list,
-    keys: corporateKeys,
-    shows: corporateShows,
-    done: hooks.onDone,
+export function useCorporatePickup(
+  list: RecordingList<CorporateOrder>,
+  notice: (text: string) => void,
+): CorporatePickup {
+  const [flow, dispatch] = useReducer(corporatePickupFlow, initialCorporateFlow);
+  const recording = useOutcomeRecording(corporateRecording, list, {
+    notice,
+    onDone: () => dispatch({ type: 'done' }),
+    onNotThrough: () => dispatch({ type: 'notThrough' }),
+    onPhotoUnusable: (update) => {
+      keptWithoutPhoto(update);
+      dispatch({ type: 'photoUnusable' });
+    },
+  });
+  const { record, beforeProof, kept } = recording;
+  const keptWithoutPhoto = (update: CorporateUpdate) => {
+    const id = text(update.order_corporate_id);
+    const k = kept.get(id);
+    if (k?.proof) kept.keep(id, { ...k, proof: keepProof(id, withoutPhoto(k.proof)) });
   };
-  const rowOf = (record: string) => hooks.list.rows.find((r) => corporateRowKey(r) === record);
-  // Sends an outcome without the look, once the courier said so.
-  const sendUnlooked = useRef<(update: CorporateUpdate) => void>(() => undefined);
-  const action = useBackendAction<[update: CorporateUpdate, looked?: boolean]>(
-    async (update, looked = false) => {
-      const record = text(update.order_corporate_id);
-      const attempt = corporateKeys.attempt(record, corporateOutcome(update), corporateProof(update), rowOf(record));
-      // A pickup looked before its photo was taken.
-      if (!looked && !update.photoUri) {
-        const look = await lookFirst(onList, record, attempt);
-        if (look === 'ask') askToSendAgain(() => sendUnlooked.current(update));
-        if (look !== 'send') return NOT_SENT;
-      }
-      const entries = await bodyOnce(attempt, update.photoUri, (photo) => buildCorporateUpdateBody(update, photo));
-      if (!entries) {
-        hooks.onPhotoUnusable(update);
-        return NOT_SENT;
-      }
-      return BackendClient.postMultipart(CORPORATE_UPDATE_PATH, entries, { key: attempt.key });
+
+  const onPressUpdate = useCallback<CorporateUpdateHandler>(
+    (order_corporate_id, selected_choice, name, check, reason, company = '', total = '', weight = '') => {
+      const held = heldCorporateUpdate(order_corporate_id, selected_choice, name, check, reason, {
+        company,
+        total,
+        weight,
+      });
+      if (selected_choice !== '1') record(corporateUpdateOf(held));
+      else beforeProof(corporateUpdateOf(held), () => dispatch({ type: 'start', held }));
     },
-    {
-      onSuccess: (_body, update) => {
-        const record = text(update.order_corporate_id);
-        const row = rowOf(record);
-        recorded(onList, record, row && updatedOrder(row, update), RECORDED_TEXT);
-      },
-      deviation: (update) => corporateUpdateDeviation(update, hooks, onList),
-    },
+    [record, beforeProof],
   );
 
-  // The list and hooks of the latest render, for a callback that keeps its identity.
-  const latest = useRef(onList);
-  const { run } = action;
+  const heldId = flow.held ? text(flow.held.order_corporate_id) : '';
+  const keptProof = proofFor(kept.get(heldId)?.proof, heldId);
+  // The flow of the latest render, for "Buat Tanda Terima" pressed twice before a render.
+  const latest = useRef(flow);
   useLayoutEffect(() => {
-    latest.current = onList;
-    sendUnlooked.current = (update) => void run(update, true);
+    latest.current = flow;
   });
-  /**
-   * Before a pickup's photo: when its last upload got no answer, the list is asked whether it is in.
-   * `go` runs when the photo is to be taken.
-   */
-  const beforePhoto = useCallback(
-    async (
-      update: Pick<CorporateUpdate, 'order_corporate_id' | 'selected_choice' | 'check' | 'reason'>,
-      go: () => void,
-    ) => {
-      const record = text(update.order_corporate_id);
-      const last = corporateKeys.unansweredOf(record, corporateOutcome(update));
-      const look = last ? await lookFirst(latest.current, record, last) : 'send';
-      if (look === 'send') go();
-      else if (look === 'ask') askToSendAgain(go);
+  const onCreateReceipt = useCallback(
+    (name: string, phone: string) => {
+      const { held: h, photo: p, signature: s } = latest.current;
+      if (!h) return;
+      record(corporateUpdateOf(h, { name, phone, photo: p ?? undefined, signature: s ?? undefined }));
     },
-    [],
+    [record],
   );
-  return { ...action, beforePhoto };
+  const back = useCallback(() => {
+    const { held: h } = latest.current;
+    const id = h ? text(h.order_corporate_id) : '';
+    const k = kept.get(id);
+    if (k?.proof) kept.keep(id, { ...k, proof: null });
+    dispatch({ type: 'back' });
+  }, [kept]);
+
+  return {
+    ...flow,
+    keptProof,
+    busy: recording.busy,
+    kept: kept.get,
+    onPressUpdate,
+    returnImage: useCallback((p: CapturedPhoto) => dispatch({ type: 'photo', photo: p }), []),
+    returnSign: useCallback((s: string) => dispatch({ type: 'signed', signature: s }), []),
+    onCreateReceipt,
+    back,
+  };
 }

@@ -96,6 +96,37 @@ describe('a refresh that must land', () => {
   });
 });
 
+describe('the pages after a refresh', () => {
+  // Page 2 fails right after page 1 came in: after a change that is told at the foot, not over its confirmation.
+  it.each<[string, string[], boolean, (l: ReturnType<typeof mountList>) => void]>([
+    ['after a recorded change', [], true, (l) => l.result.current.refreshUntilLanded()],
+    ['after a change that got no answer', [], true, (l) => l.result.current.reloadQuietly()],
+    ['after a plain reload', ['Check Koneksi anda !'], false, (l) => l.result.current.reload()],
+  ])('%s: alerts %j, at the foot: %p', async (_, told, atFoot, refresh) => {
+    let failing = false;
+    const server = backend((p) =>
+      failing && p === 2 ? { status: 502, text: '<html>Bad Gateway</html>' } : page([row(`p${p}`)], 2, 2),
+    );
+    const list = mountList();
+    await waitFor(() => expect(list.rows()).toEqual(['p1:open']));
+    failing = true;
+    act(() => refresh(list));
+    await flush();
+    act(() => list.result.current.getMore());
+    await flush();
+    expect(server.asked()).toEqual([1, 1, 2]);
+    expect(alerts.mock.calls.map((c) => c[0])).toEqual(told);
+    expect(list.result.current.moreFailed).toBe(atFoot);
+    expect(list.rows()).toEqual(['p1:open']);
+
+    // Asked again from the foot, it comes in and the foot is clear.
+    failing = false;
+    act(() => list.result.current.getMore());
+    await waitFor(() => expect(list.rows()).toEqual(['p1:open', 'p2:open']));
+    expect(list.result.current.moreFailed).toBe(false);
+  });
+});
+
 describe('a list shown again', () => {
   it('asks its page 1 again only when an outcome was recorded since, keeping its rows until it answers', async () => {
     let version = 1;

@@ -15,13 +15,18 @@ export interface PagedList<Row> {
   loadingMore: boolean;
   /** Page 1 failed and there are no rows to show: the list could not be loaded. */
   failed: boolean;
+  /**
+   * A later page asked during a refresh that follows a change did not come: told at the list's foot, where
+   * `getMore` asks for it again, never by an alert over the change's confirmation.
+   */
+  moreFailed: boolean;
   /** End-of-list event: asks for the next page unless one is out or the last page is in. */
   getMore: () => void;
   /** Starts again from page 1; the rows shown stay until page 1 replaces them, with no placeholders. */
   reload: () => void;
   /**
-   * A reload after a change that got no answer: that failure has been told, so a missing answer to this
-   * one is not told again.
+   * A reload after a change (answered or not): what the change got has been told, so a missing answer to this
+   * page 1, or to a later page asked after it, is not told by an alert.
    */
   reloadQuietly: () => void;
   /** Asks for page 1 again after it failed ("Coba Lagi"); nothing while a page is out. */
@@ -71,10 +76,13 @@ export function usePagedList<Row>(
   const [firstLoad, setFirstLoad] = useState(true);
   const [loadingMore, setLoadingMore] = useState(false);
   const [pageOneFailed, setPageOneFailed] = useState(false);
+  const [moreFailed, setMoreFailed] = useState(false);
   // Refs, not state: a second end-of-list event in the same frame must already see the page that is out.
   const loaded = useRef(0);
   const lastPage = useRef(1);
   const inFlight = useRef(false);
+  // Since the page 1 of a refresh after a change: every later page is asked as quietly as that page 1.
+  const quietPages = useRef(false);
   const shown = useRef<Row[]>([]);
   // Each request's ticket; an answer whose ticket is no longer the latest belongs to a listing that was replaced.
   const ticket = useRef(0);
@@ -125,6 +133,7 @@ export function usePagedList<Row>(
           if (!current()) return;
           settled();
           if (pageNumber === 1) setPageOneFailed(true);
+          else if (quiet) setMoreFailed(true);
           if (pageNumber === 1 && refreshWanted.current) askAgainLater.current();
         },
         onSuccess: (body) => {
@@ -160,7 +169,9 @@ export function usePagedList<Row>(
   // Page 1 again, after the first show.
   const loadPageOne = useCallback(
     (quiet = false) => {
+      quietPages.current = quiet;
       setPageOneFailed(false);
+      setMoreFailed(false);
       // Nothing to keep on screen meanwhile: the placeholders, not "No Data Found" or a total.
       if (shown.current.length === 0) {
         setFirstLoad(true);
@@ -183,7 +194,8 @@ export function usePagedList<Row>(
       return;
     }
     setLoadingMore(true);
-    load(next);
+    setMoreFailed(false);
+    load(next, false, quietPages.current);
   }, [load, loadPageOne]);
 
   const refreshUntilLanded = useCallback(() => {
@@ -275,6 +287,7 @@ export function usePagedList<Row>(
     firstLoad,
     loadingMore,
     failed,
+    moreFailed,
     getMore,
     reload,
     reloadQuietly,

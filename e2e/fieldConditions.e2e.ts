@@ -91,8 +91,8 @@ test.describe('one odd row', () => {
     page,
     backend,
   }) => {
-    // The screen's code never arrives: neither the prefetch after sign-in nor the visit gets it.
-    await page.route('**/_expo/static/js/web/listDelivery-*.js', (route) => route.abort('internetdisconnected'));
+    // The screen's code never arrives: neither the prefetch after sign-in nor the visit gets it, nor any ask again.
+    await page.route('**/_expo/static/js/web/listDelivery-*.js*', (route) => route.abort('internetdisconnected'));
     await storeSession(page, backend);
     await page.goto(backend.url + '/home');
     await expect(page.getByText('List Delivery', { exact: true })).toBeVisible();
@@ -101,7 +101,7 @@ test.describe('one odd row', () => {
     await expect(page.getByTestId('header')).toBeVisible();
     await expect(page.getByTestId('footer')).toBeVisible();
 
-    await page.unroute('**/_expo/static/js/web/listDelivery-*.js');
+    await page.unroute('**/_expo/static/js/web/listDelivery-*.js*');
     await page.getByText('Coba Lagi', { exact: true }).click();
     await expect(page).toHaveURL(/\/listDelivery$/);
     await expect(page.getByTestId('delivery-seller').first()).toBeVisible();
@@ -113,7 +113,7 @@ test("a sign-in whose home screen code does not arrive is a sign-in all the same
   backend,
 }) => {
   // The sign-in waits for home's code so that home is drawn in one go; code that fails must not keep it there.
-  await page.route('**/_expo/static/js/web/home-*.js', (route) => route.abort('internetdisconnected'));
+  await page.route('**/_expo/static/js/web/home-*.js*', (route) => route.abort('internetdisconnected'));
   const who = account('kurir');
   await page.goto(backend.url + '/');
   await page.getByPlaceholder('Number').fill(who.telp);
@@ -123,7 +123,7 @@ test("a sign-in whose home screen code does not arrive is a sign-in all the same
   expect(await page.evaluate(() => localStorage.getItem('secured_name'))).toBe(who.name);
   await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
 
-  await page.unroute('**/_expo/static/js/web/home-*.js');
+  await page.unroute('**/_expo/static/js/web/home-*.js*');
   await page.getByText('Coba Lagi', { exact: true }).click();
   await expect(page.getByTestId('home-tile').first()).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);

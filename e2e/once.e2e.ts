@@ -1,7 +1,18 @@
 // Journeys where the backend acts and the courier does not hear of it: an answer lost after the change was
 // made, a reload that fails after a success, a list gone back to after a change made on another screen.
 import type { Locator, Page, Request } from '@playwright/test';
-import { alertBox, dismissAlert, expect, headerName, query, storeSession, test, type Backend } from './fixtures';
+import {
+  account,
+  alertBox,
+  dismissAlert,
+  expect,
+  headerName,
+  query,
+  signIn,
+  storeSession,
+  test,
+  type Backend,
+} from './fixtures';
 
 interface Parcel {
   id: number;
@@ -224,4 +235,72 @@ test('a list gone back to after a change on another screen asks its page 1 again
       );
     });
   await expect.poll(shown, { timeout: 15_000 }).toEqual(expected);
+});
+
+test('signed out by a refused token after a lost answer, the same courier signs in again: the call goes under its key, once', async ({
+  page,
+  backend,
+}) => {
+  const who = await signIn(page, backend);
+  const target = parcels(backend, 'seller_id = 1 AND delivery_courier_id = 1 AND tracking_status_id = 8')[0];
+  const header = target.shipping_awb + ' ' + (target.shipping_cod === 'no' ? '' : 'COD');
+  const card = cardOf(page, header);
+  const keys: (string | undefined)[] = [];
+  page.on('request', (r: Request) => {
+    if (r.method() === 'POST' && r.url().endsWith('/api/delivery/update')) keys.push(r.headers()['idempotency-key']);
+  });
+  // The backend records the call and the answer is lost; the reload after it finds the token refused.
+  let list: 'up' | 'token refused' | 'down' = 'up';
+  await page.route('**/api/delivery/seller/1?page=*', (route) => {
+    if (list === 'token refused') {
+      return route.fulfill({ status: 401, contentType: 'application/json', body: '{"message":"Unauthenticated."}' });
+    }
+    // Down for the card's own page, where the look asks.
+    const pageOne = route.request().url().endsWith('page=1');
+    return list === 'down' && pageOne ? route.abort('connectionreset') : route.continue();
+  });
+  await page.route(
+    '**/api/delivery/update',
+    async (route) => {
+      await route.fetch();
+      list = 'token refused';
+      await route.abort('connectionreset');
+    },
+    { times: 1 },
+  );
+  const openDetail = async () => {
+    await page.getByText('List Delivery', { exact: true }).click();
+    await page.getByTestId('delivery-seller').first().getByText('Detail', { exact: true }).click();
+    await expect(page).toHaveURL(/\/detailDelivery\/1$/);
+  };
+  await openDetail();
+  await sendOutcome(page, card, header, 'Delivery Pending', 'Invalid Address');
+  await expect(page).toHaveURL(new RegExp(`^${backend.url}/$`));
+  if (await alertBox(page).count()) await dismissAlert(page);
+  expect(parcelById(backend, target.id).tracking_status_id).toBe(10);
+
+  // The same courier, on the same phone: the app was not restarted, only signed out.
+  list = 'up';
+  await page.getByPlaceholder('Number').fill(who.telp);
+  await page.getByPlaceholder('Password.').fill(account('kurir').password);
+  await page.getByText('LOGIN', { exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await openDetail();
+  await expect(card).toBeVisible();
+
+  // His call is where he left it; the list cannot tell whether it went in, so he is asked, and sends it again.
+  list = 'down';
+  await expand(card, header);
+  await card.getByText('Update', { exact: true }).click();
+  await expect(page.getByRole('radio', { name: 'Invalid Address' })).toBeChecked();
+  await page.getByTestId('send-outcome').click();
+  await expect(alertBox(page)).toContainText('Status belum dapat diperiksa');
+  await alertBox(page).getByText('Kirim Lagi', { exact: true }).click();
+
+  await expect(page.getByTestId('notice')).toHaveText('Status berhasil diperbarui');
+  expect(keys).toHaveLength(2);
+  expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+  expect(keys[1]).toBe(keys[0]);
+  expect(parcelById(backend, target.id).tracking_status_id).toBe(10);
+  expect(callsOf(backend, target.id)).toBe(1);
 });

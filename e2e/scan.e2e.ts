@@ -199,6 +199,39 @@ test.describe('a corporate order under the camera', () => {
     expect(magicOf(join(backend.filesDir, 'corporate', order.order_corporate_img), 3)).toEqual(JPEG);
     expect(magicOf(join(backend.filesDir, order.order_corporate_sign), 8)).toEqual(PNG);
   });
+
+  test('a courier\'s "Selesai" takes receiver, phone and a photo, no signature, and the order is picked up', async ({
+    page,
+    backend,
+  }) => {
+    await openScanScreen(page, backend, 'kurir');
+    await chooseTile(page, 'Selesai');
+    await confirmScan(page, 'Selesai', trx);
+
+    const form = page.getByTestId('receiver-form');
+    await form.getByTestId('receiver-name').fill('Dodi Saputra');
+    await form.getByTestId('receiver-phone').fill('081355550101');
+    await form.getByText('Update dan Ambil Foto', { exact: true }).click();
+    await takePhoto(page);
+    await expectSuccess(page, 'Selesai');
+    await expect(page.getByTestId('canvas-signature')).toHaveCount(0);
+
+    const db = backend.db();
+    const order = db
+      .prepare(
+        `SELECT order_corporate_status, order_corporate_submiter, order_corporate_submiter_phone,
+           order_corporate_img, order_corporate_sign FROM corporate_orders WHERE order_corporate_trx_id = ?`,
+      )
+      .get(trx) as Record<string, string | null>;
+    db.close();
+    expect(order).toMatchObject({
+      order_corporate_status: 'picked up',
+      order_corporate_submiter: 'Dodi Saputra',
+      order_corporate_submiter_phone: '081355550101',
+      order_corporate_sign: null,
+    });
+    expect(magicOf(join(backend.filesDir, 'corporate', String(order.order_corporate_img)), 3)).toEqual(JPEG);
+  });
 });
 
 test.describe('an unknown AWB under the camera', () => {

@@ -3,10 +3,12 @@ import { StatusBar } from 'expo-status-bar';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '@/components/AlertHost';
+// Before any screen's code is fetched: a file that does not come fails in time, and is asked for anew.
+import '@/core/platform/codeLoader';
 // Loaded with the shell: the capture steps' back guard must hear the browser's back before the router does.
 import '@/core/platform/leaveGuard';
-// The shell registers the screens' code it fetches ahead once signed in (no screen imports the shell).
-import '@/shell/screenCode';
+// The shell declares every screen to core: what it fetches and when (no screen imports the shell).
+import '@/shell/screens';
 
 export default function RootLayout() {
   return (

@@ -1,12 +1,13 @@
-import { Activity, useEffect, useMemo, useState } from 'react';
+import { Activity, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { NoMenuLine } from '@/components/NoMenuLine';
 import { HomeMenu, WORK_MENU, type Tile } from '@/components/RolesHome';
 import { Screen } from '@/components/Screen';
 import { TileGrid, type GridTile } from '@/components/TileGrid';
 import { Box, TextField } from '@/components/ui';
-import { prefetchWhenIdle, workScreenCodeFor } from '@/core/prefetch';
+import { prefetchWhenIdle } from '@/core/prefetch';
 import { pushWithData } from '@/core/preload';
 import { useShownOnce } from '@/core/router';
+import { workScreenCodeFor } from '@/core/screenTable';
 import { SessionStore } from '@/core/session';
 
 export default function HomeRoute() {
@@ -23,16 +24,11 @@ export default function HomeRoute() {
 function HomeScreen({ shown }: { shown: boolean }) {
   // Right after sign-in the role is at hand when the screen is shown: the tiles come with its first frame, and
   // the store confirms them (the same role read back changes nothing, so the tiles are not drawn twice).
-  const [role, setRole] = useState(() => (shown ? SessionStore.takeSignedInRole() : undefined));
+  const handed = useSyncExternalStore(SessionStore.onSignedInRole, SessionStore.signedInRole);
+  const [stored, setStored] = useState<{ role: string | undefined }>();
+  const role = stored ? stored.role : shown ? handed : undefined;
   // Until the role has been read, an empty grid is not yet a role without a menu.
-  const [roleRead, setRoleRead] = useState(role !== undefined);
-  const [wasShown, setWasShown] = useState(shown);
-  if (shown && !wasShown) {
-    const written = SessionStore.takeSignedInRole();
-    setWasShown(true);
-    setRole(written);
-    if (written !== undefined) setRoleRead(true);
-  }
+  const roleRead = stored !== undefined || role !== undefined;
   // Drawn ahead, before the sign-in has answered, the grid holds the work roles' tiles; shown with a work
   // role the same tiles stay as they are, so showing the screen draws none of them again.
   const menu = role !== undefined ? HomeMenu(role) : shown ? NO_TILES : WORK_MENU;
@@ -52,11 +48,11 @@ function HomeScreen({ shown }: { shown: boolean }) {
   const [pictures, setPictures] = useState(false);
 
   useEffect(() => {
-    void SessionStore.read('secured_role').then((stored) => {
-      setRole(stored);
-      setRoleRead(true);
+    void SessionStore.read('secured_role').then((read) => {
+      setStored({ role: read });
+      SessionStore.forgetSignedInRole();
       // A role that scans gets the scanner's code first.
-      void prefetchWhenIdle(workScreenCodeFor(stored));
+      void prefetchWhenIdle(workScreenCodeFor(read));
     });
     let mounted = true;
     requestAnimationFrame(() =>

@@ -9,12 +9,12 @@ import { log } from '@/core/log';
 import { SPLASH_UNTIL_SESSION_READ, takePrerenderedSignIn } from '@/core/platform/prerenderedSignIn';
 import { prefetchNow, prefetchWhenIdle, prefetchWithin } from '@/core/prefetch';
 import { Router } from '@/core/router';
+import { codeOfStage } from '@/core/screenTable';
 import { SessionStore } from '@/core/session';
-import { HOME_SCREEN_CODE, SIGN_IN_SCREEN_CODE } from '@/shell/screenCode';
 
 // Past this a signed-in courier is not kept on the login: the router fetches the code itself (with its retry).
 const HOME_CODE_WAIT_MS = 3000;
-const waitForHomeCode = () => prefetchWithin(HOME_SCREEN_CODE, HOME_CODE_WAIT_MS);
+const waitForHomeCode = () => prefetchWithin(codeOfStage('whileTyping'), HOME_CODE_WAIT_MS);
 
 export default function LoginScreen() {
   // On the web the page may have drawn its own form before this code arrived: what was typed there is kept.
@@ -31,18 +31,13 @@ export default function LoginScreen() {
   const runSignIn = (t: string, p: string) => {
     void signIn.run(t, p);
     // The routes the tiles open first, with the list screens' shared file and the cards' before them.
-    if (homeCodeIn.current) void prefetchNow(SIGN_IN_SCREEN_CODE);
+    if (homeCodeIn.current) void prefetchNow(codeOfStage('withSignIn'));
   };
   const [showPassword, setShowPassword] = useState(false);
   const telpField = useRef<TextInput>(null);
-  // Once the courier types, home is drawn ahead in idle time (where the stack does that), hidden: the sign-in's
-  // answer then only has to show it. Not before: a login nobody types into holds no home screen behind it.
-  const homeDrawn = useRef(false);
-  const drawHomeAhead = () => {
-    if (homeDrawn.current) return;
-    homeDrawn.current = true;
-    void prefetchWhenIdle(HOME_SCREEN_CODE).then(() => Router.drawAhead('/home'));
-  };
+  // Once the courier types, home is drawn ahead (where the stack does that), hidden: the sign-in's answer then
+  // only has to show it. Not before: a login nobody types into holds no home screen behind it.
+  const drawHomeAhead = () => Router.drawAhead('/home');
   const passwordField = useRef<TextInput>(null);
 
   // The takeover of the page's form: first its latest text, then (once that is drawn) its focus and caret.
@@ -72,7 +67,7 @@ export default function LoginScreen() {
   useEffect(() => {
     let left = false;
     // The home screen's code is small; fetched while the courier types, the tiles need no second round trip.
-    void prefetchWhenIdle(HOME_SCREEN_CODE).then(() => (homeCodeIn.current = true));
+    void prefetchWhenIdle(codeOfStage('whileTyping')).then(() => (homeCodeIn.current = true));
     // A token without a name is a broken session: the header would send it straight back here.
     void Promise.all([SessionStore.read('secured_token'), SessionStore.read('secured_name')]).then(
       async ([token, name]) => {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { DeliveryUpdateScreen } from '@/components/DeliveryUpdateScreen';
 import { SectionHeader } from '@/components/SectionHeader';
 import { AccordionDelivery } from '@/components/workParts';
-import { detailUpdateDeviation, sellerParcelsPath } from '@/core/api/delivery';
+import { detailDeliveryRecording, sellerParcelsPath } from '@/core/api/delivery';
 import { useRouteId } from '@/core/router';
 import { sellerLine } from '@/core/whoseWork';
 
@@ -15,7 +15,7 @@ export default function DetailDelivery() {
       totalText={(total) => 'Total ' + total + ' AWB'}
       listHeader={LIST_HEADER}
       Card={AccordionDelivery}
-      deviation={detailUpdateDeviation}
+      recording={detailDeliveryRecording}
       testID="delivery-parcels"
       line={sellerLine}
     />

@@ -1,7 +1,7 @@
 import { DeliveryUpdateScreen } from '@/components/DeliveryUpdateScreen';
 import { SectionHeader } from '@/components/SectionHeader';
 import { AccordionPending } from '@/components/workParts';
-import { pendingPath, pendingUpdateDeviation } from '@/core/api/delivery';
+import { pendingDeliveryRecording, pendingPath } from '@/core/api/delivery';
 
 export default function ListDeliveryPending() {
   return (
@@ -11,7 +11,7 @@ export default function ListDeliveryPending() {
       totalText={(total) => 'Total : ' + total + ' AWB'}
       listHeader={<SectionHeader />}
       Card={AccordionPending}
-      deviation={pendingUpdateDeviation}
+      recording={pendingDeliveryRecording}
       testID="pending-parcels"
     />
   );

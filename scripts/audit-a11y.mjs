@@ -754,7 +754,7 @@ async function startBatchWithLines(page) {
   await page.getByTestId('batch-list').waitFor();
   for (const awb of [SCAN_AWB, DEMO_REFERENCE.unknownAwb]) await typeAwb(page, awb);
   // Both answered: no line waits any more.
-  await page.getByTestId('batch-line-retry').first().waitFor();
+  await page.getByTestId('batch-line-no-retry').first().waitFor();
   for (const awb of [SCAN_AWB, DEMO_REFERENCE.unknownAwb]) {
     const outcome = page.getByTestId('batch-line-' + awb).getByTestId('batch-line-outcome');
     await outcome.filter({ hasNotText: /^(Menunggu|Mengirim…)$/ }).waitFor();

@@ -39,17 +39,6 @@ export function ensureDependencies() {
   writeFileSync(stamp, want);
 }
 
-const SOURCE_DIRS = ['routes', 'components', 'core', 'shell', 'assets', 'public'];
-const SOURCE_FILES = [
-  'app.json',
-  'app.config.js',
-  'babel.config.js',
-  'package-lock.json',
-  'metro.config.js',
-  'tsconfig.json',
-  'scripts/lib.mjs',
-];
-
 function walk(dir, out) {
   if (!existsSync(dir)) return;
   for (const name of readdirSync(dir)) {
@@ -60,13 +49,61 @@ function walk(dir, out) {
   }
 }
 
-function sourceHash() {
-  const files = [];
-  for (const d of SOURCE_DIRS) walk(join(root, d), files);
-  for (const f of SOURCE_FILES) if (existsSync(join(root, f))) files.push(join(root, f));
-  files.sort();
+// What the web build is made from: every file of the repository but what git ignores (installed packages, builds,
+// caches), the folders the app never draws from (the demo backend, the journeys, the tests: a build test checks
+// that nothing of the bundle comes from them), test files and prose. Not a list of the app's folders: one added
+// later counts without a word here, and an edit anywhere the app's code could come from makes the build stale.
+const NEVER_BUILT = new Set(['.git', '.ci', 'server', 'e2e', 'tests']);
+const NOT_INPUT = /(\.test\.[cm]?[jt]sx?|\.md)$/;
+
+/** The patterns of the root .gitignore as a test of a path relative to it (no negations: none are used). */
+function gitIgnored(dir) {
+  const file = join(dir, '.gitignore');
+  if (!existsSync(file)) return () => false;
+  const tests = readFileSync(file, 'utf8')
+    .split('\n')
+    .map((l) => l.trim())
+    .filter((l) => l && !l.startsWith('#') && !l.startsWith('!'))
+    .map((line) => {
+      const dirOnly = line.endsWith('/');
+      const pattern = line.replace(/^\/|\/$/g, '');
+      const anchored = line.slice(0, -1).includes('/');
+      const glob = pattern
+        .split('**')
+        .map((part) =>
+          part
+            .replace(/[.+^${}()|[\]\\]/g, '\\$&')
+            .replace(/\*/g, '[^/]*')
+            .replace(/\?/g, '[^/]'),
+        )
+        .join('.*');
+      const re = new RegExp(anchored ? `^${glob}$` : `(^|/)${glob}$`);
+      return (rel, isDir) => (!dirOnly || isDir) && re.test(rel);
+    });
+  return (rel, isDir) => tests.some((t) => t(rel, isDir));
+}
+
+/** Every file the web build of the repository at `dir` may be made from, as paths relative to it. */
+export function buildInputs(dir = root) {
+  const ignored = gitIgnored(dir);
+  const out = [];
+  const visit = (rel) => {
+    for (const name of readdirSync(join(dir, rel)).sort()) {
+      const path = rel ? `${rel}/${name}` : name;
+      const isDir = statSync(join(dir, path)).isDirectory();
+      if ((!rel && NEVER_BUILT.has(name)) || name === 'node_modules' || ignored(path, isDir)) continue;
+      if (isDir) visit(path);
+      else if (!NOT_INPUT.test(name)) out.push(path);
+    }
+  };
+  visit('');
+  return out;
+}
+
+/** What the web build of `dir` is made from, as one hash: its files' names and contents, and the build settings. */
+export function sourceHash(dir = root) {
   const h = createHash('sha256');
-  for (const f of files) h.update(f.slice(root.length)).update(readFileSync(f));
+  for (const f of buildInputs(dir)) h.update(`\0${f}\0`).update(readFileSync(join(dir, f)));
   for (const [k, v] of Object.entries(process.env).sort()) if (k.startsWith('EXPO_PUBLIC_')) h.update(`${k}=${v}`);
   return h.digest('hex');
 }

@@ -11,6 +11,7 @@ import type { AppContext } from './http';
 import { KEY_LIFETIME_MS, KEYS_PER_USER, KeyStore, type KeyStoreOptions } from './idempotency';
 import { pageRoutes } from './pages';
 import { accountRoutes } from './routes/account';
+import { contractRoutes } from './routes/contract';
 import { corporateRoutes } from './routes/corporate';
 import { deliveryRoutes } from './routes/delivery';
 import { pickupRoutes } from './routes/pickup';
@@ -126,6 +127,7 @@ export async function startServer(o: ServerOptions): Promise<RunningServer> {
       await api.register(corporateRoutes, { ctx });
       await api.register(deliveryRoutes, { ctx });
       await api.register(scanRoutes, { ctx });
+      await api.register(contractRoutes);
     },
     { prefix: '/api' },
   );

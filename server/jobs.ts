@@ -214,12 +214,17 @@ export interface CorporateOutcome {
   reason: string;
   img?: UploadedFile;
   sign?: UploadedFile;
+  /**
+   * A handover without the customer's signature is taken: a courier's "Selesai" scan of the PO code carries a
+   * photo alone. The pickup screen's own update must carry one.
+   */
+  signatureOptional?: boolean;
 }
 
 /**
- * 9 records the handover (photo and signature required), 13 cancels with the reason. A picked-up
- * order is finished; each change only matches the status the order was read in. `claim` runs first in
- * the change's transaction with the status the order gets (the request's key is stored there).
+ * 9 records the handover (photo and, unless the caller says otherwise, signature required), 13 cancels with the
+ * reason. A picked-up order is finished; each change only matches the status the order was read in. `claim` runs
+ * first in the change's transaction with the status the order gets (the request's key is stored there).
  */
 export async function completeCorporateOrder(
   ctx: AppContext,
@@ -249,10 +254,12 @@ export async function completeCorporateOrder(
 
   if (outcome.code === 9) {
     const img = requireUpload(outcome.img, 'Foto pickup wajib dilampirkan');
-    const sign = requireUpload(outcome.sign, 'Tanda tangan wajib dilampirkan');
+    const sign = outcome.signatureOptional
+      ? outcome.sign
+      : requireUpload(outcome.sign, 'Tanda tangan wajib dilampirkan');
     const files = [
       { area: 'corporate' as const, file: img },
-      { area: 'signatures' as const, file: sign },
+      ...(sign ? [{ area: 'signatures' as const, file: sign }] : []),
     ];
     return withStoredFiles(ctx, request, files, ([photo, signature]) => {
       claim(CORPORATE_PICKED_UP);
@@ -266,7 +273,7 @@ export async function completeCorporateOrder(
           .run(
             CORPORATE_PICKED_UP,
             photo.areaPath,
-            signature.path,
+            signature?.path ?? null,
             outcome.name,
             outcome.phone,
             at,
@@ -277,7 +284,9 @@ export async function completeCorporateOrder(
       );
       history(CORPORATE_PICKED_UP, `Diserahkan oleh ${outcome.name || '-'} kepada ${actorLabel(actor)}`);
       recordStoredFile(db, { table: 'corporate_orders', id: order.id }, 'pickup_photo', photo, actor.id);
-      recordStoredFile(db, { table: 'corporate_orders', id: order.id }, 'pickup_sign', signature, actor.id);
+      if (signature) {
+        recordStoredFile(db, { table: 'corporate_orders', id: order.id }, 'pickup_sign', signature, actor.id);
+      }
       return CORPORATE_PICKED_UP;
     });
   }

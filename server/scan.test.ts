@@ -158,11 +158,13 @@ describe('scan effects', () => {
     }
   });
 
-  test('"Sukses Corporate" on a PO number needs photo and signature and completes the order', async () => {
+  test('"Sukses Corporate" on a PO number needs a photo, keeps the signature sent and completes the order', async () => {
     const trx = REF.openTrxId;
     const fields = scanFields(trx, '9', 'Bu Rina', '081377778888');
-    for (const files of [[img()], [sign(trx)], []]) {
-      assert.equal((await admin.postForm('scanCorporate', fields, files)).status, 422);
+    for (const files of [[sign(trx)], []]) {
+      const refused = await admin.postForm('scanCorporate', fields, files);
+      assert.equal(refused.status, 422);
+      assert.equal(refused.body.message, 'Foto pickup wajib dilampirkan');
     }
     assert.equal(order(trx).order_corporate_status, 'waiting');
 
@@ -177,6 +179,46 @@ describe('scan effects', () => {
     assert.deepEqual(Buffer.from(await photo.arrayBuffer()), JPEG);
     assert.deepEqual(fs.readFileSync(path.join(server.dirs.files, String(stored.order_corporate_sign))), PNG);
     assert.equal((await admin.postForm('scanCorporate', fields, [img(), sign(trx)])).status, 422, 'already picked up');
+  });
+
+  test('a courier\u2019s "Selesai" on their own PO number with a photo alone completes it', async () => {
+    const open = (await allRows(kurir, `pickup/corporate/${REF.busyCorporateId}`)).find(
+      (o: Json) => o.order_corporate_status === 'waiting',
+    );
+    const trx = String(open.order_corporate_trx_id);
+    const res = await kurir.postForm('scanCorporate', scanFields(trx, '9', 'Pak Dodi', '081211110000'), [img()]);
+    assert.equal(res.status, 200);
+    assert.deepEqual(res.body.data, { awb: trx, order_corporate_status: 'picked up' });
+    const stored = order(trx);
+    assert.equal(stored.order_corporate_status, 'picked up');
+    assert.equal(stored.order_corporate_submiter, 'Pak Dodi');
+    assert.equal(stored.order_corporate_sign, null);
+    const photo = await fetch(`${server.url}/storage/corporate/${stored.order_corporate_img}`);
+    assert.deepEqual(Buffer.from(await photo.arrayBuffer()), JPEG);
+    const files = server.db
+      .prepare("SELECT purpose FROM stored_files WHERE owner_table = 'corporate_orders' AND owner_id = ?")
+      .all(stored.id) as { purpose: string }[];
+    assert.deepEqual(
+      files.map((f) => f.purpose),
+      ['pickup_photo'],
+    );
+    // The corporate pickup screen's own update still needs the signature.
+    const other = (await allRows(kurir, `pickup/corporate/${REF.busyCorporateId}`)).find(
+      (o: Json) => o.order_corporate_status === 'waiting',
+    );
+    const screen = await kurir.postForm(
+      'pickup/corporate/update',
+      {
+        order_corporate_id: String(other.order_corporate_id),
+        name: 'Pak Dodi',
+        phone: '',
+        selected_tracking: '9',
+        alasan: '',
+      },
+      [img()],
+    );
+    assert.equal(screen.status, 422);
+    assert.equal(screen.body.message, 'Tanda tangan wajib dilampirkan');
   });
 
   test('a courier\u2019s "Gagal" on their own PO number cancels it', async () => {

@@ -4,6 +4,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { contractProblems } from '../contract/validate';
 import { startServer, type ServerOptions } from './app';
 import { DEMO_ACCOUNTS, type DemoAccount } from './seed';
 
@@ -119,6 +120,23 @@ function headersOf(raw: http.IncomingHttpHeaders): Headers {
   return headers;
 }
 
+/**
+ * Every answer from below /api/ is held against the contract document, so a test fails on an answer the app
+ * could not read (a member dropped or of another type) whatever the test itself asserts.
+ */
+function offContract(method: string, pathname: string, a: Answer): Error | null {
+  if (!pathname.startsWith('/api/')) return null;
+  const problems = contractProblems(
+    method,
+    pathname.slice('/api/'.length),
+    a.status,
+    a.body,
+    a.headers.get('content-type'),
+  );
+  if (problems.length === 0) return null;
+  return new Error(`${method} ${pathname} answered ${a.status} off the contract:\n  ${problems.join('\n  ')}`);
+}
+
 /** One request, sent from the local address `from` when given (any 127.x.y.z reaches a loopback server). */
 export function request(
   url: string,
@@ -149,7 +167,10 @@ export function request(
           } catch {
             // not JSON: keep the text
           }
-          resolve({ status: res.statusCode ?? 0, body: parsed, headers: headersOf(res.headers) });
+          const answered = { status: res.statusCode ?? 0, body: parsed, headers: headersOf(res.headers) };
+          const off = offContract(init.method ?? 'GET', target.pathname, answered);
+          if (off) reject(off);
+          else resolve(answered);
         });
       },
     );

@@ -1,5 +1,5 @@
 import { pagePath, withParam } from '../backend';
-import { scalar, text, type Scalar } from '../rows';
+import { recordReader, scalar, text, type RecordReader, type Scalar } from '../rows';
 
 /** One corporate pickup order as the cards and receipts read it. */
 export interface CorporateOrder {
@@ -20,20 +20,20 @@ export interface CorporateOrder {
   order_corporate_submiter_phone: string;
 }
 
-export const readCorporateOrder = (r: Record<string, unknown>): CorporateOrder => ({
-  id: text(r.id),
-  order_corporate_id: scalar(r.order_corporate_id),
-  order_corporate_trx_id: text(r.order_corporate_trx_id),
-  company_name: text(r.company_name),
-  complete_address: text(r.complete_address),
-  order_corporate_count: text(r.order_corporate_count),
-  order_corporate_weight: text(r.order_corporate_weight),
-  telp: text(r.telp),
-  order_corporate_status: text(r.order_corporate_status),
-  order_corporate_reason: text(r.order_corporate_reason),
-  order_corporate_img: text(r.order_corporate_img),
-  order_corporate_submiter: text(r.order_corporate_submiter),
-  order_corporate_submiter_phone: text(r.order_corporate_submiter_phone),
+export const readCorporateOrder: RecordReader<CorporateOrder> = recordReader({
+  id: text,
+  order_corporate_id: scalar,
+  order_corporate_trx_id: text,
+  company_name: text,
+  complete_address: text,
+  order_corporate_count: text,
+  order_corporate_weight: text,
+  telp: text,
+  order_corporate_status: text,
+  order_corporate_reason: text,
+  order_corporate_img: text,
+  order_corporate_submiter: text,
+  order_corporate_submiter_phone: text,
 });
 
 /** Tracking codes by the card's choice less one: "1" picked up (9), "2" pickup failed (13). */

@@ -1,17 +1,32 @@
 import { showPlainAlert } from '../alerts';
 import { corporateAlreadyThere } from '../alreadyRecorded';
-import type { MultipartEntry } from '../backend';
+import { BackendClient, type MultipartEntry } from '../backend';
+import type { CapturedPhoto } from '../capture';
 import type { FilePart } from '../imageUpload';
-import { proofIdentity, proofParts } from '../keptProof';
+import { keepProof, proofIdentity, proofParts, type KeptProof } from '../keptProof';
 import { outcomeKeys, type OutcomeAttempt } from '../outcomeKeys';
-import { recordingDeviation, type OutcomeOnList } from '../outcomeRecording';
-import type { Deviation } from '../policy';
-import { alasanFor, PICKUP_FAIL_REASONS } from '../reasons';
-import { text, type Scalar } from '../rows';
+import type { OutcomeKind } from '../outcomeRecording';
+import { alasanFor, PICKUP_FAIL_REASONS, sameReason } from '../reasons';
+import { num, text, type Scalar } from '../rows';
 import { CORPORATE_CANCEL, CORPORATE_PICKED_UP } from '../trackingStatus';
-import { trackingCodeFor, type CorporateOrder } from './corporate';
+import { corporateRowKey, trackingCodeFor, type CorporateOrder } from './corporate';
 
 export const CORPORATE_UPDATE_PATH = 'pickup/corporate/update';
+
+/**
+ * The card's callback: id, choice, name (always "" from the card), reason index, other reason, and for
+ * "Pickup Sukses" the company, count and weight that the receipt shows.
+ */
+export type CorporateUpdateHandler = (
+  order_corporate_id: Scalar | undefined,
+  selected_choice: string,
+  name: string,
+  check: number,
+  reason: string,
+  company?: string,
+  total?: string,
+  weight?: string,
+) => void;
 
 /** The outcome kept while the photo, the signature and the receipt are taken. */
 export interface HeldCorporateUpdate {
@@ -34,7 +49,7 @@ export interface CorporateUpdate {
   check: unknown;
   reason: string;
   phone: string;
-  photoUri?: string;
+  photo?: CapturedPhoto;
   signature?: string;
 }
 
@@ -56,7 +71,7 @@ export function heldCorporateUpdate(
 /** The upload of a held outcome: as the card handed it over, or with the receipt's name, phone and proof. */
 export function corporateUpdateOf(
   held: HeldCorporateUpdate,
-  receipt?: { name: string; phone: string; photoUri?: string; signature?: string },
+  receipt?: { name: string; phone: string; photo?: CapturedPhoto; signature?: string },
 ): CorporateUpdate {
   const { order_corporate_id, selected_choice, check, reason } = held;
   return { order_corporate_id, selected_choice, check, reason, name: held.name, phone: held.phone, ...receipt };
@@ -87,15 +102,13 @@ export function corporateOutcome(update: Pick<CorporateUpdate, 'selected_choice'
 }
 
 /** What goes with it: the receipt's name and phone, the photo and the signature. */
-export const corporateProof = (u: CorporateUpdate) => proofIdentity(u);
+export const corporateProof = (u: CorporateUpdate) => proofIdentity({ ...u, photoUri: u.photo?.uri });
 
-const sentCode = (attempt: OutcomeAttempt) => (JSON.parse(attempt.outcome) as [number])[0];
-
-/** Whether the order as the backend holds it shows the outcome: picked up, or cancelled since it was sent. */
+/** Whether the order as the backend holds it shows the outcome: picked up, or cancelled with the reason sent. */
 export function corporateShows(attempt: OutcomeAttempt, now: CorporateOrder): boolean {
-  if (sentCode(attempt) === 9) return now.order_corporate_status === CORPORATE_PICKED_UP;
-  const before = (attempt.before as CorporateOrder | undefined)?.order_corporate_status;
-  return now.order_corporate_status === CORPORATE_CANCEL && before !== undefined && before !== CORPORATE_CANCEL;
+  const [code, alasan] = JSON.parse(attempt.outcome) as [number, string];
+  if (code === 9) return now.order_corporate_status === CORPORATE_PICKED_UP;
+  return now.order_corporate_status === CORPORATE_CANCEL && sameReason(alasan, now.order_corporate_reason);
 }
 
 /** The order as the outcome makes it, shown until the list is loaded again. */
@@ -109,19 +122,44 @@ export function updatedOrder(row: CorporateOrder, update: CorporateUpdate): Corp
   };
 }
 
-/** How one corporate update departs from the standard policy; `onUnanswered`: the receipt form closes. */
-export function corporateUpdateDeviation(
-  update: CorporateUpdate,
-  hooks: { onUnanswered: (update: CorporateUpdate) => void },
-  onList: OutcomeOnList<CorporateOrder>,
-): Deviation {
-  const code = trackingCodeFor(update.selected_choice);
-  return recordingDeviation(onList, text(update.order_corporate_id), (m) => corporateAlreadyThere(m, code), {
-    // Every refusal is told as "fail to update", a gateway's answer too, and the form stays for another go.
-    tellsEveryRefusal: true,
-    onRefusal: () => showPlainAlert('fail to update'),
-    onConflict: () => hooks.onUnanswered(update),
-    onNoResponse: () => hooks.onUnanswered(update),
-    onError: () => hooks.onUnanswered(update),
-  });
+/** What a card handed over for an order whose outcome the backend does not have yet, and the receipt's proof. */
+export interface KeptCorporate {
+  choice: string;
+  check: number;
+  reason: string;
+  /** The photo, signature and typed receipt of a pickup; none for a failed one. */
+  proof: KeptProof | null;
 }
+
+export function keptCorporateOf(update: CorporateUpdate): KeptCorporate {
+  const { photo, signature, name, phone } = update;
+  return {
+    choice: update.selected_choice,
+    check: num(update.check),
+    reason: update.reason,
+    proof: keepProof(text(update.order_corporate_id), { photo, signature, name, phone }),
+  };
+}
+
+/**
+ * A corporate pickup's outcome. Every refusal is told as "fail to update", a gateway's answer too, and the
+ * receipt form stays for another go; one that said the outcome was there, which the record did not bear out,
+ * is told in the backend's own words (the cancelled order's tells what to choose instead).
+ */
+export const corporateRecording: OutcomeKind<CorporateOrder, CorporateUpdate, KeptCorporate, MultipartEntry[]> = {
+  keys: corporateKeys,
+  rowKey: corporateRowKey,
+  recordOf: (out) => text(out.order_corporate_id),
+  outcomeOf: corporateOutcome,
+  proofOf: corporateProof,
+  photoUriOf: (out) => out.photo?.uri,
+  bodyOf: buildCorporateUpdateBody,
+  send: (entries, key) => BackendClient.postMultipart(CORPORATE_UPDATE_PATH, entries, { key }),
+  shows: corporateShows,
+  claimsThere: (out, message) => corporateAlreadyThere(message, trackingCodeFor(out.selected_choice)),
+  recordedRow: updatedOrder,
+  keptOf: keptCorporateOf,
+  deviation: { tellsEveryRefusal: true },
+  tellRefusal: (refusal, claim) =>
+    showPlainAlert(claim !== null && refusal.message ? refusal.message : 'fail to update'),
+};

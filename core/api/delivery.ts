@@ -1,11 +1,14 @@
-import { readParcelPlace, type ParcelPlace } from '../addressLines';
+import { PARCEL_PLACE_FIELDS, type ParcelPlace } from '../addressLines';
 import { parcelAlreadyThere } from '../alreadyRecorded';
 import { BackendClient, pagePath, withParam, type MultipartEntry } from '../backend';
+import type { CapturedPhoto } from '../capture';
 import type { FilePart } from '../imageUpload';
+import { keepProof, proofIdentity, type KeptProof } from '../keptProof';
 import { outcomeKeys, type OutcomeAttempt } from '../outcomeKeys';
+import type { OutcomeKind } from '../outcomeRecording';
 import type { Deviation } from '../policy';
-import { alasanFor, DELIVERY_REASONS } from '../reasons';
-import { numberOf, reasonOf, text } from '../rows';
+import { alasanFor, DELIVERY_REASONS, sameReason } from '../reasons';
+import { numberOf, reasonOf, recordReader, text, type RecordReader } from '../rows';
 import { DELIVERED, DELIVERY_FAILED, nextPendingCode, PENDING_CODES } from '../trackingStatus';
 import { readSellerRow, type SellerPickupRow } from './pickup';
 
@@ -29,18 +32,18 @@ export interface DeliveryParcelRow extends ParcelPlace {
   seller_name: string;
 }
 
-export const readDeliveryParcel = (r: Record<string, unknown>): DeliveryParcelRow => ({
-  ...readParcelPlace(r),
-  id: text(r.id),
-  shipping_id: text(r.shipping_id),
-  shipping_awb: text(r.shipping_awb),
-  shipping_cod: text(r.shipping_cod),
-  shipping_total_cost: text(r.shipping_total_cost),
-  transaction_address_name: text(r.transaction_address_name),
-  service: text(r.service),
-  tracking_status_id: numberOf(r.tracking_status_id),
-  reason: reasonOf(r.reason),
-  seller_name: text(r.seller_name),
+export const readDeliveryParcel: RecordReader<DeliveryParcelRow> = recordReader({
+  ...PARCEL_PLACE_FIELDS,
+  id: text,
+  shipping_id: text,
+  shipping_awb: text,
+  shipping_cod: text,
+  shipping_total_cost: text,
+  transaction_address_name: text,
+  service: text,
+  tracking_status_id: numberOf,
+  reason: reasonOf,
+  seller_name: text,
 });
 
 /** The status sent for each outcome choice, by choice minus 1: delivered, pending, failed. */
@@ -92,25 +95,23 @@ export function deliveryOutcome(held: HeldUpdate): string {
   return JSON.stringify(updateEntries(held).map((e) => [e.name, 'value' in e ? e.value : '']));
 }
 
-const sentCode = (attempt: OutcomeAttempt) =>
-  Number((JSON.parse(attempt.outcome) as [string, string][]).find(([name]) => name === 'selected_tracking')?.[1]);
+const sentField = (attempt: OutcomeAttempt, field: string) =>
+  (JSON.parse(attempt.outcome) as [string, string][]).find(([name]) => name === field)?.[1] ?? '';
 
 /**
- * Whether the parcel as the backend holds it shows the outcome: delivered or failed by its status; a pending
- * call by the next call attempt after the one it was at. At the third attempt a further call changes nothing
- * the list shows, so the list cannot tell.
+ * Whether the parcel as the backend holds it shows the outcome: delivered by its status; failed by its status
+ * and the reason sent; a pending call by the next call attempt after the one it was at, with the reason sent.
+ * At the third attempt a further call changes nothing the list shows, so the list cannot tell.
  */
 export function deliveryShows(attempt: OutcomeAttempt, now: DeliveryParcelRow): boolean {
-  const code = sentCode(attempt);
-  if (code === DELIVERED || code === DELIVERY_FAILED) return now.tracking_status_id === code;
+  const code = Number(sentField(attempt, 'selected_tracking'));
+  const sameAlasan = sameReason(sentField(attempt, 'alasan'), now.reason);
+  if (code === DELIVERED) return now.tracking_status_id === code;
+  if (code === DELIVERY_FAILED) return now.tracking_status_id === code && sameAlasan;
   const before = (attempt.before as DeliveryParcelRow | undefined)?.tracking_status_id;
   if (before === undefined || before === null) return false;
-  return now.tracking_status_id !== before && now.tracking_status_id === nextPendingCode(before);
+  return now.tracking_status_id !== before && now.tracking_status_id === nextPendingCode(before) && sameAlasan;
 }
-
-/** A refusal that says the parcel already has the outcome sent. */
-export const deliveryAlreadyThere = (held: HeldUpdate) => (message: string | undefined) =>
-  parcelAlreadyThere(message, trackingList[held.selected_choice - 1] ?? NaN, [DELIVERED, DELIVERY_FAILED]);
 
 /**
  * The row as the outcome makes it, shown until the list is loaded again: the status the answer names when it
@@ -133,5 +134,47 @@ export function updatedRow(row: DeliveryParcelRow, held: HeldUpdate, body: unkno
 /** From the delivery detail a refusal's body, status and headers go to the log as well. */
 export const detailUpdateDeviation: Deviation = { logRefusal: true };
 
-/** The pending screen follows the standard policy. */
-export const pendingUpdateDeviation: Deviation = {};
+/** A delivery outcome as it goes out; a delivered one with its photo. */
+export interface DeliverySent {
+  update: HeldUpdate;
+  photo?: CapturedPhoto;
+}
+
+/** What a card handed over for a parcel whose outcome the backend does not have yet, and its photo. */
+export interface KeptDelivery {
+  update: HeldUpdate;
+  proof: KeptProof | null;
+}
+
+export type DeliveryRecording = OutcomeKind<DeliveryParcelRow, DeliverySent, KeptDelivery, MultipartEntry[]>;
+
+/** A delivery outcome, recorded from a list of parcels; `deviation` is the screen's own. */
+function deliveryRecording(deviation: Deviation): DeliveryRecording {
+  return {
+    keys: deliveryKeys,
+    rowKey: deliveryRowKey,
+    recordOf: (out) => out.update.shipping_id,
+    outcomeOf: (out) => deliveryOutcome(out.update),
+    proofOf: (out) => proofIdentity({ photoUri: out.photo?.uri }),
+    photoUriOf: (out) => out.photo?.uri,
+    bodyOf: (out, photo) => updateEntries(out.update, photo),
+    send: updateDelivery,
+    shows: deliveryShows,
+    // "Shipment sudah selesai" may only say a delivered or failed outcome is there.
+    claimsThere: (out, message) =>
+      parcelAlreadyThere(message, trackingList[out.update.selected_choice - 1] ?? NaN, [DELIVERED, DELIVERY_FAILED]),
+    recordedRow: (row, out, answer) => updatedRow(row, out.update, answer),
+    // A photo goes with a delivered outcome alone: any other lets a kept one go.
+    keptOf: (out) => ({
+      update: out.update,
+      proof: out.photo ? keepProof(out.update.shipping_id, { photo: out.photo }) : null,
+    }),
+    deviation,
+  };
+}
+
+/** From the delivery detail. */
+export const detailDeliveryRecording = deliveryRecording(detailUpdateDeviation);
+
+/** From the pending list, which follows the standard policy. */
+export const pendingDeliveryRecording = deliveryRecording({});

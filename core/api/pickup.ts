@@ -1,8 +1,10 @@
-import { readParcelPlace, type ParcelPlace } from '../addressLines';
+import { PARCEL_PLACE_FIELDS, type ParcelPlace } from '../addressLines';
 import { parcelAlreadyThere } from '../alreadyRecorded';
 import { BackendClient, pagePath, withParam } from '../backend';
 import { outcomeKeys, type OutcomeAttempt } from '../outcomeKeys';
-import { numberOf, reasonOf, scalar, text, type Scalar } from '../rows';
+import type { OutcomeKind } from '../outcomeRecording';
+import { sameReason } from '../reasons';
+import { numberOf, reasonOf, recordReader, scalar, text, type RecordReader, type Scalar } from '../rows';
 import { PICKED_UP, PICKUP_FAILED } from '../trackingStatus';
 
 /** A seller with parcels waiting for pickup, on the pickup and the delivery job lists. */
@@ -13,11 +15,11 @@ export interface SellerPickupRow {
   subdistrict_name: string;
 }
 
-export const readSellerRow = (r: Record<string, unknown>): SellerPickupRow => ({
-  user_id: text(r.user_id),
-  name: text(r.name),
-  total: numberOf(r.total),
-  subdistrict_name: text(r.subdistrict_name),
+export const readSellerRow: RecordReader<SellerPickupRow> = recordReader({
+  user_id: text,
+  name: text,
+  total: numberOf,
+  subdistrict_name: text,
 });
 
 /** A corporate customer with pickups waiting. */
@@ -28,11 +30,11 @@ export interface CorporatePickupRow {
   kelurahan: string;
 }
 
-export const readCorporateCustomerRow = (r: Record<string, unknown>): CorporatePickupRow => ({
-  user_id: text(r.user_id),
-  company_name: text(r.company_name),
-  total: numberOf(r.total),
-  kelurahan: text(r.kelurahan),
+export const readCorporateCustomerRow: RecordReader<CorporatePickupRow> = recordReader({
+  user_id: text,
+  company_name: text,
+  total: numberOf,
+  kelurahan: text,
 });
 
 /** One parcel of a seller pickup, as the cards read it. */
@@ -50,16 +52,16 @@ export interface PickupShipment extends ParcelPlace {
   seller_name: string;
 }
 
-export const readPickupShipment = (r: Record<string, unknown>): PickupShipment => ({
-  ...readParcelPlace(r),
-  id: text(r.id),
-  shipping_id: scalar(r.shipping_id),
-  shipping_awb: text(r.shipping_awb),
-  shipping_cod: text(r.shipping_cod),
-  shipping_status: text(r.shipping_status),
-  tracking_status_id: numberOf(r.tracking_status_id),
-  reason: reasonOf(r.reason),
-  seller_name: text(r.seller_name),
+export const readPickupShipment: RecordReader<PickupShipment> = recordReader({
+  ...PARCEL_PLACE_FIELDS,
+  id: text,
+  shipping_id: scalar,
+  shipping_awb: text,
+  shipping_cod: text,
+  shipping_status: text,
+  tracking_status_id: numberOf,
+  reason: reasonOf,
+  seller_name: text,
 });
 
 /** The courier's pickup outcome: 1 picked up, 2 failed. */
@@ -100,15 +102,22 @@ export const pickupRowKey = (row: PickupShipment) => text(row.shipping_id);
 /** What identifies a pickup outcome: the status it sets and the reason sent with it. */
 export const pickupOutcome = (choice: PickupOutcome, alasan: string) => JSON.stringify([choice, alasan]);
 
-const sentStatus = (attempt: OutcomeAttempt) => trackingForOutcome((JSON.parse(attempt.outcome) as [PickupOutcome])[0]);
+/**
+ * A waiting parcel takes one outcome: the row shows it once its status is the one sent and, for a failed
+ * pickup, its reason is the one sent.
+ */
+export function pickupShows(attempt: OutcomeAttempt, now: PickupShipment): boolean {
+  const [choice, alasan] = JSON.parse(attempt.outcome) as [PickupOutcome, string];
+  const code = trackingForOutcome(choice);
+  return now.tracking_status_id === code && (code !== PICKUP_FAILED || sameReason(alasan, now.reason));
+}
 
-/** A waiting parcel takes one outcome: the row shows it once its status is the one sent. */
-export const pickupShows = (attempt: OutcomeAttempt, now: PickupShipment) =>
-  now.tracking_status_id === sentStatus(attempt);
-
-/** A refusal that says the parcel already has the status sent. */
-export const pickupAlreadyThere = (choice: PickupOutcome) => (message: string | undefined) =>
-  parcelAlreadyThere(message, trackingForOutcome(choice), []);
+/** A pickup outcome as a card hands it over; it is also what stays of it until the backend has it. */
+export interface PickupSent {
+  shippingId: Scalar | undefined;
+  choice: PickupOutcome;
+  reasonText: string;
+}
 
 /** The row as the outcome makes it, shown until the list is loaded again. */
 export function pickedUpRow(row: PickupShipment, choice: PickupOutcome, alasan: string): PickupShipment {
@@ -120,3 +129,18 @@ export function pickedUpRow(row: PickupShipment, choice: PickupOutcome, alasan: 
     reason: code === PICKUP_FAILED ? alasan : row.reason,
   };
 }
+
+/** A seller pickup's outcome, recorded from the seller's parcels. */
+export const pickupRecording: OutcomeKind<PickupShipment, PickupSent, PickupSent, PickupSent> = {
+  keys: pickupKeys,
+  rowKey: pickupRowKey,
+  recordOf: (out) => text(out.shippingId),
+  outcomeOf: (out) => pickupOutcome(out.choice, out.reasonText),
+  bodyOf: (out) => out,
+  send: (out, key) => updatePickup(out.shippingId, out.choice, out.reasonText, key),
+  shows: pickupShows,
+  // "Paket sudah berstatus …" names a status; the record says whether it is the one sent, with its reason.
+  claimsThere: (out, message) => parcelAlreadyThere(message, trackingForOutcome(out.choice), []),
+  recordedRow: (row, out) => pickedUpRow(row, out.choice, out.reasonText),
+  keptOf: (out) => out,
+};

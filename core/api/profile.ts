@@ -1,7 +1,7 @@
 import { BackendClient } from '../backend';
 import { HostRef } from '../hostUri';
 import { isRecord } from '../pageEnvelope';
-import { text } from '../rows';
+import { recordField, recordReader, text, type RecordReader } from '../rows';
 import { useBackendRead } from '../useBackendRead';
 
 /** The signed-in user as the profile screen shows it; each field "" when absent or mistyped. */
@@ -38,25 +38,26 @@ export function getProfile() {
   return BackendClient.read('profile');
 }
 
+/** The profile record's fields; the company line comes from the company record's name. */
+export const readProfileRecord: RecordReader<Profile> = recordReader({
+  fullname: text,
+  email: text,
+  telp: text,
+  user_referral: text,
+  name: text,
+  complete_address: text,
+  subdistrict_name: text,
+  kelurahan: text,
+  city_name: text,
+  province_name: text,
+  company: recordField(recordReader({ company_name: text }), (c) => c.company_name, undefined),
+});
+
 /** A success body whose `data` is no record cannot be shown: a failure, not an empty profile. */
 export function readProfile(body: unknown): Profile {
   const data = (body as { data?: unknown } | null)?.data;
   if (!isRecord(data)) throw new Error('profile body without data');
-  const company = data.company;
-  return {
-    fullname: text(data.fullname),
-    email: text(data.email),
-    telp: text(data.telp),
-    user_referral: text(data.user_referral),
-    name: text(data.name),
-    complete_address: text(data.complete_address),
-    subdistrict_name: text(data.subdistrict_name),
-    kelurahan: text(data.kelurahan),
-    city_name: text(data.city_name),
-    province_name: text(data.province_name),
-    company:
-      company && typeof company === 'object' ? text((company as { company_name?: unknown }).company_name) : undefined,
-  };
+  return readProfileRecord(data);
 }
 
 export function referralLink(code: string): string {

@@ -4,7 +4,7 @@ import { BackendClient, type MultipartEntry } from '../backend';
 import type { FilePart } from '../imageUpload';
 import { bodyOnce, proofIdentity, proofParts } from '../keptProof';
 import { noteChange, outcomeKeys } from '../outcomeKeys';
-import { CONFLICT, isSignOutMessage, isUnanswered, settle, type Deviation, type Refusal } from '../policy';
+import { CONFLICT, isSignOutMessage, isUnanswered, LIMITED, settle, type Deviation, type Refusal } from '../policy';
 import type { BatchAnswer } from '../scanBatch';
 import { scanProof, type ScanOutgoing } from '../scanFlow';
 import { NOT_SENT, useBackendAction, type SendOutcome } from '../useBackendAction';
@@ -144,7 +144,9 @@ function batchRefusal(scan: ScanOutgoing, r: Refusal): BatchAnswer {
   if (isSignOutMessage(r.message)) return { kind: 'signedOut' };
   if (scanAlreadyThere(scan, r.message)) return { kind: 'alreadyDone' };
   if (r.message === DATA_NOT_FOUND) return { kind: 'notFound' };
-  if (r.status === CONFLICT && r.message) return { kind: 'conflict', message: r.message };
+  // Both may be answered otherwise a while later, whatever their words.
+  if (r.status === CONFLICT) return { kind: 'conflict', ...(r.message ? { message: r.message } : {}) };
+  if (r.status === LIMITED) return { kind: 'limited', ...(r.message ? { message: r.message } : {}) };
   return { kind: 'notAllowed', ...(r.message ? { message: r.message } : {}) };
 }
 

@@ -1,8 +1,11 @@
 import { showPlainAlert } from '../alerts';
 import { BackendClient } from '../backend';
+import { outcomesBelongTo } from '../outcomeOwner';
+import { isRecord } from '../pageEnvelope';
 import { isSignOutMessage, type Deviation } from '../policy';
 import { afterNextPaint } from '../prefetch';
 import { Router } from '../router';
+import { recordReader, type RecordReader } from '../rows';
 import { SessionStore } from '../session';
 import { signOut } from '../signOut';
 import { useBackendAction } from '../useBackendAction';
@@ -38,18 +41,27 @@ export const loginDeviation: Deviation = {
   errorAlert: 'Fatal error 404',
 };
 
+/** A session entry: a text, non-empty unless `emptyAllowed`; anything else fails the sign-in. */
+const sessionEntry =
+  (emptyAllowed = false) =>
+  (v: unknown, field: string): string => {
+    if (typeof v !== 'string' || (v === '' && !emptyAllowed)) throw new Error(`sign-in body without data.${field}`);
+    return v;
+  };
+
 /**
  * The three entries a sign-in stores; a body lacking any of them is a failure, so nothing half is stored.
  * The token and the name must be non-empty texts; the role must be a text, and "" is a role without tiles.
  */
+export const readSignInRecord: RecordReader<SignIn> = recordReader({
+  token: sessionEntry(),
+  name: sessionEntry(),
+  role: sessionEntry(true),
+});
+
 export function readSignIn(body: unknown): SignIn {
-  const data = (body as { data?: Record<string, unknown> } | null)?.data;
-  const pick = (key: 'token' | 'name' | 'role', emptyAllowed = false) => {
-    const v = data?.[key];
-    if (typeof v !== 'string' || (v === '' && !emptyAllowed)) throw new Error(`sign-in body without data.${key}`);
-    return v;
-  };
-  return { token: pick('token'), name: pick('name'), role: pick('role', true) };
+  const data = (body as { data?: unknown } | null)?.data;
+  return readSignInRecord(isRecord(data) ? data : {});
 }
 
 /**
@@ -59,13 +71,15 @@ export function readSignIn(body: unknown): SignIn {
 export function useSignIn(beforeHome?: () => Promise<void>) {
   return useBackendAction(loginAndDrawHome, {
     deviation: loginDeviation,
-    onSuccess: async (body) => {
+    onSuccess: async (body, telp) => {
       const session = readSignIn(body);
       await SessionStore.write('secured_token', session.token);
       await SessionStore.write('secured_name', session.name);
       // An empty role is a role without tiles; it must not leave an earlier user's role behind.
       if (session.role) await SessionStore.write('secured_role', session.role);
       else await SessionStore.delete('secured_role');
+      // What is in flight stays for the same user, and goes before another user's first screen.
+      await outcomesBelongTo(telp);
       await beforeHome?.();
       Router.startOver('/home');
     },

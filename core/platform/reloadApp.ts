@@ -2,3 +2,8 @@
 export function reloadApp(_path: string): boolean {
   return false;
 }
+
+/** The address the app was opened at, where the platform has one. */
+export function pageAddress(): string | undefined {
+  return undefined;
+}

@@ -7,3 +7,11 @@ export function reloadApp(path: string): boolean {
   else window.location.assign(path);
   return true;
 }
+
+// Taken as the code starts: a screen opened by its address whose code then fails is no longer shown there.
+const openedAt = typeof window !== 'undefined' ? window.location.pathname : undefined;
+
+/** The address the page was opened at: the screen asked for before any move of the app's own. */
+export function pageAddress(): string | undefined {
+  return openedAt;
+}

@@ -125,6 +125,8 @@ export const scanRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
         reason: reasonText(field(fields, 'alasan').trim()) || 'Gagal Corporate',
         img: files.img,
         sign: files.sign,
+        // "Selesai" (9) on a PO code sends the photo alone; "Sukses Corporate" adds the signature, kept when sent.
+        signatureOptional: true,
       },
       (next) => once.claim(answer(next)),
     );

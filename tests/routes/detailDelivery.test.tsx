@@ -1,7 +1,7 @@
 import { act, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { AlertButton } from '@/core/alertTypes';
-import { detailUpdateDeviation } from '@/core/api/delivery';
+import { detailDeliveryRecording } from '@/core/api/delivery';
 import { HostUri } from '@/core/hostUri';
 import { PHOTO_UNUSABLE_TEXT } from '@/core/imageUpload';
 import { useDeliveryUpdate } from '@/core/useDeliveryUpdate';
@@ -345,6 +345,32 @@ describe('a failed update', () => {
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
   });
 
+  it.each<[string, Answer, unknown]>([
+    [
+      'a gateway page',
+      { status: 502, text: '<html>Bad Gateway</html>', headers: { 'content-type': 'text/html', via: 'gw-1' } },
+      '<html>Bad Gateway</html>',
+    ],
+    [
+      'a busy backend',
+      { status: 503, body: { message: 'Server sedang sibuk.' }, headers: { 'retry-after': '30' } },
+      { message: 'Server sedang sibuk.' },
+    ],
+    ['an error page', { status: 500, text: 'oops', headers: { 'content-type': 'text/plain' } }, 'oops'],
+  ])('%s taken for no answer is logged first, with its body, status and headers', async (_, answer, body) => {
+    updateAnswer = answer;
+    await sendPending();
+    const { status, headers = {} } = answer as { status: number; headers?: Record<string, string> };
+    expect(errors).toHaveBeenCalledWith('Refused', {
+      status,
+      body,
+      headers: { 'content-type': 'application/json', ...headers },
+    });
+    expect(JSON.stringify(errors.mock.calls)).not.toContain('tok-secret-1');
+    expect(alerts).toHaveBeenCalledWith('Check Koneksi anda !');
+    await waitFor(() => expect(listRequests()).toHaveLength(2));
+  });
+
   it('"Unauthorized" signs out to the login route', async () => {
     updateAnswer = { status: 401, body: { message: 'Unauthorized' } };
     await sendPending();
@@ -548,12 +574,11 @@ describe('one update at a time', () => {
     patchRow: jest.fn(),
     look: jest.fn(),
   };
-  const options = { list, deviation: detailUpdateDeviation };
 
   it('a second outcome while one is out sends nothing', async () => {
     let answer!: (a: Answer) => void;
     updateAnswer = () => new Promise<Answer>((resolve) => (answer = resolve));
-    const { result } = renderHook(() => useDeliveryUpdate(options));
+    const { result } = renderHook(() => useDeliveryUpdate(detailDeliveryRecording, list, jest.fn()));
     act(() => {
       result.current.onPressUpdate('55', 2, '', 1, '');
       result.current.onPressUpdate('56', 3, '', 2, '');
@@ -567,7 +592,7 @@ describe('one update at a time', () => {
   });
 
   it('a second "save photo" sends nothing more', async () => {
-    const { result } = renderHook(() => useDeliveryUpdate(options));
+    const { result } = renderHook(() => useDeliveryUpdate(detailDeliveryRecording, list, jest.fn()));
     act(() => result.current.onPressUpdate('55', 1, 'Andi', 1, ''));
     expect(result.current.camera).not.toBeNull();
     act(() => {

@@ -410,23 +410,48 @@ describe('seller pickup detail', () => {
     expect(posts()[1].headers['idempotency-key']).not.toBe(posts()[0].headers['idempotency-key']);
   });
 
-  it.each<[string, Answer, string | null]>([
-    [
-      'the parcel already has the status sent',
-      { status: 422, body: { message: 'Paket sudah berstatus Pickup Sukses' } },
-      'Status sudah tercatat',
-    ],
-    ['another refusal', { status: 422, body: { message: 'Shipment tidak menunggu pickup' } }, null],
-  ])('%s: told %j, the list loaded again only when done', async (_, reply, told) => {
-    net = mockFetch((r) => (r.method === 'POST' ? reply : page([parcel(1)])));
+  const failedFor = (reason: string) => ({
+    tracking_status_id: 3,
+    shipping_status: 'failpickup',
+    reason: { shipping_history_desc: `Gagal PickUp.${reason}.Kurir Budi` },
+  });
+  const inState = { status: 422, body: { message: 'Paket sudah berstatus Gagal PickUp' } };
+  it.each<[string, string | null, Answer, Record<string, unknown>]>([
+    ['the record shows the outcome sent', 'Status sudah tercatat', inState, failedFor('Dangerous Goods')],
+    // The words alone are not enough: the record shows another reason, or the parcel still waiting.
+    ['the record shows another reason', null, inState, failedFor('Packing Rusak')],
+    ['the record shows it waiting', null, inState, {}],
+    ['another refusal', null, { status: 422, body: { message: 'Shipment tidak menunggu pickup' } }, {}],
+  ])('"Pickup Gagal" refused, %s: told %j', async (_, told, reply, held) => {
+    let sent = false;
+    net = mockFetch((r) => {
+      if (r.method !== 'POST') return page([parcel(1, sent ? held : {})]);
+      sent = true;
+      return reply;
+    });
     render(<DetailListPickup />);
     await waitFor(() => expect(cardTitles()).toEqual(['VR1']));
     openUpdate(0);
+    chooseOutcome('Pickup Gagal');
     await pressUpdate();
     await settle();
-    if (told) expect(await screen.findByText(told)).toBeTruthy();
-    else expect(screen.queryByTestId('notice')).toBeNull();
-    expect(reads()).toHaveLength(told ? 2 : 1);
+    expect(posts()).toHaveLength(1);
+    const shownReason = (held.reason as { shipping_history_desc: string } | undefined)?.shipping_history_desc.split(
+      '.',
+    )[1];
+    // The card shows what the backend holds.
+    if (shownReason) expect(screen.getByText('Status : ' + shownReason)).toBeTruthy();
+    if (told) {
+      expect(await screen.findByText(told)).toBeTruthy();
+    } else {
+      expect(screen.queryByTestId('notice')).toBeNull();
+    }
+    if (!told && !shownReason) {
+      // What was chosen waits on the card for another go.
+      openUpdate(0);
+      expect(within(screen.getByTestId('pickup-outcome-box')).getByText('Pickup Gagal')).toBeTruthy();
+    }
+    expect(alerts).not.toHaveBeenCalled();
   });
 
   it('an update answered 200 whose reload fails shows its outcome on the card, without an alert', async () => {

@@ -340,16 +340,34 @@ describe('a failed upload from the receipt form', () => {
     expect(reads()).toHaveLength(2);
   });
 
-  it('"Order corporate sudah dipickup" is told as done: no "fail to update", the form closes, the orders load again', async () => {
-    updateAnswer = { status: 422, body: { message: 'Order corporate sudah dipickup' } };
+  it.each<[string, boolean, string, Record<string, unknown>]>([
+    ['the orders show it picked up', true, 'Order corporate sudah dipickup', { order_corporate_status: 'picked up' }],
+    ['the orders still show it waiting', false, 'Order corporate sudah dipickup', {}],
+  ])('refused as picked up already, %s: told done %p', async (_, done, message, held) => {
+    updateAnswer = { status: 422, body: { message } };
+    let sent = false;
+    net = mockFetch((req) => {
+      if (req.method !== 'POST') return page(sent ? [order(1, held), order(2)] : ORDERS);
+      sent = true;
+      return updateAnswer;
+    });
     await shown();
     await reachReceipt();
     fireEvent.press(screen.getByText('Buat Tanda Terima'));
     await settle();
-    expect(alerts).not.toHaveBeenCalled();
-    expect(screen.getByTestId('notice')).toHaveTextContent('Status sudah tercatat');
-    expect(screen.queryByTestId('receipt-form')).toBeNull();
-    expect(reads()).toHaveLength(2);
+    if (done) {
+      // The order's page, asked once, bears it out: done, the form closes, and the orders load again.
+      expect(alerts).not.toHaveBeenCalled();
+      expect(screen.getByTestId('notice')).toHaveTextContent('Status sudah tercatat');
+      expect(screen.queryByTestId('receipt-form')).toBeNull();
+      expect(reads()).toHaveLength(3);
+    } else {
+      // Not borne out: the backend's words, the form with what was typed for another go, nothing "tercatat".
+      expect(alerts.mock.calls).toEqual([[message]]);
+      expect(screen.queryByTestId('notice')).toBeNull();
+      expect(screen.getByTestId('receipt-name').props.value).toBe('Rudi Hartanto');
+      expect(reads()).toHaveLength(2);
+    }
   });
 
   it('a success with an empty body is a success: the form closes and the orders load again', async () => {

@@ -165,5 +165,37 @@ it('a refusal is not logged here, shows nothing and keeps the list', async () =>
   expect(screen.queryByTestId('loading-dialog')).toBeNull();
 });
 
+it('a call recorded, then page 2 of the reload answered 502: the success alone is told, page 2 waits at the foot', async () => {
+  let updated = false;
+  net = mockFetch((req) => {
+    if (req.url.endsWith('/delivery/update')) {
+      updated = true;
+      return updateAnswer;
+    }
+    const n = Number(new URL(req.url).searchParams.get('page'));
+    if (n === 2) return updated ? { status: 502, text: '<html>Bad Gateway</html>' } : page([parcel(73, 10)], 2, 4);
+    return page(ROWS, 2, 4);
+  });
+  await openCard('VR0000000071- Call 02');
+  choose('Delivery Pending');
+  fireEvent.press(screen.getByText('Call Attempt 02'));
+  await waitFor(() => expect(listRequests()).toHaveLength(2));
+  await screen.findByText('Status berhasil diperbarui');
+  // The list is short: its end is reached at once.
+  await act(async () => fireEvent(screen.getByTestId('pending-parcels'), 'onEndReached'));
+  await waitFor(() =>
+    expect(listRequests()).toEqual(['delivery/pending?page=1', 'delivery/pending?page=1', 'delivery/pending?page=2']),
+  );
+  await screen.findByText('Gagal memuat data');
+  expect(alerts).not.toHaveBeenCalled();
+  expect(screen.getByText('VR0000000072- Call 03')).toBeTruthy();
+
+  updated = false;
+  await act(async () => fireEvent.press(screen.getByText('Coba Lagi')));
+  expect(await screen.findByText('VR0000000073- Call 01')).toBeTruthy();
+  expect(screen.queryByText('Gagal memuat data')).toBeNull();
+  expect(listRequests().at(-1)).toBe('delivery/pending?page=2');
+});
+
 // Outside every test's budget: the first draw of the screen.
 warmUp(() => <ListDeliveryPending />);

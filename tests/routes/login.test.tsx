@@ -13,14 +13,10 @@ import { warmUp } from '@/tests/helpers/warmUp';
 let mockHomeCode: () => Promise<unknown> = async () => undefined;
 // The code of the screens opened first, which the sign-in's tap fetches.
 let mockSignInCode: () => Promise<unknown> = async () => undefined;
-jest.mock('@/shell/screenCode', () => ({
-  get HOME_SCREEN_CODE() {
-    return [[() => mockHomeCode()]];
-  },
-  WORK_SCREEN_CODE: [],
-  get SIGN_IN_SCREEN_CODE() {
-    return [[() => mockSignInCode()]];
-  },
+jest.mock('@/core/screenTable', () => ({
+  ...jest.requireActual('@/core/screenTable'),
+  codeOfStage: (stage: string) =>
+    stage === 'whileTyping' ? [[() => mockHomeCode()]] : stage === 'withSignIn' ? [[() => mockSignInCode()]] : [],
 }));
 
 let net: FetchMock;
@@ -98,7 +94,8 @@ describe('sign-in', () => {
     render(<LoginScreen />);
     await typeAndLogin('0812', 'secret');
     await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/home'));
-    expect(secureEntries()).toEqual({ secured_token: 'tok', secured_name: 'Budi' });
+    // Beside the session, whose outcomes in flight are kept: the phone number signed in with.
+    expect(secureEntries()).toEqual({ secured_token: 'tok', secured_name: 'Budi', outcomes_owner: '0812' });
     expect(alerts).not.toHaveBeenCalled();
   });
 

@@ -907,16 +907,30 @@ describe('Scan Beruntun', () => {
     expect(lines).toEqual(['batch-line-VR2600000003', 'batch-line-PO26000001', 'batch-line-VR2600000001']);
   });
 
-  it.each<[string, Answer, string]>([
-    ['"data not found"', { status: 404, body: { message: 'data not found' } }, 'AWB Tidak Dikenal'],
-    ['another refusal', { status: 403, body: { message: 'Not Allowed' } }, 'Not Allowed'],
-    ['the move made already (a retry whose answer was lost)', alreadyThere('Sampai DC'), 'Sudah Sampai DC'],
-    ['no network', 'network-error', 'Check Koneksi anda !'],
-    ['a gateway page', { status: 502, text: '<html>Bad Gateway</html>' }, 'Check Koneksi anda !'],
-    ['a Wi-Fi login page', { status: 200, text: '<html>Login</html>' }, 'Check Koneksi anda !'],
-    ['too many tries', { status: 429, body: { message: 'Coba lagi dalam 1 menit.' } }, 'Coba lagi dalam 1 menit.'],
-    ['changed meanwhile', { status: 409, body: { message: 'Status sudah berubah.' } }, 'Status sudah berubah.'],
-  ])('%s: the line says %j, no alert, and the next read goes on', async (_, reply, text) => {
+  // Where a retry cannot change the answer, the line says so instead of offering "Kirim Ulang".
+  const NO_RETRY = 'Tidak dapat dikirim ulang';
+  it.each<[string, Answer, string, string | null]>([
+    ['"data not found"', { status: 404, body: { message: 'data not found' } }, 'AWB Tidak Dikenal', NO_RETRY],
+    ['another refusal', { status: 403, body: { message: 'Not Allowed' } }, 'Not Allowed', NO_RETRY],
+    ['the move made already (a retry whose answer was lost)', alreadyThere('Sampai DC'), 'Sudah Sampai DC', null],
+    ['no network', 'network-error', 'Check Koneksi anda !', 'Kirim Ulang'],
+    ['a gateway page', { status: 502, text: '<html>Bad Gateway</html>' }, 'Check Koneksi anda !', 'Kirim Ulang'],
+    ['a busy backend', { status: 503, body: { message: 'Sibuk' } }, 'Check Koneksi anda !', 'Kirim Ulang'],
+    ['a Wi-Fi login page', { status: 200, text: '<html>Login</html>' }, 'Check Koneksi anda !', 'Kirim Ulang'],
+    [
+      'too many tries',
+      { status: 429, body: { message: 'Coba lagi dalam 1 menit.' } },
+      'Coba lagi dalam 1 menit.',
+      'Kirim Ulang',
+    ],
+    ['too many tries, no message', { status: 429, body: {} }, 'Not Allowed', 'Kirim Ulang'],
+    [
+      'changed meanwhile',
+      { status: 409, body: { message: 'Status sudah berubah.' } },
+      'Status sudah berubah.',
+      'Kirim Ulang',
+    ],
+  ])('%s: the line says %j, no alert, and the next read goes on', async (_, reply, text, offered) => {
     hold();
     await startBatch();
     scan('VR2600000001');
@@ -925,6 +939,9 @@ describe('Scan Beruntun', () => {
     await release(reply);
     await release(OK);
     expect(outcome('VR2600000001')).toBe(text);
+    const line = lineOf('VR2600000001');
+    const shown = ['Kirim Ulang', NO_RETRY].filter((t) => line.queryByText(t) !== null);
+    expect(shown).toEqual(offered === null ? [] : [offered]);
     expect(outcome('VR2600000002')).toBe('Sukses');
     expect(titles()).toEqual(['Jadikan Sampai DC untuk setiap AWB ?']);
     expect(router.replace).not.toHaveBeenCalled();
