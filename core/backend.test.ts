@@ -221,7 +221,8 @@ describe("an upload's progress", () => {
     return { now: () => result.current, seen };
   }
 
-  it('tells the bytes sent, then that the backend is answering, and nothing once the answer is in', async () => {
+  /** A photo going up whose answer the test gives, with what the dialog would show meanwhile. */
+  async function uploadHeld() {
     let answer: (a: Answer) => void = () => undefined;
     let held: RecordedRequest | undefined;
     net = mockFetch((req) => {
@@ -231,14 +232,19 @@ describe("an upload's progress", () => {
     const progress = watchProgress();
     const pending = uploadPhoto();
     await waitFor(() => expect(held).toBeDefined());
+    return { progress, pending, held: held!, answer: (a: Answer) => answer(a) };
+  }
+
+  it('tells the bytes sent, then that the backend is answering, and nothing once the answer is in', async () => {
+    const { progress, pending, held, answer } = await uploadHeld();
     expect(progress.now()).toEqual({ sent: 0, total: null, answering: false });
-    act(() => held!.uploaded!(30_000, 120_000));
+    act(() => held.uploaded!(30_000, 120_000));
     expect(percentOf(progress.now()!)).toBe(25);
-    act(() => held!.uploaded!(120_000, 120_000));
-    act(() => held!.allSent!());
+    act(() => held.uploaded!(120_000, 120_000));
+    act(() => held.allSent!());
     expect(progress.now()).toEqual({ sent: 120_000, total: 120_000, answering: true });
     // Bytes told late change nothing once the body is out.
-    act(() => held!.uploaded!(60_000, 120_000));
+    act(() => held.uploaded!(60_000, 120_000));
     expect(progress.now()?.answering).toBe(true);
     await act(async () => answer({ status: 200, body: { message: 'ok' } }));
     expect(await pending).toMatchObject({ kind: 'ok' });
@@ -249,22 +255,14 @@ describe("an upload's progress", () => {
   });
 
   it('every percent is told once, and a platform that cannot tell the total shows no percent', async () => {
-    let answer: (a: Answer) => void = () => undefined;
-    let held: RecordedRequest | undefined;
-    net = mockFetch((req) => {
-      held = req;
-      return new Promise<Answer>((r) => (answer = r));
-    });
-    const progress = watchProgress();
-    const pending = uploadPhoto();
-    await waitFor(() => expect(held).toBeDefined());
+    const { progress, pending, held, answer } = await uploadHeld();
     const before = progress.seen.length;
     act(() => {
-      for (let sent = 0; sent <= 1000; sent += 1) held!.uploaded!(sent * 100, 100_000);
+      for (let sent = 0; sent <= 1000; sent += 1) held.uploaded!(sent * 100, 100_000);
     });
     expect(progress.seen.length - before).toBeLessThanOrEqual(101);
     expect(percentOf(progress.now()!)).toBe(100);
-    act(() => held!.uploaded!(5000, null));
+    act(() => held.uploaded!(5000, null));
     expect(percentOf(progress.now()!)).toBeNull();
     await act(async () => answer({ status: 500, body: { message: 'Server Error' } }));
     expect(await pending).toMatchObject({ kind: 'refused', status: 500, message: 'Server Error' });

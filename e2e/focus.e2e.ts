@@ -3,9 +3,10 @@
 // belongs once an alert is dismissed.
 import type { BrowserContext, Page } from '@playwright/test';
 import { DEMO_REFERENCE } from '../server/seed';
-import { alertBox, expect, headerName, query, storeSession, test, type Backend } from './fixtures';
+import { alertBox, expect, headerName, storeSession, test, type Backend } from './fixtures';
 import { chromiumArgs, chromiumPath } from './support/browser';
 import { cameraTest } from './support/cameraTest';
+import { firstOpenParcel, openDeliveryCamera, takePhoto } from './support/deliveryCamera';
 
 /** What has the focus: the page body, or the focused element's name (its label, else its text). */
 function focused(page: Page): Promise<string> {
@@ -22,40 +23,13 @@ const focusOn = (page: Page, name: string | RegExp) =>
     ? expect.poll(() => focused(page), { message: 'the focus is on ' + name }).toBe(name)
     : expect.poll(() => focused(page), { message: 'the focus is on ' + name }).toMatch(name);
 
-function openParcel(backend: Backend) {
-  const [open] = query<{ shipping_awb: string; shipping_cod: string }>(
-    backend,
-    'SELECT shipping_awb, shipping_cod FROM shipments WHERE seller_id = ? AND delivery_courier_id = ? AND tracking_status_id = 8 ORDER BY id LIMIT 1',
-    DEMO_REFERENCE.busySellerId,
-    DEMO_REFERENCE.courierId,
-  );
-  return open.shipping_awb + ' ' + (open.shipping_cod === 'no' ? '' : 'COD');
-}
-
-async function openDeliveryCamera(page: Page, header: string) {
-  const card = page.getByTestId('parcel-card').filter({ has: page.getByText(header, { exact: true }) });
-  await card.getByText(header, { exact: true }).click();
-  await card.getByText('Update', { exact: true }).click();
-  await page.getByTestId('receiver-input').fill('Siti Aminah');
-  await page.getByText('Update dan Ambil Foto', { exact: true }).click();
-}
-
-async function takePhoto(page: Page) {
-  await expect(page.getByTestId('camera-live')).toBeVisible();
-  // The shutter does nothing until the camera has reported ready.
-  await expect(async () => {
-    await page.getByTestId('shutter').click();
-    await expect(page.getByTestId('camera-preview')).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 15_000 });
-}
-
 test('a delivery: the camera begins at its shutter, the preview at "save photo", and the update ends on its card', async ({
   page,
   backend,
 }) => {
   await storeSession(page, backend);
   await page.goto(backend.url + '/detailDelivery/' + DEMO_REFERENCE.busySellerId);
-  const header = openParcel(backend);
+  const header = firstOpenParcel(backend).header;
   await openDeliveryCamera(page, header);
   await focusOn(page, 'Ambil foto');
   await takePhoto(page);
@@ -166,7 +140,7 @@ const refusing = test.extend<{ context: BrowserContext }>({
 refusing('a refused camera begins at its title, which says so', async ({ page, backend }) => {
   await storeSession(page, backend);
   await page.goto(backend.url + '/detailDelivery/' + DEMO_REFERENCE.busySellerId);
-  await openDeliveryCamera(page, openParcel(backend));
+  await openDeliveryCamera(page, firstOpenParcel(backend).header);
   await expect(page.getByTestId('camera-refused')).toBeVisible();
   await focusOn(page, 'Izin kamera ditolak');
 });

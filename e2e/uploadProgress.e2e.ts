@@ -2,9 +2,10 @@
 // answer tells that it was recorded.
 import type { Page } from '@playwright/test';
 import { DEMO_REFERENCE } from '../server/seed';
-import { expect, query, storeSession, type Backend } from './fixtures';
+import { expect, query, storeSession } from './fixtures';
 import { BUSY_SCENE_VIDEO } from './support/barcodeVideos';
 import { cameraTest } from './support/cameraTest';
+import { firstOpenParcel, openDeliveryCamera, takePhoto } from './support/deliveryCamera';
 
 // A photo of a busy scene is several hundred kilobytes, whose bytes take a while on a slow uplink (the
 // browser's throttling counts a body that fits one read as sent at once).
@@ -13,16 +14,6 @@ test.use({ cameraVideo: BUSY_SCENE_VIDEO });
 
 // The uplink of a weak 3G link.
 const UPLINK_BYTES_PER_SECOND = 100_000;
-
-function openParcel(backend: Backend) {
-  const [open] = query<{ id: number; shipping_awb: string; shipping_cod: string }>(
-    backend,
-    'SELECT id, shipping_awb, shipping_cod FROM shipments WHERE seller_id = ? AND delivery_courier_id = ? AND tracking_status_id = 8 ORDER BY id LIMIT 1',
-    DEMO_REFERENCE.busySellerId,
-    DEMO_REFERENCE.courierId,
-  );
-  return { ...open, header: open.shipping_awb + ' ' + (open.shipping_cod === 'no' ? '' : 'COD') };
-}
 
 /** Every text the progress line and the notice show, in order, with when each came. */
 async function recordWhatIsTold(page: Page) {
@@ -49,16 +40,9 @@ test('on a throttled link the percent rises while the photo goes, then the backe
 }) => {
   await storeSession(page, backend);
   await page.goto(backend.url + '/detailDelivery/' + DEMO_REFERENCE.busySellerId);
-  const parcel = openParcel(backend);
-  const card = page.getByTestId('parcel-card').filter({ has: page.getByText(parcel.header, { exact: true }) });
-  await card.getByText(parcel.header, { exact: true }).click();
-  await card.getByText('Update', { exact: true }).click();
-  await page.getByTestId('receiver-input').fill('Siti Aminah');
-  await page.getByText('Update dan Ambil Foto', { exact: true }).click();
-  await expect(async () => {
-    await page.getByTestId('shutter').click();
-    await expect(page.getByTestId('camera-preview')).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 15_000 });
+  const parcel = firstOpenParcel(backend);
+  await openDeliveryCamera(page, parcel.header);
+  await takePhoto(page);
 
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
