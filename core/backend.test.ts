@@ -255,18 +255,31 @@ describe("an upload's progress", () => {
   });
 
   it('every percent is told once, and a platform that cannot tell the total shows no percent', async () => {
-    const { progress, pending, held, answer } = await uploadHeld();
-    const before = progress.seen.length;
+    const first = await uploadHeld();
+    const before = first.progress.seen.length;
     act(() => {
-      for (let sent = 0; sent <= 1000; sent += 1) held.uploaded!(sent * 100, 100_000);
+      for (let sent = 0; sent < 1000; sent += 1) first.held.uploaded!(sent * 100, 100_000);
     });
-    expect(progress.seen.length - before).toBeLessThanOrEqual(101);
-    expect(percentOf(progress.now()!)).toBe(100);
-    act(() => held.uploaded!(5000, null));
-    expect(percentOf(progress.now()!)).toBeNull();
-    await act(async () => answer({ status: 500, body: { message: 'Server Error' } }));
-    expect(await pending).toMatchObject({ kind: 'refused', status: 500, message: 'Server Error' });
-    expect(progress.now()).toBeNull();
+    expect(first.progress.seen.length - before).toBeLessThanOrEqual(100);
+    expect(percentOf(first.progress.now()!)).toBe(99);
+    await act(async () => first.answer({ status: 500, body: { message: 'Server Error' } }));
+    expect(await first.pending).toMatchObject({ kind: 'refused', status: 500, message: 'Server Error' });
+    expect(first.progress.now()).toBeNull();
+
+    const second = await uploadHeld();
+    act(() => second.held.uploaded!(5000, null));
+    expect(second.progress.now()?.answering).toBe(false);
+    expect(percentOf(second.progress.now()!)).toBeNull();
+    await act(async () => second.answer({ status: 200, body: {} }));
+    await second.pending;
+  });
+
+  it('the last bytes told by progress alone (as on a phone) say the backend is answering', async () => {
+    const { progress, pending, held, answer } = await uploadHeld();
+    act(() => held.uploaded!(80_000, 80_000));
+    expect(progress.now()?.answering).toBe(true);
+    await act(async () => answer({ status: 200, body: {} }));
+    expect(await pending).toMatchObject({ kind: 'ok' });
   });
 
   it('a stalled upload still ends at its time limit as no answer, with no progress left claiming anything', async () => {

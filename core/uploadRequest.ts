@@ -52,7 +52,11 @@ export function progressTransport(report: UploadReport): Transport {
       for (const [name, value] of Object.entries((init.headers ?? {}) as Record<string, string>)) {
         xhr.setRequestHeader(name, value);
       }
-      xhr.upload.onprogress = (e) => report.sent(e.loaded, e.lengthComputable ? e.total : null);
+      xhr.upload.onprogress = (e) => {
+        report.sent(e.loaded, e.lengthComputable ? e.total : null);
+        // React Native tells the last bytes by progress alone; the browser's load event says it as well.
+        if (e.lengthComputable && e.total > 0 && e.loaded >= e.total) report.allSent();
+      };
       xhr.upload.onload = () => report.allSent();
       xhr.onload = () => {
         const text = xhr.responseText;
