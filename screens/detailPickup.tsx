@@ -47,11 +47,11 @@ export default function DetailListPickup() {
 
   return (
     <Screen notice={notice} line={sellerLine(list.rows)}>
-      {dates}
       <PagedListView
         testID="parcel-list"
         list={list}
         threshold={0.5}
+        lead={dates}
         header={LIST_HEADER}
         renderItem={renderItem}
         footerExtra={loading}

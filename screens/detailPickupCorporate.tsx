@@ -71,19 +71,18 @@ export default function DetailPickupCorporate() {
         />
       ) : null}
       {step === 'list' ? (
-        <>
-          <DateFieldsRow />
-          <PagedListView
-            testID="corporate-order-list"
-            list={list}
-            threshold={0.5}
-            header={LIST_HEADER}
-            renderItem={renderItem}
-          />
-        </>
+        <PagedListView
+          testID="corporate-order-list"
+          list={list}
+          threshold={0.5}
+          lead={DATES}
+          header={LIST_HEADER}
+          renderItem={renderItem}
+        />
       ) : null}
     </Screen>
   );
 }
 
 const LIST_HEADER = <SectionHeader title="Pickup Corporate" rule="brand" />;
+const DATES = <DateFieldsRow />;

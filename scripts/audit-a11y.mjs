@@ -620,7 +620,7 @@ const STATES = [
       await p.getByTestId('upload-progress-bar').waitFor();
     },
     sending: true,
-    after: (p) => throttleUplink(p, -1),
+    after: dropUpload,
   },
   {
     name: 'corporate signature',
@@ -785,17 +785,29 @@ async function takePhoto(page) {
   await page.getByTestId('camera-preview').waitFor();
 }
 
+// The browser's network throttling of each page that asked for it: it lasts while its session is attached.
+const uplinks = new WeakMap();
+
 /** The page's uplink at `bytesPerSecond` (-1: as it is), through the browser's own network throttling. */
 async function throttleUplink(page, bytesPerSecond) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
+  let cdp = uplinks.get(page);
+  if (!cdp) {
+    cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    uplinks.set(page, cdp);
+  }
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: bytesPerSecond < 0 ? 0 : 300,
     downloadThroughput: -1,
     uploadThroughput: bytesPerSecond,
   });
-  await cdp.detach();
+}
+
+/** Leaves the page, so that the upload still going is dropped and nothing is recorded, then lifts the throttling. */
+async function dropUpload(page) {
+  await page.goto('about:blank');
+  await throttleUplink(page, -1);
 }
 
 async function drawSignature(page) {
