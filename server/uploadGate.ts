@@ -174,6 +174,8 @@ export class UploadGate {
         if (rate < slowestRate) [slowest, slowestRate] = [h, rate];
       }
       const due = Math.max(first.at + giveWayMs, slowest ? now : nextJudged);
+      // Every holder is all in: the first to be stored passes its slot on.
+      if (due === Infinity) return;
       if (due > now) {
         this.cancelCheck = this.clock.after(due - now, () => this.makeWay());
         return;
