@@ -81,8 +81,11 @@ async function postRaw(
   );
 }
 
-/** An upload sent by hand, so a test can stop part-way and see what the server does meanwhile. */
-function slowUpload(server: TestServer, client: Client, endpoint: string, total: number) {
+/**
+ * An upload sent by hand, so a test can stop part-way and see what the server does meanwhile; without `total`,
+ * sent without a length, in chunks.
+ */
+function slowUpload(server: TestServer, client: Client, endpoint: string, total?: number) {
   const url = new URL(server.api + endpoint);
   const req = http.request({
     host: url.hostname,
@@ -93,7 +96,7 @@ function slowUpload(server: TestServer, client: Client, endpoint: string, total:
     headers: {
       Authorization: `Bearer ${client.token}`,
       'Content-Type': `multipart/form-data; boundary=${BOUNDARY}`,
-      'Content-Length': String(total),
+      ...(total === undefined ? { 'Transfer-Encoding': 'chunked' } : { 'Content-Length': String(total) }),
     },
   });
   const response = new Promise<{ status: number; body: Json; headers: http.IncomingHttpHeaders }>((resolve, reject) => {
@@ -669,6 +672,14 @@ describe('upload slots', () => {
   const stalledChange = (client: Client) => stalled(client, 'changePassword');
   const stalledScan = (client: Client) => stalled(client, 'scan');
 
+  /** A courier's delivery with a photo, sent whole at once. */
+  const honestDelivery = (client: Client, shippingId: number) =>
+    client.postForm(
+      'delivery/update',
+      { shipping_id: String(shippingId), selected_tracking: '9', alasan: '', name: 'Siti' },
+      [['img', bigJpeg(200 * 1024), 'p.jpg', 'image/jpeg']],
+    );
+
   const closedSoon = (closed: Promise<void>) => Promise.race([closed.then(() => true), sleep(3000).then(() => false)]);
 
   test('a body is judged as it arrives: stalled, trickling and overlong ones are dropped, a steady one gets in', async () => {
@@ -839,11 +850,7 @@ describe('upload slots', () => {
     const { kurir, joko, seller } = await start();
     const slow = [...Array(8)].flatMap(() => [stalledChange(seller), stalledChange(joko)]);
     const [row] = openParcels();
-    const honest = await kurir.postForm(
-      'delivery/update',
-      { shipping_id: String(row.shipping_id), selected_tracking: '9', alasan: '', name: 'Siti' },
-      [['img', bigJpeg(200 * 1024), 'p.jpg', 'image/jpeg']],
-    );
+    const honest = await honestDelivery(kurir, row.shipping_id);
     assert.equal(honest.status, 200);
     // Beyond two at a time each account is refused at once; the two it holds end with the window.
     clock.advance(WINDOW);
@@ -867,11 +874,7 @@ describe('upload slots', () => {
       assert.equal(third.body.message, UPLOAD_IN_PROGRESS, who.role);
     }
     const [row] = openParcels();
-    const honest = await kurir.postForm(
-      'delivery/update',
-      { shipping_id: String(row.shipping_id), selected_tracking: '9', alasan: '', name: 'Siti' },
-      [['img', bigJpeg(200 * 1024), 'p.jpg', 'image/jpeg']],
-    );
+    const honest = await honestDelivery(kurir, row.shipping_id);
     assert.equal(honest.status, 200);
     assert.equal(parcel(server, row.shipping_id).tracking_status_id, 9);
     // They are judged as any body is: bringing next to nothing, each ends with its first window.
@@ -899,32 +902,12 @@ describe('upload slots', () => {
       ...['current_password', 'new_password', 'confirm_password', 'alasan', 'name'].map((n) => part(n, field)),
     ]);
     /** Sent without a length, in pieces, so only what arrives tells its size. */
-    const chunked = (body: Buffer) =>
-      new Promise<{ status: number; body: Json }>((resolve, reject) => {
-        const url = new URL(server.api + 'changePassword');
-        const req = http.request(
-          {
-            host: url.hostname,
-            port: url.port,
-            path: url.pathname,
-            method: 'POST',
-            agent: false,
-            headers: {
-              Authorization: `Bearer ${seller.token}`,
-              'Content-Type': `multipart/form-data; boundary=${BOUNDARY}`,
-              'Transfer-Encoding': 'chunked',
-            },
-          },
-          (res) => {
-            let text = '';
-            res.on('data', (c) => (text += c));
-            res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
-          },
-        );
-        req.on('error', reject);
-        for (let at = 0; at < body.length; at += 16 * 1024) req.write(body.subarray(at, at + 16 * 1024));
-        req.end();
-      });
+    const chunked = (body: Buffer) => {
+      const upload = slowUpload(server, seller, 'changePassword');
+      for (let at = 0; at < body.length; at += 16 * 1024) upload.req.write(body.subarray(at, at + 16 * 1024));
+      upload.req.end();
+      return upload.response;
+    };
     const cases: [string, () => Promise<{ status: number; body: Json }>, number, string][] = [
       [
         'over the cap, its length said',
@@ -987,11 +970,7 @@ describe('upload slots', () => {
     clock.advance(2_000);
 
     const [row] = openParcels();
-    const honest = kurir.postForm(
-      'delivery/update',
-      { shipping_id: String(row.shipping_id), selected_tracking: '9', alasan: '', name: 'Siti' },
-      [['img', bigJpeg(200 * 1024), 'p.jpg', 'image/jpeg']],
-    );
+    const honest = honestDelivery(kurir, row.shipping_id);
     await sleep(100);
     assert.equal(parcel(server, row.shipping_id).tracking_status_id, 8, 'it waits while it has not waited long');
     let answered = false;
