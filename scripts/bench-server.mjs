@@ -569,6 +569,9 @@ async function depotSignIns() {
       );
     const first = (await wave()).filter(Boolean).length;
     const second = (await wave()).filter(Boolean).length;
+    // A stranger who knows the first courier's number guesses from elsewhere; the courier then signs in at the depot.
+    for (let i = 0; i < 20; i++) await login(couriers[0], `tebak${i}`, '127.0.0.66');
+    const owner = (await login(couriers[0], 'depot123')).status;
     // A stranger behind the depot's address tries 25 numbers that are no account; then the shift signs in at once.
     const stranger = [];
     for (let i = 0; i < 25; i++) stranger.push((await login(`0899${String(i).padStart(8, '0')}`, 'x')).status);
@@ -589,9 +592,6 @@ async function depotSignIns() {
       }
     }
     const statusesOf = (runs) => [...new Set(runs.map((r) => r.status))].join(',');
-    // A stranger who knows the first courier's number guesses from elsewhere; the courier then signs in at the depot.
-    for (let i = 0; i < 20; i++) await login(couriers[0], `tebak${i}`, '127.0.0.66');
-    const owner = (await login(couriers[0], 'depot123')).status;
     console.log(`\nSign-in of 30 couriers behind one address, ${mistypes} mistypes among them, all at once`);
     console.log(`  first wave                             ${String(first).padStart(7)} of 30 signed in`);
     console.log(`  second wave, the same hour             ${String(second).padStart(7)} of 30 signed in`);
@@ -628,12 +628,16 @@ async function compressionOnTheFly() {
   mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
   const paths = [];
   for (let f = 0; f < FILES; f++) {
-    // Script-like lines that differ throughout, so that no window of the compressor finds the file repeating.
+    // Script-like lines of names and numbers that differ throughout: about as compressible as minified code.
     let seed = 7 + f;
+    const next = () => (seed = (seed * 48271) % 2147483647);
+    const name = () =>
+      next()
+        .toString(36)
+        .slice(0, 3 + (seed % 5));
     const lines = [];
     for (let n = 0; n < SIZE;) {
-      seed = (seed * 1103515245 + 12345) % 2 ** 31;
-      const line = `export function f${f}_${seed.toString(36)}(a, b) { return a * ${seed % 9973} + b; }\n`;
+      const line = `function ${name()}(${name()},${name()}){return ${name()}.${name()}(${next() % 99991})+"${name()}"}\n`;
       lines.push(line);
       n += line.length;
     }
