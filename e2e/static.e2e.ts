@@ -46,4 +46,33 @@ test.describe('the web export on a plain static host', () => {
     // Nothing the app needed was missing from the host.
     expect(host.served.filter((s) => s.status !== 200)).toEqual([]);
   });
+  test('a LOGIN pressed in the page’s own form before the app is in signs in, with what was typed', async ({
+    page,
+    backend,
+  }) => {
+    const logins: string[] = [];
+    await page.route(`${host.url}/api/**`, async (route) => {
+      const url = new URL(route.request().url());
+      if (url.pathname.endsWith('/login')) logins.push(route.request().postData() ?? '');
+      await route.fulfill({ response: await route.fetch({ url: backend.url + url.pathname + url.search }) });
+    });
+    let release = () => {};
+    const released = new Promise<void>((r) => (release = r));
+    await page.route(/\/_expo\/static\/js\/web\/entry-[0-9a-f]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+
+    const who = account('kurir');
+    await page.goto(host.url + '/', { waitUntil: 'commit' });
+    await page.getByPlaceholder('Number').fill(who.telp);
+    await page.getByPlaceholder('Password.').fill(who.password);
+    await page.getByTestId('login-button').click();
+    await page.waitForTimeout(300);
+    expect(logins).toEqual([]);
+    release();
+    await expect(page.getByTestId('header-name')).toHaveText(who.name);
+    expect(logins.map((b) => JSON.parse(b))).toEqual([{ telp: who.telp, password: who.password }]);
+    expect(host.served.filter((s) => s.status !== 200)).toEqual([]);
+  });
 });

@@ -7,6 +7,7 @@ import { useSignIn } from '@/core/api/signIn';
 import { HostRef } from '@/core/hostUri';
 import { log } from '@/core/log';
 import { SPLASH_UNTIL_SESSION_READ, takePrerenderedSignIn } from '@/core/platform/prerenderedSignIn';
+import { FORGOT_PASSWORD_PATH, SIGN_IN_FORM } from '@/core/platform/prerenderedSignInForm';
 import { prefetchNow, prefetchWhenIdle, prefetchWithin } from '@/core/prefetch';
 import { Router } from '@/core/router';
 import { SessionStore } from '@/core/session';
@@ -17,7 +18,8 @@ const HOME_CODE_WAIT_MS = 3000;
 const waitForHomeCode = () => prefetchWithin(HOME_SCREEN_CODE, HOME_CODE_WAIT_MS);
 
 export default function LoginScreen() {
-  // On the web the page may have drawn its own form before this code arrived: what was typed there is kept.
+  // On the web the page's first HTML is this form, drawn before this code arrived: the app hydrates it, and
+  // takes over what was typed and a LOGIN pressed there.
   const [prerendered] = useState(takePrerenderedSignIn);
   const [telp, setTelp] = useState(() => prerendered?.read().telp ?? '');
   const [password, setPassword] = useState(() => prerendered?.read().password ?? '');
@@ -34,7 +36,6 @@ export default function LoginScreen() {
     if (homeCodeIn.current) void prefetchNow(SIGN_IN_SCREEN_CODE);
   };
   const [showPassword, setShowPassword] = useState(false);
-  const telpField = useRef<TextInput>(null);
   // Once the courier types, home is drawn ahead in idle time (where the stack does that), hidden: the sign-in's
   // answer then only has to show it. Not before: a login nobody types into holds no home screen behind it.
   const homeDrawn = useRef(false);
@@ -45,11 +46,12 @@ export default function LoginScreen() {
   };
   const passwordField = useRef<TextInput>(null);
 
-  // The takeover of the page's form: first its latest text, then (once that is drawn) its focus and caret.
+  // The takeover of the page's form: its latest text into the state (the fields, hydrated, keep it, and the
+  // caret and the focus with it), then a LOGIN pressed there.
   const [takenOver, setTakenOver] = useState(false);
   useLayoutEffect(() => {
     if (!prerendered) return;
-    // Keys pressed while this screen was being drawn went into the page's form, which it has just replaced.
+    // Keys pressed while this screen was being hydrated went into the fields, ahead of their state.
     const typed = prerendered.read();
     /* eslint-disable react-hooks/set-state-in-effect -- taken over once from the page's form, outside React */
     setTelp(typed.telp);
@@ -61,7 +63,7 @@ export default function LoginScreen() {
   }, []);
   useLayoutEffect(() => {
     if (!takenOver || !prerendered) return;
-    prerendered.restoreFocus({ telp: telpField.current, password: passwordField.current });
+    prerendered.release();
     // Typed into the page's form: the courier is on the way to signing in.
     if (telp || password) drawHomeAhead();
     if (prerendered.submitted()) runSignIn(telp, password);
@@ -105,7 +107,6 @@ export default function LoginScreen() {
       <LoginPicture />
       <Logo title />
       <TextField
-        ref={telpField}
         surface="brand"
         placeholder="Number"
         keyboardType="numeric"
@@ -119,7 +120,7 @@ export default function LoginScreen() {
           setTelp(text);
           drawHomeAhead();
         }}
-        testID="login-telp"
+        testID={SIGN_IN_FORM.telp}
       />
       <TextField
         ref={passwordField}
@@ -136,14 +137,19 @@ export default function LoginScreen() {
           drawHomeAhead();
         }}
         autoCapitalize="none"
-        testID="login-password"
+        testID={SIGN_IN_FORM.password}
         accessory={
           <PasswordEye visible={showPassword} onToggle={() => setShowPassword((v) => !v)} testID="login-eye" />
         }
       />
-      <Button title="LOGIN" onPress={onLogin} size="large" surface="brand" testID="login-button" />
+      <Button title="LOGIN" onPress={onLogin} size="large" surface="brand" testID={SIGN_IN_FORM.button} />
       <Box align="center">
-        <TextLink onPress={() => Router.push('/forgotPassword')} surface="brand" bold={false}>
+        <TextLink
+          onPress={() => Router.push(FORGOT_PASSWORD_PATH)}
+          surface="brand"
+          bold={false}
+          testID={SIGN_IN_FORM.forgot}
+        >
           Lupa Password?
         </TextLink>
       </Box>
@@ -152,7 +158,7 @@ export default function LoginScreen() {
         <AppText tone="onBrand" center>
           {'Mau bergabung menjadi mitra kurir? '}
         </AppText>
-        <TextLink onPress={openRegistration} surface="brand">
+        <TextLink onPress={openRegistration} surface="brand" testID={SIGN_IN_FORM.join}>
           Daftar Sekarang
         </TextLink>
       </Box>

@@ -383,8 +383,7 @@ console.log(
 );
 await exportWeb(appOut, { demo: true });
 makeBareApp(bareDir);
-// The reference is a stock export: the first screen's preloads are ours.
-await exportWeb(bareOut, { cwd: bareDir, demo: true, preload: false });
+await exportWeb(bareOut, { cwd: bareDir, demo: true });
 await makePlainForm(plainOut);
 
 const work = join(tmpdir(), `vemu-bench-bundle-${process.pid}`);

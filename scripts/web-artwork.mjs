@@ -1,6 +1,7 @@
 // Writes core/platform/loginArt.web.ts and tileArt.web.ts: the drawings of assets/src/images/ the web app shows, as data:
-// URIs in its code; and the login's two into the sign-in form that public/index.html carries. A picture file is a request of its own, and on a slow link with six connections nine home
-// tiles queue ahead of the first screen a courier opens; inside the code they cost a KB or so, no request.
+// URIs in its code (the page's first HTML, the login's own rendering, carries the login's with it). A picture file is
+// a request of its own, and on a slow link with six connections nine home tiles queue ahead of the first screen a
+// courier opens; inside the code they cost a KB or so, no request.
 //
 // Usage: node scripts/web-artwork.mjs          (writes the modules)
 //        node scripts/web-artwork.mjs --check  (exits 1 when a module differs from the drawings)
@@ -10,9 +11,6 @@ import prettier from 'prettier';
 import { root } from './lib.mjs';
 
 const LOGIN = { LOGIN_PICTURE: 'icondepan', LOGIN_LOGO: 'logo-login', SPLASH_PICTURE: 'splash' };
-// In the page's own sign-in form: between <!--art:NAME--> and <!--/art-->, with the form's class for it.
-const PAGE = join(root, 'public/index.html');
-const PAGE_ART = { icondepan: 'picture', 'logo-login': 'logo' };
 const TILES = ['mobil', 'motor', 'box', 'mobil2', 'dikirimkurir', 'boxgagal', 'pending', 'scan', 'sirine'];
 
 /** A drawing as a data: URI with its size: comments and spacing between tags left out, the rest escaped. */
@@ -57,23 +55,15 @@ ${TILES.map((name) => `  ${name}: ${source(name)},`).join('\n')}
 `,
 };
 
-function pageWithArt() {
-  return readFileSync(PAGE, 'utf8').replace(/<!--art:([\w-]+)-->[\s\S]*?<!--\/art-->/g, (_, name) => {
-    const { uri, width, height } = dataUri(name);
-    return `<!--art:${name}--><img class="${PAGE_ART[name]}" alt="" src="${uri.replace(/"/g, '%22')}" width="${width}" height="${height}"><!--/art-->`;
-  });
-}
-
 /** Each file's path and its text (the modules formatted as the repository formats code). */
-export async function modules() {
-  const code = await Promise.all(
+export function modules() {
+  return Promise.all(
     Object.entries(MODULES).map(async ([path, text]) => {
       const file = join(root, path);
       const options = (await prettier.resolveConfig(file)) ?? {};
       return [file, await prettier.format(text, { ...options, filepath: file })];
     }),
   );
-  return [...code, [PAGE, pageWithArt()]];
 }
 
 if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop())) {
