@@ -11,22 +11,13 @@ export type IconName = keyof typeof glyphMap;
 const FAMILY = 'vemu-icons';
 const FONT: unknown = require('../assets/fonts/vemu-icons.ttf');
 
-/** The font's declaration, by the id of its style element: the page's first HTML carries it too. */
-export const ICON_FONT_STYLE_ID = 'vemu-icons-font';
-
-// "block": until the font is in, the glyph is blank rather than a stray character.
-export function iconFontFace(): string {
-  return `@font-face{font-family:${FAMILY};src:url(${JSON.stringify(assetUrl(FONT))}) format('truetype');font-display:block}`;
-}
-
 let declared = false;
 function declareFont() {
   if (declared || typeof document === 'undefined') return;
   declared = true;
-  if (document.getElementById(ICON_FONT_STYLE_ID)) return;
   const style = document.createElement('style');
-  style.id = ICON_FONT_STYLE_ID;
-  style.textContent = iconFontFace();
+  // "block": until the font is in, the glyph is blank rather than a stray character.
+  style.textContent = `@font-face{font-family:${FAMILY};src:url(${JSON.stringify(assetUrl(FONT))}) format('truetype');font-display:block}`;
   document.head.appendChild(style);
 }
 

@@ -1,7 +1,6 @@
 import Head from 'expo-router/head';
 import type { PropsWithChildren } from 'react';
 import { DEFAULT_TITLE } from '@/components/Header';
-import { ICON_FONT_STYLE_ID, iconFontFace } from '@/components/Icon.web';
 import { Splash } from '@/components/SignedOutScreen';
 import { colors, MIN_TARGET, radius, space, type } from '@/components/theme';
 import { PAGE_IDS, pageScripts, SPLASH_ATTRIBUTE } from '@/core/platform/prerenderedSignInPage';
@@ -40,16 +39,14 @@ export default function Root({ children }: PropsWithChildren) {
         <link rel="manifest" href="/manifest.webmanifest" />
         <link rel="apple-touch-icon" href="/icons/icon-192.png" />
         <style id="expo-reset" dangerouslySetInnerHTML={{ __html: HEAD_CSS }} />
-        {/* The eye of the password field is a glyph of the app's icon font. */}
-        <style id={ICON_FONT_STYLE_ID} dangerouslySetInnerHTML={{ __html: iconFontFace() }} />
         <script dangerouslySetInnerHTML={{ __html: scripts.head }} />
       </head>
       <body>
         <Head>
           <title>{DEFAULT_TITLE}</title>
         </Head>
-        <noscript>You need to enable JavaScript to run this app.</noscript>
         {children}
+        <noscript>You need to enable JavaScript to run this app.</noscript>
         <style dangerouslySetInnerHTML={{ __html: BODY_CSS }} />
         <div id={PAGE_IDS.notice} role="status">
           <div>

@@ -73,8 +73,9 @@ export default function LoginScreen() {
 
   useEffect(() => {
     let left = false;
-    // The home screen's code is small; fetched while the courier types, the tiles need no second round trip.
-    void prefetchWhenIdle(HOME_SCREEN_CODE).then(() => (homeCodeIn.current = true));
+    // The home screen's code is small; fetched as soon as the login is drawn (the page's own files are in by
+    // then, the link is free), the tiles need no second round trip, even after a LOGIN pressed on the page.
+    void prefetchNow(HOME_SCREEN_CODE).then(() => (homeCodeIn.current = true));
     // A token without a name is a broken session: the header would send it straight back here.
     void Promise.all([SessionStore.read('secured_token'), SessionStore.read('secured_name')]).then(
       async ([token, name]) => {

@@ -41,7 +41,19 @@ function files(dir: string): string[] {
   });
 }
 
-const rootMarkup = (page: string) => /<div id="root">([\s\S]*?)<\/div><style>/.exec(page)?.[1] ?? '';
+/** What the page's root holds: up to the root's own closing tag. */
+function rootMarkup(page: string): string {
+  const start = page.indexOf('<div id="root">');
+  if (start < 0) return '';
+  const tags = /<(\/?)div\b[^>]*>/g;
+  tags.lastIndex = start;
+  let depth = 0;
+  for (let tag = tags.exec(page); tag; tag = tags.exec(page)) {
+    depth += tag[1] ? -1 : 1;
+    if (depth === 0) return page.slice(start + '<div id="root">'.length, tag.index);
+  }
+  return '';
+}
 const sheetOf = (page: string) => /<style id="react-native-stylesheet">([\s\S]*?)<\/style>/.exec(page)?.[1] ?? '';
 
 let out: string;
@@ -144,11 +156,14 @@ describe('the web export', () => {
           timeout: EXPORT_TIMEOUT,
         });
         expect(r.status).toBe(0);
-        const ours = files(built).map((f) => relative(built, f));
-        const plain = files(out).map((f) => relative(out, f));
-        expect(ours.filter((f) => !/\.(br|gz)$/.test(f)).sort()).toEqual(plain.sort());
-        expect(ours.filter((f) => /\.(br|gz)$/.test(f)).length).toBeGreaterThan(0);
-        for (const f of plain) expect(readFileSync(join(built, f)).equals(readFileSync(join(out, f)))).toBe(true);
+        // Two exports number the modules in the order the bundler met them, so the names' hashes may differ:
+        // the same files, and the same page, but for those.
+        const unhashed = (text: string) => text.replace(/[-.][0-9a-f]{32}(?=\.)/g, '#');
+        const listed = (dir: string) => files(dir).map((f) => unhashed(relative(dir, f)));
+        const ours = listed(built);
+        expect(ours.filter((f) => !/\.(br|gz)$/.test(f)).sort()).toEqual(listed(out).sort());
+        expect(ours).toEqual(expect.arrayContaining(['index.html.br', 'index.html.gz']));
+        expect(unhashed(readFileSync(join(built, 'index.html'), 'utf8'))).toBe(unhashed(html));
       } finally {
         rmSync(built, { recursive: true, force: true });
       }
