@@ -16,6 +16,10 @@ import { HOME_SCREEN_CODE, SIGN_IN_SCREEN_CODE } from '@/shell/screenCode';
 // Past this a signed-in courier is not kept on the login: the router fetches the code itself (with its retry).
 const HOME_CODE_WAIT_MS = 3000;
 const waitForHomeCode = () => prefetchWithin(HOME_SCREEN_CODE, HOME_CODE_WAIT_MS);
+// The home screen's code is small, and a sign-in opens it: asked for as soon as the login's own code runs (the
+// page's first files are in by then, the link is free), so the tiles need no second round trip, even after a
+// LOGIN pressed on the page before the app was in.
+const homeCode = typeof document === 'undefined' ? null : prefetchNow(HOME_SCREEN_CODE);
 
 export default function LoginScreen() {
   // On the web the page's first HTML is this form, drawn before this code arrived: the app hydrates it, and
@@ -73,9 +77,7 @@ export default function LoginScreen() {
 
   useEffect(() => {
     let left = false;
-    // The home screen's code is small; fetched as soon as the login is drawn (the page's own files are in by
-    // then, the link is free), the tiles need no second round trip, even after a LOGIN pressed on the page.
-    void prefetchNow(HOME_SCREEN_CODE).then(() => (homeCodeIn.current = true));
+    void (homeCode ?? prefetchNow(HOME_SCREEN_CODE)).then(() => (homeCodeIn.current = true));
     // A token without a name is a broken session: the header would send it straight back here.
     void Promise.all([SessionStore.read('secured_token'), SessionStore.read('secured_name')]).then(
       async ([token, name]) => {

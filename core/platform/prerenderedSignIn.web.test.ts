@@ -38,6 +38,11 @@ function freshTakeover(): typeof import('./prerenderedSignIn.web') {
 }
 
 const press = (el: Element) => el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+const type = (el: HTMLInputElement, key: string) => {
+  el.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+  el.value += key;
+  el.dispatchEvent(new Event('input', { bubbles: true }));
+};
 const enter = (el: Element) =>
   el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
 
@@ -74,6 +79,7 @@ describe('the page’s own script', () => {
     const reachedTheApp: string[] = [];
     document.getElementById('root')!.addEventListener('click', () => reachedTheApp.push('click'));
     document.getElementById('root')!.addEventListener('keydown', () => reachedTheApp.push('keydown'));
+    document.getElementById('root')!.addEventListener('input', () => reachedTheApp.push('input'));
 
     page.telp.focus();
     enter(page.telp);
@@ -82,14 +88,17 @@ describe('the page’s own script', () => {
     enter(page.password);
     expect(page.state.submitted).toBe(true);
     press(page.button.firstElementChild!);
-    // Answered here, and not passed on for the app to replay once it hydrates.
+    // Answered here, and not passed on for the app to replay once it hydrates; nor is the typing, which the
+    // app reads from the fields when it takes over (told of a key, it would hydrate the form at once).
+    type(page.telp, 'x');
     expect(reachedTheApp).toEqual([]);
 
     const taken = freshTakeover().takePrerenderedSignIn();
     expect(taken?.submitted()).toBe(true);
     press(page.button);
     enter(page.password);
-    expect(reachedTheApp).toEqual(['click', 'keydown']);
+    type(page.telp, 'y');
+    expect(reachedTheApp).toEqual(['click', 'keydown', 'keydown', 'input']);
   });
 
   it('says the app is on its way after a press, that it is late 10 s later, and nothing once the app is in', () => {

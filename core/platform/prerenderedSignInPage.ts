@@ -184,6 +184,20 @@ export function pageSignIn(w: PageWindow, c: PageConfig): void {
     },
     true,
   );
+  // Typing goes into the fields themselves until the app takes over, which reads them then: the app is not told
+  // of each key, which would make it hydrate the form at once, in one long task, while the courier types.
+  const root = d.getElementById('root');
+  ['keydown', 'keypress', 'keyup', 'input', 'textInput', 'compositionstart', 'compositionend', 'paste', 'cut'].forEach(
+    function (type) {
+      d.addEventListener(
+        type,
+        function (e) {
+          if (!s.taken && root && root.contains(e.target as Node)) e.stopImmediatePropagation();
+        },
+        true,
+      );
+    },
+  );
   // The number typed before "Muat Ulang"; the password is never kept.
   try {
     const kept = w.sessionStorage.getItem(c.kept);
