@@ -1,6 +1,7 @@
 import { account, alertBox, expect, signIn } from './fixtures';
 import { SCAN_AWBS } from './support/barcodeVideos';
 import { cameraTest as test } from './support/cameraTest';
+import { holdTheApp } from './support/holdTheApp';
 
 // The page as the backend serves it, under its Content-Security-Policy: the app must do its work without
 // a single violation (styles, the decoder's WebAssembly, images, the manifest).
@@ -47,12 +48,7 @@ test.describe('the web app under its security policy', () => {
       (window as unknown as { __violations: string[] }).__violations = seen;
       document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI}`));
     });
-    let release = () => {};
-    const released = new Promise<void>((r) => (release = r));
-    await page.route(/\/_expo\/static\/js\/web\/entry-[0-9a-f]+\.js$/, async (route) => {
-      await released;
-      await route.continue();
-    });
+    const release = await holdTheApp(page);
     const who = account('kurir');
     await page.goto(backend.url + '/', { waitUntil: 'commit' });
     // The page's script answers its form before the app is in (Enter in the number goes on to the password)…

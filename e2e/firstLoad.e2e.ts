@@ -1,19 +1,9 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { account, expect, storeSession, test } from './fixtures';
+import { APP_ENTRY, holdTheApp } from './support/holdTheApp';
 
 // The page's first HTML is the login's own rendering, shown from its first bytes; the app's code arrives later
 // and hydrates it. Here the entry is held back until the test lets it go, as a slow link would, or refused.
-const ENTRY = /\/_expo\/static\/js\/web\/entry-[0-9a-f]+\.js$/;
-
-async function holdTheApp(page: Page) {
-  let release = () => {};
-  const released = new Promise<void>((r) => (release = r));
-  await page.route(ENTRY, async (route: Route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
 
 // Whether React has taken the page's field into its own tree.
 const appOwns = (page: Page) =>
@@ -53,52 +43,55 @@ function contrastOf(page: Page, text: string) {
   });
 }
 
-test('typing into the page’s own form while the code loads is kept, and a LOGIN pressed then signs in, once', async ({
-  page,
-  backend,
-}) => {
-  const who = account('kurir');
-  const release = await holdTheApp(page);
-  const sent = logins(page);
-  await page.goto(backend.url + '/', { waitUntil: 'commit' });
-  await expect(page.getByPlaceholder('Number')).toBeVisible();
-  expect(await appOwns(page)).toBe(false);
-  await page.getByPlaceholder('Number').fill(who.telp);
-  await page.getByPlaceholder('Password.').fill(who.password);
-  await page.getByTestId('login-button').click();
-  // The press shows, in text that reads in the sun; nothing goes out before the app is in.
-  await says(page, 'Menyiapkan aplikasi…');
-  expect(await contrastOf(page, 'Menyiapkan aplikasi…')).toBeGreaterThanOrEqual(7);
-  await page.waitForTimeout(300);
-  expect(sent).toEqual([]);
+// Two ways to sign in on the page's own form: LOGIN pressed, or Enter as in the app (in the number it goes on to
+// the password, in the password it is LOGIN).
+const SIGN_INS: [string, (page: Page, who: { telp: string; password: string }) => Promise<void>][] = [
+  [
+    'LOGIN pressed',
+    async (page, who) => {
+      await page.getByPlaceholder('Number').fill(who.telp);
+      await page.getByPlaceholder('Password.').fill(who.password);
+      await page.getByTestId('login-button').click();
+    },
+  ],
+  [
+    'Enter',
+    async (page, who) => {
+      await page.getByPlaceholder('Number').click();
+      await page.keyboard.type(who.telp);
+      await page.keyboard.press('Enter');
+      await expect(page.getByPlaceholder('Password.')).toBeFocused();
+      await page.keyboard.type(who.password);
+      await page.keyboard.press('Enter');
+    },
+  ],
+];
 
-  release();
-  await expect(page).toHaveURL(/\/home$/);
-  await expect(page.getByTestId('header-name')).toHaveText(who.name);
-  expect(sent).toEqual([{ telp: who.telp, password: who.password }]);
-  await says(page, '');
-});
+for (const [how, signIn] of SIGN_INS) {
+  test(`what was typed in the page’s own form while the code loads is kept, and ${how} there signs in, once`, async ({
+    page,
+    backend,
+  }) => {
+    const who = account('kurir');
+    const release = await holdTheApp(page);
+    const sent = logins(page);
+    await page.goto(backend.url + '/', { waitUntil: 'commit' });
+    await expect(page.getByPlaceholder('Number')).toBeVisible();
+    expect(await appOwns(page)).toBe(false);
+    await signIn(page, who);
+    // The press shows, in text that reads in the sun; nothing goes out before the app is in.
+    await says(page, 'Menyiapkan aplikasi…');
+    expect(await contrastOf(page, 'Menyiapkan aplikasi…')).toBeGreaterThanOrEqual(7);
+    await page.waitForTimeout(300);
+    expect(sent).toEqual([]);
 
-test('Enter in the page’s form works as in the app: from the number to the password, and there it is LOGIN', async ({
-  page,
-  backend,
-}) => {
-  const who = account('kurir');
-  const release = await holdTheApp(page);
-  const sent = logins(page);
-  await page.goto(backend.url + '/', { waitUntil: 'commit' });
-  await page.getByPlaceholder('Number').click();
-  await page.keyboard.type(who.telp);
-  await page.keyboard.press('Enter');
-  await expect(page.getByPlaceholder('Password.')).toBeFocused();
-  await page.keyboard.type(who.password);
-  await page.keyboard.press('Enter');
-  await says(page, 'Menyiapkan aplikasi…');
-
-  release();
-  await expect(page.getByTestId('header-name')).toHaveText(who.name);
-  expect(sent).toEqual([{ telp: who.telp, password: who.password }]);
-});
+    release();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByTestId('header-name')).toHaveText(who.name);
+    expect(sent).toEqual([{ telp: who.telp, password: who.password }]);
+    await says(page, '');
+  });
+}
 
 test('the app takes over the field being typed in, with its text and caret', async ({ page, backend }) => {
   const release = await holdTheApp(page);
@@ -186,7 +179,7 @@ test('with the app’s code refused, a pressed LOGIN says after 10 s that the ap
 }) => {
   const who = account('kurir');
   await page.clock.install();
-  await page.route(ENTRY, (route) => route.fulfill({ status: 404, body: 'Not Found' }));
+  await page.route(APP_ENTRY, (route) => route.fulfill({ status: 404, body: 'Not Found' }));
   const sent = logins(page);
   await page.goto(backend.url + '/');
   await page.getByPlaceholder('Number').fill(who.telp);
@@ -204,7 +197,7 @@ test('with the app’s code refused, a pressed LOGIN says after 10 s that the ap
   expect(await reload.evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThanOrEqual(48);
 
   // The link is back: loading again brings the app, with the number typed; the password is typed again.
-  await page.unroute(ENTRY);
+  await page.unroute(APP_ENTRY);
   await Promise.all([page.waitForEvent('load'), reload.click()]);
   await expect(page.getByPlaceholder('Number')).toHaveValue(who.telp);
   await expect(page.getByPlaceholder('Password.')).toHaveValue('');

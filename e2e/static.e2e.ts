@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { account, alertBox, expect, WEB_DIR } from './fixtures';
 import { SCAN_AWBS } from './support/barcodeVideos';
 import { cameraTest as test } from './support/cameraTest';
+import { holdTheApp } from './support/holdTheApp';
 import { serveStatic, type StaticHost } from './support/staticServer';
 
 // The export on a plain static host, with the API reached at the page's own origin through a proxy in front
@@ -56,12 +57,7 @@ test.describe('the web export on a plain static host', () => {
       if (url.pathname.endsWith('/login')) logins.push(route.request().postData() ?? '');
       await route.fulfill({ response: await route.fetch({ url: backend.url + url.pathname + url.search }) });
     });
-    let release = () => {};
-    const released = new Promise<void>((r) => (release = r));
-    await page.route(/\/_expo\/static\/js\/web\/entry-[0-9a-f]+\.js$/, async (route) => {
-      await released;
-      await route.continue();
-    });
+    const release = await holdTheApp(page);
 
     const who = account('kurir');
     await page.goto(host.url + '/', { waitUntil: 'commit' });
