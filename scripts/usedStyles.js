@@ -6,8 +6,8 @@
 const SHEET = /(<style id="react-native-stylesheet">)([\s\S]*?)(<\/style>)/;
 
 /**
- * `html` with its react-native-web style sheet cut to the rules whose class the page's markup uses; rules of no
- * class (the reset, the groups' markers, animations) stay.
+ * `html` with its react-native-web style sheet cut to the rules whose class the page's markup uses, and the
+ * animations those rules name; rules of no class (the reset, the groups' markers) stay.
  * @param {string} html
  * @returns {string}
  */
@@ -17,10 +17,13 @@ function onlyUsedStyles(html) {
   const rest = html.slice(0, sheet.index) + html.slice(sheet.index + sheet[0].length);
   const used = new Set();
   for (const [, names] of rest.matchAll(/\bclass="([^"]*)"/g)) for (const name of names.split(/\s+/)) used.add(name);
-  const kept = sheet[2].split('\n').filter((rule) => {
+  const classed = sheet[2].split('\n').filter((rule) => {
     const name = /^\.([\w-]+)/.exec(rule);
     return !name || used.has(name[1]);
   });
+  const animation = (rule) => /^@(?:-webkit-)?keyframes ([\w-]+)/.exec(rule)?.[1];
+  const named = classed.filter((rule) => !animation(rule)).join('\n');
+  const kept = classed.filter((rule) => !animation(rule) || new RegExp(`\\b${animation(rule)}\\b`).test(named));
   return html.slice(0, sheet.index) + sheet[1] + kept.join('\n') + sheet[3] + html.slice(sheet.index + sheet[0].length);
 }
 
