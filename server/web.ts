@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline, type Readable, type Transform } from 'node:stream';
@@ -111,11 +112,29 @@ function originOf(url: string | undefined): string | null {
 }
 
 /**
- * The page's Content-Security-Policy. react-native-web writes style tags and style attributes; the barcode
- * decoder compiles WebAssembly; camera photos and the signature are blob: and data: images, read back with fetch.
- * Base URLs built to another origin (the EXPO_PUBLIC_ settings, when the server is given them) are allowed too.
+ * The sources ('sha256-…') of the page's own inline scripts, as the policy allows them: the page's script that
+ * answers its sign-in form before the app is in, and the framework's flag to hydrate it.
  */
-export function contentSecurityPolicy(env: Record<string, string | undefined> = process.env): string {
+export function inlineScriptSources(html: string): string[] {
+  const sources = new Set<string>();
+  for (const [, attributes, body] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\bsrc\s*=/i.test(attributes)) continue;
+    sources.add(`'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
+  }
+  return [...sources];
+}
+
+/**
+ * The page's Content-Security-Policy. Scripts come from the app's own files and, inline, only those the page
+ * carries, by their hashes (`inlineScriptSources`). react-native-web writes style tags and style attributes;
+ * the barcode decoder compiles WebAssembly; camera photos and the signature are blob: and data: images, read
+ * back with fetch. Base URLs built to another origin (the EXPO_PUBLIC_ settings, when the server is given them)
+ * are allowed too.
+ */
+export function contentSecurityPolicy(
+  env: Record<string, string | undefined> = process.env,
+  inlineScripts: readonly string[] = [],
+): string {
   const api = originOf(env.EXPO_PUBLIC_HOST_URI);
   const images = originOf(env.EXPO_PUBLIC_HOST_IMG_CORPORATE);
   const extra = (...origins: (string | null)[]) =>
@@ -125,7 +144,7 @@ export function contentSecurityPolicy(env: Record<string, string | undefined> = 
       .join('');
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    `script-src 'self' 'wasm-unsafe-eval'${inlineScripts.map((s) => ' ' + s).join('')}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' blob: data:${extra(images)}`,
     "font-src 'self'",
@@ -157,7 +176,23 @@ export async function registerWebApp(
   const root = webDir ? path.resolve(webDir) : null;
   const index = root ? path.join(root, 'index.html') : null;
   const hasWeb = index !== null && fs.existsSync(index);
-  const csp = contentSecurityPolicy();
+  // The policy follows the page's inline scripts: read again whenever the page file is another (a new export).
+  let policy = { version: '', csp: contentSecurityPolicy() };
+  const pagePolicy = (): string => {
+    try {
+      const stat = fs.statSync(index!);
+      const version = `${stat.size}:${stat.mtimeMs}`;
+      if (version !== policy.version) {
+        policy = {
+          version,
+          csp: contentSecurityPolicy(process.env, inlineScriptSources(fs.readFileSync(index!, 'utf8'))),
+        };
+      }
+    } catch {
+      // No page (yet): the policy without inline scripts.
+    }
+    return policy.csp;
+  };
   const compressor = new Compressor(compression);
   // The file each answer of the static files is sending, for compressing it when the export has no copy.
   const sending = new WeakMap<object, { file: string; stat: fs.Stats }>();
@@ -182,7 +217,7 @@ export async function registerWebApp(
         res.setHeader('cache-control', cacheControlFor(urlPath));
         res.setHeader('vary', 'Accept-Encoding');
         res.setHeader('x-content-type-options', 'nosniff');
-        if (urlPath.endsWith('.html')) res.setHeader('content-security-policy', csp);
+        if (urlPath.endsWith('.html')) res.setHeader('content-security-policy', pagePolicy());
       },
     });
 
@@ -226,7 +261,7 @@ export async function registerWebApp(
       .header('cache-control', REVALIDATE)
       .header('vary', 'Accept-Encoding')
       .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', csp)
+      .header('content-security-policy', pagePolicy())
       .send(body);
   }
 

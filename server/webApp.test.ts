@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { once } from 'node:events';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -284,5 +285,37 @@ describe('a plain export of large files', () => {
     );
     // Every compression ended with its answer: the next files are compressed again.
     for (const f of files.slice(1, 4)) assert.equal((await get(f.path, 'br')).encoding, 'br', f.path);
+  });
+});
+
+describe('a page with scripts of its own', () => {
+  let served: TestServer;
+  let pageDir: string;
+  const page = (scripts: string) =>
+    `<!doctype html><html><head>${scripts}</head><body><div id="root"></div><script src="/_expo/static/js/web/entry-abc123.js" defer></script></body></html>`;
+  const scriptSrc = async (p: string) =>
+    ((await fetch(served.url + p)).headers.get('content-security-policy') ?? '')
+      .split('; ')
+      .find((d) => d.startsWith('script-src '));
+  const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+  before(async () => {
+    pageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemu-inline-'));
+    fs.writeFileSync(path.join(pageDir, 'index.html'), page('<script>a()</script><script type="module">b()</script>'));
+    served = await startTestServer({ webDir: pageDir });
+  });
+  after(async () => {
+    await served.close();
+    fs.rmSync(pageDir, { recursive: true, force: true });
+  });
+
+  test('allows exactly those inline scripts, by their hashes, and follows a new export of the page', async () => {
+    const first = `script-src 'self' 'wasm-unsafe-eval' ${sha256('a()')} ${sha256('b()')}`;
+    for (const p of ['/', '/detailPickup/17', '/index.html']) assert.equal(await scriptSrc(p), first, p);
+    // Exported again while the server runs: the page's scripts changed, and so does what the policy allows.
+    const file = path.join(pageDir, 'index.html');
+    fs.writeFileSync(file, page('<script>c()</script>'));
+    const later = new Date(Date.now() + 5000);
+    fs.utimesSync(file, later, later);
+    assert.equal(await scriptSrc('/'), `script-src 'self' 'wasm-unsafe-eval' ${sha256('c()')}`);
   });
 });
