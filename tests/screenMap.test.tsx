@@ -27,10 +27,13 @@ function routeFiles(dir = join(root, 'routes')): string[] {
   });
 }
 
-it('declares every route file once, and nothing else (the root layout frames them all)', () => {
+// The root layout frames every screen; the page around them (+html) is the web export's, no screen.
+const NO_SCREEN = ['_layout', '+html'];
+
+it('declares every route file once, and nothing else', () => {
   expect(plan.screens.map((s) => routeFile(s.path)).sort()).toEqual(
     routeFiles()
-      .filter((f) => f !== '_layout')
+      .filter((f) => !NO_SCREEN.includes(f))
       .sort(),
   );
 });
