@@ -1,4 +1,3 @@
-import { firstLoadFiles } from './firstLoad';
 import {
   codeOfScreen,
   codeOfStage,
@@ -130,11 +129,4 @@ it.each([
   ['/nowhere', true],
 ])('%s is a screen before sign-in: %p', (href, signedOut) => {
   expect(isSignedOutScreen(href)).toBe(signedOut);
-});
-
-it('the build puts the login beside the root layout into the page, and lets the browser fetch home early', () => {
-  expect(firstLoadFiles(plan)).toEqual({
-    withPage: ['/routes/_layout.tsx', '/routes/index.tsx'],
-    whileTyping: ['/routes/home.tsx'],
-  });
 });

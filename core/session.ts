@@ -2,6 +2,9 @@ import { deleteEntry, getEntry, setEntry } from './platform/secureStorage';
 
 export type SessionKey = 'secured_token' | 'secured_name' | 'secured_role';
 
+/** The entries a session needs: a token without a name is a broken one (the header would send it straight back). */
+export const SIGNED_IN_KEYS = ['secured_token', 'secured_name'] as const satisfies readonly SessionKey[];
+
 // The role a sign-in has just written, handed to the home screen so its tiles come with its first frame; kept
 // until a home screen has read the store.
 let signedInRole: string | undefined;

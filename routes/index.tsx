@@ -7,7 +7,8 @@ import { useSignIn } from '@/core/api/signIn';
 import { HostRef } from '@/core/hostUri';
 import { log } from '@/core/log';
 import { SPLASH_UNTIL_SESSION_READ, takePrerenderedSignIn } from '@/core/platform/prerenderedSignIn';
-import { prefetchNow, prefetchWhenIdle, prefetchWithin } from '@/core/prefetch';
+import { FORGOT_PASSWORD_PATH, SIGN_IN_FORM } from '@/core/platform/prerenderedSignInForm';
+import { prefetchNow, prefetchWithin } from '@/core/prefetch';
 import { Router } from '@/core/router';
 import { codeOfStage } from '@/core/screenTable';
 import { SessionStore } from '@/core/session';
@@ -15,9 +16,14 @@ import { SessionStore } from '@/core/session';
 // Past this a signed-in courier is not kept on the login: the router fetches the code itself (with its retry).
 const HOME_CODE_WAIT_MS = 3000;
 const waitForHomeCode = () => prefetchWithin(codeOfStage('whileTyping'), HOME_CODE_WAIT_MS);
+// The home screen's code is small, and a sign-in opens it: asked for as soon as the login's own code runs (the
+// page's first files are in by then, the link is free), so the tiles need no second round trip, even after a
+// LOGIN pressed on the page before the app was in.
+const homeCode = typeof document === 'undefined' ? null : prefetchNow(codeOfStage('whileTyping'));
 
 export default function LoginScreen() {
-  // On the web the page may have drawn its own form before this code arrived: what was typed there is kept.
+  // On the web the page's first HTML is this form, drawn before this code arrived: the app hydrates it, and
+  // takes over what was typed and a LOGIN pressed there.
   const [prerendered] = useState(takePrerenderedSignIn);
   const [telp, setTelp] = useState(() => prerendered?.read().telp ?? '');
   const [password, setPassword] = useState(() => prerendered?.read().password ?? '');
@@ -34,17 +40,17 @@ export default function LoginScreen() {
     if (homeCodeIn.current) void prefetchNow(codeOfStage('withSignIn'));
   };
   const [showPassword, setShowPassword] = useState(false);
-  const telpField = useRef<TextInput>(null);
   // Once the courier types, home is drawn ahead (where the stack does that), hidden: the sign-in's answer then
   // only has to show it. Not before: a login nobody types into holds no home screen behind it.
   const drawHomeAhead = () => Router.drawAhead('/home');
   const passwordField = useRef<TextInput>(null);
 
-  // The takeover of the page's form: first its latest text, then (once that is drawn) its focus and caret.
+  // The takeover of the page's form: its latest text into the state (the fields, hydrated, keep it, and the
+  // caret and the focus with it), then a LOGIN pressed there.
   const [takenOver, setTakenOver] = useState(false);
   useLayoutEffect(() => {
     if (!prerendered) return;
-    // Keys pressed while this screen was being drawn went into the page's form, which it has just replaced.
+    // Keys pressed while this screen was being hydrated went into the fields, ahead of their state.
     const typed = prerendered.read();
     /* eslint-disable react-hooks/set-state-in-effect -- taken over once from the page's form, outside React */
     setTelp(typed.telp);
@@ -56,7 +62,7 @@ export default function LoginScreen() {
   }, []);
   useLayoutEffect(() => {
     if (!takenOver || !prerendered) return;
-    prerendered.restoreFocus({ telp: telpField.current, password: passwordField.current });
+    prerendered.release();
     // Typed into the page's form: the courier is on the way to signing in.
     if (telp || password) drawHomeAhead();
     if (prerendered.submitted()) runSignIn(telp, password);
@@ -66,8 +72,7 @@ export default function LoginScreen() {
 
   useEffect(() => {
     let left = false;
-    // The home screen's code is small; fetched while the courier types, the tiles need no second round trip.
-    void prefetchWhenIdle(codeOfStage('whileTyping')).then(() => (homeCodeIn.current = true));
+    void (homeCode ?? prefetchNow(codeOfStage('whileTyping'))).then(() => (homeCodeIn.current = true));
     // A token without a name is a broken session: the header would send it straight back here.
     void Promise.all([SessionStore.read('secured_token'), SessionStore.read('secured_name')]).then(
       async ([token, name]) => {
@@ -100,7 +105,6 @@ export default function LoginScreen() {
       <LoginPicture />
       <Logo title />
       <TextField
-        ref={telpField}
         surface="brand"
         placeholder="Number"
         keyboardType="numeric"
@@ -114,7 +118,7 @@ export default function LoginScreen() {
           setTelp(text);
           drawHomeAhead();
         }}
-        testID="login-telp"
+        testID={SIGN_IN_FORM.telp}
       />
       <TextField
         ref={passwordField}
@@ -131,14 +135,19 @@ export default function LoginScreen() {
           drawHomeAhead();
         }}
         autoCapitalize="none"
-        testID="login-password"
+        testID={SIGN_IN_FORM.password}
         accessory={
           <PasswordEye visible={showPassword} onToggle={() => setShowPassword((v) => !v)} testID="login-eye" />
         }
       />
-      <Button title="LOGIN" onPress={onLogin} size="large" surface="brand" testID="login-button" />
+      <Button title="LOGIN" onPress={onLogin} size="large" surface="brand" testID={SIGN_IN_FORM.button} />
       <Box align="center">
-        <TextLink onPress={() => Router.push('/forgotPassword')} surface="brand" bold={false}>
+        <TextLink
+          onPress={() => Router.push(FORGOT_PASSWORD_PATH)}
+          surface="brand"
+          bold={false}
+          testID={SIGN_IN_FORM.forgot}
+        >
           Lupa Password?
         </TextLink>
       </Box>
@@ -147,7 +156,7 @@ export default function LoginScreen() {
         <AppText tone="onBrand" center>
           {'Mau bergabung menjadi mitra kurir? '}
         </AppText>
-        <TextLink onPress={openRegistration} surface="brand">
+        <TextLink onPress={openRegistration} surface="brand" testID={SIGN_IN_FORM.join}>
           Daftar Sekarang
         </TextLink>
       </Box>

@@ -2,10 +2,12 @@
 // references built and measured in the same run, on a 400 kbps / 400 ms network with the CPU slowed 4×:
 //
 //   1. a cold first load, against a bare one-screen expo-router app with one input and one button (built from
-//      the same node_modules) and a hand-written HTML login form, all three served the same way (compressed,
-//      by the demo backend): when the form is visible, when typing is accepted (a key typed into the field
-//      shows, and every key typed from then on through the app's takeover is kept), when the app's own input
-//      is in place, and the bytes transferred until the network is quiet, by type;
+//      the same node_modules) and a hand-written HTML login form that signs in, all three served the same way
+//      (compressed, by the demo backend): when the form is visible, when typing is accepted (a key typed into
+//      the field shows, and every key typed from then on through the app's takeover is kept), when the app's
+//      own input is in place, and the bytes transferred until the network is quiet, by type; and, typing the
+//      number and password as soon as the form shows and pressing LOGIN, when the home tiles are painted,
+//      against the plain form's own tiles;
 //   2. the screen changes sign-in → tiles, tile → first list rows and "Detail" → cards, each from the
 //      pointer-down to the frame painted after the target is laid out, against the one request it needs;
 //      right after signing in (while the work screens' code loads in the background) and once that settled;
@@ -82,7 +84,7 @@ export default function Index() {
   );
 }
 
-// The floor: a login form a browser draws from the page's own bytes.
+// The floor: a login form a browser draws from the page's own bytes, which signs in and draws tiles.
 const PLAIN_FORM = `<!DOCTYPE html>
 <html lang="id">
 <head>
@@ -95,6 +97,8 @@ body { margin: 0; min-height: 100vh; display: flex; align-items: center; justify
 div { display: flex; flex-direction: column; width: 280px; gap: 12px; }
 input { height: 48px; border: 0; border-radius: 8px; padding: 0 14px; font-size: 16px; }
 button { height: 48px; border: 0; border-radius: 8px; background: #b71c1c; color: #fff; font-weight: bold; }
+main { display: grid; grid-template-columns: repeat(3, 1fr); gap: 12px; width: 100%; padding: 12px; }
+main p { background: #fff; padding: 24px 8px; text-align: center; }
 </style>
 </head>
 <body>
@@ -103,8 +107,23 @@ button { height: 48px; border: 0; border-radius: 8px; background: #b71c1c; color
 <input placeholder="Password." type="password" autocomplete="current-password">
 <button type="button">LOGIN</button>
 </div>
+<script src="/login.js" defer></script>
 </body>
 </html>
+`;
+
+// Its sign-in: deferred, so the form is drawn without it; a file, so any page policy lets it run.
+const PLAIN_SIGN_IN = `document.querySelector('button').onclick = async () => {
+  const [telp, password] = [...document.querySelectorAll('input')].map((i) => i.value);
+  const res = await fetch('/api/login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ telp, password }),
+  });
+  if (!res.ok) return;
+  const tiles = [...Array(9)].map((_, i) => '<p data-testid="home-tile">Menu ' + (i + 1) + '</p>');
+  document.body.innerHTML = '<main>' + tiles.join('') + '</main>';
+};
 `;
 
 async function makePlainForm(dir) {
@@ -112,6 +131,7 @@ async function makePlainForm(dir) {
   mkdirSync(dir, { recursive: true });
   // Long enough to be compressed, as the export's files are.
   writeFileSync(join(dir, 'index.html'), PLAIN_FORM);
+  writeFileSync(join(dir, 'login.js'), PLAIN_SIGN_IN);
   await precompress(dir);
 }
 
@@ -307,6 +327,28 @@ async function coldLoad(browser, url, form, dir) {
   return out;
 }
 
+/**
+ * A cold load of `url` on which the number and the password are typed as soon as the form shows (a key every
+ * KEY_GAP_MS, as a courier types) and LOGIN pressed: when the home tiles are painted, from the navigation.
+ */
+async function signInFromFirstPaint(browser, url, form) {
+  const t = await throttledContext(browser);
+  await t.page.addInitScript((selectors) => window.__bench.watch('form', selectors, null), form.form);
+  await t.page.goto(url, { waitUntil: 'commit' });
+  await mark(t.page, 'form');
+  const kurir = DEMO_ACCOUNTS.find((a) => a.role === 'kurir');
+  await t.page.locator('input[placeholder="Number"]').pressSequentially(kurir.telp, { delay: KEY_GAP_MS });
+  await t.page.locator('input[placeholder="Password."]').pressSequentially(kurir.password, { delay: KEY_GAP_MS });
+  await t.page.evaluate(() => window.__bench.watch('tiles', ['[data-testid="home-tile"]'], null));
+  await t.page
+    .locator(form.form[form.form.length - 1])
+    .first()
+    .click();
+  const tiles = await mark(t.page, 'tiles').catch(() => ({ painted: NaN }));
+  await t.context.close();
+  return tiles.painted;
+}
+
 // ---- 2. the screen changes -----------------------------------------------------------------------------------
 
 /** Presses `target`, and times from the pointer-down to the frame painted with `selector` in it. */
@@ -383,8 +425,7 @@ console.log(
 );
 await exportWeb(appOut, { demo: true });
 makeBareApp(bareDir);
-// The reference is a stock export: the first screen's preloads are ours.
-await exportWeb(bareOut, { cwd: bareDir, demo: true, preload: false });
+await exportWeb(bareOut, { cwd: bareDir, demo: true });
 await makePlainForm(plainOut);
 
 const work = join(tmpdir(), `vemu-bench-bundle-${process.pid}`);
@@ -406,6 +447,7 @@ const servers = {
 };
 const browser = await chromium.launch({ executablePath, args: QUIET_CHROMIUM_ARGS });
 const loads = { app: [], bare: [], plain: [] };
+const signIns = { app: [], plain: [] };
 const changes = [];
 try {
   for (let i = 0; i < ROUNDS; i++) {
@@ -414,6 +456,9 @@ try {
       for (const name of ['plain', 'bare', 'app']) {
         const dir = { app: appOut, bare: bareOut, plain: null }[name];
         loads[name].push(await coldLoad(browser, servers[name].url + '/', FORMS[name], dir));
+      }
+      for (const name of ['plain', 'app']) {
+        signIns[name].push(await signInFromFirstPaint(browser, servers[name].url + '/', FORMS[name]));
       }
     }
     if (PART !== 'load') changes.push(await screenChanges(browser, servers.app.url));
@@ -455,9 +500,7 @@ if (PART !== 'changes') {
       `  bare app ${sec(median(per('bare', 'formMs')))}, plain HTML form ${sec(median(per('plain', 'formMs')))}`,
   );
   console.log(`    ÷ bare app   : ${ratioText(ratios('app', 'bare', 'formMs'))}   (target ≤ 1.1×)`);
-  console.log(
-    `    ÷ plain form : ${ratioText(ratios('app', 'plain', 'formMs'))}   (with the form in the first HTML: ≤ 2×)`,
-  );
+  console.log(`    ÷ plain form : ${ratioText(ratios('app', 'plain', 'formMs'))}   (target ≤ 1.2×)`);
   console.log(
     `  typing accepted: ${sec(median(per('app', 'typingMs')))}${spread(per('app', 'typingMs'), sec)}` +
       `  bare app ${sec(median(per('bare', 'typingMs')))}   ÷ bare app ${ratioText(ratios('app', 'bare', 'typingMs'))}   (target ≤ 1.1×)`,
@@ -470,6 +513,11 @@ if (PART !== 'changes') {
   console.log(
     `  the app's own field in place: ${sec(median(per('app', 'ownMs')))}${spread(per('app', 'ownMs'), sec)}` +
       `  bare app ${sec(median(per('bare', 'ownMs')))}   ÷ bare app ${ratioText(ratios('app', 'bare', 'ownMs'))}`,
+  );
+  const signInRatios = signIns.app.map((ms, i) => ms / signIns.plain[i]);
+  console.log(
+    `  type and press LOGIN as soon as the form shows → tiles: ${sec(median(signIns.app))}${spread(signIns.app, sec)}` +
+      `  plain form ${sec(median(signIns.plain))}   ÷ plain form ${ratioText(signInRatios)}`,
   );
   const total = (r) => Object.values(r.bytes).reduce((a, b) => a + b, 0);
   const typesSeen = [...new Set(['app', 'bare'].flatMap((n) => loads[n].flatMap((r) => Object.keys(r.bytes))))].sort();

@@ -14,9 +14,16 @@
 //
 // BENCH_SECONDS (default 1) sets how long each endpoint is loaded per round; BENCH_SIZES (e.g. "1,100")
 // the sizes; BENCH_ROUNDS (default 5) how many rounds.
+//
+// Then the defences as a courier meets them, each on a backend of its own: an honest upload alone and while
+// slow senders hold bodies open (two accounts trickling; eight accounts each holding two password changes,
+// or two photo scans, just above the floor); thirty couriers behind one address, also after a stranger there
+// has locked it, and how long a wrong password and a number that is no account take there; and thirty
+// clients at once for large files of a web folder without precompressed copies, with the backend's memory
+// and CPU and a sign-in's time meanwhile.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -76,7 +83,7 @@ async function findLastPages(target) {
 }
 const SIGN_IN = 'login';
 
-function startBackend(copies) {
+function startBackend(copies, env = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'vemu-bench-'));
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
     cwd: root,
@@ -89,6 +96,7 @@ function startBackend(copies) {
       VEMU_WEB_DIR: join(dir, 'no-web'),
       VEMU_RESET: '1',
       VEMU_SEED_COPIES: String(copies),
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -102,6 +110,7 @@ function startBackend(copies) {
         resolve({
           host: url.hostname,
           port: Number(url.port),
+          pid: child.pid,
           db: join(dir, 'demo.sqlite'),
           stop: () =>
             new Promise((done) => {
@@ -314,8 +323,11 @@ async function tokenOf(target, telp, password, from) {
   return JSON.parse(res.body).data.token;
 }
 
-/** An upload that sends its first bytes and then one byte every few seconds, until the server ends it. */
-function slowSender(target, token, path, body, type) {
+/**
+ * An upload that sends its first bytes and then one byte every few seconds, or `bytesPerSecond` every second,
+ * until the server ends it.
+ */
+function slowSender(target, token, path, body, type, bytesPerSecond = 0) {
   const started = performance.now();
   const req = http.request({
     host: target.host,
@@ -327,7 +339,15 @@ function slowSender(target, token, path, body, type) {
   });
   let sent = 200;
   req.write(body.subarray(0, sent));
-  const drip = setInterval(() => sent < body.length - 1 && req.write(body.subarray(sent, ++sent)), 5000);
+  const step = bytesPerSecond || 1;
+  const drip = setInterval(
+    () => {
+      const next = Math.min(body.length - 1, sent + step);
+      if (next > sent) req.write(body.subarray(sent, next));
+      sent = next;
+    },
+    bytesPerSecond ? 1000 : 5000,
+  );
   const answer = new Promise((resolve) => {
     req.on('response', (res) => {
       res.resume();
@@ -344,13 +364,96 @@ function slowSender(target, token, path, body, type) {
   };
 }
 
+/** Adds `n` couriers with the password `password` to the backend's database; answers their numbers. */
+async function addCouriers(target, n, password, prefix = '0813') {
+  const { default: Database } = await import('better-sqlite3');
+  const { hashPassword } = await loadServerModule('server/passwords.ts');
+  const numbers = Array.from({ length: n }, (_, i) => `${prefix}${String(7000000 + i).padStart(8, '0')}`);
+  const db = new Database(target.db);
+  const hash = await hashPassword(password);
+  const add = db.prepare(
+    "INSERT INTO users (role, telp, name, fullname, email, password_hash, created_at) VALUES ('kurir', ?, ?, ?, ?, ?, ?)",
+  );
+  db.transaction(() => {
+    for (const [i, telp] of numbers.entries()) {
+      add.run(telp, `Kurir ${i}`, `Kurir ${prefix} ${i}`, `${prefix}.${i}@vemu.test`, hash, new Date().toISOString());
+    }
+  })();
+  db.close();
+  return numbers;
+}
+
+/** Just above the 2 KiB/s floor: the slowest a body may be and still be read on. */
+const HELD_RATE = 2765;
+
+// Who holds bodies open while an honest courier delivers; each on a backend of its own.
+const SLOW_SCENARIOS = [
+  {
+    name: 'under 16 slow senders from 2 accounts',
+    waitMs: 500,
+    // They bring too little: the server cuts them off after a window.
+    awaitCutOff: true,
+    // A courier's scans and a seller's password changes, one byte every 5 s.
+    async senders(target, multipartOf) {
+      const scan = await multipartOf({
+        awb: 'VR0',
+        selected_tracking: '10',
+        alasan: 'x'.repeat(400),
+        name: '',
+        phone: '',
+      });
+      const change = await multipartOf({ current_password: 'x'.repeat(400), new_password: 'y', confirm_password: 'y' });
+      const tokens = [await tokenOf(target, ...ACCOUNTS[1]), await tokenOf(target, ...ACCOUNTS[8])];
+      return Array.from({ length: 16 }, (_, i) =>
+        i % 2 ? [tokens[1], '/api/changePassword', change, 0] : [tokens[0], '/api/scan', scan, 0],
+      );
+    },
+  },
+  {
+    name: 'beside 8 accounts \u00d7 2 password changes at 2.7 KB/s',
+    // Past their first 10 s window: above the floor, they are held.
+    waitMs: 11_000,
+    async senders(target, multipartOf) {
+      const long = 'x'.repeat(60_000);
+      const change = await multipartOf({ current_password: long, new_password: long, confirm_password: long });
+      const tokens = [];
+      for (const account of ACCOUNTS.slice(2, 10)) tokens.push(await tokenOf(target, ...account));
+      return tokens.flatMap((token) => [0, 1].map(() => [token, '/api/changePassword', change, HELD_RATE]));
+    },
+  },
+  {
+    name: 'beside 8 couriers \u00d7 2 photo scans at 2.7 KB/s',
+    waitMs: 11_000,
+    senders: (target, multipartOf, photo) => photoScans(8, target, multipartOf, photo),
+  },
+  {
+    name: 'beside 32 couriers \u00d7 2 photo scans at 2.7 KB/s',
+    // Every slot held: each honest upload waits for the slowest to give way.
+    waitMs: 11_000,
+    senders: (target, multipartOf, photo) => photoScans(32, target, multipartOf, photo),
+  },
+];
+
+/** Two scans with a 1 MiB photo from each of `n` new couriers, sent just above the floor. */
+async function photoScans(n, target, multipartOf, photo) {
+  const scan = await multipartOf({ awb: 'VR0', selected_tracking: '9', alasan: '', name: 'Siti', phone: '' }, [
+    ['img', photo(1024 * 1024), 'photo.jpg', 'image/jpeg'],
+  ]);
+  const tokens = [];
+  for (const telp of await addCouriers(target, n, 'slow1234', '0814'))
+    tokens.push(await tokenOf(target, telp, 'slow1234'));
+  return tokens.flatMap((token) => [0, 1].map(() => [token, '/api/scan', scan, HELD_RATE]));
+}
+
 async function uploadUnderSlowSenders() {
   const { makeJpeg } = await loadServerModule('server/sampleImages.ts');
-  const target = await startBackend(1);
-  const senders = [];
-  try {
+  const photo = (size) => photoOf(makeJpeg, size);
+  const honestPhoto = photo(250 * 1024);
+  const ok = (runs) => runs.filter((r) => r.status === 200).length;
+  /** A backend and its first courier's parcels out for delivery. */
+  const deliveries = async () => {
+    const target = await startBackend(1);
     const courier = await tokenOf(target, ...ACCOUNTS[0]);
-    const slowAccounts = [await tokenOf(target, ...ACCOUNTS[1]), await tokenOf(target, ...ACCOUNTS[8])];
     const rows = [];
     for (let page = 1; rows.length < 12; page++) {
       const res = await request(undefined, target, {
@@ -361,11 +464,10 @@ async function uploadUnderSlowSenders() {
       rows.push(...data.data.filter((r) => r.tracking_status_id === 8));
       if (page >= data.last_page) break;
     }
-    const photo = photoOf(makeJpeg, 250 * 1024);
     const deliver = async (row) => {
       const { body, type } = await multipartOf(
         { shipping_id: String(row.shipping_id), selected_tracking: '9', alasan: '', name: 'Siti' },
-        [['img', photo, 'photo.jpg', 'image/jpeg']],
+        [['img', honestPhoto, 'photo.jpg', 'image/jpeg']],
       );
       return timeOf(() =>
         request(undefined, target, {
@@ -376,68 +478,66 @@ async function uploadUnderSlowSenders() {
         }),
       );
     };
-    const alone = [];
-    for (const row of rows.slice(0, 4)) alone.push(await deliver(row));
+    return { target, rows, deliver };
+  };
 
-    // Sixteen slow senders from two accounts: a courier's scans and a seller's password changes.
-    const scan = await multipartOf({
-      awb: 'VR0',
-      selected_tracking: '10',
-      alasan: 'x'.repeat(400),
-      name: '',
-      phone: '',
-    });
-    const change = await multipartOf({ current_password: 'x'.repeat(400), new_password: 'y', confirm_password: 'y' });
-    for (let i = 0; i < 16; i++) {
-      const [token, path, form] =
-        i % 2 ? [slowAccounts[1], '/api/changePassword', change] : [slowAccounts[0], '/api/scan', scan];
-      senders.push(slowSender(target, token, path, form.body, form.type));
+  console.log('\nAn honest courier\u2019s upload (delivery with a 250 KiB photo), median and slowest');
+  let ref = NaN;
+  {
+    const { target, rows, deliver } = await deliveries();
+    try {
+      const alone = [];
+      for (const row of rows.slice(0, 6)) alone.push(await deliver(row));
+      ref = median(alone.map((r) => r.ms));
+      console.log(
+        `  ${'alone'.padEnd(50)} ${ref.toFixed(0).padStart(6)} ms  ${Math.max(...alone.map((r) => r.ms))
+          .toFixed(0)
+          .padStart(6)} ms   (${ok(alone)}/${alone.length} stored)`,
+      );
+    } finally {
+      await target.stop();
     }
-    await new Promise((r) => setTimeout(r, 500));
-    const under = [];
-    for (const row of rows.slice(4, 10)) under.push(await deliver(row));
-    const slow = await Promise.all(senders.map((s) => s.answer));
-
-    const ok = (runs) => runs.filter((r) => r.status === 200).length;
-    const ref = median(alone.map((r) => r.ms));
-    const loaded = median(under.map((r) => r.ms));
-    const refused = slow.filter((r) => r.status === 429);
-    const dropped = slow.filter((r) => r.status === 408);
-    console.log('\nAn honest courier\u2019s upload (delivery with a 250 KiB photo), median');
-    console.log(
-      `  alone                                  ${ref.toFixed(0).padStart(7)} ms   (${ok(alone)}/${alone.length} stored)`,
-    );
-    console.log(
-      `  under 16 slow senders from 2 accounts  ${loaded.toFixed(0).padStart(7)} ms   (${ok(under)}/${under.length} stored)   ratio ${(loaded / ref).toFixed(2)}`,
-    );
-    console.log(
-      `  slow senders: ${refused.length} refused at once (429), ${dropped.length} cut off (408) after ${
-        dropped.length ? (median(dropped.map((r) => r.ms)) / 1000).toFixed(1) : '-'
-      } s, ${slow.length - refused.length - dropped.length} otherwise`,
-    );
-  } finally {
-    for (const s of senders) s.stop();
-    await target.stop();
+  }
+  for (const scenario of SLOW_SCENARIOS) {
+    const { target, rows, deliver } = await deliveries();
+    const senders = [];
+    try {
+      for (const [token, path, form, rate] of await scenario.senders(target, multipartOf, photo)) {
+        senders.push(slowSender(target, token, path, form.body, form.type, rate));
+      }
+      const answered = senders.map(() => false);
+      senders.forEach((s, i) => s.answer.then(() => (answered[i] = true)));
+      await new Promise((r) => setTimeout(r, scenario.waitMs));
+      const held = answered.filter((a) => !a).length;
+      const under = [];
+      for (const row of rows.slice(0, 6)) under.push(await deliver(row));
+      const stillHeld = answered.filter((a) => !a).length;
+      const loaded = median(under.map((r) => r.ms));
+      console.log(
+        `  ${scenario.name.padEnd(50)} ${loaded.toFixed(0).padStart(6)} ms  ${Math.max(...under.map((r) => r.ms))
+          .toFixed(0)
+          .padStart(6)} ms   (${ok(under)}/${under.length} stored)   ratio ${(loaded / ref).toFixed(2)}`,
+      );
+      if (!scenario.awaitCutOff) for (const s of senders) s.stop();
+      const slow = await Promise.all(senders.map((s) => s.answer));
+      const refused = slow.filter((r) => r.status === 429).length;
+      const dropped = slow.filter((r) => r.status === 408);
+      console.log(
+        `    its ${senders.length} slow bodies: ${refused} refused at once (429), ${dropped.length} cut off (408)${
+          dropped.length ? ` after ${(median(dropped.map((r) => r.ms)) / 1000).toFixed(1)} s` : ''
+        }; ${held} open when the honest uploads began, ${stillHeld} after them`,
+      );
+    } finally {
+      for (const s of senders) s.stop();
+      await target.stop();
+    }
   }
 }
 
 async function depotSignIns() {
-  const { default: Database } = await import('better-sqlite3');
-  const { hashPassword } = await loadServerModule('server/passwords.ts');
   const target = await startBackend(1);
   try {
-    const couriers = Array.from({ length: 30 }, (_, i) => `0813${String(7000000 + i).padStart(8, '0')}`);
-    const db = new Database(target.db);
-    const hash = await hashPassword('depot123');
-    const add = db.prepare(
-      "INSERT INTO users (role, telp, name, fullname, email, password_hash, created_at) VALUES ('kurir', ?, ?, ?, ?, ?, ?)",
-    );
-    db.transaction(() => {
-      for (const [i, telp] of couriers.entries()) {
-        add.run(telp, `Kurir ${i}`, `Kurir Depot ${i}`, `depot${i}@vemu.test`, hash, new Date().toISOString());
-      }
-    })();
-    db.close();
+    const couriers = await addCouriers(target, 30, 'depot123');
 
     const DEPOT = '127.0.0.50';
     const login = (telp, password, from = DEPOT) =>
@@ -472,16 +572,154 @@ async function depotSignIns() {
     // A stranger who knows the first courier's number guesses from elsewhere; the courier then signs in at the depot.
     for (let i = 0; i < 20; i++) await login(couriers[0], `tebak${i}`, '127.0.0.66');
     const owner = (await login(couriers[0], 'depot123')).status;
+    // A stranger behind the depot's address tries 25 numbers that are no account; then the shift signs in at once.
+    const stranger = [];
+    for (let i = 0; i < 25; i++) stranger.push((await login(`0899${String(i).padStart(8, '0')}`, 'x')).status);
+    const lockedStrangers = stranger.filter((s) => s === 429).length;
+    const behindLock = (
+      await Promise.all(couriers.map(async (telp) => (await login(telp, 'depot123')).status === 200))
+    ).filter(Boolean).length;
+    // At a locked address: a number that is no account against an account's wrong password, one at a time.
+    const ORACLE = '127.0.0.51';
+    for (let i = 0; i < 25; i++) await login(`0898${String(i).padStart(8, '0')}`, 'x', ORACLE);
+    const timed = (telp) => timeOf(() => login(telp, 'salah99', ORACLE));
+    const unknownTimes = [];
+    const knownTimes = [];
+    for (let i = 0; i < 4; i++) {
+      for (const [k, telp] of couriers.slice(i * 4, i * 4 + 4).entries()) {
+        unknownTimes.push(await timed(`0897${String(i * 4 + k).padStart(8, '0')}`));
+        knownTimes.push(await timed(telp));
+      }
+    }
+    const statusesOf = (runs) => [...new Set(runs.map((r) => r.status))].join(',');
     console.log(`\nSign-in of 30 couriers behind one address, ${mistypes} mistypes among them, all at once`);
     console.log(`  first wave                             ${String(first).padStart(7)} of 30 signed in`);
     console.log(`  second wave, the same hour             ${String(second).padStart(7)} of 30 signed in`);
     console.log(
       `  a courier after 20 guesses by a stranger elsewhere: ${owner === 200 ? 'signed in' : `refused (${owner})`}`,
     );
+    console.log(
+      `  after a stranger there tried 25 numbers (${lockedStrangers} of them refused, 429): ${String(behindLock).padStart(2)} of 30 signed in, all at once`,
+    );
+    console.log(
+      `  at a locked address, median: a number that is no account ${median(unknownTimes.map((r) => r.ms)).toFixed(1)} ms (${statusesOf(unknownTimes)}), an account's wrong password ${median(knownTimes.map((r) => r.ms)).toFixed(1)} ms (${statusesOf(knownTimes)})`,
+    );
   } finally {
     await target.stop();
   }
 }
 
+/** The backend process's resident memory (MiB) and CPU time so far (s), from /proc. */
+function processUse(pid) {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const rss = Number(/VmRSS:\s+(\d+)/.exec(status)[1]) / 1024;
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  // utime and stime, in clock ticks of 1/100 s.
+  return { rss, cpu: (Number(fields[11]) + Number(fields[12])) / 100 };
+}
+
+/** A web folder without .br/.gz copies whose files together far exceed the kept copies, asked for by 30 clients at once. */
+async function compressionOnTheFly() {
+  const FILES = 8;
+  const SIZE = 20 * 1024 * 1024;
+  const CLIENTS = 30;
+  const dir = mkdtempSync(join(tmpdir(), 'vemu-bench-web-'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><html><body><div id="root"></div></body></html>');
+  mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
+  const paths = [];
+  for (let f = 0; f < FILES; f++) {
+    // Script-like lines of names and numbers that differ throughout: about as compressible as minified code.
+    let seed = 7 + f;
+    const next = () => (seed = (seed * 48271) % 2147483647);
+    const name = () =>
+      next()
+        .toString(36)
+        .slice(0, 3 + (seed % 5));
+    const lines = [];
+    for (let n = 0; n < SIZE;) {
+      const line = `function ${name()}(${name()},${name()}){return ${name()}.${name()}(${next() % 99991})+"${name()}"}\n`;
+      lines.push(line);
+      n += line.length;
+    }
+    const path = `/_expo/static/js/web/large-${f}.js`;
+    writeFileSync(join(dir, path), lines.join('').slice(0, SIZE));
+    paths.push(path);
+  }
+  const target = await startBackend(1, { VEMU_WEB_DIR: dir });
+  try {
+    const signInTime = () =>
+      timeOf(() =>
+        request(undefined, target, {
+          method: 'POST',
+          path: '/api/login',
+          headers: { 'content-type': 'application/json' },
+          body: loginBody(0),
+        }),
+      );
+    const alone = [];
+    for (let i = 0; i < 5; i++) alone.push(await signInTime());
+    const before = processUse(target.pid);
+    let peak = before.rss;
+    const sampler = setInterval(() => (peak = Math.max(peak, processUse(target.pid).rss)), 50);
+    const started = performance.now();
+    const encodings = {};
+    let bytes = 0;
+    let done = false;
+    const downloads = Promise.all(
+      Array.from(
+        { length: CLIENTS },
+        (_, i) =>
+          new Promise((resolve, reject) => {
+            http
+              .get(
+                {
+                  host: target.host,
+                  port: target.port,
+                  path: paths[i % FILES],
+                  agent: false,
+                  headers: { 'accept-encoding': 'gzip, deflate, br' },
+                },
+                (res) => {
+                  const encoding = res.headers['content-encoding'] ?? 'as is';
+                  encodings[encoding] = (encodings[encoding] ?? 0) + 1;
+                  res.on('data', (c) => (bytes += c.length));
+                  res.on('end', resolve);
+                },
+              )
+              .on('error', reject);
+          }),
+      ),
+    ).finally(() => (done = true));
+    const during = [];
+    while (!done) {
+      during.push(await signInTime());
+      await new Promise((r) => setTimeout(r, 200));
+    }
+    await downloads;
+    const seconds = (performance.now() - started) / 1000;
+    clearInterval(sampler);
+    const after = processUse(target.pid);
+    peak = Math.max(peak, after.rss);
+    const ms = (runs) =>
+      `${median(runs.map((r) => r.ms)).toFixed(0)} ms median, ${Math.max(...runs.map((r) => r.ms)).toFixed(0)} ms slowest`;
+    console.log(
+      `\nCompression on the fly: ${CLIENTS} clients at once for ${FILES} files of 20 MiB without .br/.gz copies`,
+    );
+    console.log(
+      `  answered in ${seconds.toFixed(1)} s, ${(bytes / 1024 / 1024).toFixed(0)} MiB sent (${Object.entries(encodings)
+        .map(([e, n]) => `${n} ${e}`)
+        .join(', ')}); backend CPU ${(after.cpu - before.cpu).toFixed(1)} s`,
+    );
+    console.log(
+      `  backend memory ${before.rss.toFixed(0)} MiB before, ${peak.toFixed(0)} MiB at most: +${(peak - before.rss).toFixed(0)} MiB`,
+    );
+    console.log(`  a sign-in alone: ${ms(alone)}; during the downloads (${during.length}): ${ms(during)}`);
+  } finally {
+    await target.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 await uploadUnderSlowSenders();
 await depotSignIns();
+await compressionOnTheFly();

@@ -1,7 +1,7 @@
 // Shared set-up for `npm start`, `npm test` and the benchmarks: install what is missing, build what is stale.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, rmSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { delimiter, extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -143,63 +143,17 @@ export async function precompress(dir) {
   await Promise.all(jobs);
 }
 
-// The route files the first screen is drawn from: the root layout and the login.
-export const FIRST_SCREEN_MODULES = ['/routes/_layout.tsx', '/routes/index.tsx'];
-// The screen a sign-in opens: fetched once the first screen's files are in, while the courier types.
-export const NEXT_SCREEN_MODULES = ['/routes/home.tsx'];
-const CHUNK_DIR = '_expo/static/js/web';
-
 /**
- * Loads the first screen's route chunks from index.html itself, as deferred scripts just before the entry: they
- * download beside it instead of one after the other once it has run, and their code is in place when the
- * router first asks for it, so the first screen is drawn without waiting. (A chunk holds definitions only;
- * nothing runs before the entry.) The next screen's chunks (home, which a sign-in opens) get prefetch links:
- * the browser fetches them into its cache once the first screen's files are in, without holding those back,
- * so the router's own load of them, while the courier types, finds them there. Which chunk holds which route
- * is read from the export's source maps, which are then removed with their references: the files are left
- * exactly as an export without maps writes them (their names hash the code without the reference). A chunk
- * that fails to load here costs nothing: the router fetches it itself, as it always did. Returns the first
- * screen's chunks' file names.
+ * `npx expo export --platform web` into outDir, then the precompressed copies; nothing else is added or edited:
+ * the export is the whole app. `demo` builds may keep the demo defaults for the base URLs; any other build must
+ * be given them (app.config.js refuses otherwise).
  */
-export function preloadFirstScreen(outDir, modules = FIRST_SCREEN_MODULES, next = NEXT_SCREEN_MODULES) {
-  const dir = join(outDir, CHUNK_DIR);
-  const wanted = [];
-  const later = [];
-  for (const name of readdirSync(dir)
-    .filter((n) => n.endsWith('.js.map'))
-    .sort()) {
-    const map = join(dir, name);
-    const { sources = [] } = JSON.parse(readFileSync(map, 'utf8'));
-    const js = name.slice(0, -'.map'.length);
-    if (modules.some((m) => sources.includes(m))) wanted.push(js);
-    else if (next.some((m) => sources.includes(m))) later.push(js);
-    unlinkSync(map);
-    const file = join(dir, js);
-    writeFileSync(file, readFileSync(file, 'utf8').replace(/\n\/\/# (sourceMappingURL|debugId)=[^\n]*/g, ''));
-  }
-  const index = join(outDir, 'index.html');
-  const html = readFileSync(index, 'utf8');
-  const entry = /<script src="([^"]*)_expo\/static\/js\/web\/entry-[^"]*" defer><\/script>/.exec(html);
-  if (!entry) throw new Error(`no entry script in ${index}`);
-  // The same base as the entry's own script tag.
-  const tags = wanted.map((js) => `<script src="${entry[1]}${CHUNK_DIR}/${js}" defer></script>`).join('');
-  const links = later.map((js) => `<link rel="prefetch" href="${entry[1]}${CHUNK_DIR}/${js}" as="script">`).join('');
-  writeFileSync(index, html.replace(entry[0], tags + entry[0] + links));
-  return wanted;
-}
-
-/**
- * `npx expo export --platform web` into outDir, the first screen's preloads, then the precompressed copies.
- * `demo` builds may keep the demo defaults for the base URLs; any other build must be given them
- * (app.config.js refuses otherwise).
- */
-export async function exportWeb(outDir, { cwd = root, demo = false, env = {}, preload = true } = {}) {
+export async function exportWeb(outDir, { cwd = root, demo = false, env = {} } = {}) {
   rmSync(outDir, { recursive: true, force: true });
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...(preload ? ['--source-maps'] : [])], {
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1', ...(demo ? { VEMU_DEMO: '1' } : {}), ...env },
   });
-  if (preload) preloadFirstScreen(outDir);
   await precompress(outDir);
 }
 

@@ -24,7 +24,7 @@ import { startUpkeep } from './upkeep';
 import { UPLOAD_LIMITS, type UploadLimits } from './uploadLimits';
 import { recoverUploads } from './uploadRecovery';
 import { Uploads } from './uploads';
-import { registerWebApp } from './web';
+import { registerWebApp, WEB_COMPRESSION, type WebCompression } from './web';
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -61,6 +61,8 @@ export interface ServerOptions {
    * headers, `Idempotency-Key` among the allowed ones. None by default: the web app is served here.
    */
   allowedOrigins?: readonly string[];
+  /** How a web app without precompressed copies is compressed here. */
+  webCompression?: Partial<WebCompression>;
 }
 
 export interface RunningServer {
@@ -137,7 +139,7 @@ export async function startServer(o: ServerOptions): Promise<RunningServer> {
   // Only corporate pickup photos are public; signatures and delivery photos stay private.
   await app.register(fastifyStatic, storedPhotoOptions(ctx));
 
-  await registerWebApp(app, webDir);
+  await registerWebApp(app, webDir, { ...WEB_COMPRESSION, ...o.webCompression });
 
   const upkeep = startUpkeep(ctx);
   try {

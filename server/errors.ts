@@ -1,10 +1,11 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { Refusal } from './http';
 import { Replay } from './idempotency';
+import { REQUEST_TOO_LARGE } from './multipart';
 
 // Fastify's own refusals of a body, in the words the rest of the API uses.
 const BODY_REFUSALS: Record<string, string> = {
-  FST_ERR_CTP_BODY_TOO_LARGE: 'Permintaan terlalu besar',
+  FST_ERR_CTP_BODY_TOO_LARGE: REQUEST_TOO_LARGE,
   FST_ERR_CTP_INVALID_JSON_BODY: 'Body JSON tidak valid',
   FST_ERR_CTP_EMPTY_JSON_BODY: 'Body JSON kosong',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Jenis isi permintaan tidak didukung',

@@ -8,6 +8,7 @@ import type { Clock } from './clock';
 import { Refusal } from './http';
 import { ImageCheck, JPEG_KIND, PNG_KIND, type ImageKind } from './imageCheck';
 import { TEXT_NOT_UTF8, validUtf8 } from './text';
+import type { BodyProgress } from './uploadGate';
 import type { UploadLimits } from './uploadLimits';
 import type { UploadStaging } from './uploadStaging';
 
@@ -23,12 +24,22 @@ export const MALFORMED_MULTIPART = 'Format multipart tidak valid';
 export const FIELD_TOO_LONG = 'Isian terlalu panjang';
 export const FILE_TOO_LARGE = 'Berkas terlalu besar';
 export const BODY_TOO_LARGE = 'Unggahan terlalu besar';
+/** As for a JSON or form body: what a multipart body without files is too. */
+export const REQUEST_TOO_LARGE = 'Permintaan terlalu besar';
 export const UPLOAD_STALLED = 'Unggahan terhenti. Coba lagi.';
 export const UPLOAD_TOO_SLOW = 'Koneksi terlalu lambat untuk mengunggah. Coba lagi di tempat dengan sinyal lebih baik.';
 export const UPLOAD_TOO_LONG = 'Unggahan terlalu lama. Coba lagi di tempat dengan sinyal lebih baik.';
 
 /** A body refused for how it arrives: answered, and its connection closed instead of read on. */
 const dropped = (message: string) => new Refusal(408, message, undefined, { connection: 'close' });
+
+/** How large a multipart body to the endpoint may be: with files, an upload's; without, a form's. */
+export function bodyCap(expected: Readonly<Record<string, FileRule>>, limits: UploadLimits) {
+  const takesFiles = Object.keys(expected).length > 0;
+  return takesFiles
+    ? { takesFiles, bytes: limits.requestBytes, message: BODY_TOO_LARGE }
+    : { takesFiles, bytes: limits.textBodyBytes, message: REQUEST_TOO_LARGE };
+}
 
 export interface UploadedFile {
   tempPath: string;
@@ -56,6 +67,7 @@ export function parseMultipart(
   limits: UploadLimits,
   clock: Clock,
   staging: UploadStaging,
+  progress: BodyProgress = { received: 0 },
 ): Promise<FormInput> {
   let parser: ReturnType<typeof Busboy>;
   try {
@@ -78,10 +90,12 @@ export function parseMultipart(
 
   return new Promise<FormInput>((resolve, reject) => {
     let received = 0;
+    const cap = bodyCap(expected, limits);
     const counter = new Transform({
       transform(chunk: Buffer, _enc, done) {
         received += chunk.length;
-        if (received > limits.requestBytes) done(new Refusal(413, BODY_TOO_LARGE));
+        progress.received = received;
+        if (received > cap.bytes) done(new Refusal(413, cap.message));
         else done(null, chunk);
       },
     });
@@ -98,9 +112,12 @@ export function parseMultipart(
     };
     let cancelWindow = clock.after(limits.windowMs, judge);
     const cancelDeadline = clock.after(limits.bodyMs, () => fail(dropped(UPLOAD_TOO_LONG)));
+    progress.giveWay = () => fail(dropped(UPLOAD_TOO_SLOW));
     const stopJudging = () => {
       cancelWindow();
       cancelDeadline();
+      // All in (or refused): no longer a sender that could give way.
+      progress.giveWay = undefined;
     };
 
     let settled = false;

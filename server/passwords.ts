@@ -10,30 +10,46 @@ const PARALLEL = 1;
 const HASHING_AT_ONCE = 3;
 /** Hashes waiting for their turn beyond which a sign-in is told the server is busy. */
 export const HASHES_WAITING = 64;
+/**
+ * Sign-ins from an address that has locked itself are hashed only when nothing else waits: a flood
+ * from there slows its own address, not the rest. Its own line, so its flood never fills the first.
+ */
+export const HASHES_WAITING_BEHIND = 256;
+
+/** `first` for every hash; `behind` for sign-ins from a locked address, which wait until the first line is empty. */
+export type HashLane = 'first' | 'behind';
 
 let hashing = 0;
-const turns: (() => void)[] = [];
+const turns: Record<HashLane, (() => void)[]> = { first: [], behind: [] };
 
-async function inTurn<T>(run: () => Promise<T>): Promise<T> {
+async function inTurn<T>(lane: HashLane, run: () => Promise<T>): Promise<T> {
   if (hashing < HASHING_AT_ONCE) hashing++;
-  else await new Promise<void>((resolve) => turns.push(resolve));
+  else await new Promise<void>((resolve) => turns[lane].push(resolve));
   try {
     return await run();
   } finally {
-    // The turn passes straight to the next in line.
-    const next = turns.shift();
+    // The turn passes straight to the next in line, the first line before the one behind it.
+    const next = turns.first.shift() ?? turns.behind.shift();
     if (next) next();
     else hashing--;
   }
 }
 
-/** True when a further hash would wait behind `HASHES_WAITING` others. */
-export function hashingFull(): boolean {
-  return turns.length >= HASHES_WAITING;
+/** True when a further hash in `lane` would wait behind as many as that line holds. */
+export function hashingFull(lane: HashLane = 'first'): boolean {
+  return turns[lane].length >= (lane === 'first' ? HASHES_WAITING : HASHES_WAITING_BEHIND);
 }
 
-function scrypt(password: string, salt: Buffer, cost: number, block: number, parallel: number): Promise<Buffer> {
+function scrypt(
+  password: string,
+  salt: Buffer,
+  cost: number,
+  block: number,
+  parallel: number,
+  lane: HashLane = 'first',
+): Promise<Buffer> {
   return inTurn(
+    lane,
     () =>
       new Promise((resolve, reject) => {
         crypto.scrypt(password, salt, KEY_LENGTH, { N: cost, r: block, p: parallel }, (err, key) =>
@@ -50,11 +66,11 @@ export async function hashPassword(password: string): Promise<string> {
   return ['scrypt', COST, BLOCK_SIZE, PARALLEL, salt.toString('hex'), key.toString('hex')].join('$');
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(password: string, stored: string, lane: HashLane = 'first'): Promise<boolean> {
   const [scheme, n, r, p, saltHex, keyHex] = stored.split('$');
   if (scheme !== 'scrypt' || !saltHex || !keyHex) return false;
   const expected = Buffer.from(keyHex, 'hex');
-  const key = await scrypt(password, Buffer.from(saltHex, 'hex'), Number(n), Number(r), Number(p));
+  const key = await scrypt(password, Buffer.from(saltHex, 'hex'), Number(n), Number(r), Number(p), lane);
   return key.length === expected.length && crypto.timingSafeEqual(key, expected);
 }
 

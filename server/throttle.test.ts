@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { afterEach, describe, test } from 'node:test';
+import crypto from 'node:crypto';
+import { afterEach, describe, mock, test } from 'node:test';
 import Database from 'better-sqlite3';
 import {
   account,
@@ -116,17 +117,6 @@ describe('sign-in backoff', () => {
     assert.deepEqual(tally(atManyNumbers), [20, 80], 'many numbers from one address');
   });
 
-  test('one address trying numbers that are no account waits after 20, for every number', async () => {
-    const anon = await start();
-    for (let i = 0; i < 20; i++) {
-      const res = await anon.postJson('login', { telp: `08990000${String(i).padStart(4, '0')}`, password: 'x' });
-      assert.equal(res.status, 401, `number ${i}`);
-    }
-    assertLocked(await anon.postJson('login', { telp: who.telp, password: who.password }), 1);
-    clock.advance(MINUTE);
-    assert.equal((await anon.postJson('login', { telp: who.telp, password: who.password })).status, 200);
-  });
-
   test('each sign-in from an address pays back five of its tries at numbers that are no account', async () => {
     const anon = await start();
     const unknown = (i: number) =>
@@ -213,6 +203,122 @@ describe('sign-in backoff', () => {
     } finally {
       await second.close(true);
     }
+  });
+});
+
+describe('a shared address', () => {
+  afterEach(() => mock.restoreAll());
+  const unknownNumber = (i: number) => `08990000${String(i).padStart(4, '0')}`;
+  /** Locks the client's address with sign-ins at numbers that are no account, as a stranger behind it would. */
+  async function lockAddress(client: Client) {
+    for (let i = 0; i < 20; i++) {
+      assert.equal((await client.postJson('login', { telp: unknownNumber(i), password: 'x' })).status, 401);
+    }
+    assertLocked(await client.postJson('login', { telp: unknownNumber(20), password: 'x' }), 1);
+  }
+
+  test('a stranger locking a depot\u2019s address leaves its couriers signing in, wave after wave', async () => {
+    await start();
+    const couriers = addCouriers(30);
+    const depot = new Client(server.api, null, '127.0.0.9');
+    for (const wave of [1, 2]) {
+      // The stranger's 25: 20 answered, then the lock.
+      await lockAddress(depot);
+      for (let i = 21; i < 25; i++)
+        assertLocked(await depot.postJson('login', { telp: unknownNumber(i), password: 'x' }), 1);
+      // Every third courier mistypes first, and is answered as the lock answers anyone; then all thirty
+      // arrive together while the address is still locked.
+      await Promise.all(
+        couriers
+          .filter((_, i) => i % 3 === 0)
+          .map(async (telp) => assertLocked(await depot.postJson('login', { telp, password: 'kurir12' }), 1, telp)),
+      );
+      const statuses = await Promise.all(
+        couriers.map(async (telp) => (await depot.postJson('login', { telp, password: who.password })).status),
+      );
+      assert.deepEqual(statuses, Array(30).fill(200), `wave ${wave}`);
+      clock.advance(20 * MINUTE);
+    }
+  });
+
+  test('at a locked address a wrong password and a number that is no account are answered alike, with the same work', async () => {
+    const anon = await start();
+    await lockAddress(anon);
+    const scrypt = mock.method(crypto, 'scrypt');
+    /** Six tries at one number: what each was answered and how many hashes it ran. */
+    const sixTries = async (telp: string, password: string) => {
+      const seen = [];
+      for (let i = 0; i < 6; i++) {
+        const before = scrypt.mock.callCount();
+        const res = await anon.postJson('login', { telp, password });
+        seen.push([res.status, res.body, res.headers.get('retry-after'), scrypt.mock.callCount() - before]);
+      }
+      return seen;
+    };
+    const joko = account('kurir', 1);
+    const cases: [string, string, string][] = [
+      ['a number that is no account', unknownNumber(99), 'salah123'],
+      ['an account, a wrong password', who.telp, 'salah123'],
+      ['another account, a password too long to hash', joko.telp, 'p'.repeat(129)],
+      ['a number that is no account, a password too long to hash', unknownNumber(98), 'p'.repeat(129)],
+    ];
+    const answers = [];
+    for (const [name, telp, password] of cases) answers.push([name, await sixTries(telp, password)] as const);
+    const locked = [
+      429,
+      {
+        message: 'Terlalu banyak percobaan. Coba lagi dalam 1 menit.',
+        data: { error: 'Terlalu banyak percobaan. Coba lagi dalam 1 menit.' },
+      },
+      '60',
+    ];
+    // Five are hashed and refused by the address's lock; the sixth meets the number's own lock, unhashed.
+    assert.deepEqual(answers[0][1], [...Array(5).fill([...locked, 1]), [...locked, 0]], answers[0][0]);
+    assert.deepEqual(answers[1][1], answers[0][1], answers[1][0]);
+    assert.deepEqual(answers[3][1], answers[2][1], answers[3][0]);
+    assert.deepEqual(answers[2][1], Array(6).fill([...locked, 0]), answers[2][0]);
+
+    // A number locked by its own wrong passwords here stays locked here; another account signs in.
+    assertLocked(await anon.postJson('login', { telp: who.telp, password: who.password }), 1, 'the guessed number');
+    const other = account('admin');
+    assert.equal((await anon.postJson('login', { telp: other.telp, password: other.password })).status, 200);
+
+    // Nothing tried during the lock made it longer: it ends on time, and then doubles once.
+    const again = new Client(server.api, null, '127.0.0.8');
+    await lockAddress(again);
+    for (const [, telp, password] of cases) await again.postJson('login', { telp, password });
+    clock.advance(MINUTE);
+    assert.equal((await again.postJson('login', { telp: unknownNumber(50), password: 'x' })).status, 401);
+    assertLocked(await again.postJson('login', { telp: unknownNumber(51), password: 'x' }), 2);
+  });
+
+  test('a flood from a locked address waits behind sign-ins from anywhere else', async () => {
+    await start();
+    const stranger = new Client(server.api, null, '127.0.0.66');
+    await lockAddress(stranger);
+    const scrypt = mock.method(crypto, 'scrypt');
+    const order: string[] = [];
+    const flood = Array.from({ length: 60 }, (_, i) =>
+      stranger.postJson('login', { telp: unknownNumber(100 + i), password: 'x' }).then((res) => {
+        order.push('flood');
+        return res.status;
+      }),
+    );
+    // The flood is being hashed, and all of it has arrived.
+    for (let i = 0; i < 400 && scrypt.mock.callCount() < 3; i++) await new Promise((r) => setTimeout(r, 5));
+    await new Promise((r) => setTimeout(r, 200));
+    order.push('courier sent');
+    const courier = await new Client(server.api, null, '127.0.0.5').postJson('login', {
+      telp: who.telp,
+      password: who.password,
+    });
+    order.push('courier');
+    assert.equal(courier.status, 200);
+    assert.deepEqual(await Promise.all(flood), Array(60).fill(429));
+    // Only what was being hashed when the courier came goes before him (three at a time).
+    const before = order.indexOf('courier') - order.indexOf('courier sent') - 1;
+    assert.ok(order.length - 2 - order.indexOf('courier sent') > 30, 'most of the flood was still waiting');
+    assert.ok(before <= 4, `${before} of the flood were answered while the courier waited`);
   });
 });
 

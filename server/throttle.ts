@@ -27,7 +27,8 @@ export const RULES = {
   passwordPair: { scope: 'password:number-address', free: 5, baseMs: MINUTE, maxMs: 15 * MINUTE, forgetMs: HOUR },
   /**
    * Sign-ins at numbers that are no account, from one address (a depot shares one); each sign-in
-   * from the address pays back `SIGN_IN_PAYBACK` of them.
+   * from the address pays back `SIGN_IN_PAYBACK` of them. Its lock refuses every sign-in there but
+   * the right password of an account, so a stranger behind the address cannot shut its couriers out.
    */
   passwordAddress: { scope: 'password:address', free: 20, baseMs: MINUTE, maxMs: HOUR, forgetMs: HOUR },
   /** Wrong current passwords on one session (a password change): a stolen token locks only itself. */
@@ -58,6 +59,7 @@ export class Throttle {
   private readonly write;
   private readonly remove;
   private readonly reserveNow;
+  private readonly reserveBesideNow;
 
   constructor(
     private readonly db: Db,
@@ -78,6 +80,22 @@ export class Throttle {
     });
     this.reserveNow = (checked: readonly ThrottleKey[], counted: readonly ThrottleKey[]) =>
       reserve.immediate(checked, counted);
+    const reserveBeside = db.transaction(
+      (checked: readonly ThrottleKey[], counted: readonly ThrottleKey[], held: ThrottleKey, whileOpen: boolean) => {
+        const wait = this.waitMs(checked);
+        if (wait > 0) return { wait, heldMs: 0 };
+        const heldMs = this.waitMs([held]);
+        for (const [rule, key] of counted) this.record(rule, key);
+        if (whileOpen && heldMs === 0) this.record(...held);
+        return { wait: 0, heldMs };
+      },
+    );
+    this.reserveBesideNow = (
+      checked: readonly ThrottleKey[],
+      counted: readonly ThrottleKey[],
+      held: ThrottleKey,
+      whileOpen: boolean,
+    ) => reserveBeside.immediate(checked, counted, held, whileOpen);
   }
 
   private entry(rule: BackoffRule, key: string, now: number): Entry | null {
@@ -119,6 +137,24 @@ export class Throttle {
   ): void {
     const wait = this.tryReserve(checked, counted);
     if (wait > 0) throw tooMany(wait, text);
+  }
+
+  /**
+   * `reserve` beside a key whose lock refuses nothing by itself (the caller decides once the attempt is
+   * judged): counts `counted`, and `held` too when `countHeld` and it is not locked. Answers how long
+   * `held`'s lock still runs, 0 when it is open. While locked it counts nothing more, so its lock runs
+   * the same whatever the attempts made during it were.
+   */
+  reserveBeside(
+    checked: readonly ThrottleKey[],
+    counted: readonly ThrottleKey[],
+    held: ThrottleKey,
+    countHeld: boolean,
+    text: (wait: string) => string = tooManyAttemptsText,
+  ): number {
+    const { wait, heldMs } = this.reserveBesideNow(checked, counted, held, countHeld);
+    if (wait > 0) throw tooMany(wait, text);
+    return heldMs;
   }
 
   /** Forgets the keys' counts (a password that was right). */

@@ -6,7 +6,7 @@ import { after, afterEach, before, describe, test } from 'node:test';
 import { ImageCheck, JPEG_KIND, PNG_KIND } from './imageCheck';
 import { UPLOAD_STALLED, UPLOAD_TOO_LONG, UPLOAD_TOO_SLOW } from './multipart';
 import { makeJpeg, makePng } from './sampleImages';
-import { DEMO_REFERENCE as REF } from './seed';
+import { DEMO_ACCOUNTS, DEMO_REFERENCE as REF } from './seed';
 import {
   account,
   allRows,
@@ -81,8 +81,11 @@ async function postRaw(
   );
 }
 
-/** An upload sent by hand, so a test can stop part-way and see what the server does meanwhile. */
-function slowUpload(server: TestServer, client: Client, endpoint: string, total: number) {
+/**
+ * An upload sent by hand, so a test can stop part-way and see what the server does meanwhile; without `total`,
+ * sent without a length, in chunks.
+ */
+function slowUpload(server: TestServer, client: Client, endpoint: string, total?: number) {
   const url = new URL(server.api + endpoint);
   const req = http.request({
     host: url.hostname,
@@ -93,7 +96,7 @@ function slowUpload(server: TestServer, client: Client, endpoint: string, total:
     headers: {
       Authorization: `Bearer ${client.token}`,
       'Content-Type': `multipart/form-data; boundary=${BOUNDARY}`,
-      'Content-Length': String(total),
+      ...(total === undefined ? { 'Transfer-Encoding': 'chunked' } : { 'Content-Length': String(total) }),
     },
   });
   const response = new Promise<{ status: number; body: Json; headers: http.IncomingHttpHeaders }>((resolve, reject) => {
@@ -457,6 +460,7 @@ describe('uploads', () => {
     inFlight: 1,
     queued: 1,
     perUser: 8,
+    giveWayMs: 60_000,
   };
   before(async () => {
     server = await startTestServer({ uploadLimits: limits });
@@ -658,13 +662,23 @@ describe('upload slots', () => {
     return { ...upload, rest: body.subarray(photoAt + 4096) };
   }
 
-  /** A password change whose body stops after its first bytes. */
-  function stalledChange(client: Client) {
-    const head = Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="current_password"\r\n\r\nab`);
-    const upload = slowUpload(server, client, 'changePassword', 10_000);
+  /** A body to `endpoint` that stops after its first bytes: a password change, or a scan, which takes a slot. */
+  function stalled(client: Client, endpoint: 'changePassword' | 'scan' = 'changePassword') {
+    const head = Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="alasan"\r\n\r\nab`);
+    const upload = slowUpload(server, client, endpoint, 10_000);
     upload.req.write(head);
     return upload;
   }
+  const stalledChange = (client: Client) => stalled(client, 'changePassword');
+  const stalledScan = (client: Client) => stalled(client, 'scan');
+
+  /** A courier's delivery with a photo, sent whole at once. */
+  const honestDelivery = (client: Client, shippingId: number) =>
+    client.postForm(
+      'delivery/update',
+      { shipping_id: String(shippingId), selected_tracking: '9', alasan: '', name: 'Siti' },
+      [['img', bigJpeg(200 * 1024), 'p.jpg', 'image/jpeg']],
+    );
 
   const closedSoon = (closed: Promise<void>) => Promise.race([closed.then(() => true), sleep(3000).then(() => false)]);
 
@@ -732,11 +746,12 @@ describe('upload slots', () => {
         503,
         'Server sedang sibuk. Coba lagi sebentar lagi.',
       ],
+      // A body that can bring no file is read beside the slots.
       [
         'a seller\u2019s password change',
         () => seller.postForm('changePassword', { current_password: 'x' }),
-        503,
-        'Server sedang sibuk. Coba lagi sebentar lagi.',
+        422,
+        'Password tidak sesuai',
       ],
     ];
     for (const [name, attempt, status, message] of cases) {
@@ -781,16 +796,22 @@ describe('upload slots', () => {
   });
 
   test('a client that goes gives up its turn at once; one that waits too long is told to come back', async () => {
-    const { kurir, joko, seller } = await start({ inFlight: 1, queued: 2, perUser: 1, queueMs: 5_000 });
+    // Nobody gives way here: only the queue's own rules are due.
+    const { kurir, joko } = await start({ inFlight: 1, queued: 2, perUser: 1, queueMs: 5_000, giveWayMs: 60_000 });
     const admin = await signIn(server, account('admin'));
-    const wrongPassword = { current_password: 'bukan', new_password: 'rahasia99', confirm_password: 'rahasia99' };
+    const processing = await signIn(server, account('staff processing'));
+    // A scan needs a slot; with an AWB that is no parcel it is answered once its body is in.
+    const probe = async () => {
+      const res = await admin.postForm('scan', { awb: 'VR-TIDAK-ADA', selected_tracking: '5', alasan: '' });
+      assert.equal(res.body.message, 'data not found');
+    };
     const rows = openParcels();
     /**
      * One upload of `client` waiting in the queue, known to be there: of two sent together, the one
      * that comes second is turned away at once by the cap of one per user.
      */
     const inQueue = async (client: Client) => {
-      const pair = [stalledChange(client), stalledChange(client)];
+      const pair = [stalledScan(client), stalledScan(client)];
       const first = await Promise.race(pair.map((u, i) => u.response.then((r) => ({ r, i }))));
       assert.equal(first.r.status, 429);
       return pair[1 - first.i];
@@ -798,22 +819,22 @@ describe('upload slots', () => {
 
     // Two wait behind the holder, and the queue is full; then both leave.
     const holder = await holding(kurir, rows[0].shipping_id);
-    const waiting = [await inQueue(joko), await inQueue(seller)];
+    const waiting = [await inQueue(joko), await inQueue(processing)];
     for (const w of waiting) w.req.destroy();
     holder.req.end(holder.rest);
     assert.equal((await holder.response).status, 200);
     // Served without moving the clock: nobody who left holds the slot.
-    assert.equal((await admin.postForm('changePassword', wrongPassword)).status, 422);
+    await probe();
 
     // A holder that goes mid-body frees the slot at once.
     const gone = await holding(kurir, rows[1].shipping_id);
     gone.req.destroy();
-    assert.equal((await admin.postForm('changePassword', wrongPassword)).status, 422);
+    await probe();
     assert.equal(parcel(server, rows[1].shipping_id).tracking_status_id, 8);
 
     // A wait longer than the queue allows ends in 503, and the slot holder is not disturbed.
     const next = await holding(kurir, rows[2].shipping_id);
-    const late = [await inQueue(joko), await inQueue(seller)];
+    const late = [await inQueue(joko), await inQueue(processing)];
     // Within the holder's first window, so only the queue's rule is due.
     clock.advance(5_000);
     for (const res of await Promise.all(late.map((u) => u.response))) {
@@ -829,11 +850,7 @@ describe('upload slots', () => {
     const { kurir, joko, seller } = await start();
     const slow = [...Array(8)].flatMap(() => [stalledChange(seller), stalledChange(joko)]);
     const [row] = openParcels();
-    const honest = await kurir.postForm(
-      'delivery/update',
-      { shipping_id: String(row.shipping_id), selected_tracking: '9', alasan: '', name: 'Siti' },
-      [['img', bigJpeg(200 * 1024), 'p.jpg', 'image/jpeg']],
-    );
+    const honest = await honestDelivery(kurir, row.shipping_id);
     assert.equal(honest.status, 200);
     // Beyond two at a time each account is refused at once; the two it holds end with the window.
     clock.advance(WINDOW);
@@ -841,6 +858,141 @@ describe('upload slots', () => {
     const count = (status: number) => answers.filter((a) => a.status === status).length;
     assert.deepEqual([count(429), count(408)], [12, 4]);
     for (const s of slow) s.req.destroy();
+  });
+
+  test('eight accounts holding two slow password changes each leave the one slot to an honest upload', async () => {
+    const { kurir } = await start({ inFlight: 1, queued: 0 });
+    const accounts = DEMO_ACCOUNTS.filter((a) => a.role !== 'kurir' && a.role !== 'corporate');
+    assert.equal(accounts.length, 8);
+    const slow: ReturnType<typeof stalledChange>[] = [];
+    for (const who of accounts) {
+      const client = await signIn(server, who);
+      slow.push(stalledChange(client), stalledChange(client));
+      // Both are being read: they count for the account, as its uploads would.
+      const third = await client.postForm('changePassword', { current_password: 'x' });
+      assert.equal(third.status, 429, who.role);
+      assert.equal(third.body.message, UPLOAD_IN_PROGRESS, who.role);
+    }
+    const [row] = openParcels();
+    const honest = await honestDelivery(kurir, row.shipping_id);
+    assert.equal(honest.status, 200);
+    assert.equal(parcel(server, row.shipping_id).tracking_status_id, 9);
+    // They are judged as any body is: bringing next to nothing, each ends with its first window.
+    clock.advance(WINDOW);
+    const answers = await Promise.all(slow.map((s) => s.response));
+    assert.deepEqual(
+      answers.map((a) => [a.status, a.body.message]),
+      Array(16).fill([408, UPLOAD_TOO_SLOW]),
+    );
+    for (const s of slow) s.req.destroy();
+    const [first] = accounts;
+    assert.equal((await signIn(server, first)).token?.length, 64, 'nothing was changed');
+  });
+
+  test('a body that can bring no file is held to a form\u2019s size, however it is sent', async () => {
+    const { seller } = await start();
+    const part = (name: string, data: string) => ({ name, data });
+    const field = 'x'.repeat(60_000);
+    const fits = multipart([
+      part('current_password', field),
+      part('new_password', field),
+      part('confirm_password', field),
+    ]);
+    const over = multipart([
+      ...['current_password', 'new_password', 'confirm_password', 'alasan', 'name'].map((n) => part(n, field)),
+    ]);
+    /** Sent without a length, in pieces, so only what arrives tells its size. */
+    const chunked = (body: Buffer) => {
+      const upload = slowUpload(server, seller, 'changePassword');
+      for (let at = 0; at < body.length; at += 16 * 1024) upload.req.write(body.subarray(at, at + 16 * 1024));
+      upload.req.end();
+      return upload.response;
+    };
+    const cases: [string, () => Promise<{ status: number; body: Json }>, number, string][] = [
+      [
+        'over the cap, its length said',
+        () => postRaw(server, seller, 'changePassword', over),
+        413,
+        'Permintaan terlalu besar',
+      ],
+      ['over the cap, sent in pieces', () => chunked(over), 413, 'Permintaan terlalu besar'],
+      ['within it, sent in pieces', () => chunked(fits), 422, 'Password tidak sesuai'],
+    ];
+    for (const [name, attempt, status, message] of cases) {
+      const res = await attempt();
+      assert.equal(res.status, status, name);
+      assert.equal(res.body.message, message, name);
+    }
+    assert.equal((await signIn(server, account('seller'))).token?.length, 64, 'the password is as it was');
+  });
+
+  test('when uploads wait on full slots, the slowest sender gives way to them', async () => {
+    const { kurir, joko } = await start({ inFlight: 4, queued: 4, giveWayMs: 2_000 });
+    const admin = await signIn(server, account('admin'));
+    const processing = await signIn(server, account('staff processing'));
+    /** A scan whose photo comes as the test sends it. */
+    const trickling = (client: Client) => {
+      const photo = bigJpeg(400 * 1024);
+      const body = multipart([
+        { name: 'awb', data: 'VR-TIDAK-ADA' },
+        { name: 'selected_tracking', data: '9' },
+        { name: 'alasan', data: '' },
+        { name: 'img', filename: 'p.jpg', type: 'image/jpeg', data: photo },
+      ]);
+      const photoAt = body.indexOf(photo);
+      const upload = slowUpload(server, client, 'scan', body.length);
+      let sent = 0;
+      let answered = false;
+      upload.response.then(
+        () => (answered = true),
+        () => undefined,
+      );
+      const send = (n: number) => {
+        upload.req.write(body.subarray(sent, sent + n));
+        sent += n;
+      };
+      send(photoAt + 2048);
+      return { ...upload, send, photoBytes: () => sent - photoAt, answered: () => answered };
+    };
+    type Sender = ReturnType<typeof trickling>;
+    const read = (senders: Sender[], what: string) =>
+      until(() => incomingBytes() >= senders.reduce((n, s) => n + s.photoBytes() - 512, 0), what);
+
+    // Three senders just above the floor through a first window, the second the slowest of all.
+    const early = [trickling(kurir), trickling(joko), trickling(admin)];
+    early.forEach((sender, i) => sender.send([30, 21, 30][i] * 1024));
+    await read(early, 'the first window');
+    clock.advance(WINDOW);
+    // A fourth comes later and faster: it has brought the fewest bytes, yet is not the slowest.
+    const late = trickling(processing);
+    late.send(12 * 1024);
+    await read([...early, late], 'the late sender');
+    clock.advance(2_000);
+
+    const [row] = openParcels();
+    const honest = honestDelivery(kurir, row.shipping_id);
+    await sleep(100);
+    assert.equal(parcel(server, row.shipping_id).tracking_status_id, 8, 'it waits while it has not waited long');
+    let answered = false;
+    void honest.then(() => (answered = true));
+    clock.advance(2_000);
+    await until(() => answered, 'the honest upload answered');
+    const res = await honest;
+    assert.equal(res.status, 200);
+    assert.equal(parcel(server, row.shipping_id).tracking_status_id, 9);
+    const senders = [...early, late];
+    await until(() => senders.some((sender) => sender.answered()), 'one sender gave way');
+    assert.deepEqual(
+      senders.map((sender) => sender.answered()),
+      [false, true, false, false],
+      'the slowest gave way, and the others go on',
+    );
+    const given = await early[1].response;
+    assert.equal(given.status, 408);
+    assert.equal(given.body.message, UPLOAD_TOO_SLOW);
+    assert.equal(given.headers.connection, 'close');
+    for (const sender of senders) sender.req.destroy();
+    await until(() => incoming(server).length === 0, 'nothing left behind');
   });
 });
 

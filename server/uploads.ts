@@ -7,7 +7,7 @@ import type { FastifyRequest } from 'fastify';
 import { systemClock, type Clock } from './clock';
 import { Refusal } from './http';
 import {
-  BODY_TOO_LARGE,
+  bodyCap,
   isMultipart,
   parseMultipart,
   plainFields,
@@ -40,13 +40,14 @@ export class Uploads {
    */
   async read(request: FastifyRequest, expected: Readonly<Record<string, FileRule>> = {}): Promise<FormInput> {
     if (!isMultipart(request)) return { fields: plainFields(request.body), files: {} };
+    const cap = bodyCap(expected, this.limits);
     const length = Number(request.headers['content-length']);
-    if (length > this.limits.requestBytes) throw new Refusal(413, BODY_TOO_LARGE);
-    const release = await this.gate.acquire(request);
+    if (length > cap.bytes) throw new Refusal(413, cap.message);
+    const pass = await this.gate.acquire(request, cap.takesFiles);
     try {
-      return await parseMultipart(request, expected, this.limits, this.clock, this.staging);
+      return await parseMultipart(request, expected, this.limits, this.clock, this.staging, pass.progress);
     } finally {
-      release();
+      pass.release();
     }
   }
 

@@ -1,15 +1,15 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Readable } from 'node:stream';
-import { promisify } from 'node:util';
+import { pipeline, type Readable, type Transform } from 'node:stream';
 import zlib from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 // How the exported web app is served: files as the export wrote them (with the .br / .gz siblings that the
-// build writes beside them, or compressed here once when a plain export has none), long-lived caching for
-// content-hashed names, none for the page itself, and the page's own security policy. Every path that is not
-// a file and not the API is a route of the single-page app.
+// build writes beside them, or compressed here, a few at a time, when a plain export has none), long-lived
+// caching for content-hashed names, none for the page itself, and the page's own security policy. Every path
+// that is not a file and not the API is a route of the single-page app.
 
 /** Folders whose file names carry a content hash: a changed file gets a new name. */
 const HASHED = ['/_expo/static/', '/assets/'];
@@ -38,40 +38,67 @@ const COMPRESSIBLE_TYPE =
   /^(text\/|application\/(javascript|json|manifest\+json|wasm|xml)|image\/(svg\+xml|x-icon|vnd\.microsoft\.icon)|font\/(ttf|otf))/;
 /** Smaller files go out as they are, as the build leaves them without copies. */
 const MIN_COMPRESSED_BYTES = 512;
-/** Original bytes whose compressed copies are kept; beyond it, a copy is made for each request. */
-const KEPT_BYTES = 64 * 1024 * 1024;
 
-const compressors: Record<Encoding, (body: Buffer) => Promise<Buffer>> = {
-  // Made while a client waits: a quick brotli level, kept afterwards.
-  br: (body) =>
-    promisify(zlib.brotliCompress)(body, {
-      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+export interface WebCompression {
+  /** Original bytes of the files whose compressed copies are kept; beyond it, a file is compressed as it is sent. */
+  keptBytes: number;
+  /** Compressions running at once (each holds a thread of the pool while it works); beyond them a file goes out as it is. */
+  atOnce: number;
+}
+
+export const WEB_COMPRESSION: WebCompression = { keptBytes: 64 * 1024 * 1024, atOnce: 2 };
+
+const compressors: Record<Encoding, (size: number) => Transform> = {
+  // Made while a client waits: a quick brotli level.
+  br: (size) =>
+    zlib.createBrotliCompress({
+      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size },
     }),
-  gzip: (body) => promisify(zlib.gzip)(body, { level: 6 }),
+  gzip: () => zlib.createGzip({ level: 6 }),
 };
 
-/** Compressed copies of files that have no precompressed sibling, made on first request, per file version. */
-class Compressor {
+async function collect(stream: Readable): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of stream) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks);
+}
+
+/**
+ * Compressed forms of files that have no precompressed sibling. Every compression streams the file, so none holds
+ * a whole file in memory, and only `atOnce` run together: however many ask, the rest get the file as it is.
+ */
+export class Compressor {
   private readonly copies = new Map<string, Promise<Buffer | null>>();
   private kept = 0;
+  private running = 0;
 
-  /** The file compressed, or null when that would not make it smaller. */
-  copy(file: string, stat: fs.Stats, encoding: Encoding): Promise<Buffer | null> {
+  constructor(private readonly limits: WebCompression = WEB_COMPRESSION) {}
+
+  /**
+   * The file compressed: a copy kept once made (per file version, while the budget lasts), or else a stream that
+   * compresses it as it is sent. Null when it goes out as it is: as many compressions run already, or the kept
+   * copy would not be smaller.
+   */
+  async compressed(file: string, stat: fs.Stats, encoding: Encoding): Promise<Buffer | Readable | null> {
     const key = `${encoding}\u0000${file}\u0000${stat.size}\u0000${stat.mtimeMs}`;
     const known = this.copies.get(key);
     if (known) return known;
-    const made = fs.promises.readFile(file).then(
-      async (body) => {
-        const out = await compressors[encoding](body);
-        return out.length < body.length ? out : null;
-      },
+    const stream = this.start(file, stat, encoding);
+    if (!stream || this.kept + stat.size > this.limits.keptBytes) return stream;
+    this.kept += stat.size;
+    const made = collect(stream).then(
+      (out) => (out.length < stat.size ? out : null),
       () => null,
     );
-    if (this.kept + stat.size <= KEPT_BYTES) {
-      this.copies.set(key, made);
-      this.kept += stat.size;
-    }
+    this.copies.set(key, made);
     return made;
+  }
+
+  /** The file compressed as it is read, holding one of the compressions until it ends or is destroyed. */
+  private start(file: string, stat: fs.Stats, encoding: Encoding): Readable | null {
+    if (this.running >= this.limits.atOnce) return null;
+    this.running++;
+    return pipeline(fs.createReadStream(file), compressors[encoding](stat.size), () => this.running--);
   }
 }
 
@@ -85,11 +112,29 @@ function originOf(url: string | undefined): string | null {
 }
 
 /**
- * The page's Content-Security-Policy. react-native-web writes style tags and style attributes; the barcode
- * decoder compiles WebAssembly; camera photos and the signature are blob: and data: images, read back with fetch.
- * Base URLs built to another origin (the EXPO_PUBLIC_ settings, when the server is given them) are allowed too.
+ * The sources ('sha256-…') of the page's own inline scripts, as the policy allows them: the page's script that
+ * answers its sign-in form before the app is in, and the framework's flag to hydrate it.
  */
-export function contentSecurityPolicy(env: Record<string, string | undefined> = process.env): string {
+export function inlineScriptSources(html: string): string[] {
+  const sources = new Set<string>();
+  for (const [, attributes, body] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\bsrc\s*=/i.test(attributes)) continue;
+    sources.add(`'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
+  }
+  return [...sources];
+}
+
+/**
+ * The page's Content-Security-Policy. Scripts come from the app's own files and, inline, only those the page
+ * carries, by their hashes (`inlineScriptSources`). react-native-web writes style tags and style attributes;
+ * the barcode decoder compiles WebAssembly; camera photos and the signature are blob: and data: images, read
+ * back with fetch. Base URLs built to another origin (the EXPO_PUBLIC_ settings, when the server is given them)
+ * are allowed too.
+ */
+export function contentSecurityPolicy(
+  env: Record<string, string | undefined> = process.env,
+  inlineScripts: readonly string[] = [],
+): string {
   const api = originOf(env.EXPO_PUBLIC_HOST_URI);
   const images = originOf(env.EXPO_PUBLIC_HOST_IMG_CORPORATE);
   const extra = (...origins: (string | null)[]) =>
@@ -99,7 +144,7 @@ export function contentSecurityPolicy(env: Record<string, string | undefined> = 
       .join('');
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    `script-src 'self' 'wasm-unsafe-eval'${inlineScripts.map((s) => ' ' + s).join('')}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' blob: data:${extra(images)}`,
     "font-src 'self'",
@@ -123,12 +168,32 @@ function isApiPath(pathname: string): boolean {
 }
 
 /** Registers the web app on the root instance: its files, the page for every app route, and the API's 404. */
-export async function registerWebApp(app: FastifyInstance, webDir: string | null): Promise<void> {
+export async function registerWebApp(
+  app: FastifyInstance,
+  webDir: string | null,
+  compression: WebCompression = WEB_COMPRESSION,
+): Promise<void> {
   const root = webDir ? path.resolve(webDir) : null;
   const index = root ? path.join(root, 'index.html') : null;
   const hasWeb = index !== null && fs.existsSync(index);
-  const csp = contentSecurityPolicy();
-  const compressor = new Compressor();
+  // The policy follows the page's inline scripts: read again whenever the page file is another (a new export).
+  let policy = { version: '', csp: contentSecurityPolicy() };
+  const pagePolicy = (): string => {
+    try {
+      const stat = fs.statSync(index!);
+      const version = `${stat.size}:${stat.mtimeMs}`;
+      if (version !== policy.version) {
+        policy = {
+          version,
+          csp: contentSecurityPolicy(process.env, inlineScriptSources(fs.readFileSync(index!, 'utf8'))),
+        };
+      }
+    } catch {
+      // No page (yet): the policy without inline scripts.
+    }
+    return policy.csp;
+  };
+  const compressor = new Compressor(compression);
   // The file each answer of the static files is sending, for compressing it when the export has no copy.
   const sending = new WeakMap<object, { file: string; stat: fs.Stats }>();
 
@@ -152,7 +217,7 @@ export async function registerWebApp(app: FastifyInstance, webDir: string | null
         res.setHeader('cache-control', cacheControlFor(urlPath));
         res.setHeader('vary', 'Accept-Encoding');
         res.setHeader('x-content-type-options', 'nosniff');
-        if (urlPath.endsWith('.html')) res.setHeader('content-security-policy', csp);
+        if (urlPath.endsWith('.html')) res.setHeader('content-security-policy', pagePolicy());
       },
     });
 
@@ -164,18 +229,18 @@ export async function registerWebApp(app: FastifyInstance, webDir: string | null
       if (!COMPRESSIBLE_TYPE.test(String(reply.getHeader('content-type') ?? ''))) return payload;
       const encoding = acceptedEncodings(request.headers['accept-encoding'])[0];
       if (!encoding) return payload;
-      const copy = await compressor.copy(served.file, served.stat, encoding);
-      if (!copy) return payload;
+      const body = await compressor.compressed(served.file, served.stat, encoding);
+      if (!body) return payload;
       (payload as Readable).destroy();
       reply.removeHeader('content-length');
       reply.removeHeader('accept-ranges');
       reply.header('content-encoding', encoding);
-      return copy;
+      return body;
     });
   }
 
   async function sendPage(request: FastifyRequest, reply: FastifyReply) {
-    let body: Buffer | undefined;
+    let body: Buffer | Readable | undefined;
     for (const encoding of acceptedEncodings(request.headers['accept-encoding'])) {
       const suffix = ENCODINGS.find((e) => e.name === encoding)!.suffix;
       try {
@@ -183,7 +248,7 @@ export async function registerWebApp(app: FastifyInstance, webDir: string | null
       } catch {
         // no precompressed copy: compress the page here, once per version of it
         const stat = await fs.promises.stat(index!);
-        body = (await compressor.copy(index!, stat, encoding)) ?? undefined;
+        body = (await compressor.compressed(index!, stat, encoding)) ?? undefined;
       }
       if (body) {
         reply.header('content-encoding', encoding);
@@ -196,7 +261,7 @@ export async function registerWebApp(app: FastifyInstance, webDir: string | null
       .header('cache-control', REVALIDATE)
       .header('vary', 'Accept-Encoding')
       .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', csp)
+      .header('content-security-policy', pagePolicy())
       .send(body);
   }
 

@@ -1,12 +1,16 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { once } from 'node:events';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { Readable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { DEMO_ACCOUNTS } from './seed';
 import { startTestServer, type TestServer } from './testkit';
-import { contentSecurityPolicy } from './web';
+import { Compressor, contentSecurityPolicy } from './web';
 
 // A small export as the build writes it: hashed files under _expo/ and assets/, precompressed siblings.
 const INDEX =
@@ -171,5 +175,147 @@ describe('a plain export, without precompressed copies', () => {
         if (raw.headers['content-length']) assert.equal(Number(raw.headers['content-length']), raw.body.length, label);
       }
     }
+  });
+});
+
+describe('a plain export of large files', () => {
+  let dir: string;
+  let server: TestServer;
+  const MiB = 1024 * 1024;
+  /** Script-like text that compresses, different for every file. */
+  const largeText = (seed: number, size: number) => {
+    const lines: string[] = [];
+    for (let i = 0, n = 0; n < size; i++) {
+      const line = `export const v${seed}_${i} = ${(i * 7919 + seed * 104729) % 1000003}; // ${'abcdefghij'.slice(i % 10)}\n`;
+      lines.push(line);
+      n += line.length;
+    }
+    return lines.join('').slice(0, size);
+  };
+  const files = ['a', 'b', 'c', 'd', 'e', 'f'].map((name, i) => ({
+    path: `/_expo/static/js/web/large-${name}.js`,
+    body: largeText(i, 3 * MiB),
+  }));
+  const fileOf = (p: string) => path.join(dir, ...p.split('/'));
+  before(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemu-large-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), INDEX);
+    fs.mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
+    for (const f of files) fs.writeFileSync(fileOf(f.path), f.body);
+    // One file's worth of kept copies: the rest are compressed as they are sent.
+    server = await startTestServer({ webDir: dir, webCompression: { keptBytes: 3 * MiB, atOnce: 2 } });
+  });
+  after(async () => {
+    await server.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const decode = (encoding: string | undefined, body: Buffer) =>
+    encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+  const get = (p: string, accept: string) =>
+    new Promise<{ encoding?: string; length?: string; body: Buffer }>((resolve, reject) => {
+      http
+        .get(`${server.url}${p}`, { headers: { 'accept-encoding': accept } }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () =>
+            resolve({
+              encoding: res.headers['content-encoding'],
+              length: res.headers['content-length'],
+              body: Buffer.concat(chunks),
+            }),
+          );
+        })
+        .on('error', reject);
+    });
+
+  test('a few compressions run at once and stream; the rest go out as they are; each gives its place back', async () => {
+    const compressor = new Compressor({ keptBytes: 3 * MiB, atOnce: 2 });
+    const stat = (p: string) => fs.statSync(fileOf(p));
+    const ask = (i: number, encoding: 'br' | 'gzip' = 'br') =>
+      compressor.compressed(fileOf(files[i].path), stat(files[i].path), encoding);
+    const read = async (out: Buffer | Readable | null) => {
+      assert.ok(out instanceof Readable, 'a stream');
+      const chunks: Buffer[] = [];
+      for await (const c of out) chunks.push(c as Buffer);
+      return Buffer.concat(chunks);
+    };
+
+    // The first fills the budget of kept copies; it is made once, whatever else runs.
+    const kept = await ask(0);
+    assert.ok(Buffer.isBuffer(kept));
+    assert.equal(brotliDecompressSync(kept).toString(), files[0].body);
+    const first = await ask(1);
+    const second = await ask(2, 'gzip');
+    assert.ok(first instanceof Readable && second instanceof Readable, 'beyond the budget: streamed');
+    assert.equal(await ask(3), null, 'two run: the third goes as it is');
+    assert.equal(await ask(0), kept, 'a kept copy needs no compression');
+    first.destroy();
+    await once(first, 'close');
+    const third = await ask(3);
+    assert.equal(brotliDecompressSync(await read(third)).toString(), files[3].body);
+    assert.equal(gunzipSync(await read(second)).toString(), files[2].body);
+    assert.ok((await ask(4)) instanceof Readable && (await ask(5)) instanceof Readable, 'every place given back');
+  });
+
+  test('many clients at once all get their files whole, and a sign-in is answered meanwhile', async () => {
+    const accepts = ['br', 'gzip', 'gzip, deflate, br', 'identity'];
+    const asked = Array.from({ length: 24 }, (_, i) => ({ file: files[i % files.length], accept: accepts[i % 4] }));
+    const answers = asked.map(({ file, accept }) => get(file.path, accept));
+    const who = DEMO_ACCOUNTS[0];
+    const signIn = await fetch(`${server.api}login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ telp: who.telp, password: who.password }),
+    });
+    assert.equal(signIn.status, 200);
+    const got = await Promise.all(answers);
+    for (const [i, res] of got.entries()) {
+      const label = `${asked[i].file.path} (${asked[i].accept})`;
+      assert.equal(decode(res.encoding, res.body).toString(), asked[i].file.body, label);
+      if (res.encoding) {
+        assert.ok(asked[i].accept.includes(res.encoding === 'gzip' ? 'gzip' : 'br'), label);
+        assert.ok(res.body.length < asked[i].file.body.length, `${label}: smaller`);
+      }
+      if (res.length) assert.equal(Number(res.length), res.body.length, label);
+    }
+    assert.ok(
+      got.some((r) => r.encoding) && got.some((r, i) => !r.encoding && asked[i].accept !== 'identity'),
+      'some compressed, some sent as they are',
+    );
+    // Every compression ended with its answer: the next files are compressed again.
+    for (const f of files.slice(1, 4)) assert.equal((await get(f.path, 'br')).encoding, 'br', f.path);
+  });
+});
+
+describe('a page with scripts of its own', () => {
+  let served: TestServer;
+  let pageDir: string;
+  const page = (scripts: string) =>
+    `<!doctype html><html><head>${scripts}</head><body><div id="root"></div><script src="/_expo/static/js/web/entry-abc123.js" defer></script></body></html>`;
+  const scriptSrc = async (p: string) =>
+    ((await fetch(served.url + p)).headers.get('content-security-policy') ?? '')
+      .split('; ')
+      .find((d) => d.startsWith('script-src '));
+  const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+  before(async () => {
+    pageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemu-inline-'));
+    fs.writeFileSync(path.join(pageDir, 'index.html'), page('<script>a()</script><script type="module">b()</script>'));
+    served = await startTestServer({ webDir: pageDir });
+  });
+  after(async () => {
+    await served.close();
+    fs.rmSync(pageDir, { recursive: true, force: true });
+  });
+
+  test('allows exactly those inline scripts, by their hashes, and follows a new export of the page', async () => {
+    const first = `script-src 'self' 'wasm-unsafe-eval' ${sha256('a()')} ${sha256('b()')}`;
+    for (const p of ['/', '/detailPickup/17', '/index.html']) assert.equal(await scriptSrc(p), first, p);
+    // Exported again while the server runs: the page's scripts changed, and so does what the policy allows.
+    const file = path.join(pageDir, 'index.html');
+    fs.writeFileSync(file, page('<script>c()</script>'));
+    const later = new Date(Date.now() + 5000);
+    fs.utimesSync(file, later, later);
+    assert.equal(await scriptSrc('/'), `script-src 'self' 'wasm-unsafe-eval' ${sha256('c()')}`);
   });
 });

@@ -1,7 +1,6 @@
 // Every route of the app, declared once: when its code is fetched ahead (and then its route file), the code it
-// is drawn from, and the first pages it asks for. The load stages, the preloads of a tap, the sign-in's code and the
-// build's first load (firstLoad.json, kept in step by a test) all come from here. No screen imports this file:
-// it declares the screens to core, where screens ask.
+// is drawn from, and the first pages it asks for. The load stages, the preloads of a tap and the sign-in's code all
+// come from here. No screen imports this file: it declares the screens to core, where screens ask.
 import { loadWorkParts } from '@/components/workParts';
 import { corporateOrdersPath, corporateSuccessPath } from '@/core/api/corporate';
 import {

@@ -1,11 +1,10 @@
 // The one declaration of the app's screens (shell/screens) against what they are: the route files on disk, the
 // boundary each route file exports, the requests each screen makes as it opens, and the build's first load.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { render, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { PlainErrorBoundary, ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
-import { firstLoadFiles, routeFile } from '@/core/firstLoad';
 import { HostUri } from '@/core/hostUri';
 import { derivePlan } from '@/core/screenTable';
 import { SCREEN_PLAN } from '@/shell/screens';
@@ -13,6 +12,9 @@ import { mockFetch, page } from '@/tests/helpers/fetchMock';
 import { showRoute } from '@/tests/helpers/navigator';
 import { signedIn } from '@/tests/helpers/secureStore';
 import { settle } from '@/tests/helpers/settle';
+
+/** "/detailPickup/[id]" → "detailPickup/[id]"; "/" → "index". */
+const routeFile = (path: string) => (path === '/' ? 'index' : path.slice(1));
 
 const root = join(__dirname, '..');
 const plan = derivePlan(SCREEN_PLAN);
@@ -25,10 +27,13 @@ function routeFiles(dir = join(root, 'routes')): string[] {
   });
 }
 
-it('declares every route file once, and nothing else (the root layout frames them all)', () => {
+// The root layout frames every screen; the page around them (+html) is the web export's, no screen.
+const NO_SCREEN = ['_layout', '+html'];
+
+it('declares every route file once, and nothing else', () => {
   expect(plan.screens.map((s) => routeFile(s.path)).sort()).toEqual(
     routeFiles()
-      .filter((f) => f !== '_layout')
+      .filter((f) => !NO_SCREEN.includes(f))
       .sort(),
   );
 });
@@ -62,11 +67,4 @@ describe.each(plan.screens.map((s) => [s.path, s] as const))('%s', (path, screen
       expect(net.requests.map((r) => r.url.replace(HostUri, '')).sort()).toEqual(pages('17').sort());
     });
   }
-});
-
-it('the build’s first load (shell/firstLoad.json) is the one the screens declare', () => {
-  const written = JSON.parse(readFileSync(join(root, 'shell/firstLoad.json'), 'utf8'));
-  const derived = firstLoadFiles(plan);
-  // On a change of the screens' stages, write this into shell/firstLoad.json.
-  expect({ written }).toEqual({ written: derived });
 });

@@ -1,4 +1,5 @@
-import { StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
+import { EYE_ART } from '@/core/platform/eyeArt';
 import Icon from '../Icon';
 import { colors } from '../theme';
 import { Touchable } from './Touchable';
@@ -24,11 +25,17 @@ export function PasswordEye({
       accessibilityLabel={visible ? HIDE_PASSWORD_TEXT : SHOW_PASSWORD_TEXT}
       testID={testID}
     >
-      <Icon name={visible ? 'eye' : 'eye-off'} size={24} color={colors.inkMuted} />
+      {/* On the web a drawing of the same glyph: the login, whose only icon this is, then needs no font. */}
+      {EYE_ART ? (
+        <Image source={visible ? EYE_ART.shown : EYE_ART.hidden} style={styles.glyph} />
+      ) : (
+        <Icon name={visible ? 'eye' : 'eye-off'} size={24} color={colors.inkMuted} />
+      )}
     </Touchable>
   );
 }
 
 const styles = StyleSheet.create({
   eye: { alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  glyph: { width: 24, height: 24 },
 });

@@ -6,8 +6,8 @@ export interface PrerenderedSignIn {
   read(): { telp: string; password: string };
   /** Whether LOGIN was pressed before the app was in (read at the takeover). */
   submitted(): boolean;
-  /** Puts the focus (and the caret) where it was, in the app's own fields. */
-  restoreFocus(fields: { telp: unknown; password: unknown }): void;
+  /** The app's own form answers now: what the page said while it waited goes. */
+  release(): void;
 }
 
 /** The page's sign-in form, once; null when there is none (always, here). */

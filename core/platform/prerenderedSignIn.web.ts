@@ -1,47 +1,41 @@
 import type { PrerenderedSignIn } from './prerenderedSignIn';
+import { PAGE_STATE, SIGN_IN_FORM, type PageSignInState } from './prerenderedSignInForm';
 
 export type { PrerenderedSignIn } from './prerenderedSignIn';
 
-// index.html carries a sign-in form that its own small script shows when no session is stored, so a courier
-// can type before the app's code has arrived. React's first frame replaces it; the login takes over what was
-// typed, where the caret was, and a LOGIN already pressed.
+// The page's first HTML is the login's own rendering, and its script (prerenderedSignInPage.ts) shows it when
+// no session is stored, so a courier can type before the app's code has arrived. The app hydrates that markup:
+// the fields stay the same elements, with what was typed, the caret and the focus; the login takes their text
+// into its state and a LOGIN already pressed.
 let taken = false;
 
+// Rendered at build time, the login is the page's form itself.
+const RENDERED_AS_THE_PAGE: PrerenderedSignIn = {
+  read: () => ({ telp: '', password: '' }),
+  submitted: () => false,
+  release() {},
+};
+
 function field(id: string): HTMLInputElement | null {
-  const el = document.getElementById(id);
+  const el = document.querySelector(`[data-testid="${id}"]`);
   return el instanceof HTMLInputElement ? el : null;
 }
 
 export function takePrerenderedSignIn(): PrerenderedSignIn | null {
-  if (taken || typeof document === 'undefined') return null;
+  if (typeof document === 'undefined') return RENDERED_AS_THE_PAGE;
+  if (taken) return null;
   taken = true;
-  const form = document.getElementById('signin');
-  const telp = field('signin-telp');
-  const password = field('signin-password');
-  // Not shown: a session is stored (or the page's script did not run); the login decides from the store.
-  if (!form || !telp || !password || form.getAttribute('data-shown') !== '1') return null;
+  const page = (window as unknown as Record<string, PageSignInState | undefined>)[PAGE_STATE];
+  const telp = field(SIGN_IN_FORM.telp);
+  const password = field(SIGN_IN_FORM.password);
+  // Not shown: a session is stored, or the page is another address's; the login decides from the store.
+  if (!page?.form || !telp || !password) return null;
+  // From here the app answers the form's controls; a press the page took before is read at the takeover.
+  page.take();
   return {
     read: () => ({ telp: telp.value, password: password.value }),
-    submitted: () => form.getAttribute('data-submitted') === '1',
-    restoreFocus(fields) {
-      // The page's script notes which of its controls has the focus; they are out of the page now.
-      const focused = form.getAttribute('data-focused');
-      if (focused === 'signin-button') {
-        // The app's own LOGIN, which has taken the page's place.
-        const login = document.querySelector('[data-testid="login-button"]');
-        if (login instanceof HTMLElement) login.focus();
-        return;
-      }
-      const source = focused === telp.id ? telp : focused === password.id ? password : null;
-      const target = source === telp ? fields.telp : source === password ? fields.password : null;
-      if (!source || !(target instanceof HTMLInputElement)) return;
-      target.focus();
-      // Noted by the page's script as the caret moved; without a note, the end of what was typed.
-      const [start, end] = (form.getAttribute('data-caret') ?? '').split(',').map(Number);
-      const at = (n: number | undefined) =>
-        n !== undefined && Number.isInteger(n) ? Math.min(n, target.value.length) : target.value.length;
-      target.setSelectionRange(at(start), at(end));
-    },
+    submitted: () => page.submitted,
+    release: () => page.release(),
   };
 }
 

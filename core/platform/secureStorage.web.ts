@@ -1,7 +1,10 @@
 // expo-secure-store throws on web; the browser's origin storage is the closest private store there.
+/** Where the entries are kept, each under its own key (the page's own script reads them there too). */
+export const WEB_STORE = 'localStorage';
+
 function storage(): Storage | null {
   try {
-    return typeof window !== 'undefined' ? window.localStorage : null;
+    return typeof window !== 'undefined' ? window[WEB_STORE] : null;
   } catch {
     return null;
   }

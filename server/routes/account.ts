@@ -82,22 +82,17 @@ export function revokeResetCodes(ctx: AppContext, userId: number, at: string): v
 }
 
 /**
- * Checks a password with the backoff: refused while a key of `checked` is locked, or told the server is
- * busy while too many hashes wait; otherwise counted against `counted` before the hash runs, so that
- * attempts arriving together meet each other, and taken back when it was right.
+ * Checks a password with the backoff: refused while a key is locked, or told the server is busy while
+ * too many hashes wait; otherwise counted before the hash runs, so that attempts arriving together meet
+ * each other, and forgotten when it was right.
  */
-async function guarded(
-  ctx: AppContext,
-  checked: readonly ThrottleKey[],
-  counted: readonly ThrottleKey[],
-  check: () => Promise<boolean>,
-): Promise<boolean> {
+async function guarded(ctx: AppContext, keys: readonly ThrottleKey[], check: () => Promise<boolean>): Promise<boolean> {
   const { throttle } = ctx;
-  throttle.check(checked);
+  throttle.check(keys);
   if (hashingFull()) throw serverBusy();
-  throttle.reserve(checked, counted);
+  throttle.reserve(keys);
   const matches = await check();
-  if (matches) throttle.clear(counted.filter(([rule]) => rule !== RULES.passwordAddress));
+  if (matches) throttle.clear(keys);
   return matches;
 }
 
@@ -105,6 +100,8 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app
   const { db } = ctx;
   const signedIn = { preHandler: authenticate(ctx) };
   const userByTelp = db.prepare('SELECT * FROM users WHERE telp = ?');
+  // Made now: the first sign-in at a number that is no account would otherwise hash twice.
+  void decoyHash();
 
   app.post('/login', async (request) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
@@ -114,20 +111,30 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app
     const address = clientAddress(request);
     const pair: ThrottleKey = [RULES.passwordPair, JSON.stringify([telp, address])];
     const shared: ThrottleKey = [RULES.passwordAddress, address];
-    // Every number is checked alike, so a lock tells nothing about which numbers are accounts; only
-    // numbers that are no account count for the whole address.
-    const matches = await guarded(
-      ctx,
-      [pair, shared],
-      user ? [pair] : [pair, shared],
-      // Verify against a decoy for unknown numbers so the answer takes as long either way.
-      async () =>
-        password.length <= MAX_PASSWORD_LENGTH &&
-        (await verifyPassword(password, user?.password_hash ?? (await decoyHash()))) &&
-        !!user,
-    );
-    if (!user || !matches) refuse(401, UNAUTHORIZED);
-    ctx.throttle.payBack(shared, SIGN_IN_PAYBACK);
+    const { throttle } = ctx;
+    // Every number goes the same way up to the hash, so neither a lock nor the time it takes tells
+    // which numbers are accounts. The number's own lock refuses before any hashing; the address's
+    // lock only once the password is known to be wrong (or the number no account), so couriers
+    // behind an address a stranger has locked still sign in.
+    throttle.check([pair]);
+    if (hashingFull(throttle.waitMs([shared]) > 0 ? 'behind' : 'first')) throw serverBusy();
+    // Only numbers that are no account count for the whole address, and nothing counts there while it is locked.
+    const addressLock = throttle.reserveBeside([pair], [pair], shared, !user);
+    const lane = addressLock > 0 ? 'behind' : 'first';
+    // Verify against a decoy for unknown numbers so the answer takes as long either way.
+    const matches =
+      password.length <= MAX_PASSWORD_LENGTH &&
+      (await verifyPassword(password, user?.password_hash ?? (await decoyHash()), lane)) &&
+      !!user;
+    if (!user || !matches) {
+      // Locked at the attempt and still (a sign-in meanwhile may have paid it back): the lock's answer,
+      // alike for a wrong password and a number that is no account.
+      const wait = addressLock > 0 ? throttle.waitMs([pair, shared]) : 0;
+      if (wait > 0) throw tooMany(wait);
+      refuse(401, UNAUTHORIZED);
+    }
+    throttle.clear([pair]);
+    throttle.payBack(shared, SIGN_IN_PAYBACK);
     return ok({ token: issueToken(ctx, user.id), name: user.name, role: user.role });
   });
 
@@ -176,7 +183,6 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app
     };
     const matches = await guarded(
       ctx,
-      [session],
       [session],
       async () => current.length <= MAX_PASSWORD_LENGTH && verifyPassword(current, stored),
     );

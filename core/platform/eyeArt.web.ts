@@ -1,0 +1,18 @@
+// Written by scripts/web-artwork.mjs from the icon font: run it after npm run icons.
+import type { ImageSourcePropType } from 'react-native';
+
+// On the web the drawings themselves, inside the code: no request each, a KB or so where a picture is 6 to 10.
+
+/** The password field's eye, open and struck through: the icon font's glyphs, drawn. */
+export const EYE_ART: { shown: ImageSourcePropType; hidden: ImageSourcePropType } | null = {
+  shown: {
+    uri: 'data:image/svg+xml,%3Csvg xmlns=%22http://www.w3.org/2000/svg%22 viewBox=%220 0 48 48%22 width=%2224%22 height=%2224%22%3E%3Cpath fill=%22%23545454%22 d=%22M22 9Q23 9 24 9Q26 9 26 9Q32 10 37 13Q42 16 45 21Q46 23 46 24Q46 25 46 25Q45 26 44 29Q42 31 40 33Q33 38 25 39Q17 39 10 34Q6 31 3 26Q2 25 2 24Q2 23 2 23Q2 22 3 21Q6 17 9 15Q14 11 19 9Q20 9 22 9ZM26 15Q25 15 24 15Q23 15 22 15Q18 16 16 20Q15 22 15 24Q15 26 16 28Q18 31 21 32Q24 33 27 32Q32 30 33 26Q33 24 33 22Q32 20 30 18Q28 15 26 15ZM23 18Q23 18 23 18Q24 18 26 18Q27 18 29 20Q30 22 30 24Q30 26 28 28Q25 31 22 29Q19 28 18 26Q17 23 19 20Q21 18 23 18Z%22/%3E%3C/svg%3E',
+    width: 24,
+    height: 24,
+  },
+  hidden: {
+    uri: 'data:image/svg+xml,%3Csvg xmlns=%22http://www.w3.org/2000/svg%22 viewBox=%220 0 48 48%22 width=%2224%22 height=%2224%22%3E%3Cpath fill=%22%23545454%22 d=%22M7 6Q8 6 8 6Q8 6 8 6Q8 6 25 23Q42 40 42 40Q42 41 41 42Q41 42 41 42Q41 42 41 42Q40 42 38 40Q37 39 26 28Q24 26 23 25Q6 8 6 8Q6 7 6 7Q7 6 7 6ZM22 9Q23 9 25 9Q27 9 27 9Q34 10 39 15Q42 17 44 19Q46 21 46 23Q47 24 46 25Q46 26 44 29Q43 30 41 32Q40 33 39 33Q39 33 36 30Q33 26 33 26Q33 26 33 26Q33 25 33 24Q33 23 33 22Q32 20 30 18Q28 16 26 15Q24 15 22 15Q22 15 19 13Q17 11 17 11Q17 10 17 10Q18 10 21 9Q22 9 22 9ZM8 15Q9 15 9 15Q9 15 12 18Q15 21 15 22Q15 22 15 22Q15 24 15 26Q16 28 17 30Q19 32 21 32Q23 33 26 33Q26 33 26 33Q27 33 29 35Q31 37 31 38Q31 38 29 38Q19 41 9 33Q8 33 6 31Q5 29 4 29Q2 26 2 25Q2 25 2 24Q2 23 2 23Q2 22 4 19Q5 19 6 17Q8 16 8 15ZM25 18Q26 18 28 19Q29 20 30 22Q30 23 30 23Q30 23 27 21Q25 18 25 18Q25 18 25 18ZM18 25Q18 25 18 25Q18 25 18 25Q18 25 21 27Q22 28 22 28Q24 30 23 30Q22 30 21 29Q19 28 18 26Q18 25 18 25Z%22/%3E%3C/svg%3E',
+    width: 24,
+    height: 24,
+  },
+};
