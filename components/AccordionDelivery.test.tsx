@@ -2,6 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { Linking } from 'react-native';
 import { readDeliveryParcel, type DeliveryParcelRow, type HeldUpdate } from '@/core/api/delivery';
 import { DELIVERY_REASONS as reasonList } from '@/core/reasons';
+import { tap } from '@/tests/helpers/tap';
 import { AccordionDelivery } from './AccordionDelivery';
 
 type Raw = Record<string, unknown>;
@@ -33,11 +34,14 @@ const asIs = { normalizer: (s: string) => s };
 // Icons draw no text of their own; leaving them out keeps the card's texts exactly what a courier reads.
 jest.mock('@/components/Icon', () => () => null);
 
-/** Every text of the card, in the order shown, blanks kept. */
+/** Every text of the card but its status chip and receiver (told apart below), in the order shown, blanks kept. */
 function cardTexts(): string[] {
   const card = screen.getByTestId('parcel-card');
+  const meta = within(card).queryByTestId('card-header-meta');
+  const told = new Set(meta ? within(meta).queryAllByText(/[\s\S]*/, asIs) : []);
   return within(card)
     .queryAllByText(/[\s\S]*/, asIs)
+    .filter((t) => !told.has(t))
     .map((t) => [].concat(t.props.children).join(''));
 }
 
@@ -208,7 +212,7 @@ const act = {
   receiver: (name: string) => fireEvent.changeText(screen.getByTestId('receiver-input'), name),
   freeText: (value: string) => fireEvent.changeText(screen.getByTestId('reason-input'), value),
   press: (label: string) => fireEvent.press(screen.getByText(label)),
-  outside: () => fireEvent.press(screen.getByTestId('outcome-dialog-backdrop')),
+  outside: () => tap(screen.getByTestId('outcome-dialog-backdrop')),
 };
 
 function renderOpenCard() {

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { regionLines } from '@/core/addressLines';
 import type { DeliveryParcelRow, HeldUpdate } from '@/core/api/delivery';
+import { callAttemptOf, deliveryStatusOf } from '@/core/cardStatus';
 import { DELIVERED, DELIVERY_FAILED } from '@/core/trackingStatus';
 import { Accordion, AccordionBodyRow, BodyLine } from './Accordion';
 import { ContactButtons } from './ContactButtons';
@@ -37,11 +38,8 @@ export interface ParcelCardVariant {
   pendingLine?: (row: DeliveryParcelRow) => string | null;
 }
 
-/** The call attempt a pending status stands for: 10 → "01", 11 → "02", 12 → "03". */
-const CALL_ATTEMPT: Record<number, string> = { 10: '01', 11: '02', 12: '03' };
-
 export function callAttempt(row: DeliveryParcelRow): string | undefined {
-  return row.tracking_status_id === null ? undefined : CALL_ATTEMPT[row.tracking_status_id];
+  return callAttemptOf(row.tracking_status_id);
 }
 
 const CHOICES = [
@@ -118,7 +116,13 @@ export function ParcelCard({
   };
 
   return (
-    <Accordion title={variant.header(data, cod)} testID="parcel-card">
+    <Accordion
+      title={variant.header(data, cod)}
+      status={deliveryStatusOf(data)}
+      subtitle={data.transaction_address_name}
+      record={data.shipping_id}
+      testID="parcel-card"
+    >
       <AccordionBodyRow
         aside={
           canUpdate ? (

@@ -24,9 +24,14 @@ const row = (over: Raw = {}): DeliveryParcelRow =>
     ...over,
   });
 
+/** Every text of the card but its status chip and receiver, in the order shown, blanks kept. */
 function cardTexts(): string[] {
-  return within(screen.getByTestId('parcel-card'))
+  const card = screen.getByTestId('parcel-card');
+  const meta = within(card).queryByTestId('card-header-meta');
+  const told = new Set(meta ? within(meta).queryAllByText(/[\s\S]*/, asIs) : []);
+  return within(card)
     .queryAllByText(/[\s\S]*/, asIs)
+    .filter((t) => !told.has(t))
     .map((t) => [].concat(t.props.children).join(''));
 }
 

@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Linking, Modal } from 'react-native';
 import { readPickupShipment } from '@/core/api/pickup';
 import { ChatUri } from '@/core/hostUri';
+import { tap } from '@/tests/helpers/tap';
 import { AccordionPickUp as Card, type KeptPickupOutcome } from './AccordionPickUp';
 
 type Raw = Record<string, unknown>;
@@ -325,7 +326,7 @@ describe('outcome dialog', () => {
     openDialog(onPressUpdate);
     chooseOutcome('Pickup Gagal');
     fireEvent.press(screen.getByLabelText('Packing Rusak'));
-    fireEvent.press(screen.getByTestId('pickup-dialog-backdrop'));
+    tap(screen.getByTestId('pickup-dialog-backdrop'));
     expect(screen.getByTestId('pickup-dialog')).toBeTruthy();
     fireEvent.press(screen.getByText('CANCEL'));
     expect(screen.queryByTestId('pickup-dialog')).toBeNull();

@@ -2,8 +2,9 @@ import { memo, useState } from 'react';
 import { View } from 'react-native';
 import { regionLines } from '@/core/addressLines';
 import { PICKUP_OUTCOMES, type OnPressPickupUpdate, type PickupOutcome, type PickupShipment } from '@/core/api/pickup';
+import { pickupStatusOf } from '@/core/cardStatus';
 import { alasanFor, freeTextIndex, PICKUP_FAIL_REASONS } from '@/core/reasons';
-import { num, type Scalar } from '@/core/rows';
+import { num, text, type Scalar } from '@/core/rows';
 import { PICKUP_FAILED, WAITING_PICKUP } from '@/core/trackingStatus';
 import { Accordion, AccordionBodyRow, BodyLine } from './Accordion';
 import { ContactButtons } from './ContactButtons';
@@ -112,7 +113,12 @@ export const AccordionPickUp = memo(function AccordionPickUp({
 
   return (
     <>
-      <Accordion title={pickupTitle(data)} testID="pickup-card">
+      <Accordion
+        title={pickupTitle(data)}
+        status={pickupStatusOf(data)}
+        record={text(data.shipping_id)}
+        testID="pickup-card"
+      >
         <AccordionBodyRow
           aside={
             waiting && onPressUpdate ? (

@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 import { readCorporateOrder } from '@/core/api/corporate';
 import { ChatUri, HostImgCorporate } from '@/core/hostUri';
 import { PICKUP_FAIL_REASONS as reasonList } from '@/core/reasons';
+import { tap } from '@/tests/helpers/tap';
 import { AccordionPickUpCorporate as Card, type KeptCorporateOutcome } from './AccordionPickUpCorporate';
 import { colors } from './theme';
 
@@ -284,7 +285,7 @@ describe('the stored receipt', () => {
     expect(within(view).getByTestId('receipt-photo').props.source).toEqual({
       uri: HostImgCorporate + 'seed/PO26000005.jpg',
     });
-    fireEvent.press(screen.getByTestId('receipt-overlay'));
+    tap(screen.getByTestId('receipt-overlay'));
     expect(screen.queryByTestId('receipt-view')).toBeNull();
   });
 

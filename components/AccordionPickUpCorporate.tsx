@@ -2,11 +2,13 @@ import { useState, type ReactNode } from 'react';
 import { Modal, StyleSheet } from 'react-native';
 import type { CorporateOrder } from '@/core/api/corporate';
 import type { CorporateUpdateHandler } from '@/core/api/corporateUpdate';
+import { corporateStatusOf } from '@/core/cardStatus';
 import { useDialogKeys } from '@/core/platform/dialogKeys';
-import { num, type Scalar } from '@/core/rows';
+import { num, text, type Scalar } from '@/core/rows';
 import { CORPORATE_CANCEL, CORPORATE_PICKED_UP } from '@/core/trackingStatus';
 import { PICKUP_OUTCOMES } from '@/core/wireWords';
 import { Accordion, AccordionBodyRow, BodyLine } from './Accordion';
+import { Backdrop } from './Backdrop';
 import { ContactButtons } from './ContactButtons';
 import { Dropdown } from './Dropdown';
 import { DialogButton, DialogButtonRow, ModalDialog } from './ModalDialog';
@@ -84,7 +86,13 @@ export function AccordionPickUpCorporate({
   };
 
   return (
-    <Accordion title={data.order_corporate_trx_id} brand testID="corporate-card">
+    <Accordion
+      title={data.order_corporate_trx_id}
+      status={corporateStatusOf(data)}
+      record={text(data.order_corporate_id)}
+      brand
+      testID="corporate-card"
+    >
       <AccordionBodyRow
         aside={
           !pickedUp && onPressUpdate ? (
@@ -184,11 +192,11 @@ function ReceiptOverlay({ onClose, label, children }: { onClose: () => void; lab
   const boxRef = useDialogKeys({ active: true, onEscape: onClose, trap: true });
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose} aria-label={label}>
-      <Touchable inert style={styles.overlay} onPress={onClose} testID="receipt-overlay">
+      <Backdrop style={styles.overlay} onPress={onClose} testID="receipt-overlay">
         <Touchable inert ref={boxRef} style={styles.overlayContent} onPress={() => undefined}>
           {children}
         </Touchable>
-      </Touchable>
+      </Backdrop>
     </Modal>
   );
 }

@@ -2,11 +2,11 @@ import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { useAlertQueue } from '@/core/alerts';
 import type { AlertButton } from '@/core/alertTypes';
 import { useDialogKeys } from '@/core/platform/dialogKeys';
+import { Backdrop } from './Backdrop';
 import { colors, radius, space } from './theme';
 import { AppText } from './ui/AppText';
 import { Button, type ButtonKind } from './ui/Button';
 import { LiveRegion } from './ui/LiveRegion';
-import { Touchable } from './ui/Touchable';
 
 const KIND: Record<NonNullable<AlertButton['style']>, ButtonKind> = {
   default: 'primary',
@@ -65,7 +65,7 @@ export function AlertHost() {
             </View>
           </ScrollView>
         </View>
-        <Touchable inert style={StyleSheet.absoluteFill} onPress={dismiss} testID="alert-backdrop" />
+        <Backdrop onPress={dismiss} opening={current.id} testID="alert-backdrop" />
       </View>
     </Modal>
   );

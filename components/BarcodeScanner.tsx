@@ -1,4 +1,4 @@
-import { memo, useState, type ReactNode } from 'react';
+import { memo, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useDecoderReady } from '@/core/platform/barcodeDecoder';
 import { useDialogKeys } from '@/core/platform/dialogKeys';
@@ -10,7 +10,7 @@ import { ScanBatchList } from './ScanBatchList';
 import { ScanToggle } from './ScanToggle';
 import { useShortScreen } from './Screen';
 import { colors, radius, space } from './theme';
-import { AppText, Box, LiveRegion } from './ui';
+import { AppText, Box, LiveRegion, useStepFocus } from './ui';
 import { ScannerCamera } from './workParts';
 
 export const DECODER_LOADING_TEXT = 'Menyiapkan pemindai…';
@@ -62,6 +62,9 @@ export const BarcodeScanner = memo(function BarcodeScanner({
   const short = useShortScreen();
   const { height } = useWindowDimensions();
   const reading = batch === undefined || batch.phase === 'running';
+  // One scan begins at its way back ("Kembali"); a batch at its list's title, which takes the focus itself.
+  const back = useRef<View>(null);
+  useStepFocus(batch ? NO_TARGET : back);
 
   let cameraPart: ReactNode = null;
   if (camera) {
@@ -93,7 +96,7 @@ export const BarcodeScanner = memo(function BarcodeScanner({
           </View>
         )}
         <Box row wrap justify={batch ? 'flex-end' : 'space-between'} gap="s" padding="s" style={styles.bar}>
-          {batch ? null : <CaptureCancel onPress={onLeave} surface="dark" />}
+          {batch ? null : <CaptureCancel onPress={onLeave} surface="dark" ref={back} />}
           <Box row wrap gap="s" justify="flex-end">
             {torchAvailable ? (
               <ScanToggle
@@ -123,7 +126,7 @@ export const BarcodeScanner = memo(function BarcodeScanner({
         <AppText tone="muted" center>
           {NO_CAMERA_TEXT}
         </AppText>
-        <CaptureCancel onPress={onLeave} />
+        <CaptureCancel onPress={onLeave} ref={back} />
       </Box>
     );
   }
@@ -150,6 +153,8 @@ export const BarcodeScanner = memo(function BarcodeScanner({
     </View>
   );
 });
+
+const NO_TARGET = { current: null };
 
 /** The frame guide over the camera, in the colour of the last read for a moment: all a read redraws. */
 const ScanFrame = memo(function ScanFrame({ flash }: { flash: Signal | null }) {

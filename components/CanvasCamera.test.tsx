@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert, AppState, Linking } from 'react-native';
+import { AccessibilityInfo, Alert, AppState, Linking } from 'react-native';
 import { pickPictureSize } from '@/core/platform/cameraPictureSize';
+import { quietErrorLog } from '@/tests/helpers/consoleErrors';
 import { CAMERA_REFUSED_TEXT, CanvasCamera, type CapturedPhoto } from './CanvasCamera';
 
 // A stand-in for the platform camera: what a capture answers, whether the view reports ready.
@@ -306,5 +307,39 @@ describe('a kept photo', () => {
     fireEvent.press(screen.getByText('Re-take'));
     await waitFor(() => expect(screen.getByTestId('shutter')).toBeTruthy());
     expect(mockCamera.permission).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('where the focus goes', () => {
+  // The screen reader's focus is sent to a view; which one, told by its props.
+  const focus = () => jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+  const lastFocused = () => (focus().mock.calls.at(-1) as unknown as [{ props: Record<string, unknown> }])[0].props;
+  beforeEach(() => focus().mockClear());
+
+  it('each view begins at its own control: the shutter, then "save photo", and the shutter again on "Re-take"', async () => {
+    mockCamera.take.mockResolvedValue(shot('file:///a.jpg'));
+    render(<CanvasCamera startCamera returnImage={jest.fn()} onCancel={jest.fn()} />);
+    await screen.findByTestId('shutter');
+    expect(lastFocused()).toMatchObject({ accessibilityLabel: 'Ambil foto' });
+    await capture();
+    expect(lastFocused()).toMatchObject(screen.getByRole('button', { name: 'save photo' }).props);
+    fireEvent.press(screen.getByText('Re-take'));
+    await screen.findByTestId('shutter');
+    expect(lastFocused()).toMatchObject({ accessibilityLabel: 'Ambil foto' });
+  });
+
+  it('a refused camera begins at its title, a camera that will not open at its own', async () => {
+    mockCamera.current.mockResolvedValue({ status: 'denied', canAskAgain: false });
+    const view = render(<CanvasCamera startCamera returnImage={jest.fn()} onCancel={jest.fn()} />);
+    await screen.findByTestId('camera-refused');
+    expect(lastFocused()).toMatchObject(screen.getByRole('heading', { name: 'Izin kamera ditolak' }).props);
+    view.unmount();
+
+    mockCamera.current.mockResolvedValue({ status: 'granted' });
+    quietErrorLog();
+    mockCamera.mountError = 'Could not start video source';
+    render(<CanvasCamera startCamera returnImage={jest.fn()} />);
+    await screen.findByTestId('camera-unavailable');
+    expect(lastFocused()).toMatchObject(screen.getByRole('heading', { name: 'Kamera tidak dapat dibuka' }).props);
   });
 });

@@ -1,5 +1,5 @@
 import { Camera, CameraView } from 'expo-camera';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { ActivityIndicator, AppState, ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 import { showTitledAlert } from '@/core/alerts';
 import type { CapturedPhoto } from '@/core/capture';
@@ -10,7 +10,7 @@ import { CaptureCancel } from './CaptureCancel';
 import { colors, space } from './theme';
 import { AppText } from './ui/AppText';
 import { Button } from './ui/Button';
-import { Heading } from './ui/Heading';
+import { focusTargetProps, Heading, useStepFocus } from './ui/Heading';
 import { LiveRegion } from './ui/LiveRegion';
 import { Touchable } from './ui/Touchable';
 
@@ -186,21 +186,43 @@ export function CanvasCamera({
     void __startCamera();
   };
 
+  // Each view of the step begins where its focus goes: the start button, the shutter, the preview's "save photo",
+  // the refusal's title.
+  const stepFocus = useRef<View>(null);
+  const view = !started
+    ? 'start'
+    : previewVisible && photo
+      ? 'preview'
+      : access !== 'granted'
+        ? 'access-' + (access ?? 'asking')
+        : 'live';
+  useStepFocus(stepFocus, view);
+
   if (!started) {
     return (
       <BlankPage testID="camera-start">
-        <Button title="Take picture" onPress={() => void __startCamera()} />
+        <Button title="Take picture" onPress={() => void __startCamera()} ref={stepFocus} />
         {onCancel ? <CaptureCancel onPress={onCancel} /> : null}
       </BlankPage>
     );
   }
 
   if (previewVisible && photo) {
-    return <CameraPreview photo={photo} retakePicture={__retakePicture} savePhoto={__savePhoto} onCancel={onCancel} />;
+    return (
+      <CameraPreview
+        photo={photo}
+        retakePicture={__retakePicture}
+        savePhoto={__savePhoto}
+        onCancel={onCancel}
+        focusRef={stepFocus}
+      />
+    );
   }
 
   if (access !== 'granted') {
-    return <CameraAccessStep access={access ?? 'asking'} onAskAgain={askAgain} onCancel={onCancel} />;
+    return (
+      <CameraAccessStep access={access ?? 'asking'} onAskAgain={askAgain} onCancel={onCancel} focusRef={stepFocus} />
+    );
   }
 
   return (
@@ -222,6 +244,7 @@ export function CanvasCamera({
       </View>
       <View style={styles.shutterBar}>
         <Touchable
+          ref={stepFocus}
           style={styles.shutter}
           onPress={() => void __takePicture()}
           accessibilityRole="button"
@@ -251,10 +274,13 @@ function CameraAccessStep({
   access,
   onAskAgain,
   onCancel,
+  focusRef,
 }: {
   access: Exclude<CameraAccess, 'granted'>;
   onAskAgain: () => void;
   onCancel?: () => void;
+  /** The refusal's title; while the question is out, the way back. */
+  focusRef?: RefObject<View | null>;
 }) {
   const asking = access === 'asking';
   const refused = access === 'refused';
@@ -274,7 +300,9 @@ function CameraAccessStep({
           </>
         ) : (
           <>
-            <Heading center>{title}</Heading>
+            <Heading center ref={focusRef as RefObject<never>} {...focusTargetProps}>
+              {title}
+            </Heading>
             <AppText center>{text}</AppText>
           </>
         )}
@@ -285,7 +313,7 @@ function CameraAccessStep({
       {!asking && openAppSettings ? (
         <Button title="Buka Pengaturan" onPress={openAppSettings} kind="secondary" testID="camera-settings" />
       ) : null}
-      {onCancel ? <CaptureCancel onPress={onCancel} /> : null}
+      {onCancel ? <CaptureCancel onPress={onCancel} ref={asking ? focusRef : undefined} /> : null}
     </BlankPage>
   );
 }
@@ -296,19 +324,22 @@ export function CameraPreview({
   retakePicture,
   savePhoto,
   onCancel,
+  focusRef,
 }: {
   photo: CapturedPhoto;
   retakePicture: () => void;
   savePhoto: () => void;
   /** Leaves the capture with nothing returned, as on the live camera. */
   onCancel?: () => void;
+  /** "save photo", where the preview puts the focus: what it asks is whether this is the photo. */
+  focusRef?: RefObject<View | null>;
 }) {
   return (
     <ImageBackground source={{ uri: photo.uri }} style={styles.fill} resizeMode="cover" testID="camera-preview">
       {onCancel ? <CaptureCancel onPress={onCancel} surface="dark" style={styles.cancelOver} /> : null}
       <View style={styles.previewBar}>
         <Button title="Re-take" onPress={retakePicture} kind="secondary" surface="dark" />
-        <Button title="save photo" onPress={savePhoto} surface="dark" />
+        <Button title="save photo" onPress={savePhoto} surface="dark" ref={focusRef} />
       </View>
     </ImageBackground>
   );

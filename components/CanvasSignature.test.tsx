@@ -1,6 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo, Alert, StyleSheet } from 'react-native';
+import { contrast } from '@/tests/helpers/contrast';
 import { CanvasSignature } from './CanvasSignature';
+import { colors } from './theme';
 
 // The WebView pad stands in as strokes in memory, answering reads the way the library does: later, by callback.
 const mockPad = { strokes: [] as string[], props: {} as Record<string, unknown> };
@@ -61,6 +63,22 @@ it('shows the title, a bare pad and the two buttons', () => {
   expect(screen.getByText('Save')).toBeTruthy();
   // The library's own footer with its buttons is hidden.
   expect(String(mockPad.props.webStyle)).toMatch(/\.m-signature-pad--footer\s*\{\s*display:\s*none/);
+});
+
+it('the pad stands in a frame that stands out from the white around and inside it (3:1)', () => {
+  setUp();
+  const frame = StyleSheet.flatten(screen.getByTestId('signature-frame').props.style);
+  expect(frame.borderWidth).toBeGreaterThanOrEqual(1);
+  expect(contrast(frame.borderColor, colors.surface)).toBeGreaterThanOrEqual(3);
+  expect(within(screen.getByTestId('signature-frame')).getByTestId('fake-pad')).toBeTruthy();
+});
+
+it('the step begins at its title: a screen reader goes on from "Tanda Tangan", not from the page', () => {
+  const focus = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+  focus.mockClear();
+  setUp();
+  const [target] = focus.mock.calls.at(-1) as unknown as [{ props: object }];
+  expect(target.props).toMatchObject(screen.getByRole('heading', { name: 'Tanda Tangan' }).props);
 });
 
 it('asks before saving; "Cancel" returns nothing and keeps the drawing', async () => {

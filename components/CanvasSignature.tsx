@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { showPlainAlert, showTitledAlert } from '@/core/alerts';
 import { SignaturePad, type SignaturePadHandle } from '@/core/platform/signaturePad';
 import { CaptureCancel } from './CaptureCancel';
 import { DialogButton, DialogButtonRow } from './ModalDialog';
-import { colors, space } from './theme';
-import { Heading } from './ui/Heading';
+import { colors, radius, space } from './theme';
+import { StepHeading } from './ui/Heading';
 
 export const EMPTY_SIGNATURE_TEXT = 'Dibutuhkan Tanda Tangan untuk Melanjutkan !!';
 export const SIGNATURE_PAD_LABEL = 'Kotak tanda tangan: tanda tangani di sini dengan jari';
@@ -53,17 +53,20 @@ export function CanvasSignature({
       keyboardShouldPersistTaps="handled"
       testID="canvas-signature"
     >
-      <Heading tone="brand" center style={styles.title}>
+      <StepHeading tone="brand" center style={styles.title}>
         Tanda Tangan
-      </Heading>
-      <SignaturePad
-        ref={pad}
-        height={PAD_HEIGHT}
-        initial={keptSignature ?? undefined}
-        label={SIGNATURE_PAD_LABEL}
-        onDrawing={setDrawing}
-        testID="signature-pad"
-      />
+      </StepHeading>
+      {/* White on white without it: the frame shows where to sign. */}
+      <View style={styles.frame} testID="signature-frame">
+        <SignaturePad
+          ref={pad}
+          height={PAD_HEIGHT}
+          initial={keptSignature ?? undefined}
+          label={SIGNATURE_PAD_LABEL}
+          onDrawing={setDrawing}
+          testID="signature-pad"
+        />
+      </View>
       <DialogButtonRow>
         <DialogButton title="Clear" kind="secondary" onPress={() => pad.current?.undo()} testID="signature-clear" />
         <DialogButton title="Save" onPress={handleSave} testID="signature-save" />
@@ -78,5 +81,12 @@ const styles = StyleSheet.create({
   step: { flexGrow: 0, flexShrink: 1, backgroundColor: colors.surface },
   box: { paddingBottom: space.m },
   title: { paddingVertical: space.s + space.xxs },
+  frame: {
+    marginHorizontal: space.s,
+    borderWidth: 2,
+    borderColor: colors.border,
+    borderRadius: radius.m,
+    overflow: 'hidden',
+  },
   back: { marginTop: space.s + space.xxs, marginHorizontal: space.l },
 });

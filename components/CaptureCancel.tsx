@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { memo, type Ref } from 'react';
+import type { StyleProp, View, ViewStyle } from 'react-native';
 import { useDialogKeys } from '@/core/platform/dialogKeys';
 import { Button, type ButtonKind, type ButtonSurface } from './ui';
 
@@ -12,12 +12,15 @@ export const CaptureCancel = memo(function CaptureCancel({
   kind = 'secondary',
   surface = 'light',
   style,
+  ref,
 }: {
   onPress: () => void;
   kind?: ButtonKind;
   /** Over the live camera or a photo: `dark`. */
   surface?: ButtonSurface;
   style?: StyleProp<ViewStyle>;
+  /** Where a step that begins with its way out puts the focus. */
+  ref?: Ref<View>;
 }) {
   useDialogKeys({ active: true, onEscape: onPress });
   return (
@@ -26,6 +29,7 @@ export const CaptureCancel = memo(function CaptureCancel({
       kind={kind}
       surface={surface}
       onPress={onPress}
+      ref={ref}
       style={[{ minWidth: 96 }, style]}
       testID="capture-cancel"
     />

@@ -1,5 +1,10 @@
 import type { ReactElement } from 'react';
-import { deliveryRowKey, readDeliveryParcel, type DeliveryRecording } from '@/core/api/delivery';
+import {
+  deliveryRowKey,
+  readDeliveryParcel,
+  type DeliveryParcelRow,
+  type DeliveryRecording,
+} from '@/core/api/delivery';
 import { useCaptureGuard } from '@/core/captureGuard';
 import { DELIVERY_REASONS } from '@/core/reasons';
 import { useDeliveryUpdate } from '@/core/useDeliveryUpdate';
@@ -26,6 +31,7 @@ export function DeliveryUpdateScreen({
   Card,
   recording,
   testID,
+  line,
 }: {
   title?: string;
   pathForPage: (page: number) => string;
@@ -36,6 +42,8 @@ export function DeliveryUpdateScreen({
   /** How the screen's outcomes are recorded. */
   recording: DeliveryRecording;
   testID: string;
+  /** Under the title: whose parcels these are. */
+  line?: (rows: readonly DeliveryParcelRow[]) => string | undefined;
 }) {
   const list = usePagedList(pathForPage, readDeliveryParcel, { rowKey: deliveryRowKey });
   const { notice, show } = useNotice();
@@ -44,7 +52,7 @@ export function DeliveryUpdateScreen({
   useCaptureGuard(camera !== null);
 
   return (
-    <Screen title={title} tabBar={!camera} notice={notice}>
+    <Screen title={title} tabBar={!camera} notice={notice} line={line?.(list.rows)}>
       <DateRow>
         <TotalLine testID="delivery-total">{totalText(shownTotal(list))}</TotalLine>
       </DateRow>

@@ -13,6 +13,11 @@ const TABS = [
   { path: '/profile', icon: 'person', label: 'Profile' },
 ] as const;
 
+/** A tab's own screen: the way back from it is another tab, not a back control. */
+export function isTabRoot(path: string): boolean {
+  return TABS.some((t) => t.path === path);
+}
+
 export function selectedTabFor(path: string): number {
   const i = TABS.findIndex((t) => t.path === path);
   return i === -1 ? 3 : i;

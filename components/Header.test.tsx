@@ -52,6 +52,60 @@ describe('Header', () => {
   });
 });
 
+describe('Header, its way back', () => {
+  beforeEach(() => resetSecureStore({ secured_token: 't', secured_name: 'Budi' }));
+  afterEach(() => showRoute('/home'));
+
+  it.each([
+    ['/listDelivery', true],
+    ['/detailDelivery/17', true],
+    ['/listPickUpSuccess', true],
+    ['/changePassword', true],
+    ['/home', false],
+    ['/scanMenu', false],
+    ['/profile', false],
+  ])('on %s: a back control %p, beside the title and the name as they were', async (path, shown) => {
+    showRoute(path);
+    render(<Header title="List Delivery" />);
+    expect(await screen.findByText('Budi')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'List Delivery' })).toBeTruthy();
+    expect(screen.queryAllByRole('button', { name: 'Kembali' })).toHaveLength(shown ? 1 : 0);
+  });
+
+  it('goes back to the screen below; with none below (opened from a link) it goes home', async () => {
+    showRoute('/detailPickup/17');
+    render(<Header />);
+    await screen.findByText('Budi');
+    mockNavigator.router!.canGoBack.mockReturnValue(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
+    expect(router.back).toHaveBeenCalledTimes(1);
+    expect(router.replace).not.toHaveBeenCalled();
+    mockNavigator.router!.canGoBack.mockReturnValue(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
+    expect(router.replace).toHaveBeenCalledWith('/home');
+    expect(router.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('is left out while a capture step holds the screen, which has its own "Kembali"', async () => {
+    showRoute('/detailDelivery/17');
+    const view = render(<Header back={false} />);
+    await screen.findByText('Budi');
+    expect(screen.queryByRole('button', { name: 'Kembali' })).toBeNull();
+    view.rerender(<Header back />);
+    expect(screen.getByRole('button', { name: 'Kembali' })).toBeTruthy();
+  });
+
+  it('says under the title whose work the screen holds, once it is known', async () => {
+    showRoute('/detailDelivery/17');
+    const view = render(<Header />);
+    await screen.findByText('Budi');
+    expect(screen.queryByTestId('header-line')).toBeNull();
+    view.rerender(<Header line="Seller : Toko Andi" />);
+    expect(screen.getByTestId('header-line')).toHaveTextContent('Seller : Toko Andi');
+    expect(screen.getByRole('heading', { name: 'Vemu Rurudar' })).toBeTruthy();
+  });
+});
+
 describe('Footer', () => {
   it.each([
     ['/home', 0],

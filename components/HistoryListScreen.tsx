@@ -6,6 +6,9 @@ import { PagedListView } from './PagedList';
 import { Screen } from './Screen';
 import { SectionHeader } from './SectionHeader';
 
+const DATES = <DateFieldsRow />;
+const HEADER = <SectionHeader />;
+
 /** A finished-jobs list: cards without callbacks under two date fields that filter nothing. */
 export function HistoryListScreen<Row>({
   title,
@@ -23,12 +26,12 @@ export function HistoryListScreen<Row>({
   const list = usePagedList(pathForPage, readRow);
   return (
     <Screen title={title}>
-      <DateFieldsRow />
       <PagedListView
         testID={testID}
         list={list}
         threshold={0.5}
-        header={<SectionHeader />}
+        lead={DATES}
+        header={HEADER}
         renderItem={({ item }) => renderCard(item)}
       />
     </Screen>

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useDialogKeys } from '@/core/platform/dialogKeys';
+import { Backdrop } from './Backdrop';
 import { colors, radius, space } from './theme';
 import { Button, type ButtonKind } from './ui/Button';
 import { Heading } from './ui/Heading';
-import { Touchable } from './ui/Touchable';
 
 export interface ModalDialogProps {
   visible: boolean;
@@ -65,12 +65,7 @@ export function ModalDialog({
             {children}
           </ScrollView>
         </View>
-        <Touchable
-          inert
-          style={StyleSheet.absoluteFill}
-          onPress={() => onDismiss?.()}
-          testID={testID ? `${testID}-backdrop` : undefined}
-        />
+        <Backdrop onPress={() => onDismiss?.()} testID={testID ? `${testID}-backdrop` : undefined} />
       </KeyboardAvoidingView>
     </Modal>
   );

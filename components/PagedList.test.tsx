@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 import { PagedListView } from './PagedList';
 
 const layout = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
@@ -172,5 +172,43 @@ describe('what an empty list says', () => {
     act(() => fireEvent(screen.getByTestId('list'), 'touchEnd'));
     expect(retry).toHaveBeenCalledTimes(2);
     expect(getMore).not.toHaveBeenCalled();
+  });
+});
+
+describe('what stands above the list', () => {
+  const window = Dimensions.get('window');
+  afterEach(() => act(() => Dimensions.set({ window })));
+
+  function withLead() {
+    return (
+      <PagedListView
+        testID="list"
+        list={{
+          rows: ['a'],
+          firstLoad: false,
+          loadingMore: false,
+          failed: false,
+          getMore: jest.fn(),
+          retry: jest.fn(),
+        }}
+        threshold={1}
+        lead={<Text>Dates</Text>}
+        header={<Text>Head</Text>}
+        renderItem={({ item }) => <Text>{item}</Text>}
+      />
+    );
+  }
+  const inList = (text: string) => within(screen.getByTestId('list')).queryByText(text) !== null;
+
+  it.each([
+    ['a phone', 915, false, [0]],
+    ['a short screen (a zoomed page)', 457, true, []],
+  ])('on %s: scrolls with the rows %p, the header pinned at %p', (_, height, scrolls, sticky) => {
+    Dimensions.set({ window: { ...window, width: 412, height } });
+    render(withLead());
+    expect(screen.getByText('Dates')).toBeTruthy();
+    expect(inList('Dates')).toBe(scrolls);
+    expect(inList('Head')).toBe(true);
+    expect(screen.getByTestId('list').props.stickyHeaderIndices).toEqual(sticky);
   });
 });

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { rowKeys } from '@/core/rows';
 import type { PagedList } from '@/core/usePagedList';
+import { useShortScreen } from './Screen';
 import { Skeleton, SkeletonStack } from './Skeleton';
 import { colors, space } from './theme';
 import { AppText } from './ui/AppText';
@@ -27,6 +28,11 @@ export interface PagedListViewProps<Row> {
   renderItem: ListRenderItem<Row>;
   /** Pinned at the top of the list. */
   header: ReactElement;
+  /**
+   * What stands above the list (the date fields, the date line). On a short screen (a small phone, a zoomed
+   * page) it scrolls away with the rows and the header is not pinned, so the rows keep the room left.
+   */
+  lead?: ReactElement;
   /** Placeholders while the first page loads; off where the screen shows them elsewhere. */
   firstLoadPlaceholders?: boolean;
   /** Extra content at the very end of the footer. */
@@ -42,7 +48,8 @@ const NO_DATA_TEXT = 'No Data Found';
  * "Gagal memuat data" with "Coba Lagi" for one that could not be loaded, drawing 15 rows at once.
  */
 export function PagedListView<Row>(props: PagedListViewProps<Row>) {
-  const { firstLoadPlaceholders = true, header, footerExtra } = props;
+  const { firstLoadPlaceholders = true, header, lead, footerExtra } = props;
+  const scrollsWithRows = useShortScreen() && lead !== undefined;
   const { rows, firstLoad, loadingMore, failed, moreFailed = false, getMore, retry } = props.list;
   const onRetry = props.onRetry ?? retry;
   // On a list that could not be loaded, reaching for more is asking again, as "Coba Lagi" does.
@@ -72,7 +79,15 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
   const keyExtractor = useCallback((_: Row, index: number) => keys[index] ?? `#${index}`, [keys]);
   const empty = rows.length === 0 && !firstLoad && !failed;
   // The list redraws only when what it shows changes: its props are kept stable between renders.
-  const headerElement = useMemo(() => <View style={styles.header}>{header}</View>, [header]);
+  const headerElement = useMemo(
+    () => (
+      <>
+        {scrollsWithRows ? lead : null}
+        <View style={styles.header}>{header}</View>
+      </>
+    ),
+    [header, lead, scrollsWithRows],
+  );
   // The footer reads its flags from context: a change of flags redraws the footer alone, not every row.
   const footerState = useMemo(
     () => ({
@@ -87,6 +102,7 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
   );
   return (
     <FooterState.Provider value={footerState}>
+      {scrollsWithRows ? null : lead}
       <FlatList
         testID={props.testID}
         style={styles.list}
@@ -94,7 +110,7 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
         keyExtractor={keyExtractor}
         renderItem={renderAndNote}
         ListHeaderComponent={headerElement}
-        stickyHeaderIndices={STICKY_HEADER}
+        stickyHeaderIndices={scrollsWithRows ? undefined : STICKY_HEADER}
         ListFooterComponent={FOOTER}
         onEndReached={endEvent.fromList}
         onEndReachedThreshold={props.threshold}

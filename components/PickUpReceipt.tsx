@@ -6,7 +6,7 @@ import { DialogButton, DialogButtonRow } from './ModalDialog';
 import { ReceiverFields } from './ReceiverFields';
 import { colors, radius, space } from './theme';
 import { AppText } from './ui/AppText';
-import { Heading } from './ui/Heading';
+import { Heading, StepHeading } from './ui/Heading';
 import { Touchable } from './ui/Touchable';
 
 /** The side of the enlarged photo where the screen has room for it. */
@@ -22,19 +22,23 @@ function ReceiptBox({
   weight,
   photo,
   children,
+  step = false,
 }: {
   sender: string;
   total: string;
   weight: string;
   photo: ReactNode;
   children: ReactNode;
+  /** The form of a pickup's last step, which takes the focus to its title as it comes. */
+  step?: boolean;
 }) {
+  const Title = step ? StepHeading : Heading;
   return (
     <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
       <View style={styles.box} testID="receipt-box">
-        <Heading center style={styles.title}>
+        <Title center style={styles.title}>
           TANDA TERIMA PICKUP
-        </Heading>
+        </Title>
         <ReceiptRow label="Pengirim" value={sender} />
         <ReceiptRow label="Jumlah Paket" value={total} />
         <ReceiptRow label="Estimasi Berat" value={' ' + weight + ' Gram'} />
@@ -92,7 +96,7 @@ export function PickUpReceipt({
   return (
     // The photo shrinks as the keyboard rises, so the inputs stay in sight.
     <KeyboardAvoidingView behavior="padding" style={styles.fill} testID="receipt-form">
-      <ReceiptBox sender={sender} total={total} weight={weight} photo={photo}>
+      <ReceiptBox sender={sender} total={total} weight={weight} photo={photo} step>
         <ReceiverFields
           nameLabel="Diserahkan Oleh :"
           name={name}

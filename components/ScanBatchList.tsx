@@ -10,12 +10,13 @@ import {
   type ScanBatchState,
 } from '@/core/scanBatch';
 import { colors, radius, space } from './theme';
-import { AppText, Box, Button, Heading, LiveRegion, type TextTone } from './ui';
+import { AppText, Box, Button, Heading, LiveRegion, StepHeading, type TextTone } from './ui';
 
 export const BATCH_MODE_TEXT = 'Scan Beruntun';
 export const RETRY_TEXT = 'Kirim Ulang';
 export const FINISH_TEXT = 'Selesai';
 export const ENDING_TEXT = 'Mengirim sisa AWB…';
+export const CLOSE_SUMMARY_TEXT = 'Tutup';
 
 function toneOf(line: BatchLine): TextTone {
   if (line.state === 'failed') return 'danger';
@@ -117,7 +118,7 @@ export function ScanBatchList({
   return (
     <Box fill={scroll} testID="batch-list">
       <Box gap="xs" paddingH="m" paddingV="s" style={styles.head}>
-        <Heading>{BATCH_MODE_TEXT + ' ' + batch.name}</Heading>
+        <StepHeading>{BATCH_MODE_TEXT + ' ' + batch.name}</StepHeading>
         <Box row wrap align="center" justify="space-between" gap="s">
           <LiveRegion message={count} style={styles.count}>
             <AppText bold testID="batch-count">
@@ -148,21 +149,37 @@ export function ScanBatchList({
   );
 }
 
-/** What an ended batch did, over the tiles: its count and the AWBs that did not go through, read out as it comes. */
-export function ScanBatchSummary({ batch }: { batch: ScanBatchState }) {
+/**
+ * What an ended batch did, over the tiles: its count and the AWBs that did not go through, read out as it comes;
+ * "Tutup" puts it away once read.
+ */
+export function ScanBatchSummary({ batch, onClose }: { batch: ScanBatchState; onClose?: () => void }) {
   const failed = batch.lines.filter((l) => l.state === 'failed');
   const title = BATCH_MODE_TEXT + ' ' + batch.name + ' selesai';
   const count = countText(countsOf(batch));
   return (
-    <LiveRegion message={title + '. ' + count} style={styles.summary} testID="batch-summary">
-      <Box gap="xs" padding="m">
-        <Heading>{title}</Heading>
-        <AppText testID="batch-summary-count">{count}</AppText>
-      </Box>
-      {failed.map((line) => (
-        <Line key={line.id} line={line} name={batch.name} live={false} />
-      ))}
-    </LiveRegion>
+    <Box style={styles.summary} testID="batch-summary">
+      <LiveRegion message={title + '. ' + count}>
+        <Box gap="xs" padding="m">
+          <Heading>{title}</Heading>
+          <AppText testID="batch-summary-count">{count}</AppText>
+        </Box>
+        {failed.map((line) => (
+          <Line key={line.id} line={line} name={batch.name} live={false} />
+        ))}
+      </LiveRegion>
+      {onClose ? (
+        <Box row justify="flex-end" paddingH="m" paddingV="s">
+          <Button
+            title={CLOSE_SUMMARY_TEXT}
+            kind="secondary"
+            onPress={onClose}
+            accessibilityLabel={CLOSE_SUMMARY_TEXT + ' ' + title}
+            testID="batch-summary-close"
+          />
+        </Box>
+      ) : null}
+    </Box>
   );
 }
 

@@ -10,6 +10,7 @@ import { colors } from './theme';
  */
 export function Screen({
   title,
+  line,
   tabBar = true,
   notice,
   fillWindow = false,
@@ -17,6 +18,9 @@ export function Screen({
   testID,
 }: {
   title?: string;
+  /** Under the title: whose work the screen holds (a detail screen's seller). */
+  line?: string;
+  /** False while a capture step is up: no tab bar and no header way back, only the step's own "Kembali". */
   tabBar?: boolean;
   /** The confirmation that floats just above the tab bar (`useNotice`). */
   notice?: ReactNode;
@@ -27,7 +31,7 @@ export function Screen({
 }) {
   const { height } = useWindowDimensions();
   // The frame stays as it is while the content changes (a list's pages coming in): it is not drawn again.
-  const header = useMemo(() => <Header title={title} />, [title]);
+  const header = useMemo(() => <Header title={title} back={tabBar} line={line} />, [title, tabBar, line]);
   const footer = useMemo(() => <Footer />, []);
   return (
     <View style={[styles.screen, fillWindow && { minHeight: height }]} testID={testID}>

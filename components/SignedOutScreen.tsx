@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.brand },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
   column: { width: 280, maxWidth: '100%', gap: space.m },
-  logoBox: { alignSelf: 'center', maxWidth: '100%', outlineWidth: 0 },
+  logoBox: { alignSelf: 'center', maxWidth: '100%' },
   logo: { width: 240, maxWidth: '100%', height: 64, alignSelf: 'center', marginBottom: space.l },
   picture: { width: 150, maxWidth: '100%', height: 80, borderRadius: radius.l, alignSelf: 'center' },
 });

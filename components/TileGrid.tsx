@@ -70,6 +70,7 @@ export function TileGrid({
   header,
   pictures = true,
   focusKey,
+  focusAgain = 0,
   testID,
   gridTestID,
   tileTestID,
@@ -89,6 +90,8 @@ export function TileGrid({
    * tile that opened what covered the grid (a scanner, a capture step), so the reader goes on from there.
    */
   focusKey?: string | null;
+  /** Raised to give `focusKey`'s tile the focus again while the grid stays (what stood over it was put away). */
+  focusAgain?: number;
   testID?: string;
   /** The tiles alone, without the header. */
   gridTestID?: string;
@@ -101,6 +104,14 @@ export function TileGrid({
   useEffect(() => {
     if (initialFocus) focusNewScreen(refs.current.get(initialFocus) ?? null);
   }, [initialFocus]);
+  const latestKey = useRef(focusKey);
+  useEffect(() => {
+    latestKey.current = focusKey;
+  });
+  useEffect(() => {
+    const key = latestKey.current;
+    if (focusAgain > 0 && key) focusNewScreen(refs.current.get(key) ?? null);
+  }, [focusAgain]);
   return (
     <ScrollView testID={testID}>
       {header}

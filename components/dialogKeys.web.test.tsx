@@ -215,3 +215,28 @@ describe('Escape closes the innermost thing that is open', () => {
     expect(back).toHaveBeenCalledTimes(1);
   });
 });
+
+it("an answer's alert that opens as the loading dialog goes gives the focus back to what opened the loading dialog", () => {
+  function Sending({ busy }: { busy: boolean }) {
+    return (
+      <>
+        <Touchable accessibilityRole="button" onPress={() => undefined} testID="tile">
+          <Text>Dikirim Kurir</Text>
+        </Touchable>
+        <LoadingDialog visible={busy} />
+        <AlertHost />
+      </>
+    );
+  }
+  const view = render(<Sending busy={false} />);
+  act(() => screen.getByTestId('tile').focus());
+  view.rerender(<Sending busy />);
+  expect(document.activeElement).not.toBe(screen.getByTestId('tile'));
+  // The answer: the loading dialog closes and, at once, its alert opens, the focus still where the first was.
+  act(() => {
+    view.rerender(<Sending busy={false} />);
+    showTitledAlert('AWB Tidak Dikenal', 'AWB Tidak Ada Di Joblist Anda', [{ text: 'Ok', style: 'cancel' }]);
+  });
+  fireEvent.click(screen.getByText('Ok'));
+  expect(document.activeElement).toBe(screen.getByTestId('tile'));
+});

@@ -29,6 +29,10 @@ export const colors = {
   scrim: 'rgba(0,0,0,0.45)',
   /** Loading placeholders. */
   placeholder: '#E0E0E0',
+  /** A job's status chip, done: white on it is 9.55:1. */
+  statusDone: '#17501B',
+  /** A job's status chip, put off (a pending call): ink on it is 13.4:1. */
+  statusPending: '#FFE9A8',
 } as const;
 
 /**

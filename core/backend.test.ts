@@ -1,8 +1,21 @@
-import { mockFetch, type FetchMock } from '@/tests/helpers/fetchMock';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { mockFetch, type Answer, type FetchMock, type RecordedRequest } from '@/tests/helpers/fetchMock';
 import { resetSecureStore } from '@/tests/helpers/secureStore';
 import { BackendClient, originOf, TIMEOUTS, withParam } from './backend';
 import { HostUri } from './hostUri';
 import { keyHeaderAllowed } from './idempotency';
+import { percentOf, useUploadProgress, type UploadProgress } from './uploadProgress';
+
+/** A delivery photo going up, as the delivery screens send it. */
+const uploadPhoto = () =>
+  BackendClient.postMultipart(
+    'delivery/update',
+    [
+      { name: 'shipping_id', value: '7' },
+      { name: 'img', file: { uri: 'file:///c/p.jpg', name: 'p.jpg', type: 'image/jpeg' } },
+    ],
+    { key: 'k-9' },
+  );
 
 let net: FetchMock;
 afterEach(() => net?.restore());
@@ -132,6 +145,8 @@ describe('outcomes', () => {
   ] as const)('%s', async (_, answer, expected) => {
     net = mockFetch(() => answer);
     expect(await BackendClient.read('x')).toMatchObject(expected);
+    // An upload goes by another transport, which tells its progress: its answer is read the very same way.
+    expect(await uploadPhoto()).toMatchObject(expected);
   });
 
   // What each of these means is the failure policy's to decide, request by request: the client reports
@@ -160,6 +175,7 @@ describe('outcomes', () => {
   it('no response is its own outcome', async () => {
     net = mockFetch(() => 'network-error');
     expect(await BackendClient.read('x')).toMatchObject({ kind: 'no-response' });
+    expect(await uploadPhoto()).toMatchObject({ kind: 'no-response' });
   });
 
   it('a request that never answers ends as no response at its time limit', async () => {
@@ -187,6 +203,111 @@ describe('outcomes', () => {
     await jest.advanceTimersByTimeAsync(TIMEOUTS.upload);
     expect(await pending).toMatchObject({ kind: 'no-response' });
     jest.useRealTimers();
+  });
+});
+
+describe("an upload's progress", () => {
+  beforeEach(() => resetSecureStore({ secured_token: 'tok-123' }));
+  afterEach(() => jest.useRealTimers());
+
+  /** What the loading dialog would show now, read as a screen reads it. */
+  function watchProgress() {
+    const seen: (UploadProgress | null)[] = [];
+    const { result } = renderHook(() => {
+      const p = useUploadProgress();
+      seen.push(p);
+      return p;
+    });
+    return { now: () => result.current, seen };
+  }
+
+  /** A photo going up whose answer the test gives, with what the dialog would show meanwhile. */
+  async function uploadHeld() {
+    let answer: (a: Answer) => void = () => undefined;
+    let held: RecordedRequest | undefined;
+    net = mockFetch((req) => {
+      held = req;
+      return new Promise<Answer>((r) => (answer = r));
+    });
+    const progress = watchProgress();
+    const pending = uploadPhoto();
+    await waitFor(() => expect(held).toBeDefined());
+    return { progress, pending, held: held!, answer: (a: Answer) => answer(a) };
+  }
+
+  it('tells the bytes sent, then that the backend is answering, and nothing once the answer is in', async () => {
+    const { progress, pending, held, answer } = await uploadHeld();
+    expect(progress.now()).toEqual({ sent: 0, total: null, answering: false });
+    act(() => held.uploaded!(30_000, 120_000));
+    expect(percentOf(progress.now()!)).toBe(25);
+    act(() => held.uploaded!(120_000, 120_000));
+    act(() => held.allSent!());
+    expect(progress.now()).toEqual({ sent: 120_000, total: 120_000, answering: true });
+    // Bytes told late change nothing once the body is out.
+    act(() => held.uploaded!(60_000, 120_000));
+    expect(progress.now()?.answering).toBe(true);
+    await act(async () => answer({ status: 200, body: { message: 'ok' } }));
+    expect(await pending).toMatchObject({ kind: 'ok' });
+    expect(progress.now()).toBeNull();
+    // The same headers as ever, the key with them; the bearer never outside its header.
+    expect(net.requests[0].headers).toEqual({ authorization: 'Bearer tok-123', 'idempotency-key': 'k-9' });
+    expect(net.requests[0].url).toBe(HostUri + 'delivery/update');
+  });
+
+  it('every percent is told once, and a platform that cannot tell the total shows no percent', async () => {
+    const first = await uploadHeld();
+    const before = first.progress.seen.length;
+    act(() => {
+      for (let sent = 0; sent < 1000; sent += 1) first.held.uploaded!(sent * 100, 100_000);
+    });
+    expect(first.progress.seen.length - before).toBeLessThanOrEqual(100);
+    expect(percentOf(first.progress.now()!)).toBe(99);
+    await act(async () => first.answer({ status: 500, body: { message: 'Server Error' } }));
+    expect(await first.pending).toMatchObject({ kind: 'refused', status: 500, message: 'Server Error' });
+    expect(first.progress.now()).toBeNull();
+
+    const second = await uploadHeld();
+    act(() => second.held.uploaded!(5000, null));
+    expect(second.progress.now()?.answering).toBe(false);
+    expect(percentOf(second.progress.now()!)).toBeNull();
+    await act(async () => second.answer({ status: 200, body: {} }));
+    await second.pending;
+  });
+
+  it('the last bytes told by progress alone (as on a phone) say the backend is answering', async () => {
+    const { progress, pending, held, answer } = await uploadHeld();
+    act(() => held.uploaded!(80_000, 80_000));
+    expect(progress.now()?.answering).toBe(true);
+    await act(async () => answer({ status: 200, body: {} }));
+    expect(await pending).toMatchObject({ kind: 'ok' });
+  });
+
+  it('a stalled upload still ends at its time limit as no answer, with no progress left claiming anything', async () => {
+    jest.useFakeTimers();
+    let held: RecordedRequest | undefined;
+    net = mockFetch((req) => {
+      held = req;
+      return 'never';
+    });
+    const progress = watchProgress();
+    const pending = uploadPhoto();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    act(() => held!.uploaded!(40_000, 100_000));
+    expect(percentOf(progress.now()!)).toBe(40);
+    await act(() => jest.advanceTimersByTimeAsync(TIMEOUTS.upload - 1));
+    expect(percentOf(progress.now()!)).toBe(40);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2);
+      expect(await pending).toMatchObject({ kind: 'no-response', error: `timed out after ${TIMEOUTS.upload} ms` });
+    });
+    expect(progress.now()).toBeNull();
+  });
+
+  it('a request without a file is no upload: nothing is told for it', async () => {
+    net = mockFetch(() => ({ status: 200, body: {} }));
+    const progress = watchProgress();
+    await BackendClient.postMultipart('scan', [{ name: 'awb', value: 'VR1' }]);
+    expect(progress.seen.every((p) => p === null)).toBe(true);
   });
 });
 

@@ -2,6 +2,8 @@ import { HostUri } from './hostUri';
 import { IDEMPOTENCY_HEADER, sendsIdempotencyKey } from './idempotency';
 import { appendFilePart, type FilePart } from './imageUpload';
 import { SessionStore } from './session';
+import { beginUpload } from './uploadProgress';
+import { fetchTransport, progressTransport, type Reply, type Transport } from './uploadRequest';
 
 /** How a request ended. Screens switch on `kind`; nothing throws past the client. */
 export type Outcome =
@@ -45,14 +47,6 @@ async function bearer(): Promise<string> {
   return 'Bearer ' + token;
 }
 
-function headersOf(res: Response): Record<string, string> {
-  const out: Record<string, string> = {};
-  res.headers.forEach((value, key) => {
-    out[key] = value;
-  });
-  return out;
-}
-
 /** "scheme://host[:port]" in lower case, a scheme's own port left out; "" for a URL without one. */
 export function originOf(url: string): string {
   const m = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i.exec(url);
@@ -67,17 +61,21 @@ export function originOf(url: string): string {
  * An answer that came from somewhere else than the backend: a Wi-Fi login page or a proxy that redirected the
  * request. `redirected` is not set by every platform's fetch, so the final address decides.
  */
-function answeredElsewhere(res: Response): boolean {
-  const finalUrl = typeof res.url === 'string' ? res.url : '';
-  return finalUrl !== '' && originOf(finalUrl) !== originOf(HostUri);
+function answeredElsewhere(res: Reply): boolean {
+  return res.url !== '' && originOf(res.url) !== originOf(HostUri);
 }
 
-async function send(path: string, init: RequestInit, timeoutMs: number): Promise<Outcome> {
+async function send(
+  path: string,
+  init: RequestInit,
+  timeoutMs: number,
+  transport: Transport = fetchTransport,
+): Promise<Outcome> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
-  let res: Response;
+  let res: Reply;
   try {
-    res = await fetch(HostUri + path, { ...init, signal: controller.signal });
+    res = await transport(HostUri + path, init, controller.signal);
   } catch (e) {
     clearTimeout(timer);
     const timedOut = controller.signal.aborted;
@@ -122,7 +120,7 @@ async function send(path: string, init: RequestInit, timeoutMs: number): Promise
     body: parsed ? body : text,
     json: parsed,
     message,
-    headers: headersOf(res),
+    headers: res.headers(),
   };
 }
 
@@ -192,11 +190,15 @@ export const BackendClient = {
       }
       const hasFile = entries.some((e) => 'file' in e);
       // No Content-Type of our own: the HTTP client must add "multipart/form-data" with its boundary.
-      return send(
-        path,
-        { method: 'POST', headers: withKey({ Authorization: await bearer() }, options.key), body: form },
-        hasFile ? TIMEOUTS.upload : TIMEOUTS.post,
-      );
+      const init = { method: 'POST', headers: withKey({ Authorization: await bearer() }, options.key), body: form };
+      if (!hasFile) return send(path, init, TIMEOUTS.post);
+      // A photo or a signature goes up with its progress told, under the same time limit as ever.
+      const report = beginUpload();
+      try {
+        return await send(path, init, TIMEOUTS.upload, progressTransport(report));
+      } finally {
+        report.end();
+      }
     });
   },
 

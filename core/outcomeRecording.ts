@@ -5,6 +5,7 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { showPlainAlert, showTitledAlert } from './alerts';
 import type { Outcome } from './backend';
+import { focusChangedCard } from './changedCard';
 import type { FilePart } from './imageUpload';
 import { useKeptOutcomes, type KeptOutcomes } from './keptOutcomes';
 import { bodyOnce } from './keptProof';
@@ -210,6 +211,8 @@ export function useOutcomeRecording<Row, Out, Kept, Body>(
       kept.forget(record);
       hooks.notice(text);
       hooks.onDone?.(record);
+      // Once the dialogs are gone the focus is on the card, whose chip now says what the backend holds.
+      focusChangedCard(record);
       list.refreshUntilLanded();
     },
   };

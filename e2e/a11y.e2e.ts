@@ -72,8 +72,8 @@ test('states and names reach the accessibility tree: tabs, accordions, radios, d
   await expect(page.getByRole('tab', { selected: true })).toHaveCount(0);
   const card = page.getByTestId('pickup-card').first();
   const header = card.getByRole('button').first();
-  // The chevron glyph is not part of the name: the name is the AWB line alone.
-  await expect(header).toHaveAccessibleName(/^VR\d+( - COD)?$/);
+  // The chevron glyph is not part of the name: the name is the AWB line, then where the parcel stands.
+  await expect(header).toHaveAccessibleName(/^VR\d+( - COD)? (Menunggu Pickup|Pickup Sukses|Pickup Gagal)$/);
   await expect(header).toHaveAttribute('aria-expanded', 'false');
   await header.click();
   await expect(header).toHaveAttribute('aria-expanded', 'true');
@@ -232,7 +232,8 @@ async function openFirstCardByKeyboard(page: Page) {
   const header = card.getByRole('button').first();
   await expect(header).toBeVisible();
   const title = (await header.locator('div[dir="auto"]').first().innerText()).trim();
-  await tabTo(page, title);
+  // The bar's name begins with its title; its status follows.
+  await tabTo(page, new RegExp('^' + title));
   await page.keyboard.press('Enter');
   await expect(header).toHaveAttribute('aria-expanded', 'true');
   return title.replace(/ - COD$/, '');

@@ -3,7 +3,7 @@
 // asked once, shows the very outcome sent; otherwise the courier sees what the backend holds.
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_REFERENCE } from '../server/seed';
-import { alertBox, expect, query, storeSession, test, type Backend } from './fixtures';
+import { alertBox, expect, headerName, query, storeSession, test, type Backend } from './fixtures';
 
 interface Parcel {
   id: number;
@@ -42,7 +42,7 @@ const parcelCard = (page: Page, header: string) =>
   page.getByTestId('parcel-card').filter({ has: page.getByText(header, { exact: true }) });
 
 async function openParcelDialog(page: Page, card: Locator, header: string) {
-  const bar = card.getByRole('button', { name: header.trim(), exact: true });
+  const bar = card.getByRole('button', { name: headerName(header) });
   await bar.click();
   await card.getByText('Update', { exact: true }).click();
   await expect(page.getByTestId('outcome-dialog')).toBeVisible();
@@ -141,7 +141,7 @@ test.describe('a delivery failed elsewhere', () => {
 
     // Back from the camera, the cards are drawn afresh, closed.
     await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
-    await card.getByRole('button', { name: header.trim(), exact: true }).click();
+    await card.getByRole('button', { name: headerName(header) }).click();
     await expect(card.getByText('Delivery gagal alasan : Ditolak Penerima', { exact: true })).toBeVisible();
     await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
     expect(await notices()).toEqual([]);

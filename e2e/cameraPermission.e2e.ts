@@ -1,8 +1,9 @@
 // The proof-photo step on a phone whose camera permission was never given, or was refused.
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext } from '@playwright/test';
 import { DEMO_REFERENCE } from '../server/seed';
-import { test as base, expect, query, storeSession, type Backend } from './fixtures';
+import { test as base, expect, query, storeSession } from './fixtures';
 import { chromiumArgs, chromiumPath } from './support/browser';
+import { firstOpenParcel, openDeliveryCamera } from './support/deliveryCamera';
 
 /**
  * Without the flag that answers every camera prompt with yes, headless Chromium answers a prompt with no: a phone
@@ -23,22 +24,6 @@ const test = base.extend<{ context: BrowserContext }>({
 
 const REFUSED = 'Izin kamera ditolak';
 
-/** Opens the delivery camera for an open parcel of the first courier's busiest seller. */
-async function openDeliveryCamera(page: Page, backend: Backend) {
-  const [open] = query<{ shipping_awb: string; shipping_cod: string }>(
-    backend,
-    'SELECT shipping_awb, shipping_cod FROM shipments WHERE seller_id = ? AND delivery_courier_id = ? AND tracking_status_id = 8 ORDER BY id LIMIT 1',
-    DEMO_REFERENCE.busySellerId,
-    DEMO_REFERENCE.courierId,
-  );
-  const header = open.shipping_awb + ' ' + (open.shipping_cod === 'no' ? '' : 'COD');
-  const card = page.getByTestId('parcel-card').filter({ has: page.getByText(header, { exact: true }) });
-  await card.getByText(header, { exact: true }).click();
-  await card.getByText('Update', { exact: true }).click();
-  await page.getByTestId('receiver-input').fill('Siti Aminah');
-  await page.getByText('Update dan Ambil Foto', { exact: true }).click();
-}
-
 test('never asked: the step asks, a refusal says so; allowed and asked again, the photo goes up', async ({
   page,
   context,
@@ -46,7 +31,7 @@ test('never asked: the step asks, a refusal says so; allowed and asked again, th
 }) => {
   await storeSession(page, backend);
   await page.goto(backend.url + '/detailDelivery/' + DEMO_REFERENCE.busySellerId);
-  await openDeliveryCamera(page, backend);
+  await openDeliveryCamera(page, firstOpenParcel(backend).header);
   // Asked when the step opened, and refused: the step says so, with no dead black view or shutter.
   await expect(page.getByText(REFUSED, { exact: true })).toBeVisible();
   await expect(page.getByTestId('shutter')).toHaveCount(0);

@@ -1,21 +1,11 @@
 // A stray tap or back press during a capture step must not throw away what was captured or typed.
 import type { Page } from '@playwright/test';
-import { DEMO_REFERENCE } from '../server/seed';
 import { alertBox, expect, query, storeSession, test, type Backend } from './fixtures';
 import { SCAN_AWBS } from './support/barcodeVideos';
 import { cameraTest } from './support/cameraTest';
+import { firstOpenParcel, openDeliveryCamera, takePhoto } from './support/deliveryCamera';
 
 const LEAVE_TITLE = 'Tinggalkan halaman ini?';
-
-function openParcel(backend: Backend) {
-  const [open] = query<{ id: number; shipping_awb: string; shipping_cod: string }>(
-    backend,
-    'SELECT id, shipping_awb, shipping_cod FROM shipments WHERE seller_id = ? AND delivery_courier_id = ? AND tracking_status_id = 8 ORDER BY id LIMIT 1',
-    DEMO_REFERENCE.busySellerId,
-    DEMO_REFERENCE.courierId,
-  );
-  return { ...open, header: open.shipping_awb + ' ' + (open.shipping_cod === 'no' ? '' : 'COD') };
-}
 
 /** From the delivery job list to a photo taken for the parcel's delivery, the receiver typed. */
 async function toPhotoPreview(page: Page, backend: Backend) {
@@ -23,17 +13,9 @@ async function toPhotoPreview(page: Page, backend: Backend) {
   await page.goto(backend.url + '/listDelivery');
   await page.getByTestId('delivery-seller').first().getByText('Detail', { exact: true }).click();
   await expect(page).toHaveURL(/\/detailDelivery\/1$/);
-  const parcel = openParcel(backend);
-  const card = page.getByTestId('parcel-card').filter({ has: page.getByText(parcel.header, { exact: true }) });
-  await card.getByText(parcel.header, { exact: true }).click();
-  await card.getByText('Update', { exact: true }).click();
-  await page.getByTestId('receiver-input').fill('Siti Aminah');
-  await page.getByText('Update dan Ambil Foto', { exact: true }).click();
-  await expect(page.getByTestId('camera-live')).toBeVisible();
-  await expect(async () => {
-    await page.getByTestId('shutter').click();
-    await expect(page.getByTestId('camera-preview')).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 15_000 });
+  const parcel = firstOpenParcel(backend);
+  await openDeliveryCamera(page, parcel.header);
+  await takePhoto(page);
   return parcel;
 }
 

@@ -220,7 +220,7 @@ test('seller parcels picked up and failed earlier appear in the two history scre
   await expect(page.getByTestId('corporate-success-list').getByTestId('corporate-card').first()).toBeVisible();
 
   await page.goto(backend.url + '/listPickUpFail');
-  await expect(page.getByText('Pickup Gagal', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Pickup Gagal', level: 1 })).toBeVisible();
   const failCard = page.getByTestId('pickup-fail-list').getByTestId('pickup-card').filter({ hasText: failed });
   await failCard.getByText(failed, { exact: false }).first().click();
   await expect(failCard.getByText('Status : ' + failedDesc.split('.')[1], { exact: true })).toBeVisible();

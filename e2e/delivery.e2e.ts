@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { alertBox, dismissAlert, expect, signIn, storeSession, test, type Backend } from './fixtures';
+import { alertBox, dismissAlert, expect, headerName, signIn, storeSession, test, type Backend } from './fixtures';
 
 interface ParcelRecord {
   id: number;
@@ -38,7 +38,7 @@ const cardOf = (page: Page, header: string) =>
 
 /** A card keeps its open state across a reload (it stays with its parcel), so open only a closed one (its header alone). */
 async function expand(card: Locator, header: string) {
-  const bar = card.getByRole('button', { name: header.trim(), exact: true });
+  const bar = card.getByRole('button', { name: headerName(header) });
   const collapsed = async () => (await card.innerText()).trim() === (await bar.innerText()).trim();
   if (await collapsed()) await bar.click();
   await expect.poll(collapsed).toBe(false);
@@ -144,7 +144,7 @@ test('"Delivery Gagal" with "Alasan Lain" and a typed reason puts the parcel on 
   await expect.poll(() => parcelById(backend, target.id).tracking_status_id).toBe(13);
 
   await page.goto(backend.url + '/listDeliveryFail');
-  await expect(page.getByText('Delivery Gagal', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Delivery Gagal', level: 1 })).toBeVisible();
   const card = cardOf(page, header);
   await expand(card, header);
   await expect(card.getByText('Delivery gagal alasan : Pagar rumah terkunci', { exact: true })).toBeVisible();

@@ -2,7 +2,17 @@
 // pages, answers lost after the backend acted, and screen code that does not arrive.
 import type { Locator, Page, Route } from '@playwright/test';
 import { DEMO_REFERENCE } from '../server/seed';
-import { account, alertBox, dismissAlert, expect, query, storeSession, test, type Backend } from './fixtures';
+import {
+  account,
+  alertBox,
+  dismissAlert,
+  expect,
+  headerName,
+  query,
+  storeSession,
+  test,
+  type Backend,
+} from './fixtures';
 
 /** Answers with the real page, its rows passed through `change`. */
 async function withRows(route: Route, change: (rows: unknown[]) => unknown[]) {
@@ -158,6 +168,8 @@ test('paging under a slow and a dropped page: one page at a time, in order, the 
     await page.waitForTimeout(150);
   }
   await expect(page.getByTestId('pickup-card')).toHaveCount(10);
+  // On to the end of what came, for the page after it.
+  await scrollToEnd(page, 'parcel-list');
   await expect(alertBox(page)).toContainText('Check Koneksi anda !');
   await dismissAlert(page);
   expect(asked).toEqual([1, 2, 3]);
@@ -222,7 +234,7 @@ test.describe('a change that gets no answer', () => {
   /** Opens the card's outcome dialog and goes on to the photo; `kept` is the receiver the dialog must open with. */
   async function deliver(page: Page, header: string, receiver: { fill: string } | { kept: string }) {
     const card = page.getByTestId('parcel-card').filter({ has: page.getByText(header, { exact: true }) });
-    const bar = card.getByRole('button', { name: header.trim(), exact: true });
+    const bar = card.getByRole('button', { name: headerName(header) });
     if ((await card.innerText()).trim() === (await bar.innerText()).trim()) await bar.click();
     await card.getByText('Update', { exact: true }).click();
     if ('fill' in receiver) await page.getByTestId('receiver-input').fill(receiver.fill);
@@ -259,7 +271,7 @@ test.describe('a change that gets no answer', () => {
     await dismissAlert(page);
 
     const card = page.getByTestId('parcel-card').filter({ has: page.getByText(header, { exact: true }) });
-    const bar = card.getByRole('button', { name: header.trim(), exact: true });
+    const bar = card.getByRole('button', { name: headerName(header) });
     if ((await card.innerText()).trim() === (await bar.innerText()).trim()) await bar.click();
     await expect(card.getByText('Status Delivery Sukses', { exact: true })).toBeVisible();
     await expect(card.getByText('Update', { exact: true })).toHaveCount(0);

@@ -114,3 +114,12 @@ export async function dismissAlert(page: Page, button = 'OK') {
   await alertBox(page).getByText(button, { exact: true }).click();
   await expect(alertBox(page)).toHaveCount(0);
 }
+
+/**
+ * The name of a card's header bar, from its header text: the bar's name begins with it and goes on with the
+ * job's status and, for a delivery, its receiver.
+ */
+export function headerName(header: string): RegExp {
+  const escaped = header.trim().replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp('^' + escaped + '(\\s|$)');
+}

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { toBuffer } from 'bwip-js/node';
-import { barcodeVideo, BATCH_LABELS, labelRunVideo, SCAN_AWBS } from './support/barcodeVideos';
+import { barcodeVideo, BATCH_LABELS, BUSY_SCENE_VIDEO, labelRunVideo, SCAN_AWBS } from './support/barcodeVideos';
 import { pngOnWhite, writeY4m, writeY4mScenes } from './support/y4m';
 
 export const ARTIFACTS = join(__dirname, '.artifacts');
@@ -14,6 +14,7 @@ export default async function globalSetup() {
   writeY4m(DEFAULT_VIDEO, 640, 480, 10, (x, y) =>
     x > 200 && x < 440 && y > 140 && y < 340 ? 90 + ((x + y) % 40) : 200 - Math.floor(y / 8),
   );
+  writeY4m(BUSY_SCENE_VIDEO, 1280, 960, 2, (x, y) => (((x * 7919) ^ (y * 104729)) * 2654435761) >>> 24);
   for (const text of Object.values(SCAN_AWBS)) await writeBarcodeVideo(text);
   await writeLabelRunVideo(BATCH_LABELS, labelRunVideo('batch'));
 }

@@ -1,7 +1,18 @@
 // Journeys where the backend acts and the courier does not hear of it: an answer lost after the change was
 // made, a reload that fails after a success, a list gone back to after a change made on another screen.
 import type { Locator, Page, Request } from '@playwright/test';
-import { account, alertBox, dismissAlert, expect, query, signIn, storeSession, test, type Backend } from './fixtures';
+import {
+  account,
+  alertBox,
+  dismissAlert,
+  expect,
+  headerName,
+  query,
+  signIn,
+  storeSession,
+  test,
+  type Backend,
+} from './fixtures';
 
 interface Parcel {
   id: number;
@@ -28,7 +39,7 @@ const cardOf = (page: Page, header: string) =>
   page.getByTestId('parcel-card').filter({ has: page.getByText(header, { exact: true }) });
 
 async function expand(card: Locator, header: string) {
-  const bar = card.getByRole('button', { name: header.trim(), exact: true });
+  const bar = card.getByRole('button', { name: headerName(header) });
   const collapsed = async () => (await card.innerText()).trim() === (await bar.innerText()).trim();
   if (await collapsed()) await bar.click();
   await expect.poll(collapsed).toBe(false);

@@ -16,6 +16,7 @@ import { Camera, CanvasCamera, CanvasSignature } from '@/components/workParts';
 import { showTitledAlert } from '@/core/alerts';
 import { isCorporateAwb, useScanUpdate } from '@/core/api/scan';
 import { LEAVE_CAPTURE_TEXT, useCaptureGuard } from '@/core/captureGuard';
+import { useOnceHint } from '@/core/hints';
 import { prepareBarcodeDecoder } from '@/core/platform/barcodeDecoder';
 import { playFeedback, prepareFeedback, type Signal } from '@/core/platform/feedback';
 import { usePainted } from '@/core/platform/painted';
@@ -41,6 +42,8 @@ export const BATCH_ONLY_TEXT = 'Status dengan foto bukti dan status corporate ti
 export const BATCH_CONFIRM_TEXT = 'Setiap AWB yang discan langsung dikirim.';
 export const BATCH_START_TEXT = 'Mulai';
 export const LEAVE_BATCH_TEXT = 'AWB yang belum terkirim tidak akan dikirim.';
+/** Said over the tiles until this device has run a batch: the long press is otherwise found by no one. */
+export const BATCH_HINT_TEXT = 'Tahan ubin untuk Scan Beruntun';
 const TITLE = 'SCAN AWB';
 const CAMERA_REFUSED_TEXT = 'No access to camera, please give access to camera !';
 // The receiver form has no visible title; a screen reader names it with the AWB it is for.
@@ -67,12 +70,15 @@ export default function ScanMenuScreen() {
   const [flow, dispatch] = useReducer(scanFlow, initialScanFlow);
   const [batch, dispatchBatch] = useScanBatch();
   const [mode, setMode] = useState<Mode>('single');
+  const batchHint = useOnceHint('batchHint');
   // Kept while the screen lives, as the torch: a new visit starts with sound and no light.
   const [sound, setSound] = useState(true);
   const [torch, setTorch] = useState(false);
   const [flash, setFlash] = useState<Signal | null>(null);
   // The tile that opened the scanner or the batch: the focus goes back to it when the tiles come back.
   const [opener, setOpener] = useState<string | null>(null);
+  // Raised when what stood over the tiles is put away (the batch summary): the focus goes back to the tile.
+  const [tileFocus, setTileFocus] = useState(0);
 
   const live = useRef(true);
   const askPermission = useCallback(() => {
@@ -192,6 +198,7 @@ export default function ScanMenuScreen() {
         style: 'default',
         onPress: () => {
           prepareFeedback();
+          batchHint.used();
           dispatchBatch({ type: 'start', code: tile.code, name: tile.name });
         },
       },
@@ -281,11 +288,25 @@ export default function ScanMenuScreen() {
         columns={4}
         role="button"
         focusKey={opener}
+        focusAgain={tileFocus}
         header={
           <Box gap="m" paddingH="m" paddingV="m">
             {camera ? null : <CameraRefused onRetry={askPermission} />}
-            {batch.phase === 'ended' ? <ScanBatchSummary batch={batch} /> : null}
+            {batch.phase === 'ended' ? (
+              <ScanBatchSummary
+                batch={batch}
+                onClose={() => {
+                  dispatchBatch({ type: 'close' });
+                  setTileFocus((n) => n + 1);
+                }}
+              />
+            ) : null}
             <SegmentedChoice options={MODES} value={mode} onChange={setMode} testIDPrefix="mode-" />
+            {!batchMode && batchHint.shown && flow.tiles.some(canBatch) ? (
+              <AppText variant="label" tone="muted" testID="batch-hint">
+                {BATCH_HINT_TEXT}
+              </AppText>
+            ) : null}
             {batchMode && flow.tiles.some((t) => !canBatch(t)) ? (
               <AppText variant="label" tone="muted">
                 {BATCH_ONLY_TEXT}

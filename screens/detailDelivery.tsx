@@ -4,6 +4,7 @@ import { SectionHeader } from '@/components/SectionHeader';
 import { AccordionDelivery } from '@/components/workParts';
 import { detailDeliveryRecording, sellerParcelsPath } from '@/core/api/delivery';
 import { useRouteId } from '@/core/router';
+import { sellerLine } from '@/core/whoseWork';
 
 export default function DetailDelivery() {
   const id = useRouteId();
@@ -16,6 +17,7 @@ export default function DetailDelivery() {
       Card={AccordionDelivery}
       recording={detailDeliveryRecording}
       testID="delivery-parcels"
+      line={sellerLine}
     />
   );
 }

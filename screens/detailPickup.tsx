@@ -19,6 +19,7 @@ import { useOutcomeRecording } from '@/core/outcomeRecording';
 import { useRouteId } from '@/core/router';
 import { text } from '@/core/rows';
 import { usePagedList } from '@/core/usePagedList';
+import { sellerLine } from '@/core/whoseWork';
 
 export default function DetailListPickup() {
   const id = useRouteId();
@@ -45,12 +46,12 @@ export default function DetailListPickup() {
   const dates = useMemo(() => <DateFieldsRow />, []);
 
   return (
-    <Screen notice={notice}>
-      {dates}
+    <Screen notice={notice} line={sellerLine(list.rows)}>
       <PagedListView
         testID="parcel-list"
         list={list}
         threshold={0.5}
+        lead={dates}
         header={LIST_HEADER}
         renderItem={renderItem}
         footerExtra={loading}

@@ -15,6 +15,7 @@ import { useRouteId } from '@/core/router';
 import { text } from '@/core/rows';
 import { useCorporatePickup } from '@/core/useCorporateUpdate';
 import { usePagedList } from '@/core/usePagedList';
+import { corporateLine } from '@/core/whoseWork';
 
 export default function DetailPickupCorporate() {
   const id = useRouteId();
@@ -40,7 +41,7 @@ export default function DetailPickupCorporate() {
   );
 
   return (
-    <Screen tabBar={!capturing} notice={notice}>
+    <Screen tabBar={!capturing} notice={notice} line={corporateLine(list.rows)}>
       <LoadingDialog visible={pickup.busy} />
       {step === 'signature' ? (
         <CanvasSignature
@@ -70,19 +71,18 @@ export default function DetailPickupCorporate() {
         />
       ) : null}
       {step === 'list' ? (
-        <>
-          <DateFieldsRow />
-          <PagedListView
-            testID="corporate-order-list"
-            list={list}
-            threshold={0.5}
-            header={LIST_HEADER}
-            renderItem={renderItem}
-          />
-        </>
+        <PagedListView
+          testID="corporate-order-list"
+          list={list}
+          threshold={0.5}
+          lead={DATES}
+          header={LIST_HEADER}
+          renderItem={renderItem}
+        />
       ) : null}
     </Screen>
   );
 }
 
 const LIST_HEADER = <SectionHeader title="Pickup Corporate" rule="brand" />;
+const DATES = <DateFieldsRow />;

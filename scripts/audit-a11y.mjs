@@ -4,6 +4,7 @@
 //   - reflow: on 360×640 and 412×915, at 200 % page zoom and with the text at 200 %, nothing wider than the
 //     screen, no control cut by what holds it, no text cut to one line, no text running over other text;
 //   - headings: one heading of level 1 per screen, and the list sections' titles as headings;
+//   - focus: on something in sight, never the page body, once each state has come;
 //   - live regions: message lines and confirmations read out politely, alerts assertively;
 //   - the smallest visible control target and axe-core's findings (critical and serious ones count as misses).
 // Exits non-zero on any miss. VEMU_WEB_DIR=dist-x audits an existing export instead of building dist/;
@@ -361,6 +362,15 @@ function textOverlaps() {
   return pairs;
 }
 
+/** Where the focus is, when it is nowhere a screen reader could go on from: the page body, or out of sight. */
+function focusPlace() {
+  const at = document.activeElement;
+  if (!(at instanceof HTMLElement) || at === document.body) return 'the focus is on the page body';
+  if (at.getClientRects().length === 0 || at.closest('[inert],[aria-hidden="true"]'))
+    return 'the focus is out of sight';
+  return null;
+}
+
 /** The page's headings that can be seen: level and name. */
 function headings() {
   const out = [];
@@ -599,6 +609,20 @@ const STATES = [
     },
   },
   {
+    // The photo going up on a slow uplink: the loading dialog with the bar and the percent.
+    name: 'delivery photo, upload progress',
+    path: '/detailDelivery/' + id,
+    wait: async (p) => {
+      await openDeliveryCamera(p);
+      await takePhoto(p);
+      await throttleUplink(p, 800);
+      await p.getByText('save photo', { exact: true }).click();
+      await p.getByTestId('upload-progress-bar').waitFor();
+    },
+    sending: true,
+    after: dropUpload,
+  },
+  {
     name: 'corporate signature',
     path: '/detailPickupCorporate/' + corporateId,
     wait: async (p) => {
@@ -632,7 +656,16 @@ const STATES = [
       await p.getByTestId('alert').waitFor();
     },
   },
-  { name: 'scan tiles', path: '/scanMenu', wait: (p) => p.getByTestId('scan-tile').first().waitFor() },
+  {
+    // On a device that has never run a batch: the hint over the tiles.
+    name: 'scan tiles',
+    path: '/scanMenu',
+    wait: async (p) => {
+      await p.evaluate(() => localStorage.removeItem('vemu_flag_batchHint'));
+      await p.reload();
+      await p.getByTestId('batch-hint').waitFor();
+    },
+  },
   {
     name: 'scan tiles, batch mode',
     path: '/scanMenu',
@@ -752,6 +785,31 @@ async function takePhoto(page) {
   await page.getByTestId('camera-preview').waitFor();
 }
 
+// The browser's network throttling of each page that asked for it: it lasts while its session is attached.
+const uplinks = new WeakMap();
+
+/** The page's uplink at `bytesPerSecond` (-1: as it is), through the browser's own network throttling. */
+async function throttleUplink(page, bytesPerSecond) {
+  let cdp = uplinks.get(page);
+  if (!cdp) {
+    cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    uplinks.set(page, cdp);
+  }
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: bytesPerSecond < 0 ? 0 : 300,
+    downloadThroughput: -1,
+    uploadThroughput: bytesPerSecond,
+  });
+}
+
+/** Leaves the page, so that the upload still going is dropped and nothing is recorded, then lifts the throttling. */
+async function dropUpload(page) {
+  await page.goto('about:blank');
+  await throttleUplink(page, -1);
+}
+
 async function drawSignature(page) {
   const canvas = page.locator('canvas[data-testid="signature-canvas"]');
   await canvas.scrollIntoViewIfNeeded();
@@ -842,7 +900,14 @@ async function settle(page) {
 async function reach(page, state) {
   await page.goto(server.url + state.path);
   await state.wait(page);
-  await settle(page);
+  // A state of a request still going (an upload) is measured as it is: the network does not go quiet.
+  if (state.sending) await page.waitForTimeout(400);
+  else await settle(page);
+}
+
+/** What a state changed in its phone beyond the page (the network's speed) is put back. */
+async function leave(page, state) {
+  await state.after?.(page).catch(() => undefined);
 }
 
 const misses = [];
@@ -860,6 +925,8 @@ try {
     try {
       await reach(page, state);
       for (const p of await page.evaluate(contrastProblems)) miss(state.name, p);
+      const focus = await page.evaluate(focusPlace);
+      if (focus) miss(state.name, focus);
       const hs = await page.evaluate(headings);
       const ones = hs.filter((h) => h.level === 1);
       if (ones.length !== 1 || !ones[0].name)
@@ -883,6 +950,8 @@ try {
       rows.push({ name: state.name, target, counts, h1: ones.map((h) => h.name).join(' | ') });
     } catch (e) {
       miss(state.name, `not reached: ${String(e.message).split('\n')[0]}`);
+    } finally {
+      await leave(page, state);
     }
   }
   await phones.close();
@@ -905,6 +974,8 @@ try {
           for (const p of found) miss(`${state.name} (${where})`, p);
         } catch (e) {
           miss(`${state.name} (${where})`, `not reached: ${String(e.message).split('\n')[0]}`);
+        } finally {
+          await leave(page, state);
         }
       }
       await phones.close();

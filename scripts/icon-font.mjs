@@ -16,6 +16,7 @@ const require = createRequire(import.meta.url);
 const vendor = join(require.resolve('@expo/vector-icons/package.json'), '..', 'build/vendor/react-native-vector-icons');
 
 export const NAMES = [
+  'arrow-back',
   'calendar',
   'chevron-down',
   'chevron-up',

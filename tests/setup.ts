@@ -4,6 +4,8 @@ import { forgetOutcomeAttempts } from '@/core/outcomeKeys';
 import { alerts } from './helpers/alerts';
 import { forgetCaptures } from './helpers/captureStandIns';
 import { failOnActWarnings } from './helpers/consoleErrors';
+// The device's own flags (a hint seen) start unset.
+import { resetDeviceFlags } from './helpers/deviceFlags';
 import { restoreFetch, takeUnansweredRequests } from './helpers/fetchMock';
 // Screens render without a navigator: expo-router stands in, and so does the back guard of the capture steps.
 import './helpers/leaveGuard';
@@ -33,6 +35,7 @@ beforeEach(() => {
   clearNavigatorMoves();
   forgetCaptures();
   resetSecureStore();
+  resetDeviceFlags();
   // The attempts of a change outlive its screen, not a test.
   forgetOutcomeAttempts();
 });

@@ -1,4 +1,5 @@
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import type { Ref } from 'react';
+import { StyleSheet, type StyleProp, type View, type ViewStyle } from 'react-native';
 import Icon, { type IconName } from '../Icon';
 import { colors, radius, space } from '../theme';
 import { AppText } from './AppText';
@@ -60,6 +61,7 @@ export function Button({
   testID,
   accessibilityLabel,
   disabled,
+  ref,
 }: {
   title: string;
   onPress?: () => void;
@@ -74,10 +76,13 @@ export function Button({
   /** The name for assistive technology when the title alone does not say which item it acts on. */
   accessibilityLabel?: string;
   disabled?: boolean;
+  /** For the control a step puts the focus on. */
+  ref?: Ref<View>;
 }) {
   const look = buttonLook(kind, surface);
   return (
     <Touchable
+      ref={ref}
       style={[
         styles.button,
         size === 'large' && styles.large,

@@ -1,12 +1,27 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef, type Ref, type RefObject } from 'react';
 import type { Text } from 'react-native';
-import { focusNewScreen, focusTargetProps } from '@/core/platform/focus';
+import { focusNewScreen, focusStep, focusTargetProps } from '@/core/platform/focus';
 import { useOnTop } from '@/core/router';
 import { AppText, type AppTextProps } from './AppText';
 
 /** A section's title (a list's, a dialog's, a form's): a heading of level 2 or below. */
-export function Heading({ level = 2, variant = 'heading', ...rest }: AppTextProps & { level?: 2 | 3 }) {
+export function Heading({
+  level = 2,
+  variant = 'heading',
+  ...rest
+}: AppTextProps & { level?: 2 | 3; ref?: Ref<Text> }) {
   return <AppText {...rest} variant={variant} role="heading" aria-level={level} />;
+}
+
+/**
+ * The title of a step that comes up in place of a screen's content (a capture step, the refused camera, a
+ * batch's running list): the focus moves to it as the step comes, so a screen reader goes on from there
+ * instead of from the page body where the last step's control was.
+ */
+export function StepHeading(props: AppTextProps & { level?: 2 | 3 }) {
+  const ref = useRef<Text>(null);
+  useStepFocus(ref);
+  return <Heading {...props} {...focusTargetProps} ref={ref} />;
 }
 
 /**
@@ -17,20 +32,9 @@ export function ScreenTitle({ variant = 'title', style, ...rest }: AppTextProps)
   const ref = useRef<Text>(null);
   useScreenFocus(ref);
   return (
-    <AppText
-      {...rest}
-      {...focusTargetProps}
-      ref={ref}
-      variant={variant}
-      role="heading"
-      aria-level={1}
-      style={[NO_RING, style]}
-    />
+    <AppText {...rest} {...focusTargetProps} ref={ref} variant={variant} role="heading" aria-level={1} style={style} />
   );
 }
-
-// The title takes the focus only so that reading starts there; it is no control, and draws no focus ring.
-const NO_RING = { outlineWidth: 0 };
 
 /** Moves the focus to `ref` whenever its screen comes to the top (opened, shown after being drawn ahead, or gone back to). */
 export function useScreenFocus(ref: RefObject<unknown>): void {
@@ -38,6 +42,17 @@ export function useScreenFocus(ref: RefObject<unknown>): void {
   useEffect(() => {
     if (onTop) focusNewScreen(ref.current);
   }, [onTop, ref]);
+}
+
+/**
+ * Moves the focus to `ref` when its step comes up, and again whenever `view` changes (the camera's live view,
+ * its preview, its refusal): the control or heading where the step begins. A dialog over the step keeps the
+ * focus until it closes.
+ */
+export function useStepFocus(ref: RefObject<unknown>, view?: string): void {
+  useEffect(() => {
+    focusStep(() => ref.current);
+  }, [ref, view]);
 }
 
 export { focusTargetProps };

@@ -2,7 +2,7 @@ export { AppText, type AppTextProps, type TextTone, type TextVariant } from './A
 export { Box, type BoxProps } from './Box';
 export { Divider } from './Divider';
 export { Button, type ButtonKind, type ButtonSize, type ButtonSurface } from './Button';
-export { Heading, ScreenTitle } from './Heading';
+export { Heading, ScreenTitle, StepHeading, useStepFocus } from './Heading';
 export { LiveRegion } from './LiveRegion';
 export { HIDE_PASSWORD_TEXT, PasswordEye, SHOW_PASSWORD_TEXT } from './PasswordEye';
 export { TextField, type TextFieldProps } from './TextField';

@@ -28,6 +28,8 @@ export interface DeliveryParcelRow extends ParcelPlace {
   tracking_status_id: number | null;
   /** The reason piece of the latest history entry; null when the row carries no reason. */
   reason: string | null;
+  /** The seller whose parcel it is: what the detail screen says under its title. */
+  seller_name: string;
 }
 
 export const readDeliveryParcel: RecordReader<DeliveryParcelRow> = recordReader({
@@ -41,6 +43,7 @@ export const readDeliveryParcel: RecordReader<DeliveryParcelRow> = recordReader(
   service: text,
   tracking_status_id: numberOf,
   reason: reasonOf,
+  seller_name: text,
 });
 
 /** The status sent for each outcome choice, by choice minus 1: delivered, pending, failed. */

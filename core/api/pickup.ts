@@ -48,6 +48,8 @@ export interface PickupShipment extends ParcelPlace {
   tracking_status_id: number | null;
   /** The reason piece of the latest history entry; null when the row carries no reason. */
   reason: string | null;
+  /** The seller whose parcel it is: what the detail screen says under its title. */
+  seller_name: string;
 }
 
 export const readPickupShipment: RecordReader<PickupShipment> = recordReader({
@@ -59,6 +61,7 @@ export const readPickupShipment: RecordReader<PickupShipment> = recordReader({
   shipping_status: text,
   tracking_status_id: numberOf,
   reason: reasonOf,
+  seller_name: text,
 });
 
 /** The courier's pickup outcome: 1 picked up, 2 failed. */

@@ -27,6 +27,20 @@ export function focusNewScreen(node: unknown): void {
   moveFocusTo(node);
 }
 
+/** A step that comes up in place of the screen's content takes the screen reader's focus. */
+export function focusStep(target: () => unknown): void {
+  moveFocusTo(target());
+}
+
+// A modal's closing animation runs first, and the dialog gives the focus back to its opener when it ends
+// (dialogKeys): a focus meant to follow it comes after that.
+const AFTER_DIALOGS_MS = 450;
+
+/** The focus moves to `target` once the dialogs of a change (its loading dialog, its outcome dialog) have gone. */
+export function focusAfterChange(target: () => unknown): void {
+  setTimeout(() => moveFocusTo(target()), AFTER_DIALOGS_MS);
+}
+
 // The control pressed last, so that a dialog it opened can give the reader's focus back to it when it closes.
 let lastPressed: unknown = null;
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import type { RefObject } from 'react';
 import { useDialogKeys } from './dialogKeys';
-import { focusNewScreen } from './focus';
+import { focusNewScreen, moveFocusTo } from './focus';
 
 beforeAll(() => {
   // jsdom lays nothing out; a focused control counts as in sight.
@@ -62,4 +62,49 @@ it('with nothing standing in, the focus is not pulled anywhere once the opener h
   view.rerender(<Page scanner={false} tiles dialog={false} />);
   expect(document.activeElement).toBe(document.body);
   view.unmount();
+});
+
+it('a focus the app moves draws its ring only when a key was the last input, not on load nor after a touch', () => {
+  const title = document.createElement('h1');
+  title.tabIndex = -1;
+  document.body.appendChild(title);
+  const focus = jest.spyOn(title, 'focus');
+  const ringed = () => (focus.mock.calls.at(-1)?.[0] as { focusVisible?: boolean } | undefined)?.focusVisible;
+  try {
+    moveFocusTo(title);
+    expect(ringed()).toBe(false);
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab' }));
+    moveFocusTo(title);
+    expect(ringed()).toBe(true);
+    window.dispatchEvent(new Event('pointerdown'));
+    moveFocusTo(title);
+    expect(ringed()).toBe(false);
+    expect(document.activeElement).toBe(title);
+  } finally {
+    title.remove();
+  }
+});
+
+it('a focus given is given again if it is dropped on the page body in the next frames, and left once moved on purpose', async () => {
+  const title = document.createElement('h1');
+  title.tabIndex = -1;
+  const other = document.createElement('button');
+  document.body.append(title, other);
+  const frame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+  try {
+    moveFocusTo(title);
+    // A closing dialog's trap takes it, then goes with it: the focus is left on the page body.
+    title.blur();
+    expect(document.activeElement).toBe(document.body);
+    await frame();
+    expect(document.activeElement).toBe(title);
+    // The courier moves on: the watch ends there.
+    other.focus();
+    await frame();
+    await frame();
+    expect(document.activeElement).toBe(other);
+  } finally {
+    title.remove();
+    other.remove();
+  }
 });

@@ -31,3 +31,12 @@ it('a file part becomes a named Blob of the given type', async () => {
   expect(file.size).toBe(3);
   global.fetch = original;
 });
+
+it("a device flag is kept in the origin storage under a prefix of its own, not among the session's entries", async () => {
+  const flags = jest.requireActual('./deviceFlags.web');
+  localStorage.clear();
+  expect(await flags.readFlag('batchHint')).toBe(false);
+  await flags.setFlag('batchHint');
+  expect(await flags.readFlag('batchHint')).toBe(true);
+  expect(Object.keys(localStorage)).toEqual(['vemu_flag_batchHint']);
+});

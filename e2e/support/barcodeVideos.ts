@@ -14,6 +14,9 @@ export const SCAN_AWBS = {
   unknown: DEMO_REFERENCE.unknownAwb,
 } as const;
 
+/** A busy scene (fine grain all over, as a parcel label in daylight): a photo of it is several hundred kilobytes. */
+export const BUSY_SCENE_VIDEO = join(ARTIFACTS, 'busy-scene.y4m');
+
 /** Where the video showing `text` as a Code 128 barcode is written; the name is safe for any text. */
 export function barcodeVideo(text: string): string {
   return join(ARTIFACTS, `barcode-${createHash('sha256').update(text).digest('hex').slice(0, 16)}.y4m`);

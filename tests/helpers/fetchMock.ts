@@ -8,6 +8,12 @@ export interface RecordedRequest {
   json?: unknown;
   form?: [string, unknown][];
   rawBody?: unknown;
+  /**
+   * For an upload (sent over XMLHttpRequest, which tells its progress): the bytes of the body sent so far, of
+   * `total`; `allSent` when the whole body is out. A test calls them while it holds the answer back.
+   */
+  uploaded?: (sent: number, total: number | null) => void;
+  allSent?: () => void;
 }
 
 export type Answer =
@@ -69,26 +75,31 @@ export function takeUnansweredRequests(): RecordedRequest[] {
   return left;
 }
 
-// The environment's own fetch, put back after every test (tests/setup) and by `restore`.
+// The environment's own fetch and XMLHttpRequest, put back after every test (tests/setup) and by `restore`.
 const realFetch = global.fetch;
+const realXhr = global.XMLHttpRequest;
 
 /** Puts the environment's fetch back: no test answers the next one's requests. */
 export function restoreFetch(): void {
   global.fetch = realFetch;
+  global.XMLHttpRequest = realXhr;
 }
 
 /** Answers every request with `handler` until the test ends (or `restore`); a later call takes over. */
 export function mockFetch(handler: Handler): FetchMock {
   const requests: RecordedRequest[] = [];
-  global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-    const req: RecordedRequest = { url: String(input), method: init?.method ?? 'GET', headers: {} };
+  const ask = async (req: RecordedRequest, init?: RequestInit) => {
     unanswered.add(req);
     try {
       return await answerOf(req, init);
     } finally {
       unanswered.delete(req);
     }
-  }) as unknown as typeof fetch;
+  };
+  global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) =>
+    ask({ url: String(input), method: init?.method ?? 'GET', headers: {} }, init),
+  ) as unknown as typeof fetch;
+  global.XMLHttpRequest = fakeXhr(ask) as unknown as typeof XMLHttpRequest;
 
   async function answerOf(req: RecordedRequest, init?: RequestInit) {
     const h = init?.headers as Record<string, string> | undefined;
@@ -116,6 +127,78 @@ export function mockFetch(handler: Handler): FetchMock {
     } as unknown as Response;
   }
   return { requests, restore: restoreFetch };
+}
+
+type Ask = (req: RecordedRequest, init?: RequestInit) => Promise<Response>;
+
+/**
+ * XMLHttpRequest over the same handler as fetch: the request recorded alike, its answer or failure the handler's,
+ * its upload progress the test's (`uploaded`, `allSent`). An abort rejects a held answer as it does fetch's.
+ */
+function fakeXhr(ask: Ask) {
+  type Handler = ((e: { loaded: number; total: number; lengthComputable: boolean }) => void) | null;
+  return class FakeXMLHttpRequest {
+    upload: { onprogress: Handler; onload: (() => void) | null } = { onprogress: null, onload: null };
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    onabort: (() => void) | null = null;
+    ontimeout: (() => void) | null = null;
+    status = 0;
+    responseText = '';
+    responseURL = '';
+    private method = 'GET';
+    private url = '';
+    private headers: Record<string, string> = {};
+    private answerHeaders: Record<string, string> = {};
+    private abortController = new AbortController();
+    private ended = false;
+
+    open(method: string, url: string) {
+      this.method = method;
+      this.url = url;
+    }
+    setRequestHeader(name: string, value: string) {
+      this.headers[name] = value;
+    }
+    getAllResponseHeaders() {
+      return Object.entries(this.answerHeaders)
+        .map(([k, v]) => `${k}: ${v}`)
+        .join('\r\n');
+    }
+    abort() {
+      if (this.ended) return;
+      this.abortController.abort();
+    }
+    send(body: unknown) {
+      const req: RecordedRequest = { url: this.url, method: this.method, headers: {} };
+      req.uploaded = (sent, total) =>
+        this.upload.onprogress?.({ loaded: sent, total: total ?? 0, lengthComputable: total !== null });
+      req.allSent = () => this.upload.onload?.();
+      const end = (then: () => void) => {
+        if (this.ended) return;
+        this.ended = true;
+        then();
+      };
+      this.abortController.signal.addEventListener('abort', () => end(() => this.onabort?.()));
+      ask(req, {
+        method: this.method,
+        headers: this.headers,
+        body: body as BodyInit,
+        signal: this.abortController.signal,
+      })
+        .then(async (res) => {
+          const text = await res.text();
+          end(() => {
+            this.status = res.status;
+            this.responseText = text;
+            this.responseURL = res.url;
+            res.headers.forEach((v, k) => (this.answerHeaders[k] = v));
+            this.onload?.();
+          });
+        })
+        .catch(() => end(() => this.onerror?.()));
+    }
+  };
 }
 
 export const page = (rows: unknown[], lastPage = 1, total = rows.length) => ({

@@ -8,6 +8,7 @@ import { mockFetch, type Answer, type FetchMock } from '@/tests/helpers/fetchMoc
 import { showRoute } from '@/tests/helpers/navigator';
 import { COURIER_SESSION, secureEntries, signedIn } from '@/tests/helpers/secureStore';
 import { settle } from '@/tests/helpers/settle';
+import { tap } from '@/tests/helpers/tap';
 import { warmUp } from '@/tests/helpers/warmUp';
 
 showRoute('/changePassword');
@@ -49,7 +50,7 @@ it('"Ganti Password" only opens the warning; Cancel or a tap outside close it wi
   expect(screen.getAllByText('Ganti Password')).toHaveLength(2);
   for (const close of [
     () => fireEvent.press(screen.getByText('Cancel')),
-    () => fireEvent.press(screen.getByTestId('change-password-dialog-backdrop')),
+    () => tap(screen.getByTestId('change-password-dialog-backdrop')),
   ]) {
     fireEvent.press(screen.getByTestId('change-password-button'));
     expect(screen.getByText('Warning !!')).toBeTruthy();

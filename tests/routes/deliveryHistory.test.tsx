@@ -44,7 +44,7 @@ it.each([
     });
     render(<Screen />);
     fireEvent.press(await screen.findByText('VR0000000080'));
-    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByRole('heading', { name: title })).toBeTruthy();
     expect(screen.getAllByTestId('date-field')).toHaveLength(2);
     const card = screen.getByTestId('parcel-card');
     expect(within(card).getByText(statusLine)).toBeTruthy();

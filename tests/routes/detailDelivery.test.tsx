@@ -103,6 +103,22 @@ describe('list', () => {
     await screen.findByText('No Data Found');
     expect(screen.getByText('Total 0 AWB')).toBeTruthy();
   });
+
+  it('says under its title, which stays, for which seller it is, once the parcels are in', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    net = mockFetch(async () => {
+      await gate;
+      return page([parcel(55, { seller_name: 'Toko Andi' }), parcel(56, { seller_name: 'Toko Andi' })], 1, 2);
+    });
+    render(<DetailDelivery />);
+    expect(screen.getByRole('heading', { name: 'Vemu Rurudar' })).toBeTruthy();
+    expect(screen.queryByTestId('header-line')).toBeNull();
+    await act(async () => release());
+    await screen.findByText('VR0000000055');
+    expect(screen.getByTestId('header-line')).toHaveTextContent('Seller : Toko Andi');
+    expect(screen.getByRole('heading', { name: 'Vemu Rurudar' })).toBeTruthy();
+  });
 });
 
 describe('sending an outcome', () => {
@@ -210,7 +226,7 @@ describe('sending an outcome', () => {
     ]);
     // The list is back with every card collapsed.
     expect(screen.getByText('Delivery List')).toBeTruthy();
-    expect(screen.queryByText('Penerima 55')).toBeNull();
+    expect(screen.queryByText('Jl. Melati 4')).toBeNull();
   });
 
   it('the loading dialog comes with "save photo", covers the re-encoding and the request, and goes with the answer', async () => {
@@ -231,6 +247,49 @@ describe('sending an outcome', () => {
     expect(screen.getByTestId('loading-dialog')).toBeTruthy();
     await act(async () => answer({ status: 200, body: { data: {} } }));
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
+  });
+
+  it("the loading dialog tells the photo's upload: a bar and its percent, then that the backend is answering", async () => {
+    let answer: (a: Answer) => void = () => undefined;
+    updateAnswer = () => new Promise<Answer>((resolve) => (answer = resolve));
+    await shown();
+    card.open();
+    card.press('Update dan Ambil Foto');
+    card.press('mock save photo');
+    await waitFor(() => expect(updates()).toHaveLength(1));
+    const upload = updates()[0];
+    const dialog = () => within(screen.getByTestId('loading-dialog'));
+    expect(dialog().getByTestId('upload-progress-text')).toHaveTextContent('Mengunggah foto…');
+    act(() => upload.uploaded!(46_000, 115_000));
+    expect(dialog().getByTestId('upload-progress-text')).toHaveTextContent('Mengunggah foto 40%');
+    expect(dialog().getByTestId('upload-progress-bar').props.accessibilityValue).toEqual({ min: 0, max: 100, now: 40 });
+    act(() => upload.uploaded!(115_000, 115_000));
+    act(() => upload.allSent!());
+    expect(dialog().getByTestId('upload-progress-text')).toHaveTextContent('Menunggu jawaban server…');
+    // All the bytes out is no success: nothing says so until the backend answers.
+    expect(screen.queryByText('Status berhasil diperbarui')).toBeNull();
+    await act(async () => answer({ status: 200, body: { data: {} } }));
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+    expect(await screen.findByText('Status berhasil diperbarui')).toBeTruthy();
+  });
+
+  it('an upload cut off halfway is no answer: "Check Koneksi anda !", no progress left, and the photo kept', async () => {
+    let fail: () => void = () => undefined;
+    updateAnswer = () => new Promise<Answer>((resolve) => (fail = () => resolve('network-error')));
+    await shown();
+    card.open();
+    card.press('Update dan Ambil Foto');
+    card.press('mock save photo');
+    await waitFor(() => expect(updates()).toHaveLength(1));
+    act(() => updates()[0].uploaded!(50_000, 100_000));
+    expect(screen.getByTestId('upload-progress-text')).toHaveTextContent('Mengunggah foto 50%');
+    await act(async () => fail());
+    await waitFor(() => expect(alerts).toHaveBeenCalledWith('Check Koneksi anda !'));
+    expect(screen.queryByTestId('upload-progress')).toBeNull();
+    expect(screen.queryByText('Status berhasil diperbarui')).toBeNull();
+    card.open();
+    card.press('Update dan Ambil Foto');
+    expect(await screen.findByText('mock save kept photo')).toBeTruthy();
   });
 
   it('a photo that cannot be re-encoded is reported and nothing is sent', async () => {

@@ -1,6 +1,7 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { AccessibilityInfo } from 'react-native';
 import { LOOK_FAILED_TEXT, LOOK_FAILED_TITLE } from '@/core/outcomeRecording';
 import DetailListPickup from '@/routes/detailPickup/[id]';
 import { alerts } from '@/tests/helpers/alerts';
@@ -88,6 +89,21 @@ describe('seller pickup detail', () => {
     await waitFor(() => expect(screen.getByText('No Data Found')).toBeTruthy());
     expect(net.requests.map((r) => r.url.replace(/^.*\/api\//, ''))).toEqual([path]);
     expect(screen.getByText('Pickup Seller')).toBeTruthy();
+  });
+
+  it('says under its title for which seller it is; a seller without parcels gets no line', async () => {
+    net = mockFetch(() =>
+      page([parcel(1, { seller_name: 'Toko Sinar' }), parcel(2, { seller_name: 'Toko Sinar' })], 1, 2),
+    );
+    const view = render(<DetailListPickup />);
+    await screen.findAllByTestId('pickup-card');
+    expect(screen.getByTestId('header-line')).toHaveTextContent('Seller : Toko Sinar');
+    expect(screen.getByRole('heading', { name: 'Vemu Rurudar' })).toBeTruthy();
+    view.unmount();
+    net = mockFetch(() => page([], 1, 0));
+    render(<DetailListPickup />);
+    await screen.findByText('No Data Found');
+    expect(screen.queryByTestId('header-line')).toBeNull();
   });
 
   it('six placeholders until page 1 answers, then one card per row', async () => {
@@ -180,6 +196,26 @@ describe('seller pickup detail', () => {
     await act(async () => fireEvent(screen.getByTestId('parcel-list'), 'onEndReached'));
     await waitFor(() => expect(cardTitles()).toEqual(['VR1', 'VR2', 'VR3']));
     expect(reads().map(pageOf)).toEqual([1, 2, 1, 2]);
+  });
+
+  it('once the outcome is recorded and the dialogs are gone, the focus is on the card that changed', async () => {
+    const focus = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+    const server = backend((n, updated) =>
+      page([parcel(1), parcel(2, updated ? { tracking_status_id: 4, shipping_status: 'pickedup' } : {})], 1, 2),
+    );
+    render(<DetailListPickup />);
+    await waitFor(() => expect(cardTitles()).toEqual(['VR1', 'VR2']));
+    openUpdate(1);
+    await pressUpdate();
+    await server.release();
+    await waitFor(() => expect(screen.queryByTestId('loading-dialog')).toBeNull());
+    focus.mockClear();
+    // The dialogs give the focus back to what opened them first (the "Update" link, gone now).
+    await act(async () => new Promise((r) => setTimeout(r, 500)));
+    const [target] = focus.mock.calls.at(-1) as unknown as [{ props: object }];
+    const bar = within(screen.getAllByTestId('pickup-card')[1]).getAllByRole('button')[0];
+    expect(target.props).toMatchObject(bar.props);
+    expect(within(bar).getByText('Pickup Sukses')).toBeTruthy();
   });
 
   it('a fast double UPDATE, or a second card while the update is out, sends one update', async () => {

@@ -89,6 +89,12 @@ it("loads the customer's orders with the route id and shows the pinned header", 
   expect(screen.getAllByTestId('date-field')).toHaveLength(2);
 });
 
+it('says under its title, which stays, for which corporate customer it is', async () => {
+  await shown();
+  expect(screen.getByTestId('header-line')).toHaveTextContent('Corporate : ' + ORDERS[0].company_name);
+  expect(screen.getByRole('heading', { name: 'Vemu Rurudar' })).toBeTruthy();
+});
+
 it('a customer without orders shows "No Data Found"', async () => {
   net = mockFetch(() => page([]));
   render(<DetailPickupCorporate />);

@@ -9,6 +9,7 @@ import { quietErrorLog } from '@/tests/helpers/consoleErrors';
 import { mockFetch, type Answer, type FetchMock } from '@/tests/helpers/fetchMock';
 import { showRoute } from '@/tests/helpers/navigator';
 import { COURIER_SESSION, secureEntries, signedIn } from '@/tests/helpers/secureStore';
+import { tap } from '@/tests/helpers/tap';
 import { warmUp } from '@/tests/helpers/warmUp';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
@@ -179,7 +180,7 @@ describe('logout', () => {
 
   it.each([
     ['Cancel', () => fireEvent.press(screen.getByText('Cancel'))],
-    ['a tap outside', () => fireEvent.press(screen.getByTestId('logout-dialog-backdrop'))],
+    ['a tap outside', () => tap(screen.getByTestId('logout-dialog-backdrop'))],
   ])('%s closes the confirmation without a request', async (_, close) => {
     backend({ status: 200, body: { data: BUDI } });
     await openConfirmation();

@@ -8,9 +8,11 @@ import { HostUri } from '@/core/hostUri';
 import { PHOTO_UNUSABLE_TEXT } from '@/core/imageUpload';
 import { NO_MENU_TEXT } from '@/core/role';
 import ScanMenuScreen, { NO_CAMERA_TEXT } from '@/routes/scanMenu';
+import { deviceFlags } from '@/tests/helpers/deviceFlags';
 import { mockFetch, type Answer, type FetchMock, type RecordedRequest } from '@/tests/helpers/fetchMock';
 import { mockLeaveGuard } from '@/tests/helpers/leaveGuard';
 import { resetSecureStore, secureEntries } from '@/tests/helpers/secureStore';
+import { tap } from '@/tests/helpers/tap';
 import { warmUp } from '@/tests/helpers/warmUp';
 
 jest.mock('expo-router', () => ({
@@ -241,6 +243,32 @@ it('back from the scanner, or from a confirmation, the focus is on the tile that
   scan('VR2600000050');
   expect(focusedTile()).toBe(3);
   await pressAlert('Cancel');
+});
+
+it('the scanner begins at its "Kembali", a batch at its running list\'s title; a closed summary gives the tile back', async () => {
+  const focus = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+  const lastFocused = () => (focus.mock.calls.at(-1) as unknown as [{ props: Record<string, unknown> }])[0].props;
+  session('staff processing');
+  // A focus given back late by a dialog of the test before (after its closing animation) is spent first.
+  await act(async () => new Promise((r) => setTimeout(r, 400)));
+  await shown();
+  focus.mockClear();
+  chooseTile('Sampai DC');
+  expect(lastFocused()).toMatchObject(screen.getByTestId('capture-cancel').props);
+  fireEvent.press(screen.getByText('Kembali'));
+
+  fireEvent.press(screen.getByTestId('mode-batch'));
+  fireEvent.press(screen.getByText('Sampai DC', { exact: true }));
+  await pressAlert('Mulai');
+  expect(lastFocused()).toMatchObject(screen.getByRole('heading', { name: 'Scan Beruntun Sampai DC' }).props);
+  fireEvent.press(screen.getByTestId('batch-finish'));
+  await settle();
+  focus.mockClear();
+  fireEvent.press(screen.getByTestId('batch-summary-close'));
+  const tile = screen.getAllByTestId('scan-tile').find((t) => within(t).queryByText('Sampai DC', { exact: true }))!;
+  expect((focus.mock.calls.at(-1) as unknown as [{ props: { onClick?: unknown } }])[0].props.onClick).toBe(
+    tile.props.onClick,
+  );
 });
 
 it('the receiver form, camera and signature have no tab bar and guard the back press; the scanner and tiles do not', async () => {
@@ -517,7 +545,7 @@ describe('a status with proof', () => {
     await scanAndSave('Refund Finish', 'PO26000001');
     fireEvent.changeText(screen.getByTestId('receiver-name'), 'Rudi');
     fireEvent.changeText(screen.getByTestId('receiver-phone'), '0812');
-    fireEvent.press(screen.getByTestId('receiver-form-backdrop'));
+    tap(screen.getByTestId('receiver-form-backdrop'));
     expect(screen.queryByTestId('receiver-name')).toBeNull();
     expect(screen.getAllByTestId('scan-tile')).toHaveLength(18);
 
@@ -810,6 +838,41 @@ describe('Scan Beruntun', () => {
     expect(screen.queryByTestId('batch-list')).toBeNull();
   });
 
+  it('says over the tiles how to find the batch, until a batch has run on this device; "Cancel" is no batch', async () => {
+    session('admin');
+    const view = render(<ScanMenuScreen />);
+    expect(await screen.findByTestId('batch-hint')).toHaveTextContent('Tahan ubin untuk Scan Beruntun');
+    // The batch mode needs no hint: its tiles are the batch.
+    fireEvent.press(screen.getByTestId('mode-batch'));
+    expect(screen.queryByTestId('batch-hint')).toBeNull();
+    fireEvent.press(screen.getByTestId('mode-single'));
+    fireEvent(
+      screen.getAllByTestId('scan-tile').find((t) => within(t).queryByText('Sampai DC', { exact: true }))!,
+      'longPress',
+    );
+    await pressAlert('Cancel');
+    expect(screen.getByTestId('batch-hint')).toBeTruthy();
+    expect(deviceFlags()).toEqual([]);
+
+    fireEvent(
+      screen.getAllByTestId('scan-tile').find((t) => within(t).queryByText('Sampai DC', { exact: true }))!,
+      'longPress',
+    );
+    await pressAlert('Mulai');
+    expect(deviceFlags()).toEqual(['batchHint']);
+    fireEvent.press(screen.getByTestId('batch-finish'));
+    await settle();
+    expect(screen.getAllByTestId('scan-tile').length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('batch-hint')).toBeNull();
+
+    // Nor on the next visit.
+    view.unmount();
+    render(<ScanMenuScreen />);
+    await screen.findAllByTestId('scan-tile');
+    await settle();
+    expect(screen.queryByTestId('batch-hint')).toBeNull();
+  });
+
   it('sends each read at once with the status, in read order, two at most, with no dialog and no tab bar', async () => {
     hold();
     await startBatch();
@@ -938,6 +1001,25 @@ describe('Scan Beruntun', () => {
     expect(screen.getAllByTestId('scan-tile')).toHaveLength(6);
     expect(screen.getByTestId('footer')).toBeTruthy();
     expect(mockLeaveGuard.active).toBe(false);
+  });
+
+  it('the summary is put away with "Tutup", the tiles staying; the next batch brings its own', async () => {
+    await startBatch();
+    scan('VR9999999999');
+    await settle();
+    fireEvent.press(screen.getByTestId('batch-finish'));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Tutup Scan Beruntun Sampai DC selesai' })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('batch-summary-close'));
+    expect(screen.queryByTestId('batch-summary')).toBeNull();
+    expect(screen.getAllByTestId('scan-tile')).toHaveLength(6);
+
+    await startBatch();
+    scan('VR2600000001');
+    await settle();
+    fireEvent.press(screen.getByTestId('batch-finish'));
+    await settle();
+    expect(screen.getByTestId('batch-summary-count').props.children).toBe('1 sukses · 0 gagal');
   });
 
   it('a refused token signs out and sends nothing more', async () => {
