@@ -100,6 +100,9 @@ export function parseOptions(argv: string[]): Options {
     } catch {
       throw new UsageError(`not an origin: ${values.origin}`);
     }
+    // A page on the API's own origin makes no cross-origin requests: a browser asks no preflight and needs no
+    // Access-Control-Allow-Origin.
+    if (origin === new URL(base).origin) origin = null;
   }
   return {
     base,
@@ -313,7 +316,12 @@ class Checker {
   async preflights(): Promise<void> {
     const origin = this.o.origin;
     if (!origin) {
-      this.line('CORS preflight', null, [], ["no --origin: the web app is taken to be served from the API's origin"]);
+      this.line(
+        'CORS preflight',
+        null,
+        [],
+        ["the web app is taken to be served from the API's origin: a browser sends no preflight"],
+      );
       return;
     }
     const cases: [string, string, string, string[]][] = [

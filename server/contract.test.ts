@@ -192,6 +192,13 @@ describe('npm run contract', () => {
     }
   });
 
+  test('takes a web app on the API’s own origin for what it is: no preflight, no CORS headers asked for', async () => {
+    const { code, out } = await check([server.url + '/api/', ...credentials, '--origin', server.url]);
+    assert.equal(code, 0, out);
+    assert.doesNotMatch(out, /OPTIONS|Access-Control/);
+    assert.match(out, /served from the API's origin/);
+  });
+
   test('fails when the preflight does not allow Idempotency-Key', async () => {
     const proxy = await rewritingProxy(server.url, {
       headers: (method, h) => {
